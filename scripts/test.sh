@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Everything CI checks: lint and format, type checks, app and server tests, browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+echo "== lint"
+npx eslint .
+npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+echo "== typecheck"
+npm run typecheck
+echo "== app tests"
+npm --workspace app run test -- --ci
+echo "== server tests"
+npm --workspace server run test
+echo "== browser build"
+bash scripts/build-web.sh
+echo "== browser journeys"
+npm --workspace e2e run test
