@@ -1,0 +1,11 @@
+/** Arguments of the "/events/detail" route. */
+export class EventDetailRouteArguments {
+  constructor(
+    readonly eventId: string,
+    /** When true the detail page opens its schedule editor once the event is loaded. */
+    readonly openScheduleEditor: boolean = false,
+  ) {}
+}
+
+/** What a route is pushed with: a text, the event detail arguments, or none. */
+export type RouteArguments = string | EventDetailRouteArguments | null;

@@ -1,0 +1,95 @@
+import { EventDetailRouteArguments } from './routeArguments';
+import { describeRoute, tryDeepLinkRoute } from './routeTable';
+
+const gate = { pageKind: 'sessionGate', props: {}, shellIndex: null, routeName: '/' };
+const rooms = (initialRoomId: string | null) => ({
+  pageKind: 'rooms',
+  props: { initialRoomId },
+  shellIndex: 0,
+  routeName: '/rooms',
+});
+const thread = (initialDmId: string | null) => ({
+  pageKind: 'chat',
+  props: { listMode: false, initialDmId },
+  shellIndex: 1,
+  routeName: '/dms/thread',
+});
+const events = { pageKind: 'events', props: {}, shellIndex: 2, routeName: '/events' };
+
+describe('describeRoute', () => {
+  it.each([
+    ['/', 'ignored', gate],
+    [
+      '/auth/login',
+      undefined,
+      { pageKind: 'login', props: {}, shellIndex: null, routeName: '/auth/login' },
+    ],
+    [
+      '/organizations',
+      null,
+      { pageKind: 'organizations', props: {}, shellIndex: 0, routeName: '/organizations' },
+    ],
+    ['/rooms', undefined, rooms(null)],
+    ['/rooms', ' r1 ', rooms('r1')],
+    ['/rooms', '   ', rooms(null)],
+    ['/rooms', 7, rooms(null)],
+    [
+      '/dms',
+      'x',
+      {
+        pageKind: 'chat',
+        props: { listMode: true, initialDmId: null },
+        shellIndex: 1,
+        routeName: '/dms',
+      },
+    ],
+    ['/dms/thread', ' d1 ', thread('d1')],
+    ['/dms/thread', { id: 'd1' }, thread(null)],
+    ['/events', 'ignored', events],
+    ['/events/detail', undefined, events],
+    ['/events/detail', 'e1', events],
+    ['/events/detail', { eventId: 'e1', openScheduleEditor: true }, events],
+    [
+      '/settings',
+      undefined,
+      { pageKind: 'settings', props: {}, shellIndex: 0, routeName: '/settings' },
+    ],
+    ['/dms?dmId=42', undefined, thread('42')],
+    ['/dms?dmId=%20', undefined, thread(null)],
+    ['/dms/42', undefined, thread('42')],
+    ['/rooms?roomId=7', undefined, rooms('7')],
+    ['/rooms/7', undefined, rooms('7')],
+    ['/rooms/%20', undefined, rooms(null)],
+    ['/Rooms', undefined, gate],
+    [' /rooms', undefined, gate],
+    ['/rooms/7/extra', undefined, gate],
+    ['/events/e1', undefined, gate],
+    ['', undefined, gate],
+    ['%zz', undefined, gate],
+    ['/nowhere', undefined, gate],
+  ])('%j with %j', (name, args, expected) => {
+    expect(describeRoute({ name, arguments: args })).toEqual(expected);
+  });
+
+  it('opens the event detail with its arguments under the "/events" page route', () => {
+    expect(
+      describeRoute({
+        name: '/events/detail',
+        arguments: new EventDetailRouteArguments('e1', true),
+      }),
+    ).toEqual({
+      pageKind: 'eventDetail',
+      props: { eventId: 'e1', openScheduleEditor: true },
+      shellIndex: 2,
+      routeName: '/events',
+    });
+  });
+});
+
+describe('tryDeepLinkRoute', () => {
+  it('gives none for an empty name and for names of no link form', () => {
+    expect(tryDeepLinkRoute('')).toBeNull();
+    expect(tryDeepLinkRoute('/settings/x')).toBeNull();
+    expect(tryDeepLinkRoute('https://cadrelle.app/rooms/1/2')).toBeNull();
+  });
+});
