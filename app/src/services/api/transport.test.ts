@@ -1,0 +1,392 @@
+import { setLogSink } from '@/lib/log';
+import { ScriptedHttpClient, textResponse } from '@/platform/testing/scriptedHttpClient';
+
+import { ApiException } from './apiException';
+import { decodeResponseText } from './textCodec';
+import { ApiTransport } from './transport';
+
+const base = 'https://api.example.com/api';
+
+function setup(baseUrl = base) {
+  const http = new ScriptedHttpClient();
+  return { http, api: new ApiTransport(baseUrl, http) };
+}
+
+function details(error: unknown) {
+  if (!(error instanceof ApiException))
+    throw new Error(`expected an ApiException, got ${String(error)}`);
+  return { message: error.message, code: error.code, statusCode: error.statusCode };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('buildUri', () => {
+  it.each([
+    ['https://api.example.com', 'v1/me'],
+    ['https://api.example.com', '/v1/me'],
+    ['https://api.example.com/', '/v1/me'],
+    ['https://api.example.com///', 'v1/me'],
+  ])('joins %s and %s with exactly one slash', (baseUrl, path) => {
+    expect(setup(baseUrl).api.buildUri(path)).toBe('https://api.example.com/v1/me');
+  });
+
+  it('keeps the base path', () => {
+    expect(setup('https://api.example.com/api//').api.buildUri('v1/me')).toBe(
+      'https://api.example.com/api/v1/me',
+    );
+  });
+
+  it('percent-encodes query names and values, blanks and "&" included', () => {
+    const uri = setup().api.buildUri('/v1/me/events', { organizationId: 'org 1&x=2', 'a b': 'c' });
+    expect(uri).toBe(
+      'https://api.example.com/api/v1/me/events?organizationId=org%201%26x%3D2&a%20b=c',
+    );
+    expect(new URL(uri).searchParams.get('organizationId')).toBe('org 1&x=2');
+  });
+
+  it('replaces a query of the path only when parameters are given', () => {
+    const { api } = setup();
+    expect(api.buildUri('/v1/x?old=1')).toBe(`${base}/v1/x?old=1`);
+    expect(api.buildUri('/v1/x?old=1', { recent: '1' })).toBe(`${base}/v1/x?recent=1`);
+    expect(api.buildUri('/v1/x', {})).toBe(`${base}/v1/x`);
+  });
+
+  it('inserts path text as given, without encoding', () => {
+    expect(setup().api.buildUri('/v1/me/rooms/!room:example.org/messages')).toBe(
+      `${base}/v1/me/rooms/!room:example.org/messages`,
+    );
+  });
+
+  it.each(['//evil.example/x', 'https://evil.example/x', '\\\\evil.example/x', '@evil.example/x'])(
+    'keeps %s on the API host',
+    (path) => {
+      const uri = setup().api.buildUri(path);
+      expect(new URL(uri).origin).toBe('https://api.example.com');
+      expect(new URL(uri).pathname.startsWith('/api/')).toBe(true);
+    },
+  );
+
+  it.each(['/v1/../../x', '/v1/%2e%2e/%2E%2E/x', '/..\\..\\x'])(
+    'refuses %s, which climbs out of the base path',
+    (path) => {
+      expect(() => setup().api.buildUri(path)).toThrow(
+        new ApiException('Request address is outside the Cadrelle API.'),
+      );
+    },
+  );
+
+  it('tells API addresses from others', () => {
+    const { api } = setup();
+    expect(api.isApiAddress('https://API.example.com/api/v1/uploads/a.png')).toBe(true);
+    expect(api.isApiAddress('https://api.example.com/other/a.png')).toBe(false);
+    expect(api.isApiAddress('https://api.example.com.evil.example/api/a.png')).toBe(false);
+    expect(api.isApiAddress('http://api.example.com/api/a.png')).toBe(false);
+    expect(api.isApiAddress('//api.example.com/api/a.png')).toBe(false);
+  });
+});
+
+describe('sendJsonRequest', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    setLogSink(null);
+  });
+
+  it('sends headers in order and a UTF-8 JSON body with keys in order', async () => {
+    const { http, api } = setup();
+    http.replyData({ ok: true });
+    const data = await api.sendJsonRequest('POST', '/v1/x', { b: 'é', a: null }, undefined, 'tok');
+    expect(data).toEqual({ ok: true });
+    const request = http.requests[0];
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`${base}/v1/x`);
+    expect(Object.entries(request.headers)).toEqual([
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tok'],
+    ]);
+    expect(request.bodyText).toBe('{"b":"é","a":null}');
+    expect(Array.from(request.body ?? [])).toEqual([
+      ...Array.from(new TextEncoder().encode('{"b":"é","a":null}')),
+    ]);
+  });
+
+  it.each([
+    ['GET', undefined],
+    ['DELETE', undefined],
+    ['POST', '{}'],
+    ['PUT', '{}'],
+    ['PATCH', '{}'],
+  ])('%s without a body sends %s and no content type', async (method, bodyText) => {
+    const { http, api } = setup();
+    http.reply(204);
+    await api.sendJsonRequest(method, '/v1/x', undefined, undefined, 'tok');
+    expect(http.requests[0].method).toBe(method);
+    expect(http.requests[0].bodyText).toBe(bodyText);
+    expect(Object.keys(http.requests[0].headers)).toEqual(['Accept', 'Authorization']);
+  });
+
+  it.each([[undefined], ['']])('sends no Authorization for token %p', async (token) => {
+    const { http, api } = setup();
+    http.replyData(null);
+    await api.sendJsonRequest('GET', '/v1/x', undefined, undefined, token);
+    expect(http.requests[0].headers).toEqual({ Accept: 'application/json' });
+  });
+
+  it('refuses other methods before sending', async () => {
+    const { http, api } = setup();
+    await expect(api.sendJsonRequest('HEAD', '/v1/x')).rejects.toEqual(
+      new ApiException('Unsupported HTTP method: HEAD'),
+    );
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('retries 503 once after 300 ms and yields the 200 result', async () => {
+    const { http, api } = setup();
+    http.replyError(503, 'busy').replyData({ id: 'e1' });
+    const result = api.sendJsonRequest('POST', '/v1/x', { a: 1 }, undefined, 'tok');
+    await jest.advanceTimersByTimeAsync(299);
+    expect(http.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toEqual({ id: 'e1' });
+    expect(http.requests).toHaveLength(2);
+    expect(http.requests[1].bodyText).toBe('{"a":1}');
+    expect(http.requests[1].body).not.toBe(http.requests[0].body);
+  });
+
+  it.each([
+    ['with the third message', '{"error":{"message":"Third","code":"busy"}}', 'Third', 'busy'],
+    ['with "Request failed."', '', 'Request failed.', undefined],
+  ])('503 three times fails %s', async (_label, lastBody, message, code) => {
+    const { http, api } = setup();
+    http.replyError(503, 'First').replyError(503, 'Second').reply(503, lastBody);
+    const outcome = failureOf(api.sendJsonRequest('DELETE', '/v1/x', undefined, undefined, 't'));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(http.requests).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(899);
+    expect(http.requests).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(details(error)).toEqual({ message, code, statusCode: 503 });
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it('gives up after three refused connections and about 1.2 s of waiting', async () => {
+    const { http, api } = setup();
+    http.fail().fail().fail();
+    const started = Date.now();
+    const outcome = failureOf(api.sendJsonRequest('GET', '/v1/me', undefined, undefined, 't'));
+    await jest.advanceTimersByTimeAsync(1200);
+    const error = await outcome;
+    expect(details(error)).toEqual({
+      message: 'Unable to reach the Cadrelle API.',
+      code: undefined,
+      statusCode: undefined,
+    });
+    expect(Date.now() - started).toBe(1200);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it.each([400, 401, 404, 409, 499])('never retries %i', async (status) => {
+    const { http, api } = setup();
+    http.replyError(status, 'Event not found.', 'not_found');
+    const error = await failureOf(
+      api.sendJsonRequest('GET', '/v1/me/events/e9', undefined, undefined, 't'),
+    );
+    expect(details(error)).toEqual({
+      message: 'Event not found.',
+      code: 'not_found',
+      statusCode: status,
+    });
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['no error object', '{"message":"x"}'],
+    ['a null message', '{"error":{"message":null,"code":null}}'],
+    ['an empty body', ''],
+  ])('falls back to "Request failed." for %s', async (_label, body) => {
+    const { http, api } = setup();
+    http.reply(422, body);
+    expect(details(await failureOf(api.sendJsonRequest('GET', '/v1/x')))).toEqual({
+      message: 'Request failed.',
+      code: undefined,
+      statusCode: 422,
+    });
+  });
+
+  it.each([
+    ['message', '{"error":{"message":7}}'],
+    ['code', '{"error":{"message":"m","code":false}}'],
+  ])('fails with a type error when the error %s is not text', async (_label, body) => {
+    const { http, api } = setup();
+    http.reply(400, body);
+    await expect(api.sendJsonRequest('GET', '/v1/x')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['an empty body', '', undefined],
+    ['no data member', '{"meta":1}', undefined],
+    ['a null data member', '{"data":null}', null],
+    ['a list as data', '{"data":[1,{"a":2}]}', [1, { a: 2 }]],
+  ])('yields the data of %s', async (_label, body, expected) => {
+    const { http, api } = setup();
+    http.reply(200, body);
+    await expect(api.sendJsonRequest('GET', '/v1/x')).resolves.toEqual(expected);
+  });
+
+  it.each(['[1,2]', '"text"', '3', 'true'])(
+    'refuses a 2xx body that is JSON but not an object: %s',
+    async (body) => {
+      const { http, api } = setup();
+      http.reply(200, body);
+      await expect(api.sendJsonRequest('GET', '/v1/x')).rejects.toEqual(
+        new ApiException('API response was not valid JSON.'),
+      );
+    },
+  );
+
+  it.each([200, 404])('a body that is not JSON is a SyntaxError (status %i)', async (status) => {
+    const { http, api } = setup();
+    http.reply(status, '<html>Bad gateway</html>', { 'content-type': 'text/html' });
+    const outcome = failureOf(api.sendJsonRequest('GET', '/v1/x'));
+    await jest.advanceTimersByTimeAsync(1200);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+
+  it('keeps the token out of every log line of a failing request', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const { http, api } = setup();
+    const token = 'secret-token-123';
+    http.replyError(503, 'busy').fail().replyError(500, 'down');
+    const outcome = failureOf(
+      api.sendJsonRequest('GET', '/v1/me', undefined, { organizationId: 'o1' }, token),
+    );
+    await jest.advanceTimersByTimeAsync(1200);
+    await outcome;
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).toContain('GET /api/v1/me');
+    for (const line of lines) {
+      expect(line).not.toContain(token);
+      expect(line).not.toContain('Bearer');
+    }
+  });
+});
+
+describe('decodeBody charsets', () => {
+  const eAcute = [0xc3, 0xa9];
+  it.each([
+    ['application/json', eAcute, 'é'],
+    ['application/json; charset=utf-8', eAcute, 'é'],
+    ['text/plain; charset="UTF-8"', eAcute, 'é'],
+    ['application/json; charset=iso-8859-1', [0xe9], 'é'],
+    ['application/json; charset=unknown-8', eAcute, 'Ã©'],
+    ['text/plain', eAcute, 'Ã©'],
+    ['', eAcute, 'Ã©'],
+    ['application/json; charset=us-ascii', [0x41, 0xe9], 'A\ufffd'],
+  ])('%s', (contentType, bytes, text) => {
+    const { api } = setup();
+    const quoted = [0x22, ...bytes, 0x22];
+    const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+    expect(api.decodeBody(textResponse(200, Uint8Array.from(quoted), headers))).toBe(text);
+  });
+
+  it('reads multi-byte UTF-8 and replaces malformed sequences', () => {
+    const { api } = setup();
+    const body = new TextEncoder().encode('"👍 ok"');
+    expect(api.decodeBody(textResponse(200, body))).toBe('👍 ok');
+    const malformed = Uint8Array.from([
+      0x61, 0xe2, 0x82, 0x62, 0xff, 0xed, 0xa0, 0x80, 0xf0, 0x9f, 0x91,
+    ]);
+    expect(decodeResponseText({ 'content-type': 'application/json' }, malformed)).toBe(
+      'a\ufffdb\ufffd\ufffd\ufffd\ufffd\ufffd',
+    );
+  });
+});
+
+describe('expectMap', () => {
+  it('passes objects and refuses anything else', () => {
+    const { api } = setup();
+    expect(api.expectMap({ a: 1 }, 'thing')).toEqual({ a: 1 });
+    for (const value of [[], null, undefined, 'x', 1]) {
+      expect(() => api.expectMap(value, 'create survey')).toThrow(
+        new ApiException('Unexpected API shape for create survey.'),
+      );
+    }
+  });
+});
+
+describe('single attempt and multipart', () => {
+  it('always sends the bearer token and uses the fallback text', async () => {
+    const { http, api } = setup();
+    http.reply(500);
+    const error = await failureOf(
+      api.sendSingleAttempt('DELETE', '/v1/x', '', 'Failed to delete.'),
+    );
+    expect(details(error)).toEqual({
+      message: 'Failed to delete.',
+      code: undefined,
+      statusCode: 500,
+    });
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0].headers).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer ',
+    });
+  });
+
+  it('reports a send failure without retrying', async () => {
+    const { http, api } = setup();
+    http.fail();
+    await expect(api.sendSingleAttempt('PATCH', '/v1/x', 't', 'F', { text: 'a' })).rejects.toEqual(
+      new ApiException('Unable to reach the Cadrelle API.'),
+    );
+    expect(Object.keys(http.requests[0].headers)).toEqual([
+      'Accept',
+      'Content-Type',
+      'Authorization',
+    ]);
+  });
+
+  it('sends multipart fields in order with the file part', async () => {
+    const { http, api } = setup();
+    http.replyData({ id: 'm1' });
+    const decoded = await api.sendMultipartOnce({
+      path: '/v1/up',
+      token: 't',
+      fields: [
+        ['text', 'hi'],
+        ['replyToEventId', 'e1'],
+      ],
+      file: { field: 'attachment', fileName: 'a.png', bytes: Uint8Array.from([1, 2]) },
+      fallbackMessage: 'F',
+    });
+    expect(decoded).toEqual({ data: { id: 'm1' } });
+    const request = http.requests[0];
+    expect(request.kind).toBe('multipart');
+    expect(request.url).toBe(`${base}/v1/up`);
+    expect(Object.entries(request.headers)).toEqual([
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer t'],
+    ]);
+    expect(request.fields).toEqual([
+      ['text', 'hi'],
+      ['replyToEventId', 'e1'],
+    ]);
+    expect(request.file).toEqual({
+      field: 'attachment',
+      fileName: 'a.png',
+      bytes: Uint8Array.from([1, 2]),
+    });
+  });
+});

@@ -1,0 +1,343 @@
+import { log } from '@/lib/log';
+import type {
+  HttpClient,
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  MultipartFilePart,
+  MultipartRequest,
+} from '@/platform/http';
+
+import { ApiException } from './apiException';
+import { decodeResponseText, encodeUtf8 } from './textCodec';
+
+export type QueryParameters = Readonly<Record<string, string>>;
+/** A JSON object to send; keys go out in insertion order. */
+export type JsonBody = Readonly<Record<string, unknown>>;
+export type JsonMap = Record<string, unknown>;
+
+export const unreachableMessage = 'Unable to reach the Cadrelle API.';
+export const requestFailedMessage = 'Request failed.';
+export const invalidJsonMessage = 'API response was not valid JSON.';
+export const outsideApiMessage = 'Request address is outside the Cadrelle API.';
+
+const maxAttempts = 3;
+/** Wait after attempt 1 and after attempt 2. */
+const retryDelaysMs: readonly number[] = [300, 900];
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "data" of a decoded envelope; undefined when the body is not an object or has none. */
+export function envelopeData(decoded: unknown): unknown {
+  return isJsonMap(decoded) ? decoded.data : undefined;
+}
+
+/** The JSON objects of a list, in order; other entries are skipped. */
+export function objectEntries(list: readonly unknown[]): JsonMap[] {
+  return list.filter(isJsonMap);
+}
+
+export interface MultipartUpload {
+  readonly path: string;
+  readonly token: string;
+  readonly fields: readonly (readonly [string, string])[];
+  readonly file: MultipartFilePart;
+  /** Shown when the service answers outside 2xx without a message of its own. */
+  readonly fallbackMessage: string;
+}
+
+interface BaseParts {
+  /** "https://host:port" */
+  readonly origin: string;
+  /** Path segments of the base, e.g. ["api"] for https://host/api/. */
+  readonly segments: readonly string[];
+}
+
+const basePattern = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\\]*)(.*)$/;
+
+function splitBase(base: string): BaseParts | null {
+  const match = basePattern.exec(base);
+  if (!match || /[?#]/.test(match[2])) return null;
+  return { origin: match[1].toLowerCase(), segments: normalizedSegments(match[2]) };
+}
+
+/**
+ * Path segments after removing "." and ".." the way URL parsers do (including
+ * their percent-encoded forms and backslash separators), so we can tell where a
+ * request really lands.
+ */
+function normalizedSegments(path: string): string[] {
+  if (path === '') return [];
+  const parts = path.split(/[\\/]/).slice(1);
+  const out: string[] = [];
+  parts.forEach((raw, index) => {
+    const segment = raw.replace(/%2e/gi, '.');
+    const last = index === parts.length - 1;
+    if (segment === '.' || segment === '..') {
+      if (segment === '..') out.pop();
+      if (last) out.push('');
+      return;
+    }
+    out.push(raw);
+  });
+  return out;
+}
+
+function encodeQuery(query: QueryParameters): string {
+  const pairs = Object.entries(query).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+  );
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
+function describe(method: string, url: string): string {
+  // Method and path only: the query and any credentials never reach the log.
+  const path = url.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\\]*/, '').replace(/[?#].*$/, '');
+  return `${method} ${path}`;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * ApiException for a non-2xx answer: the envelope's error message and code, or
+ * the fallback text. A message or code that is not text is a type error.
+ */
+export function failureFromEnvelope(
+  decoded: unknown,
+  status: number,
+  fallbackMessage: string,
+): ApiException {
+  let message: string | undefined;
+  let code: string | undefined;
+  const error = isJsonMap(decoded) ? decoded.error : undefined;
+  if (isJsonMap(error)) {
+    message = optionalText(error.message, 'error.message');
+    code = optionalText(error.code, 'error.code');
+  }
+  return new ApiException(message ?? fallbackMessage, { code, statusCode: status });
+}
+
+function optionalText(value: unknown, what: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`Expected text for ${what}.`);
+  return value;
+}
+
+/**
+ * Core of the backend client: addresses, headers, JSON encoding, retries,
+ * envelope decoding. Endpoint areas build on these methods.
+ */
+export class ApiTransport {
+  readonly baseUrl: string;
+  readonly httpClient: HttpClient;
+
+  constructor(baseUrl: string, httpClient: HttpClient) {
+    this.baseUrl = baseUrl;
+    this.httpClient = httpClient;
+  }
+
+  /**
+   * Absolute address of `path` under the base URL. The path is always appended
+   * to the base (never resolved against it), so "//other.host/x" or a full URL
+   * stays a path on the API's own host; the bearer token therefore only ever
+   * goes to the API origin.
+   */
+  buildUri(path: string, queryParameters?: QueryParameters): string {
+    const base = this.baseUrl.replace(/\/+$/, '');
+    const joined = base + (path.startsWith('/') ? path : `/${path}`);
+    const hashAt = joined.indexOf('#');
+    const withoutFragment = hashAt >= 0 ? joined.slice(0, hashAt) : joined;
+    const fragment = hashAt >= 0 ? joined.slice(hashAt) : '';
+    const queryAt = withoutFragment.indexOf('?');
+    const address = queryAt >= 0 ? withoutFragment.slice(0, queryAt) : withoutFragment;
+    const query =
+      queryParameters === undefined
+        ? queryAt >= 0
+          ? withoutFragment.slice(queryAt)
+          : ''
+        : encodeQuery(queryParameters);
+    const uri = address + query + fragment;
+    if (!this.isApiAddress(uri)) throw new ApiException(outsideApiMessage);
+    return uri;
+  }
+
+  /**
+   * True when `url` is on the API's origin and under its base path (after
+   * removing dot segments). Use before attaching the bearer token to any
+   * address that did not come from buildUri, such as a picture address.
+   */
+  isApiAddress(url: string): boolean {
+    const base = splitBase(this.baseUrl.replace(/\/+$/, ''));
+    const target = basePattern.exec(url);
+    if (!base || !target || target[1].toLowerCase() !== base.origin) return false;
+    const segments = normalizedSegments(target[2].replace(/[?#].*$/, ''));
+    return base.segments.every((segment, index) => segments[index] === segment);
+  }
+
+  /**
+   * One JSON request with retries; yields the envelope's "data" (undefined when
+   * absent). Fails with ApiException, or SyntaxError for a body that is not JSON.
+   */
+  async sendJsonRequest(
+    method: string,
+    path: string,
+    body?: JsonBody,
+    queryParameters?: QueryParameters,
+    token?: string,
+  ): Promise<unknown> {
+    if (!['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].includes(method)) {
+      throw new ApiException(`Unsupported HTTP method: ${method}`);
+    }
+    const httpMethod = method as HttpMethod;
+    const url = this.buildUri(path, queryParameters);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const carriesBody = httpMethod === 'POST' || httpMethod === 'PUT' || httpMethod === 'PATCH';
+
+    const response = await this.sendWithRetry(
+      () => {
+        const request: HttpRequest = carriesBody
+          ? { method: httpMethod, url, headers, body: encodeUtf8(JSON.stringify(body ?? {})) }
+          : { method: httpMethod, url, headers };
+        return this.httpClient.send(request);
+      },
+      describe(httpMethod, url),
+    );
+
+    const decoded = this.decodeBody(response);
+    if (!isSuccess(response.status)) {
+      log(`API ${describe(httpMethod, url)} failed with status ${response.status}`);
+      throw failureFromEnvelope(decoded, response.status, requestFailedMessage);
+    }
+    if (!isJsonMap(decoded)) throw new ApiException(invalidJsonMessage);
+    return decoded.data;
+  }
+
+  /** Up to three attempts; 5xx answers and send failures are retried after 300 ms, then 900 ms. */
+  sendWithRetry(send: () => Promise<HttpResponse>, description = 'request'): Promise<HttpResponse> {
+    return retrying(send, description);
+  }
+
+  /** The same policy for uploads; `send` must build a fresh request on every call. */
+  sendStreamWithRetry(
+    send: () => Promise<HttpResponse>,
+    description = 'upload',
+  ): Promise<HttpResponse> {
+    return retrying(send, description);
+  }
+
+  /** JSON value of a response body; empty text stands for an empty object. */
+  decodeBody(response: HttpResponse): unknown {
+    const text = decodeResponseText(response.headers, response.body);
+    return text === '' ? {} : (JSON.parse(text) as unknown);
+  }
+
+  expectMap(value: unknown, label: string): JsonMap {
+    if (!isJsonMap(value)) throw new ApiException(`Unexpected API shape for ${label}.`);
+    return value;
+  }
+
+  /**
+   * One attempt, bearer token always sent. Yields the whole decoded body of a
+   * 2xx answer; otherwise fails with the envelope's error or `fallbackMessage`.
+   */
+  async sendSingleAttempt(
+    method: HttpMethod,
+    path: string,
+    token: string,
+    fallbackMessage: string,
+    body?: JsonBody,
+  ): Promise<unknown> {
+    const url = this.buildUri(path);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    headers.Authorization = `Bearer ${token}`;
+    const request: HttpRequest =
+      body === undefined
+        ? { method, url, headers }
+        : { method, url, headers, body: encodeUtf8(JSON.stringify(body)) };
+    const response = await sendOnce(() => this.httpClient.send(request), describe(method, url));
+    return this.judge(response, fallbackMessage, describe(method, url));
+  }
+
+  /** Multipart POST, one attempt. Yields the decoded body of a 2xx answer. */
+  async sendMultipartOnce(upload: MultipartUpload): Promise<unknown> {
+    const url = this.buildUri(upload.path);
+    const response = await sendOnce(
+      () => this.httpClient.sendMultipart(this.multipartRequest(url, upload)),
+      describe('POST', url),
+    );
+    return this.judge(response, upload.fallbackMessage, describe('POST', url));
+  }
+
+  /** Multipart POST through the retry policy, a newly built request per attempt. */
+  async sendMultipartWithRetry(upload: MultipartUpload): Promise<unknown> {
+    const url = this.buildUri(upload.path);
+    const response = await this.sendStreamWithRetry(
+      () => this.httpClient.sendMultipart(this.multipartRequest(url, upload)),
+      describe('POST', url),
+    );
+    return this.judge(response, upload.fallbackMessage, describe('POST', url));
+  }
+
+  private multipartRequest(url: string, upload: MultipartUpload): MultipartRequest {
+    return {
+      url,
+      headers: { Accept: 'application/json', Authorization: `Bearer ${upload.token}` },
+      fields: upload.fields.map(([name, value]) => [name, value] as const),
+      file: { field: upload.file.field, fileName: upload.file.fileName, bytes: upload.file.bytes },
+    };
+  }
+
+  private judge(response: HttpResponse, fallbackMessage: string, description: string): unknown {
+    const decoded = this.decodeBody(response);
+    if (isSuccess(response.status)) return decoded;
+    log(`API ${description} failed with status ${response.status}`);
+    throw failureFromEnvelope(decoded, response.status, fallbackMessage);
+  }
+}
+
+async function sendOnce(
+  send: () => Promise<HttpResponse>,
+  description: string,
+): Promise<HttpResponse> {
+  try {
+    return await send();
+  } catch (error) {
+    log(`API ${description} could not be sent (${errorName(error)})`);
+    throw new ApiException(unreachableMessage);
+  }
+}
+
+async function retrying(
+  send: () => Promise<HttpResponse>,
+  description: string,
+): Promise<HttpResponse> {
+  for (let attempt = 1; ; attempt++) {
+    const last = attempt === maxAttempts;
+    try {
+      const response = await send();
+      if (response.status < 500 || response.status > 599 || last) return response;
+      log(`API ${description} answered ${response.status} (attempt ${attempt} of ${maxAttempts})`);
+    } catch (error) {
+      log(
+        `API ${description} could not be sent (${errorName(error)}, attempt ${attempt} of ${maxAttempts})`,
+      );
+      if (last) throw new ApiException(unreachableMessage);
+    }
+    await wait(retryDelaysMs[attempt - 1]);
+  }
+}
