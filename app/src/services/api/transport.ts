@@ -1,4 +1,5 @@
 import { log } from '@/lib/log';
+import { isJsonObject, type JsonObject } from '@/models/json';
 import type {
   HttpClient,
   HttpMethod,
@@ -14,7 +15,6 @@ import { decodeResponseText, encodeUtf8 } from './textCodec';
 export type QueryParameters = Readonly<Record<string, string>>;
 /** A JSON object to send; keys go out in insertion order. */
 export type JsonBody = Readonly<Record<string, unknown>>;
-export type JsonMap = Record<string, unknown>;
 
 export const unreachableMessage = 'Unable to reach the Cadrelle API.';
 export const requestFailedMessage = 'Request failed.';
@@ -25,18 +25,26 @@ const maxAttempts = 3;
 /** Wait after attempt 1 and after attempt 2. */
 const retryDelaysMs: readonly number[] = [300, 900];
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** "data" of a decoded envelope; undefined when the body is not an object or has none. */
 export function envelopeData(decoded: unknown): unknown {
-  return isJsonMap(decoded) ? decoded.data : undefined;
+  return isJsonObject(decoded) ? decoded.data : undefined;
 }
 
 /** The JSON objects of a list, in order; other entries are skipped. */
-export function objectEntries(list: readonly unknown[]): JsonMap[] {
-  return list.filter(isJsonMap);
+export function objectEntries(list: readonly unknown[]): JsonObject[] {
+  return list.filter(isJsonObject);
+}
+
+/** `data` when it is a JSON object; otherwise an ApiException with `message`. */
+export function objectData(data: unknown, message: string): JsonObject {
+  if (!isJsonObject(data)) throw new ApiException(message);
+  return data;
+}
+
+/** The object entries of `data` when it is a JSON list; otherwise an ApiException with `message`. */
+export function listData(data: unknown, message: string): JsonObject[] {
+  if (!Array.isArray(data)) throw new ApiException(message);
+  return objectEntries(data);
 }
 
 export interface MultipartUpload {
@@ -121,8 +129,8 @@ export function failureFromEnvelope(
 ): ApiException {
   let message: string | undefined;
   let code: string | undefined;
-  const error = isJsonMap(decoded) ? decoded.error : undefined;
-  if (isJsonMap(error)) {
+  const error = isJsonObject(decoded) ? decoded.error : undefined;
+  if (isJsonObject(error)) {
     message = optionalText(error.message, 'error.message');
     code = optionalText(error.code, 'error.code');
   }
@@ -222,7 +230,7 @@ export class ApiTransport {
       log(`API ${describe(httpMethod, url)} failed with status ${response.status}`);
       throw failureFromEnvelope(decoded, response.status, requestFailedMessage);
     }
-    if (!isJsonMap(decoded)) throw new ApiException(invalidJsonMessage);
+    if (!isJsonObject(decoded)) throw new ApiException(invalidJsonMessage);
     return decoded.data;
   }
 
@@ -245,8 +253,8 @@ export class ApiTransport {
     return text === '' ? {} : (JSON.parse(text) as unknown);
   }
 
-  expectMap(value: unknown, label: string): JsonMap {
-    if (!isJsonMap(value)) throw new ApiException(`Unexpected API shape for ${label}.`);
+  expectMap(value: unknown, label: string): JsonObject {
+    if (!isJsonObject(value)) throw new ApiException(`Unexpected API shape for ${label}.`);
     return value;
   }
 
