@@ -206,6 +206,14 @@ describe('fields and conversions', () => {
     expect(again.isUtc).toBe(ts.isUtc);
   });
 
+  it('stays structurally equal to an equal value after its fields were read', () => {
+    const a = Timestamp.parse('2025-03-05T09:00:00Z');
+    const b = Timestamp.parse('2025-03-05T09:00:00Z');
+    expect(a.hour).toBe(9);
+    expect(a).toEqual(b);
+    expect({ ...a }).toEqual({ epochMicroseconds: b.epochMicroseconds, isUtc: true });
+  });
+
   it('compares by instant, whatever the zone flag', () => {
     const a = Timestamp.parse('2025-03-05T09:00:00Z');
     const b = Timestamp.parse('2025-03-05T04:00:00'); // the same instant in New York

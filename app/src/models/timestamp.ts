@@ -10,7 +10,6 @@ import { deviceTimeZone, nowMicroseconds } from '@/platform/clock';
 export class Timestamp {
   readonly epochMicroseconds: number;
   readonly isUtc: boolean;
-  private cache: { zone: string; value: Temporal.ZonedDateTime } | null = null;
 
   private constructor(epochMicroseconds: number, isUtc: boolean) {
     if (!Number.isFinite(epochMicroseconds)) throw new RangeError('Timestamp out of range');
@@ -219,13 +218,17 @@ export class Timestamp {
 
   private zoned(): Temporal.ZonedDateTime {
     const zoneId = this.isUtc ? 'UTC' : zone();
-    if (this.cache?.zone !== zoneId) {
-      const instant = Temporal.Instant.fromEpochMilliseconds(this.epochMilliseconds);
-      this.cache = { zone: zoneId, value: instant.toZonedDateTimeISO(zoneId) };
-    }
-    return this.cache.value;
+    const cached = zonedCache.get(this);
+    if (cached?.zone === zoneId) return cached.value;
+    const instant = Temporal.Instant.fromEpochMilliseconds(this.epochMilliseconds);
+    const value = instant.toZonedDateTimeISO(zoneId);
+    zonedCache.set(this, { zone: zoneId, value });
+    return value;
   }
 }
+
+// Calendar fields per value, kept outside the object so equal values stay structurally equal.
+const zonedCache = new WeakMap<Timestamp, { zone: string; value: Temporal.ZonedDateTime }>();
 
 // date [T|t|space time[:ss[.fraction]]] [Z | ±hh[:mm]]; separators may be left out (basic format).
 const ISO_PATTERN =
