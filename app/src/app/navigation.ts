@@ -1,0 +1,191 @@
+import { createContext, useContext, type ReactElement } from 'react';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import { describeRoute } from './routeTable';
+
+/**
+ * The navigation facade over the root native stack. Every named stack entry
+ * carries its route name and arguments; the router builds its page. Pages
+ * pushed without a route name (editors, pickers) go on the same stack as
+ * anonymous screens.
+ */
+export interface PageParams {
+  readonly routeName: string;
+  readonly arguments?: unknown;
+  /** Identifies this stack entry, so its closing result reaches whoever waits for it. */
+  readonly entryId: string;
+}
+
+export interface ScreenParams {
+  readonly entryId: string;
+}
+
+export type StackParamList = {
+  Page: PageParams;
+  Screen: ScreenParams;
+};
+
+export const PAGE_SCREEN = 'Page' as const;
+export const ANONYMOUS_SCREEN = 'Screen' as const;
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+/** Builds the element of an anonymous screen. */
+export type ScreenBuilder = () => ReactElement;
+
+interface PendingResult {
+  resolve(value: unknown): void;
+  result: unknown;
+  /** Set once the entry was seen in the stack, so it is only settled after it left. */
+  seen: boolean;
+}
+
+const pendingResults = new Map<string, PendingResult>();
+const screenBuilders = new Map<string, ScreenBuilder>();
+let entryCounter = 0;
+
+function nextEntryId(): string {
+  entryCounter += 1;
+  return `e${Date.now().toString(36)}-${entryCounter}`;
+}
+
+export function newPageParams(routeName: string, args?: unknown): PageParams {
+  return args === undefined || args === null
+    ? { routeName, entryId: nextEntryId() }
+    : { routeName, arguments: args, entryId: nextEntryId() };
+}
+
+export function isNavigationReady(): boolean {
+  return navigationRef.isReady();
+}
+
+/** Pushes a named route on top. Returns false (and does nothing) while there is no navigator. */
+export function push(name: string, args?: unknown): boolean {
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(StackActions.push(PAGE_SCREEN, newPageParams(name, args)));
+  return true;
+}
+
+/** Replaces the current page by a named route (the replaced page leaves the history). */
+export function replace(name: string, args?: unknown): boolean {
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(StackActions.replace(PAGE_SCREEN, newPageParams(name, args)));
+  return true;
+}
+
+function awaitEntry<T>(entryId: string, dispatch: () => void): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    pendingResults.set(entryId, {
+      resolve: (value) => resolve(value as T | undefined),
+      result: undefined,
+      seen: false,
+    });
+    dispatch();
+  });
+}
+
+/** Pushes a named route and resolves with what the page closes with (`pop(result)`), or undefined on back. */
+export function pushForResult<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const params = newPageParams(name, args);
+  return awaitEntry<T>(params.entryId, () =>
+    navigationRef.dispatch(StackActions.push(PAGE_SCREEN, params)),
+  );
+}
+
+/** Pushes a page that has no route name; resolves like `pushForResult`. */
+export function pushScreen<T = unknown>(build: ScreenBuilder): Promise<T | undefined> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const entryId = nextEntryId();
+  screenBuilders.set(entryId, build);
+  return awaitEntry<T>(entryId, () =>
+    navigationRef.dispatch(StackActions.push(ANONYMOUS_SCREEN, { entryId })),
+  );
+}
+
+export function canPop(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/** Closes the top page; whoever pushed it for a result receives `result`. */
+export function pop(result?: unknown): void {
+  if (!canPop()) return;
+  const entryId = currentEntryId();
+  const pending = entryId === null ? undefined : pendingResults.get(entryId);
+  if (pending) pending.result = result;
+  navigationRef.goBack();
+}
+
+function currentEntryId(): string | null {
+  const route = navigationRef.getCurrentRoute();
+  const params = route?.params as { entryId?: unknown } | undefined;
+  return typeof params?.entryId === 'string' ? params.entryId : null;
+}
+
+/** The page route name of a stack entry: the router's name for named routes, null for anonymous screens. */
+export function pageRouteNameOf(route: { name: string; params?: object }): string | null {
+  if (route.name !== PAGE_SCREEN) return null;
+  const params = route.params as Partial<PageParams> | undefined;
+  return describeRoute({ name: params?.routeName ?? '/', arguments: params?.arguments }).routeName;
+}
+
+/** The page route name of the top page, or null without a navigator or for an anonymous screen. */
+export function currentRouteName(): string | null {
+  if (!navigationRef.isReady()) return null;
+  const route = navigationRef.getCurrentRoute();
+  return route ? pageRouteNameOf(route) : null;
+}
+
+export function screenBuilderFor(entryId: string): ScreenBuilder | undefined {
+  return screenBuilders.get(entryId);
+}
+
+function entryIdsOf(state: NavigationState | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const params = route.params as { entryId?: unknown } | undefined;
+    if (typeof params?.entryId === 'string') ids.add(params.entryId);
+  }
+  return ids;
+}
+
+/** Called by the navigation container on every state change: settles the results of entries that left. */
+export function handleNavigationStateChange(state: NavigationState | undefined): void {
+  const present = entryIdsOf(state);
+  for (const [entryId, pending] of [...pendingResults]) {
+    if (present.has(entryId)) {
+      pending.seen = true;
+    } else if (pending.seen) {
+      pendingResults.delete(entryId);
+      pending.resolve(pending.result);
+    }
+  }
+  for (const entryId of [...screenBuilders.keys()]) {
+    if (!present.has(entryId) && !pendingResults.has(entryId)) screenBuilders.delete(entryId);
+  }
+}
+
+/** The page route name of the page a component belongs to (the route that contains its shell). */
+export const PageRouteNameContext = createContext<string | null>(null);
+
+export function usePageRouteName(): string | null {
+  return useContext(PageRouteNameContext);
+}
+
+/** The facade as one object, for services that receive the navigator (notification taps). */
+export const navigation = {
+  push,
+  replace,
+  pushForResult,
+  pushScreen,
+  pop,
+  canPop,
+  currentRouteName,
+  isReady: isNavigationReady,
+};
+
+export type AppNavigation = typeof navigation;

@@ -1,0 +1,58 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme,
+} from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { schemeFromSeed } from './colorScheme';
+
+export const SEED_COLOR = '#0D5C63';
+/** Warm off-white page background of the light theme. */
+export const LIGHT_PAGE_BACKGROUND = '#F6F4EF';
+/** How long a theme change takes to settle on screen. */
+export const THEME_CHANGE_MS = 200;
+
+export type AppTheme = MD3Theme;
+
+const lightScheme = schemeFromSeed(SEED_COLOR, false);
+const darkScheme = schemeFromSeed(SEED_COLOR, true);
+
+export const lightTheme: AppTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, ...lightScheme, background: LIGHT_PAGE_BACKGROUND },
+};
+
+export const darkTheme: AppTheme = {
+  ...MD3DarkTheme,
+  colors: { ...MD3DarkTheme.colors, ...darkScheme },
+};
+
+function navigationTheme(paper: AppTheme, base: Theme): Theme {
+  return {
+    ...base,
+    dark: paper.dark,
+    colors: {
+      ...base.colors,
+      primary: paper.colors.primary,
+      background: paper.colors.background,
+      card: paper.colors.surface,
+      text: paper.colors.onSurface,
+      border: paper.colors.outlineVariant,
+      notification: paper.colors.error,
+    },
+  };
+}
+
+export const lightNavigationTheme = navigationTheme(lightTheme, NavigationLightTheme);
+export const darkNavigationTheme = navigationTheme(darkTheme, NavigationDarkTheme);
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** Whether the dark theme is in force for a mode and the system's appearance. */
+export function isDarkMode(
+  mode: ThemeMode,
+  systemScheme: 'light' | 'dark' | null | undefined | string,
+): boolean {
+  return mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
+}

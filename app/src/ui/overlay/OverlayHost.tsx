@@ -1,0 +1,100 @@
+import { Fragment, isValidElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
+
+import { useValueNotifier } from '@/lib/valueNotifier';
+
+import { currentMessage, modalEntries, type ModalEntry } from './overlayStore';
+
+/** Dialog spaces its first part itself, so a fragment of parts is opened up into the parts. */
+function dialogParts(node: ReactNode): ReactNode {
+  if (isValidElement<{ children?: ReactNode }>(node) && node.type === Fragment)
+    return node.props.children;
+  return node;
+}
+
+function ModalOverlay({ entry }: { entry: ModalEntry }) {
+  const theme = useTheme();
+  const dismiss = () => entry.close(undefined);
+  if (entry.kind === 'dialog') {
+    return (
+      <Dialog visible={entry.visible} dismissable={entry.dismissable} onDismiss={dismiss}>
+        {dialogParts(entry.content(entry.close))}
+      </Dialog>
+    );
+  }
+  return (
+    <Modal
+      visible={entry.visible}
+      dismissable={entry.dismissable}
+      onDismiss={dismiss}
+      style={styles.sheetWrapper}
+      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}
+    >
+      <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+      {entry.content(entry.close)}
+    </Modal>
+  );
+}
+
+/** The one host of dialogs, bottom sheets and transient messages; mounted once under the theme provider. */
+export function OverlayHost() {
+  const entries = useValueNotifier(modalEntries);
+  const message = useValueNotifier(currentMessage);
+  return (
+    <>
+      <Portal>
+        {entries.map((entry) => (
+          <ModalOverlay key={entry.id} entry={entry} />
+        ))}
+      </Portal>
+      {message ? (
+        <View style={styles.messageArea} pointerEvents="box-none">
+          <Snackbar
+            key={message.id}
+            visible={message.visible}
+            duration={message.durationMs}
+            onDismiss={() => message.finish(false)}
+            action={
+              message.actionLabel
+                ? { label: message.actionLabel, onPress: () => message.finish(true) }
+                : undefined
+            }
+          >
+            {message.text}
+          </Snackbar>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    maxHeight: '90%',
+    paddingBottom: 16,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  handle: {
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    opacity: 0.4,
+    alignSelf: 'center',
+    marginVertical: 12,
+  },
+  messageArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    zIndex: 1000,
+  },
+});

@@ -1,0 +1,13 @@
+export { OverlayHost } from './OverlayHost';
+export {
+  closeAllOverlays,
+  DEFAULT_MESSAGE_MS,
+  showDialog,
+  showMessage,
+  showSheet,
+  type CloseOverlay,
+  type MessageOptions,
+  type ModalOptions,
+  type OverlayContent,
+} from './overlayStore';
+export { showConfirmDialog, type ConfirmDialogOptions } from './confirmDialog';

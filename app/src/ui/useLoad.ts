@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { ApiException } from '@/services/api/apiException';
+
+/** The pending result of a load, as a page rebuilds from it. */
+export type LoadState<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'done'; readonly value: T };
+
+export interface LoadResult<T> {
+  readonly state: LoadState<T>;
+  /** The value of the last load that succeeded, kept while a reload is pending. */
+  readonly latestValue: T | undefined;
+  /** Starts the load again; the new pending result replaces the shown one. Resolves when it has settled. */
+  readonly reload: () => Promise<void>;
+}
+
+const pending: LoadState<never> = { status: 'pending' };
+
+function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * Runs `load` when the component appears (and again when `deps` change or
+ * `reload` is called). Only the most recent load decides the state, and
+ * nothing is set after the component went away.
+ */
+export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []): LoadResult<T> {
+  const [request, setRequest] = useState(0);
+  const [settled, setSettled] = useState<{ key: string; state: LoadState<T> } | null>(null);
+  const [latestValue, setLatestValue] = useState<T | undefined>(undefined);
+  const loadRef = useRef(load);
+  const waiters = useRef<(() => void)[]>([]);
+
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
+
+  // The caller's deps decide when the load starts again.
+  const [seenDeps, setSeenDeps] = useState(deps);
+  const [depsVersion, setDepsVersion] = useState(0);
+  if (!sameDeps(seenDeps, deps)) {
+    setSeenDeps(deps);
+    setDepsVersion((n) => n + 1);
+  }
+  // One key per load: a result only counts while its key is the current one.
+  const key = `${depsVersion}:${request}`;
+
+  useEffect(() => {
+    let active = true;
+    const finish = (state: LoadState<T>) => {
+      if (!active) return;
+      setSettled({ key, state });
+      if (state.status === 'done') setLatestValue(state.value);
+      const waiting = waiters.current.splice(0);
+      for (const wake of waiting) wake();
+    };
+    loadRef.current().then(
+      (value) => finish({ status: 'done', value }),
+      (error: unknown) => finish({ status: 'failed', error }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [key]);
+
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiters.current.push(resolve);
+        setRequest((n) => n + 1);
+      }),
+    [],
+  );
+
+  const state = settled !== null && settled.key === key ? settled.state : pending;
+  return { state, latestValue, reload };
+}
+
+/** The text a failed load shows: the service's message, else the page's fallback, else the error's own text. */
+export function loadErrorMessage(error: unknown, fallback?: string): string {
+  if (error instanceof ApiException) return error.message;
+  if (fallback !== undefined) return fallback;
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
