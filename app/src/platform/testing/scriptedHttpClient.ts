@@ -27,6 +27,8 @@ export interface RecordedRequest {
   /** Multipart text fields in the order they were given. */
   readonly fields?: readonly (readonly [string, string])[];
   readonly file?: MultipartFilePart;
+  /** The request object exactly as the client was given it (to check that retries build new ones). */
+  readonly original: HttpRequest | MultipartRequest;
 }
 
 /** A responder is consulted when the queue is empty. */
@@ -137,6 +139,7 @@ export class ScriptedHttpClient implements HttpClient {
       headers: { ...request.headers },
       body,
       bodyText: body === undefined ? undefined : new TextDecoder().decode(body),
+      original: request,
     });
   }
 
@@ -153,6 +156,7 @@ export class ScriptedHttpClient implements HttpClient {
         fileName: request.file.fileName,
         bytes: Uint8Array.from(request.file.bytes),
       },
+      original: request,
     });
   }
 

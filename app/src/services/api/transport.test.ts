@@ -27,6 +27,9 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected the call to fail');
 }
 
+beforeEach(() => setLogSink(() => undefined));
+afterEach(() => setLogSink(null));
+
 describe('buildUri', () => {
   it.each([
     ['https://api.example.com', 'v1/me'],
@@ -158,7 +161,12 @@ describe('sendJsonRequest', () => {
     await expect(result).resolves.toEqual({ id: 'e1' });
     expect(http.requests).toHaveLength(2);
     expect(http.requests[1].bodyText).toBe('{"a":1}');
-    expect(http.requests[1].body).not.toBe(http.requests[0].body);
+    expect(http.requests[1].original).not.toBe(http.requests[0].original);
+    const [first, second] = http.requests.map((r) =>
+      'body' in r.original ? r.original.body : null,
+    );
+    expect(first).toBeInstanceOf(Uint8Array);
+    expect(second).not.toBe(first);
   });
 
   it.each([
