@@ -1,0 +1,73 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../../context.ts';
+import { notFound } from '../../errors.ts';
+import { requireParticipant } from './conversations.ts';
+import { findRoom } from './rooms.ts';
+import { attachmentParams } from './schemas.ts';
+import { attachmentFilePath } from './uploads.ts';
+
+interface AttachmentRow {
+  storedName: string;
+  fileName: string;
+  mimeType: string;
+  sizeBytes: number;
+  roomId: string | null;
+  conversationId: string | null;
+}
+
+/** "inline" with the file name, ASCII-only in the plain parameter and exact in the encoded one. */
+function contentDisposition(fileName: string): string {
+  const fallback = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `inline; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+export function registerAttachmentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const find = ctx.db.prepare<[string, string, string], AttachmentRow>(
+    `SELECT a.stored_name AS storedName, a.file_name AS fileName, a.mime_type AS mimeType,
+       a.size_bytes AS sizeBytes,
+       (SELECT room_id FROM room_messages WHERE attachment_id = ? AND deleted = 0) AS roomId,
+       (SELECT conversation_id FROM direct_messages WHERE attachment_id = ? AND deleted = 0)
+         AS conversationId
+     FROM attachments a WHERE a.id = ?`,
+  );
+
+  app.get<{ Params: { attachmentId: string } }>(
+    '/v1/me/attachments/:attachmentId',
+    { schema: { params: attachmentParams } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request);
+      const { attachmentId } = request.params;
+      const attachment = find.get(attachmentId, attachmentId, attachmentId);
+      const missing = () => notFound('Attachment not found.', 'attachment_not_found');
+      if (!attachment) throw missing();
+      // Whoever may read the entry may fetch its file; nobody else.
+      if (attachment.roomId !== null) {
+        const room = findRoom(ctx.db, attachment.roomId);
+        if (!room) throw missing();
+        ctx.requireMember(room.organizationId, user.id);
+      } else if (attachment.conversationId !== null) {
+        requireParticipant(ctx, attachment.conversationId, user.id);
+      } else {
+        throw missing();
+      }
+      const filePath = attachmentFilePath(ctx, attachment.storedName);
+      const size = await stat(filePath).then(
+        (info) => info.size,
+        () => null,
+      );
+      if (size === null) throw missing();
+      return reply
+        .header('Content-Type', attachment.mimeType)
+        .header('Content-Length', String(size))
+        .header('Content-Disposition', contentDisposition(attachment.fileName))
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .header('Cache-Control', 'private, max-age=3600')
+        .send(createReadStream(filePath));
+    },
+  );
+}

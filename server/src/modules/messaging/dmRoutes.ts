@@ -1,0 +1,243 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../../context.ts';
+import { ok } from '../../envelope.ts';
+import { ApiError, badRequest, notFound } from '../../errors.ts';
+import { newId } from '../../ids.ts';
+import {
+  conversationsOfUser,
+  conversationSummariesJson,
+  directEventsJson,
+  findConversationOfPair,
+  orderedPair,
+  requireParticipant,
+  touchConversation,
+} from './conversations.ts';
+import {
+  captionOf,
+  deleteEntry,
+  optionalTargetId,
+  postEntry,
+  requireEntry,
+  requireMessageText,
+  requireOwnEntry,
+  requireReactionKey,
+  resolveThreadRoot,
+  withUpload,
+} from './entries.ts';
+import { memberOrganizationIds } from './rooms.ts';
+import {
+  createDmBody,
+  dmMessageBody,
+  dmMessageParams,
+  dmParams,
+  editBody,
+  jsonBody,
+  reactionBody,
+  timelineQuery,
+  wantsRecent,
+  type CreateDmBody,
+  type EditBody,
+  type MessageBody,
+  type ReactionBody,
+  type TimelineQuery,
+} from './schemas.ts';
+import { directTables, recentTimelineSize, TimelineStore } from './timelineStore.ts';
+import { readAttachmentForm, type StoredUpload } from './uploads.ts';
+
+type DmParams = { dmId: string };
+type DmMessageParams = { dmId: string; eventId: string };
+
+export function registerDmRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const store = new TimelineStore(ctx.db, directTables);
+  const eventJson = (dmId: string, eventId: string, viewerId: string) => {
+    const row = store.entry(dmId, eventId);
+    return row ? directEventsJson(ctx.db, [row], viewerId)[0] : null;
+  };
+
+  /**
+   * The thread an entry joins: the reply target's root. Both ids name the same thread when both
+   * are given (the client sends the same id twice).
+   */
+  const threadOf = (
+    dmId: string,
+    replyTo: string | null,
+    threadRoot: string | null,
+  ): string | null => {
+    const fromReply = replyTo === null ? null : resolveThreadRoot(store, dmId, replyTo);
+    const fromRoot = threadRoot === null ? null : resolveThreadRoot(store, dmId, threadRoot);
+    if (fromReply !== null && fromRoot !== null && fromReply !== fromRoot) {
+      throw badRequest('threadRootEventId must name the thread of replyToEventId.');
+    }
+    return fromReply ?? fromRoot;
+  };
+
+  app.get('/v1/me/dms', async (request) => {
+    const user = ctx.requireUser(request);
+    const visible = new Set(memberOrganizationIds(ctx, user.id));
+    const conversations = conversationsOfUser(ctx.db, user.id).filter((c) =>
+      visible.has(c.organizationId),
+    );
+    return ok(conversationSummariesJson(ctx.db, conversations, user.id));
+  });
+
+  app.post<{ Body: CreateDmBody }>(
+    '/v1/me/dms',
+    { schema: { body: createDmBody } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request);
+      const organizationId = request.body.organizationId.trim();
+      const otherUserId = request.body.otherUserId.trim();
+      ctx.requireMember(organizationId, user.id);
+      if (otherUserId === user.id) {
+        throw badRequest('You cannot start a conversation with yourself.', 'self_conversation');
+      }
+      try {
+        ctx.requireMember(organizationId, otherUserId);
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        throw notFound('No member of this organization has that user id.', 'recipient_not_found');
+      }
+      const existing = findConversationOfPair(ctx.db, organizationId, user.id, otherUserId);
+      if (existing) {
+        return ok({ id: existing.id, organizationId, existing: true });
+      }
+      const [low, high] = orderedPair(user.id, otherUserId);
+      const now = ctx.now().toISOString();
+      const id = newId('dm');
+      ctx.db
+        .prepare(
+          `INSERT INTO direct_conversations
+             (id, organization_id, user_low, user_high, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, organizationId, low, high, now, now);
+      void reply.status(201);
+      return ok({ id, organizationId, existing: false });
+    },
+  );
+
+  app.get<{ Params: DmParams; Querystring: TimelineQuery }>(
+    '/v1/me/dms/:dmId/messages',
+    { schema: { params: dmParams, querystring: timelineQuery } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const conversation = requireParticipant(ctx, request.params.dmId, user.id);
+      const rows = store.timeline(
+        conversation.id,
+        wantsRecent(request.query) ? recentTimelineSize : null,
+      );
+      return ok({
+        dm: {
+          id: conversation.id,
+          organizationId: conversation.organizationId,
+          organizationName: conversation.organizationName,
+        },
+        messages: directEventsJson(ctx.db, rows, user.id),
+      });
+    },
+  );
+
+  app.post<{ Params: DmParams; Body: MessageBody | undefined }>(
+    '/v1/me/dms/:dmId/messages',
+    { schema: { params: dmParams, body: jsonBody(dmMessageBody) } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request);
+      const conversation = requireParticipant(ctx, request.params.dmId, user.id);
+      const post = (
+        text: string,
+        replyTo: string | null,
+        threadRoot: string | null,
+        upload?: StoredUpload,
+      ) =>
+        postEntry(ctx, store, {
+          containerId: conversation.id,
+          senderId: user.id,
+          kind: 'message',
+          text,
+          replyToId: threadOf(conversation.id, replyTo, threadRoot),
+          upload,
+          touch: (at) => touchConversation(ctx.db, conversation.id, at),
+        });
+
+      let posted;
+      if (request.isMultipart()) {
+        const form = await readAttachmentForm(request, ctx, [
+          'text',
+          'replyToEventId',
+          'threadRootEventId',
+        ]);
+        posted = await withUpload(form, () =>
+          post(
+            captionOf(form),
+            optionalTargetId(form.fields.get('replyToEventId')),
+            optionalTargetId(form.fields.get('threadRootEventId')),
+            form.upload,
+          ),
+        );
+      } else {
+        const body = request.body;
+        if (body === undefined) throw badRequest('the request body is required.');
+        posted = post(
+          requireMessageText(body.text, 'Message text is required.'),
+          optionalTargetId(body.replyToEventId),
+          optionalTargetId(body.threadRootEventId),
+        );
+      }
+      void reply.status(201);
+      return ok(eventJson(conversation.id, posted.id, user.id));
+    },
+  );
+
+  app.patch<{ Params: DmMessageParams; Body: EditBody }>(
+    '/v1/me/dms/:dmId/messages/:eventId',
+    { schema: { params: dmMessageParams, body: editBody } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const conversation = requireParticipant(ctx, request.params.dmId, user.id);
+      const entry = requireOwnEntry(
+        store,
+        conversation.id,
+        request.params.eventId,
+        user.id,
+        'edit',
+      );
+      store.editText(
+        entry.id,
+        requireMessageText(request.body.text, 'Edited message text is required.'),
+      );
+      return ok(eventJson(conversation.id, entry.id, user.id));
+    },
+  );
+
+  app.delete<{ Params: DmMessageParams }>(
+    '/v1/me/dms/:dmId/messages/:eventId',
+    { schema: { params: dmMessageParams } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const conversation = requireParticipant(ctx, request.params.dmId, user.id);
+      const entry = requireOwnEntry(
+        store,
+        conversation.id,
+        request.params.eventId,
+        user.id,
+        'delete',
+      );
+      await deleteEntry(ctx, store, entry.id);
+      return ok({ eventId: entry.id, deleted: true });
+    },
+  );
+
+  app.post<{ Params: DmMessageParams; Body: ReactionBody }>(
+    '/v1/me/dms/:dmId/messages/:eventId/reactions',
+    { schema: { params: dmMessageParams, body: reactionBody } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const conversation = requireParticipant(ctx, request.params.dmId, user.id);
+      const entry = requireEntry(store, conversation.id, request.params.eventId);
+      store.toggleReaction(entry.id, user.id, requireReactionKey(request.body.key));
+      const reactions = store.reactions([entry.id], user.id).get(entry.id) ?? [];
+      return ok({ eventId: entry.id, reactions });
+    },
+  );
+}

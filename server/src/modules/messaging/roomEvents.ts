@@ -1,0 +1,174 @@
+import type Database from 'better-sqlite3';
+
+import { attachmentJson, msgtypeOf, type AttachmentJson } from './attachments.ts';
+import { loadSenders } from './senders.ts';
+import {
+  deletedMessageText,
+  roomTables,
+  TimelineStore,
+  type ReactionCount,
+  type TimelineRow,
+} from './timelineStore.ts';
+
+export interface AnnouncementMetaJson {
+  id: string;
+  title: null;
+  body: string;
+  importance: 'normal' | 'high';
+  requiresAcknowledgement: boolean;
+  acknowledged: boolean;
+  canAcknowledge: boolean;
+}
+
+export interface SurveyMetaJson {
+  id: string;
+  title: string;
+  privateResults: boolean;
+  isClosed: boolean;
+  responded: boolean;
+  canTake: boolean;
+  canManage: boolean;
+}
+
+export interface RoomEventJson {
+  eventId: string;
+  type: 'message';
+  sender: string;
+  displayName: string;
+  timestamp: string;
+  text: string;
+  msgtype: string;
+  isOwnMessage: boolean;
+  edited: boolean;
+  deleted: boolean;
+  replyToEventId: string | null;
+  reactions: ReactionCount[];
+  attachment: AttachmentJson | null;
+  announcement: AnnouncementMetaJson | null;
+  survey: SurveyMetaJson | null;
+}
+
+interface AnnouncementRow {
+  id: string;
+  message_id: string;
+  importance: 'normal' | 'high';
+  requires_acknowledgement: number;
+  acknowledged: number;
+}
+
+interface SurveyRow {
+  id: string;
+  message_id: string;
+  title: string;
+  private_results: number;
+  closed: number;
+  creator_id: string;
+  responded: number;
+}
+
+function idsOfKind(rows: readonly TimelineRow[], kind: TimelineRow['kind']): string {
+  return JSON.stringify(rows.filter((row) => row.kind === kind && !row.deleted).map((r) => r.id));
+}
+
+/** The survey flags as the viewer sees them. */
+export function surveyFlags(
+  survey: { closed: boolean; creatorId: string; responded: boolean },
+  viewerId: string,
+) {
+  return {
+    isClosed: survey.closed,
+    responded: survey.responded,
+    canTake: !survey.closed,
+    canManage: survey.creatorId === viewerId,
+  };
+}
+
+/** Timeline rows of a room as the viewer reads them, with names, reactions, announcements and surveys. */
+export function roomEventsJson(
+  db: Database.Database,
+  rows: readonly TimelineRow[],
+  viewerId: string,
+): RoomEventJson[] {
+  const store = new TimelineStore(db, roomTables);
+  const reactions = store.reactions(
+    rows.map((row) => row.id),
+    viewerId,
+  );
+  const senders = loadSenders(
+    db,
+    rows.map((row) => row.senderId),
+  );
+  const announcements = new Map(
+    db
+      .prepare<[string, string], AnnouncementRow>(
+        `SELECT a.id, a.message_id, a.importance, a.requires_acknowledgement,
+           EXISTS (SELECT 1 FROM announcement_acknowledgements k
+                   WHERE k.announcement_id = a.id AND k.user_id = ?) AS acknowledged
+         FROM room_announcements a WHERE a.message_id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(viewerId, idsOfKind(rows, 'announcement'))
+      .map((row) => [row.message_id, row]),
+  );
+  const surveys = new Map(
+    db
+      .prepare<[string, string], SurveyRow>(
+        `SELECT s.id, s.message_id, s.title, s.private_results, s.closed, s.creator_id,
+           EXISTS (SELECT 1 FROM survey_responses r
+                   WHERE r.survey_id = s.id AND r.user_id = ?) AS responded
+         FROM surveys s
+         WHERE s.deleted = 0 AND s.message_id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(viewerId, idsOfKind(rows, 'survey'))
+      .map((row) => [row.message_id, row]),
+  );
+
+  return rows.map((row): RoomEventJson => {
+    const own = row.senderId === viewerId;
+    const announcement = row.deleted ? undefined : announcements.get(row.id);
+    const survey = row.deleted ? undefined : surveys.get(row.id);
+    return {
+      eventId: row.id,
+      type: 'message',
+      sender: row.senderId,
+      displayName: senders(row.senderId).displayName,
+      timestamp: row.createdAt,
+      text: row.deleted ? deletedMessageText : row.text,
+      msgtype: msgtypeOf(row.attachment),
+      isOwnMessage: own,
+      edited: row.edited,
+      deleted: row.deleted,
+      replyToEventId: row.replyToId,
+      reactions: reactions.get(row.id) ?? [],
+      attachment: row.attachment ? attachmentJson(row.attachment) : null,
+      announcement: announcement
+        ? {
+            id: announcement.id,
+            title: null,
+            body: row.text,
+            importance: announcement.importance,
+            requiresAcknowledgement: announcement.requires_acknowledgement !== 0,
+            acknowledged: announcement.acknowledged !== 0,
+            canAcknowledge:
+              announcement.requires_acknowledgement !== 0 &&
+              announcement.acknowledged === 0 &&
+              !own,
+          }
+        : null,
+      survey: survey
+        ? {
+            id: survey.id,
+            title: survey.title,
+            privateResults: survey.private_results !== 0,
+            ...surveyFlags(
+              {
+                closed: survey.closed !== 0,
+                creatorId: survey.creator_id,
+                responded: survey.responded !== 0,
+              },
+              viewerId,
+            ),
+          }
+        : null,
+    };
+  });
+}

@@ -1,0 +1,236 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../../context.ts';
+import { ok } from '../../envelope.ts';
+import { forbidden, notFound } from '../../errors.ts';
+import { newId } from '../../ids.ts';
+import { requirePostingRole } from '../../roles.ts';
+import { deleteEntry, postEntry } from './entries.ts';
+import { surveyFlags } from './roomEvents.ts';
+import { findRoom, requireRoomMember, touchRoom } from './rooms.ts';
+import {
+  emptyBody,
+  jsonBody,
+  roomParams,
+  surveyBody,
+  surveyParams,
+  surveyResponseBody,
+  type SurveyBody,
+  type SurveyResponseBody,
+} from './schemas.ts';
+import {
+  checkAnswers,
+  currentAnswers,
+  normalizeSurvey,
+  type SurveyAnswer,
+  type SurveyQuestion,
+} from './surveyRules.ts';
+import { roomTables, TimelineStore } from './timelineStore.ts';
+
+interface SurveyRow {
+  id: string;
+  messageId: string;
+  roomId: string;
+  creatorId: string;
+  title: string;
+  privateResults: number;
+  questionsJson: string;
+  closed: number;
+}
+
+type SurveyParams = { surveyId: string };
+
+function findSurvey(ctx: ServiceContext, surveyId: string): SurveyRow | undefined {
+  return ctx.db
+    .prepare<[string], SurveyRow>(
+      `SELECT id, message_id AS messageId, room_id AS roomId, creator_id AS creatorId, title,
+         private_results AS privateResults, questions_json AS questionsJson, closed
+       FROM surveys WHERE id = ? AND deleted = 0`,
+    )
+    .get(surveyId);
+}
+
+/** The survey and the caller's right to see it: 404 when unknown, 403 outside its organization. */
+function requireSurvey(ctx: ServiceContext, surveyId: string, userId: string): SurveyRow {
+  const survey = findSurvey(ctx, surveyId);
+  const room = survey ? findRoom(ctx.db, survey.roomId) : undefined;
+  if (!survey || !room) throw notFound('Survey not found.', 'survey_not_found');
+  ctx.requireMember(room.organizationId, userId);
+  return survey;
+}
+
+function requireManagedSurvey(ctx: ServiceContext, surveyId: string, userId: string): SurveyRow {
+  const survey = requireSurvey(ctx, surveyId, userId);
+  if (survey.creatorId !== userId) {
+    throw forbidden("Only the survey's creator can change it.", 'not_survey_manager');
+  }
+  return survey;
+}
+
+function surveyDetailJson(ctx: ServiceContext, surveyId: string, viewerId: string) {
+  const survey = findSurvey(ctx, surveyId);
+  if (!survey) throw notFound('Survey not found.', 'survey_not_found');
+  const questions = JSON.parse(survey.questionsJson) as SurveyQuestion[];
+  const own = ctx.db
+    .prepare<[string, string], { answersJson: string; submittedAt: string }>(
+      `SELECT answers_json AS answersJson, submitted_at AS submittedAt FROM survey_responses
+       WHERE survey_id = ? AND user_id = ?`,
+    )
+    .get(survey.id, viewerId);
+  const { count } = ctx.db
+    .prepare<[string], { count: number }>(
+      'SELECT COUNT(*) AS count FROM survey_responses WHERE survey_id = ?',
+    )
+    .get(survey.id) ?? { count: 0 };
+  return {
+    id: survey.id,
+    roomId: survey.roomId,
+    eventId: survey.messageId,
+    title: survey.title,
+    privateResults: survey.privateResults !== 0,
+    questions,
+    ownResponse: own
+      ? {
+          answers: currentAnswers(
+            questions,
+            JSON.parse(own.answersJson) as Record<string, SurveyAnswer>,
+          ),
+          submittedAt: own.submittedAt,
+        }
+      : null,
+    ...surveyFlags(
+      { closed: survey.closed !== 0, creatorId: survey.creatorId, responded: own !== undefined },
+      viewerId,
+    ),
+    responseCount: count,
+  };
+}
+
+export function registerSurveyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const store = new TimelineStore(ctx.db, roomTables);
+
+  app.post<{ Params: { roomId: string }; Body: SurveyBody }>(
+    '/v1/me/rooms/:roomId/surveys',
+    { schema: { params: roomParams, body: surveyBody } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request);
+      const { room, membership } = requireRoomMember(ctx, request.params.roomId, user.id);
+      requirePostingRole(membership, 'Only staff, admins and owners can post surveys.');
+      const draft = normalizeSurvey(request.body);
+      const surveyId = newId('svy');
+      postEntry(ctx, store, {
+        containerId: room.id,
+        senderId: user.id,
+        kind: 'survey',
+        text: draft.title,
+        replyToId: null,
+        touch: (at) => touchRoom(ctx.db, room.id, at),
+        extra: (messageId, createdAt) => {
+          ctx.db
+            .prepare(
+              `INSERT INTO surveys (id, message_id, room_id, creator_id, title, private_results,
+                 questions_json, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              surveyId,
+              messageId,
+              room.id,
+              user.id,
+              draft.title,
+              draft.privateResults ? 1 : 0,
+              JSON.stringify(draft.questions),
+              createdAt,
+              createdAt,
+            );
+        },
+      });
+      void reply.status(201);
+      return ok(surveyDetailJson(ctx, surveyId, user.id));
+    },
+  );
+
+  app.get<{ Params: SurveyParams }>(
+    '/v1/me/surveys/:surveyId',
+    { schema: { params: surveyParams } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const survey = requireSurvey(ctx, request.params.surveyId, user.id);
+      return ok(surveyDetailJson(ctx, survey.id, user.id));
+    },
+  );
+
+  app.patch<{ Params: SurveyParams; Body: SurveyBody }>(
+    '/v1/me/surveys/:surveyId',
+    { schema: { params: surveyParams, body: surveyBody } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
+      const draft = normalizeSurvey(request.body);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `UPDATE surveys SET title = ?, private_results = ?, questions_json = ?, updated_at = ?
+             WHERE id = ?`,
+          )
+          .run(
+            draft.title,
+            draft.privateResults ? 1 : 0,
+            JSON.stringify(draft.questions),
+            ctx.now().toISOString(),
+            survey.id,
+          );
+        // The survey's entry shows its title.
+        store.editText(survey.messageId, draft.title);
+      })();
+      return ok(surveyDetailJson(ctx, survey.id, user.id));
+    },
+  );
+
+  app.post<{ Params: SurveyParams }>(
+    '/v1/me/surveys/:surveyId/close',
+    { schema: { params: surveyParams, body: jsonBody(emptyBody) } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
+      ctx.db
+        .prepare('UPDATE surveys SET closed = 1, updated_at = ? WHERE id = ?')
+        .run(ctx.now().toISOString(), survey.id);
+      return ok(surveyDetailJson(ctx, survey.id, user.id));
+    },
+  );
+
+  app.delete<{ Params: SurveyParams }>(
+    '/v1/me/surveys/:surveyId',
+    { schema: { params: surveyParams } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
+      await deleteEntry(ctx, store, survey.messageId, () => {
+        ctx.db.prepare('UPDATE surveys SET deleted = 1 WHERE id = ?').run(survey.id);
+      });
+      return ok({ id: survey.id, deleted: true });
+    },
+  );
+
+  app.post<{ Params: SurveyParams; Body: SurveyResponseBody }>(
+    '/v1/me/surveys/:surveyId/responses',
+    { schema: { params: surveyParams, body: surveyResponseBody } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const survey = requireSurvey(ctx, request.params.surveyId, user.id);
+      if (survey.closed !== 0) throw forbidden('This survey is closed.', 'survey_closed');
+      const questions = JSON.parse(survey.questionsJson) as SurveyQuestion[];
+      const answers = checkAnswers(questions, request.body);
+      // Answering again replaces the earlier response.
+      ctx.db
+        .prepare(
+          `INSERT INTO survey_responses (survey_id, user_id, answers_json, submitted_at)
+           VALUES (?, ?, ?, ?)
+           ON CONFLICT (survey_id, user_id)
+           DO UPDATE SET answers_json = excluded.answers_json, submitted_at = excluded.submitted_at`,
+        )
+        .run(survey.id, user.id, JSON.stringify(answers), ctx.now().toISOString());
+      return ok(surveyDetailJson(ctx, survey.id, user.id));
+    },
+  );
+}

@@ -1,0 +1,110 @@
+import { badRequest } from '../../errors.ts';
+import type { SurveyBody, SurveyResponseBody } from './schemas.ts';
+
+export interface SurveyQuestion {
+  id: string;
+  prompt: string;
+  type: 'text' | 'yes_no' | 'multiple_choice';
+  options: string[];
+  allowMultiple: boolean;
+}
+
+export type SurveyAnswer = string | string[];
+
+export interface SurveyDraft {
+  title: string;
+  privateResults: boolean;
+  questions: SurveyQuestion[];
+}
+
+/**
+ * The survey as it is stored: texts trimmed, blank options dropped, ids unique, options only for
+ * multiple choice. A multiple-choice question without options is kept, as the builder allows it.
+ */
+export function normalizeSurvey(body: SurveyBody): SurveyDraft {
+  const title = body.title.trim();
+  if (title === '') throw badRequest('title is required.', 'title_required');
+  const seen = new Set<string>();
+  const questions = body.questions.map((question, index): SurveyQuestion => {
+    const field = `questions[${index}]`;
+    const id = question.id.trim();
+    if (id === '') throw badRequest(`${field}.id is required.`);
+    if (seen.has(id)) throw badRequest(`${field}.id repeats the id ${id}.`);
+    seen.add(id);
+    const prompt = question.prompt.trim();
+    if (prompt === '') throw badRequest(`${field}.prompt is required.`);
+    const choice = question.type === 'multiple_choice';
+    const options = choice
+      ? (question.options ?? []).map((option) => option.trim()).filter((option) => option !== '')
+      : [];
+    if (new Set(options).size !== options.length) {
+      throw badRequest(`${field}.options must not repeat an option.`);
+    }
+    return {
+      id,
+      prompt,
+      type: question.type,
+      options,
+      allowMultiple: choice && question.allowMultiple === true,
+    };
+  });
+  return { title, privateResults: body.privateResults === true, questions };
+}
+
+function checkAnswer(question: SurveyQuestion, value: SurveyAnswer, field: string): SurveyAnswer {
+  if (question.type === 'multiple_choice' && question.allowMultiple) {
+    if (!Array.isArray(value)) throw badRequest(`${field} must be a list of options.`);
+    if (new Set(value).size !== value.length)
+      throw badRequest(`${field} must not repeat an option.`);
+    for (const option of value) {
+      if (!question.options.includes(option)) {
+        throw badRequest(`${field} holds ${JSON.stringify(option)}, which is not an option.`);
+      }
+    }
+    return value;
+  }
+  if (typeof value !== 'string') throw badRequest(`${field} must be a text.`);
+  if (question.type === 'yes_no' && value !== 'yes' && value !== 'no') {
+    throw badRequest(`${field} must be "yes" or "no".`);
+  }
+  if (question.type === 'multiple_choice') {
+    // Without options the only possible single choice is the empty text.
+    const allowed = question.options.length === 0 ? [''] : question.options;
+    if (!allowed.includes(value)) {
+      throw badRequest(`${field} is ${JSON.stringify(value)}, which is not an option.`);
+    }
+  }
+  return value;
+}
+
+/** The answers of one response by question id; every question must exist and appear once. */
+export function checkAnswers(
+  questions: readonly SurveyQuestion[],
+  body: SurveyResponseBody,
+): Record<string, SurveyAnswer> {
+  const byId = new Map(questions.map((question) => [question.id, question]));
+  // A Map, then own properties only: question ids are client text ("__proto__" included).
+  const answers = new Map<string, SurveyAnswer>();
+  body.answers.forEach((answer, index) => {
+    const field = `answers[${index}]`;
+    const question = byId.get(answer.questionId);
+    if (!question) throw badRequest(`${field}.questionId names no question of this survey.`);
+    if (answers.has(question.id)) {
+      throw badRequest(`${field}.questionId answers ${question.id} a second time.`);
+    }
+    answers.set(question.id, checkAnswer(question, answer.value, `${field}.value`));
+  });
+  return Object.fromEntries(answers);
+}
+
+/** Stored answers limited to the questions the survey still has. */
+export function currentAnswers(
+  questions: readonly SurveyQuestion[],
+  stored: Record<string, SurveyAnswer>,
+): Record<string, SurveyAnswer> {
+  return Object.fromEntries(
+    questions
+      .filter((question) => Object.hasOwn(stored, question.id))
+      .map((question) => [question.id, stored[question.id]]),
+  );
+}

@@ -1,0 +1,167 @@
+import '@fastify/multipart';
+
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from '../../context.ts';
+import { ApiError, badRequest } from '../../errors.ts';
+import { detectMediaType, type MediaType } from './mediaType.ts';
+
+/** The file part of an attachment form. */
+export const attachmentField = 'attachment';
+/** Longest text field accepted in an attachment form (a caption or an id). */
+export const maxFormFieldBytes = 16 * 1024;
+const maxFileNameLength = 255;
+const headBytes = 16;
+
+export interface StoredUpload {
+  /** Random name of the file inside the attachments folder; never derived from the request. */
+  readonly storedName: string;
+  /** The uploader's file name, cleaned, for showing only. */
+  readonly fileName: string;
+  readonly sizeBytes: number;
+  readonly media: MediaType;
+}
+
+export interface AttachmentForm {
+  readonly fields: ReadonlyMap<string, string>;
+  readonly upload: StoredUpload;
+  /** Removes the stored file; for when the entry cannot be written after all. */
+  discard(): Promise<void>;
+}
+
+export function attachmentsDir(ctx: ServiceContext): string {
+  return path.join(ctx.uploadsDir, 'attachments');
+}
+
+export function attachmentFilePath(ctx: ServiceContext, storedName: string): string {
+  return path.join(attachmentsDir(ctx), storedName);
+}
+
+export async function removeStoredFile(ctx: ServiceContext, storedName: string): Promise<void> {
+  await rm(attachmentFilePath(ctx, storedName), { force: true });
+}
+
+/** The last path segment of a client file name, without control characters; "upload" when blank. */
+export function cleanFileName(raw: string | undefined): string {
+  const lastSegment = (raw ?? '').split(/[\\/]/).pop() ?? '';
+  const printable = lastSegment.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const name = printable.slice(0, maxFileNameLength).trim();
+  return name === '' ? 'upload' : name;
+}
+
+/**
+ * Reads a multipart attachment form: the text fields named in `fieldNames` and one file part
+ * "attachment", streamed to a randomly named file under the uploads folder. The file is at most
+ * `ctx.maxUploadBytes` long (413 otherwise) and must be an image or a video. On any refusal the
+ * partly written file is removed before the error goes out.
+ */
+export async function readAttachmentForm(
+  request: FastifyRequest,
+  ctx: ServiceContext,
+  fieldNames: readonly string[],
+): Promise<AttachmentForm> {
+  const dir = attachmentsDir(ctx);
+  await mkdir(dir, { recursive: true });
+  const fields = new Map<string, string>();
+  let stored: { storedName: string; fileName: string; sizeBytes: number; head: Buffer } | null =
+    null;
+  let refusal: ApiError | null = null;
+  const discard = async () => {
+    if (stored) await removeStoredFile(ctx, stored.storedName);
+  };
+
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: ctx.maxUploadBytes,
+        files: 1,
+        fields: fieldNames.length + 4,
+        fieldSize: maxFormFieldBytes,
+        parts: fieldNames.length + 5,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname !== attachmentField) {
+          refusal ??= badRequest(
+            `Unexpected file field ${part.fieldname}; send the file as "${attachmentField}".`,
+          );
+          part.file.resume();
+          continue;
+        }
+        const entry = {
+          storedName: randomBytes(16).toString('hex'),
+          fileName: cleanFileName(part.filename),
+          sizeBytes: 0,
+          head: Buffer.alloc(0),
+        };
+        stored = entry;
+        const counter = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            if (entry.head.length < headBytes) {
+              entry.head = Buffer.concat([entry.head, chunk.subarray(0, headBytes)]).subarray(
+                0,
+                headBytes,
+              );
+            }
+            entry.sizeBytes += chunk.length;
+            done(null, chunk);
+          },
+        });
+        await pipeline(
+          part.file,
+          counter,
+          createWriteStream(attachmentFilePath(ctx, entry.storedName), { flags: 'wx' }),
+        );
+      } else if (!fieldNames.includes(part.fieldname)) {
+        refusal ??= badRequest(`Unexpected form field ${part.fieldname}.`);
+      } else if (part.valueTruncated || part.fieldnameTruncated) {
+        refusal ??= badRequest(`${part.fieldname} is too long.`);
+      } else if (fields.has(part.fieldname)) {
+        refusal ??= badRequest(`${part.fieldname} is given more than once.`);
+      } else if (typeof part.value !== 'string') {
+        refusal ??= badRequest(`${part.fieldname} must be a text.`);
+      } else {
+        fields.set(part.fieldname, part.value);
+      }
+    }
+  } catch (error) {
+    await discard();
+    throw error;
+  }
+
+  const finished = stored;
+  if (refusal) {
+    await discard();
+    throw refusal;
+  }
+  if (!finished) {
+    throw badRequest(`An attachment file is required (form field "${attachmentField}").`);
+  }
+  if (finished.sizeBytes === 0) {
+    await discard();
+    throw badRequest('Attachment file is empty.');
+  }
+  const media = detectMediaType(finished.head, finished.fileName);
+  if (!media) {
+    await discard();
+    throw badRequest('Only image and video attachments can be sent.', 'unsupported_attachment');
+  }
+  return {
+    fields,
+    upload: {
+      storedName: finished.storedName,
+      fileName: finished.fileName,
+      sizeBytes: finished.sizeBytes,
+      media,
+    },
+    discard,
+  };
+}
