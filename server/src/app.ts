@@ -1,0 +1,173 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { requireMember, requireUser } from './auth.ts';
+import { ScenarioError, type ServiceContext, type ServiceModule } from './context.ts';
+import { openDatabase, readMeta, writeMeta } from './db.ts';
+import { notFound } from './errors.ts';
+import { installErrorEnvelope } from './http/errorEnvelope.ts';
+import { serveWebBuild } from './http/staticFiles.ts';
+import { validationMessage } from './http/validationMessage.ts';
+import { accountsModule } from './modules/accounts/index.ts';
+import { eventsModule } from './modules/events/index.ts';
+import { messagingModule } from './modules/messaging/index.ts';
+import { planningModule } from './modules/planning/index.ts';
+import { DEFAULT_DEMO_PASSWORD, demoScenario } from './scenario/demo.ts';
+import { loadScenario, type ScenarioSummary } from './scenario/loader.ts';
+
+export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
+
+export interface AppOptions {
+  /** Folder of the SQLite file and the uploads; created when missing. */
+  dataDir: string;
+  /** Password of the demo accounts when the demo scenario is loaded into a new data directory. */
+  demoPassword?: string;
+  /** Scenario file to load into a new data directory instead of the demo. */
+  seedFile?: string;
+  /** The browser build served at "/"; nothing is served outside /api without it. */
+  webDir?: string;
+  /** Fastify's request log (off by default; the Authorization header is redacted). */
+  logger?: boolean;
+  maxUploadBytes?: number;
+  /** The clock (tests set it). */
+  now?: () => Date;
+}
+
+/** What was loaded into a new data directory at this start, if anything. */
+export interface SeedReport {
+  readonly source: 'demo' | 'file';
+  readonly summary: ScenarioSummary;
+}
+
+export interface Service {
+  readonly app: FastifyInstance;
+  readonly db: Database.Database;
+  /** Null when the data directory already held a world. */
+  readonly seeded: SeedReport | null;
+  /** The scenario the data directory was created from ("demo" or "file:<path>"). */
+  readonly scenario: string | null;
+}
+
+/** The modules in migration and registration order; later modules may read earlier tables. */
+export const SERVICE_MODULES: readonly ServiceModule[] = [
+  accountsModule,
+  eventsModule,
+  planningModule,
+  messagingModule,
+];
+
+function readScenarioFile(file: string): unknown {
+  let textContent: string;
+  try {
+    textContent = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new ScenarioError(
+      'scenario',
+      `could not be read from ${file} (${(error as Error).message}).`,
+    );
+  }
+  try {
+    return JSON.parse(textContent) as unknown;
+  } catch (error) {
+    throw new ScenarioError('scenario', `is not valid JSON (${(error as Error).message}).`);
+  }
+}
+
+/** Loads the seed scenario when the data directory has none yet; everything or nothing is written. */
+function seed(db: Database.Database, options: AppOptions, now: Date): SeedReport | null {
+  if (readMeta(db, 'scenario') !== null) return null;
+  const fromFile = options.seedFile !== undefined;
+  const scenario = fromFile
+    ? readScenarioFile(options.seedFile!)
+    : demoScenario(now, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  return db.transaction((): SeedReport => {
+    const summary = loadScenario(db, SERVICE_MODULES, scenario, now);
+    writeMeta(db, 'scenario', fromFile ? `file:${path.resolve(options.seedFile!)}` : 'demo');
+    return { source: fromFile ? 'file' : 'demo', summary };
+  })();
+}
+
+/** Builds the service: database, modules under /api, the error envelope and the browser build. */
+export function buildService(options: AppOptions): Service {
+  const dataDir = path.resolve(options.dataDir);
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(dataDir, SERVICE_MODULES);
+  let seeded: SeedReport | null;
+  try {
+    seeded = seed(db, options, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          redact: {
+            paths: ['req.headers.authorization', 'req.headers.cookie'],
+            censor: '[redacted]',
+          },
+        }
+      : false,
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
+    // A number where a text belongs is a 400, not a quiet conversion.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+    schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+  });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+  installErrorEnvelope(app, maxUploadBytes, !options.logger);
+
+  const ctx: ServiceContext = {
+    db,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    maxUploadBytes,
+    now,
+    requireUser: (request) => requireUser(db, request),
+    requireMember: (organizationId, userId) => requireMember(db, organizationId, userId),
+  };
+
+  void app.register(multipart, {
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+    throwFileSizeLimit: true,
+  });
+  void app.register(
+    (api, _opts, done) => {
+      for (const module of SERVICE_MODULES) module.register(api, ctx);
+      done();
+    },
+    { prefix: '/api' },
+  );
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi =
+      request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
+    if (isApi || !options.webDir || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      throw notFound(isApi ? 'There is no such API operation.' : 'Not found.', 'not_found');
+    }
+    return serveWebBuild(options.webDir, request, reply);
+  });
+
+  return { app, db, seeded, scenario: readMeta(db, 'scenario') };
+}
+
+/** The Fastify instance of the service; closing it closes the database. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  return buildService(options).app;
+}

@@ -1,0 +1,99 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildService, type Service } from './app.ts';
+import { ScenarioError } from './context.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './scenario/demo.ts';
+
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  seedFile: string | undefined;
+  demoPassword: string;
+  webDir: string;
+  logger: boolean;
+}
+
+/** The settings from the environment, with their defaults. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const port = Number(env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not ${JSON.stringify(env.PORT)}.`);
+  }
+  const nonEmpty = (value: string | undefined) =>
+    value && value.trim() !== '' ? value : undefined;
+  return {
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    port,
+    dataDir: path.resolve(nonEmpty(env.CADRELLE_DATA_DIR) ?? path.join(repositoryRoot, '.data')),
+    seedFile: nonEmpty(env.CADRELLE_SEED) ? path.resolve(env.CADRELLE_SEED!) : undefined,
+    demoPassword: nonEmpty(env.CADRELLE_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
+    webDir: path.resolve(
+      nonEmpty(env.CADRELLE_WEB_DIR) ?? path.join(repositoryRoot, 'app', 'dist'),
+    ),
+    logger: env.CADRELLE_LOG === '1',
+  };
+}
+
+function describeStart(service: Service, settings: Settings, address: string): string {
+  const lines = [`Cadrelle local service at ${address} (API under ${address}/api)`];
+  lines.push(`Data directory: ${settings.dataDir}`);
+  if (service.seeded?.source === 'file') lines.push(`Loaded the scenario ${settings.seedFile}.`);
+  if (service.scenario === 'demo') {
+    lines.push(
+      service.seeded
+        ? `Demo accounts (password "${settings.demoPassword}"):`
+        : `Demo accounts (password as set when this data directory was created; default "${DEFAULT_DEMO_PASSWORD}"):`,
+    );
+    for (const account of DEMO_ACCOUNTS)
+      lines.push(`  ${account.email.padEnd(20)} ${account.name}, ${account.roles}`);
+  } else if (service.scenario) {
+    lines.push(`Accounts come from ${service.scenario.replace(/^file:/, '')}.`);
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  let service: Service;
+  try {
+    service = buildService({
+      dataDir: settings.dataDir,
+      seedFile: settings.seedFile,
+      demoPassword: settings.demoPassword,
+      webDir: settings.webDir,
+      logger: settings.logger,
+    });
+  } catch (error) {
+    if (error instanceof ScenarioError) {
+      process.stderr.write(`The scenario was refused, nothing was loaded. ${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  await service.app.listen({ host: settings.host, port: settings.port });
+  const address = service.app.server.address();
+  const url =
+    address && typeof address === 'object'
+      ? `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`
+      : `http://${settings.host}:${settings.port}`;
+  process.stdout.write(`${describeStart(service, settings, url)}\n`);
+  const stop = () => {
+    service.app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,122 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from '../../context.ts';
+import { ok } from '../../envelope.ts';
+import { badRequest, notFound } from '../../errors.ts';
+import { pathParams } from '../../validation.ts';
+import { AvatarStore, detectImageKind, kindOfFile } from './avatars.ts';
+import { findUser, userProfileOf, type UserRow } from './users.ts';
+
+interface NotificationTokenBody {
+  token: string;
+  platform: string;
+}
+
+const notificationTokenSchema = {
+  body: {
+    type: 'object',
+    required: ['token', 'platform'],
+    properties: {
+      token: { type: 'string', minLength: 1, maxLength: 4096 },
+      platform: { type: 'string', minLength: 1, maxLength: 40 },
+    },
+  },
+} as const;
+
+function currentUserRow(ctx: ServiceContext, request: FastifyRequest): UserRow {
+  const user = ctx.requireUser(request);
+  const row = findUser(ctx.db, user.id);
+  if (!row) throw notFound('User not found.', 'user_not_found');
+  return row;
+}
+
+async function readAvatarUpload(ctx: ServiceContext, request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw badRequest('Send the picture as a multipart form.');
+  const file = await request.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
+  if (!file) throw badRequest('avatar file is required.');
+  if (file.fieldname !== 'avatar') {
+    file.file.resume();
+    throw badRequest('The picture must be sent in the form field avatar.');
+  }
+  const bytes = await file.toBuffer();
+  if (bytes.length === 0) throw badRequest('Avatar file is empty.', 'empty_file');
+  return bytes;
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const avatars = new AvatarStore(ctx.uploadsDir);
+  const setAvatar = ctx.db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?');
+
+  app.get('/v1/me', async (request) => ok(userProfileOf(currentUserRow(ctx, request))));
+
+  app.post<{ Body: NotificationTokenBody }>(
+    '/v1/me/notification-tokens',
+    { schema: notificationTokenSchema },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      // A device token belongs to the account that registered it last (a phone may change hands).
+      ctx.db
+        .prepare(
+          `INSERT INTO notification_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
+             platform = excluded.platform, updated_at = excluded.updated_at`,
+        )
+        .run(request.body.token, user.id, request.body.platform.trim(), ctx.now().toISOString());
+      return ok(null);
+    },
+  );
+
+  app.post('/v1/me/avatar', async (request) => {
+    const row = currentUserRow(ctx, request);
+    const bytes = await readAvatarUpload(ctx, request);
+    const kind = detectImageKind(bytes);
+    if (!kind) {
+      throw badRequest('The picture must be a JPEG, PNG, GIF or WebP image.', 'unsupported_image');
+    }
+    const fileName = avatars.save(bytes, kind);
+    try {
+      setAvatar.run(fileName, row.id);
+    } catch (error) {
+      avatars.remove(fileName);
+      throw error;
+    }
+    avatars.remove(row.avatar_file);
+    return ok(userProfileOf({ ...row, avatar_file: fileName }));
+  });
+
+  app.delete('/v1/me/avatar', async (request) => {
+    const row = currentUserRow(ctx, request);
+    setAvatar.run(null, row.id);
+    avatars.remove(row.avatar_file);
+    return ok(userProfileOf({ ...row, avatar_file: null }));
+  });
+
+  app.get<{ Params: { userId: string } }>(
+    '/v1/users/:userId/avatar',
+    { schema: { params: pathParams('userId') } },
+    async (request, reply) => {
+      const viewer = ctx.requireUser(request);
+      const owner = findUser(ctx.db, request.params.userId);
+      if (!owner) throw notFound('User not found.', 'user_not_found');
+      // A picture is shown to the user and to people who share an organization with them.
+      if (owner.id !== viewer.id) {
+        const shared = ctx.db
+          .prepare(
+            `SELECT 1 FROM memberships a JOIN memberships b ON a.organization_id = b.organization_id
+             WHERE a.user_id = ? AND b.user_id = ? AND lower(trim(a.status)) = 'active'
+               AND lower(trim(b.status)) = 'active' LIMIT 1`,
+          )
+          .get(viewer.id, owner.id);
+        if (!shared) throw notFound('User not found.', 'user_not_found');
+      }
+      const kind = owner.avatar_file ? kindOfFile(owner.avatar_file) : null;
+      const bytes = owner.avatar_file ? avatars.read(owner.avatar_file) : null;
+      if (!kind || !bytes) throw notFound('This user has no picture.', 'avatar_not_found');
+      return reply
+        .header('Content-Type', kind.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=86400')
+        .send(bytes);
+    },
+  );
+}
