@@ -1,0 +1,88 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import type { SessionStore } from '@/services/sessionStore';
+import { useMountedRef } from '@/ui/useMountedRef';
+
+import { replace } from './navigation';
+
+const sectionNames = ['Rooms', 'DMs', 'Events'] as const;
+
+export interface TemporaryShellProps {
+  readonly selectedIndex: 0 | 1 | 2;
+  readonly children: ReactNode;
+}
+
+/** Stands in for the app shell until it is built: a top bar naming the highlighted section. */
+export function TemporaryShell({ selectedIndex, children }: TemporaryShellProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.Content title="Cadrelle" />
+      </Appbar.Header>
+      <Text
+        variant="labelLarge"
+        style={styles.section}
+        accessibilityLabel={`Section ${selectedIndex}`}
+      >
+        Section {selectedIndex}: {sectionNames[selectedIndex]}
+      </Text>
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+}
+
+export interface TemporaryPageProps {
+  readonly routeName: string;
+  readonly pageArguments: Readonly<Record<string, unknown>>;
+  readonly sessionStore: Pick<SessionStore, 'clear'>;
+}
+
+/** Stands in for a page that is not built yet: names the route and its arguments. */
+export function TemporaryPage({ routeName, pageArguments, sessionStore }: TemporaryPageProps) {
+  const mounted = useMountedRef();
+  const [signingOut, setSigningOut] = useState(false);
+  const entries = Object.entries(pageArguments);
+
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await sessionStore.clear();
+      if (mounted.current) replace('/auth/login');
+    } finally {
+      if (mounted.current) setSigningOut(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text variant="headlineSmall">{routeName}</Text>
+      {entries.length === 0 ? (
+        <Text variant="bodyLarge">No arguments</Text>
+      ) : (
+        entries.map(([name, value]) => (
+          <Text key={name} variant="bodyLarge">
+            {name}: {JSON.stringify(value)}
+          </Text>
+        ))
+      )}
+      <Button
+        mode="outlined"
+        onPress={() => void signOut()}
+        disabled={signingOut}
+        style={styles.button}
+      >
+        Sign out
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  section: { paddingHorizontal: 16, paddingTop: 8 },
+  page: { padding: 16, gap: 8 },
+  button: { alignSelf: 'flex-start', marginTop: 16 },
+});

@@ -1,0 +1,129 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { replace } from '@/app/navigation';
+import type { ApiClient } from '@/services/api/apiClient';
+import type { SessionStore } from '@/services/sessionStore';
+import { AppCard } from '@/ui/AppCard';
+import { showMessage } from '@/ui/overlay';
+import { useMountedRef } from '@/ui/useMountedRef';
+
+import { hasCredentials, REQUIRED_FIELDS_MESSAGE, signIn } from './signIn';
+
+export interface LoginScreenProps {
+  readonly sessionStore: SessionStore;
+  readonly apiClient: ApiClient;
+}
+
+/** Sign-in with e-mail address and password; a successful sign-in opens the rooms section. */
+export function LoginScreen({ sessionStore, apiClient }: LoginScreenProps) {
+  const theme = useTheme();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // Guards a second tap that lands before the disabled button is drawn.
+  const submitting = useRef(false);
+
+  const submit = async () => {
+    if (submitting.current) return;
+    if (!hasCredentials(email, password)) {
+      void showMessage(REQUIRED_FIELDS_MESSAGE, { durationMs: 4000 });
+      return;
+    }
+    submitting.current = true;
+    setIsSubmitting(true);
+    setErrorMessage(null);
+    const outcome = await signIn(email, password, apiClient, sessionStore);
+    submitting.current = false;
+    if (!mounted.current) return;
+    setIsSubmitting(false);
+    if (outcome.kind === 'failed') setErrorMessage(outcome.message);
+    else if (outcome.kind === 'signedIn') replace('/rooms');
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text variant="displaySmall" role="heading" style={styles.title}>
+            Cadrelle
+          </Text>
+          <Text variant="bodyLarge" style={styles.lead}>
+            Sign in to Cadrelle using the existing account system during the transition.
+          </Text>
+          <AppCard>
+            <View style={styles.card}>
+              <Text variant="titleLarge">Sign in</Text>
+              <TextInput
+                mode="outlined"
+                label="Email"
+                accessibilityLabel="Email"
+                placeholder="name@cadrelle.app"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="username"
+                inputMode="email"
+              />
+              <TextInput
+                mode="outlined"
+                label="Password"
+                accessibilityLabel="Password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                autoComplete="current-password"
+                textContentType="password"
+                onSubmitEditing={() => void submit()}
+              />
+              {errorMessage !== null ? (
+                <Text
+                  variant="bodyMedium"
+                  style={{ color: theme.colors.error }}
+                  accessibilityLiveRegion="polite"
+                >
+                  {errorMessage}
+                </Text>
+              ) : null}
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                API base URL: {apiClient.baseUrl}
+              </Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                Session storage key: {sessionStore.sessionKey}
+              </Text>
+              <Button
+                mode="contained"
+                onPress={() => void submit()}
+                disabled={isSubmitting}
+                accessibilityLabel={isSubmitting ? 'Signing in...' : 'Sign in'}
+              >
+                {isSubmitting ? 'Signing in...' : 'Sign in'}
+              </Button>
+            </View>
+          </AppCard>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 16 },
+  title: { fontWeight: '600' },
+  lead: { marginBottom: 8 },
+  card: { padding: 20, gap: 12 },
+});

@@ -1,0 +1,61 @@
+import { log } from '@/lib/log';
+import { AuthSession } from '@/models/authSession';
+import type { ApiClient } from '@/services/api/apiClient';
+import { ApiException } from '@/services/api/apiException';
+import { NotificationService } from '@/services/notificationService';
+import type { SessionStore } from '@/services/sessionStore';
+
+export const REQUIRED_FIELDS_MESSAGE = 'Email and password are required.';
+/** Shown when a sign-in fails for a reason other than the service's answer. */
+export const UNEXPECTED_SIGN_IN_MESSAGE = 'Sign-in failed. Please try again.';
+
+export type SignInOutcome =
+  { readonly kind: 'signedIn' } | { readonly kind: 'failed'; readonly message: string };
+
+/** Both fields hold something besides blanks. */
+export function hasCredentials(email: string, password: string): boolean {
+  return email.trim() !== '' && password.trim() !== '';
+}
+
+/** Signs in with the trimmed fields, stores the session and registers the device for push messages. */
+export async function signIn(
+  email: string,
+  password: string,
+  apiClient: ApiClient,
+  sessionStore: SessionStore,
+): Promise<SignInOutcome> {
+  try {
+    const session = await apiClient.login(email.trim(), password.trim());
+    await sessionStore.saveSession(session);
+    await NotificationService.instance.syncDeviceTokenRegistration(apiClient, sessionStore);
+    return { kind: 'signedIn' };
+  } catch (error) {
+    if (error instanceof ApiException) return { kind: 'failed', message: error.message };
+    // Only the kind of failure: its text could quote the service's answer.
+    log(`Sign-in failed: ${error instanceof Error ? error.name : typeof error}`);
+    return { kind: 'failed', message: UNEXPECTED_SIGN_IN_MESSAGE };
+  }
+}
+
+/**
+ * Whether a usable stored session exists. A stored session is checked with
+ * the service and its profile refreshed; a refused or unreachable session is
+ * cleared. Other failures are passed on and the session is kept.
+ */
+export async function checkStoredSession(
+  apiClient: ApiClient,
+  sessionStore: SessionStore,
+): Promise<boolean> {
+  const session = await sessionStore.loadSession();
+  if (!session || session.accessToken === '') return false;
+  try {
+    const user = await apiClient.getMe(session.accessToken);
+    await sessionStore.saveSession(new AuthSession({ accessToken: session.accessToken, user }));
+    await NotificationService.instance.syncDeviceTokenRegistration(apiClient, sessionStore);
+    return true;
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    await sessionStore.clear();
+    return false;
+  }
+}
