@@ -1,0 +1,272 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import multipartPlugin from '@fastify/multipart';
+import Fastify from 'fastify';
+
+import { buildService, DEFAULT_MAX_UPLOAD_BYTES, SERVICE_MODULES } from '../src/app.ts';
+import { issueToken, requireMember, requireUser } from '../src/auth.ts';
+import type { ServiceContext } from '../src/context.ts';
+import { openDatabase } from '../src/db.ts';
+import { installErrorEnvelope } from '../src/http/errorEnvelope.ts';
+import { validationMessage } from '../src/http/validationMessage.ts';
+import { messagingModule } from '../src/modules/messaging/index.ts';
+import { loadScenario } from '../src/scenario/loader.ts';
+
+/** A small world: two organizations, members of several roles, rooms and conversations. */
+export function baseScenario() {
+  const user = (id: string, name: string) => ({
+    id,
+    email: `${id}@example.org`,
+    password: 'pw-for-tests',
+    displayName: name,
+    status: 'active',
+  });
+  const at = (minute: number) => new Date(Date.UTC(2026, 2, 5, 9, minute)).toISOString();
+  return {
+    users: [
+      user('ada', 'Ada Byron'),
+      user('bo', 'Bo Student'),
+      user('cy', 'Cy Staff'),
+      user('dee', 'Dee Elsewhere'),
+      user('eli', 'Eli Former'),
+    ],
+    organizations: [
+      {
+        id: 'org1',
+        name: 'Harbor Youth',
+        slug: 'harbor',
+        status: 'active',
+        members: [
+          { userId: 'ada', role: 'admin', status: 'active' },
+          { userId: 'bo', role: 'student', status: 'active' },
+          { userId: 'cy', role: 'Staff', status: 'active' },
+          { userId: 'eli', role: 'staff', status: 'inactive' },
+        ],
+      },
+      {
+        id: 'org2',
+        name: 'Northside',
+        slug: 'north',
+        status: 'active',
+        members: [
+          { userId: 'dee', role: 'owner', status: 'active' },
+          { userId: 'ada', role: 'student', status: 'active' },
+        ],
+      },
+    ],
+    rooms: [
+      {
+        id: 'r1',
+        organizationId: 'org1',
+        name: 'General',
+        type: 'general',
+        messages: [
+          {
+            id: 'm1',
+            senderId: 'ada',
+            text: 'Hello',
+            timestamp: at(0),
+            replyTo: null,
+            reactions: [{ key: '👍', userIds: ['ada', 'bo'] }],
+          },
+          { id: 'm2', senderId: 'bo', text: 'Hi Ada', timestamp: at(1), replyTo: 'm1' },
+          { id: 'm3', senderId: 'bo', text: 'Anyone here?', timestamp: at(2) },
+        ],
+      },
+      { id: 'r2', organizationId: 'org1', name: 'Coaches', type: 'staff', messages: [] },
+      {
+        id: 'r9',
+        organizationId: 'org2',
+        name: 'Build Team',
+        type: 'general',
+        messages: [{ id: 'm9', senderId: 'dee', text: 'Motors arrived', timestamp: at(3) }],
+      },
+    ],
+    directMessages: [
+      {
+        id: 'dm1',
+        organizationId: 'org1',
+        userIds: ['ada', 'bo'],
+        messages: [
+          { id: 'd1', senderId: 'bo', text: 'Hi', timestamp: at(4) },
+          { id: 'd2', senderId: 'ada', text: 'Hello Bo', timestamp: at(5) },
+        ],
+      },
+      {
+        id: 'dm2',
+        organizationId: 'org1',
+        userIds: ['bo', 'cy'],
+        messages: [{ id: 'd3', senderId: 'cy', text: 'Private', timestamp: at(6) }],
+      },
+    ],
+  };
+}
+
+export interface TestService {
+  readonly app: FastifyInstance;
+  readonly db: Database.Database;
+  readonly dataDir: string;
+  /** A bearer token per scenario user id. */
+  readonly tokens: Readonly<Record<string, string>>;
+  /** A request as the given user (no Authorization header when `as` is null). */
+  request(
+    as: string | null,
+    options: Omit<InjectOptions, 'headers'> & { headers?: Record<string, string> },
+  ): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  maxUploadBytes?: number;
+  now?: () => Date;
+}
+
+function buildRealService(dataDir: string, scenario: object, options: ServiceOptions) {
+  const seedFile = path.join(dataDir, 'scenario.json');
+  writeFileSync(seedFile, JSON.stringify(scenario));
+  return buildService({
+    dataDir: path.join(dataDir, 'data'),
+    seedFile,
+    maxUploadBytes: options.maxUploadBytes,
+    now: options.now,
+  });
+}
+
+/**
+ * The service put together as app.ts does, for as long as app.ts does not list the messaging
+ * module yet: the same database set-up, scenario loader, error envelope, validation and parser.
+ */
+function buildStandIn(dataDir: string, scenario: object, options: ServiceOptions) {
+  const modules = [SERVICE_MODULES[0], messagingModule, ...SERVICE_MODULES.slice(1)];
+  const db = openDatabase(path.join(dataDir, 'data'), modules);
+  loadScenario(db, modules, scenario);
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const app = Fastify({
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+  });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+  installErrorEnvelope(app, maxUploadBytes, true);
+  const ctx: ServiceContext = {
+    db,
+    uploadsDir: path.join(dataDir, 'data', 'uploads'),
+    maxUploadBytes,
+    now: options.now ?? (() => new Date()),
+    requireUser: (request) => requireUser(db, request),
+    requireMember: (organizationId, userId) => requireMember(db, organizationId, userId),
+  };
+  void app.register(multipartPlugin, {
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+    throwFileSizeLimit: true,
+  });
+  void app.register(
+    (api, _opts, done) => {
+      for (const module of modules) module.register(api, ctx);
+      done();
+    },
+    { prefix: '/api' },
+  );
+  return { app, db };
+}
+
+/** The service on a fresh data directory seeded from `scenario`. */
+export async function startService(
+  scenario: object = baseScenario(),
+  options: ServiceOptions = {},
+): Promise<TestService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'cadrelle-messaging-'));
+  const { app, db } = SERVICE_MODULES.includes(messagingModule)
+    ? buildRealService(dataDir, scenario, options)
+    : buildStandIn(dataDir, scenario, options);
+  await app.ready();
+  const users = (scenario as { users?: { id: string }[] }).users ?? [];
+  const tokens = Object.fromEntries(users.map((u) => [u.id, issueToken(db, u.id, new Date())]));
+  return {
+    app,
+    db,
+    dataDir,
+    tokens,
+    request(as, { headers, ...rest }) {
+      const auth: Record<string, string> = as === null ? {} : { authorization: `Bearer ${tokens[as]}` };
+      return app.inject({ ...rest, headers: { ...auth, ...headers } } as InjectOptions);
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The "data" member of a JSON answer. */
+export function dataOf<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
+  return (response.json() as { data: T }).data;
+}
+
+/** The error envelope of a JSON answer. */
+export function errorOf(response: LightMyRequestResponse): { message: string; code: string } {
+  return (response.json() as { error: { message: string; code: string } }).error;
+}
+
+/** A multipart form body as a browser would send it; file parts go out as generic binary data. */
+export function multipart(
+  fields: Record<string, string>,
+  file?: { field?: string; name: string; bytes: Buffer },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----cadrelle-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'attachment'}"; ` +
+          `filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** The first bytes of a PNG file, enough to be recognised as one. */
+export function pngBytes(size = 64): Buffer {
+  const bytes = Buffer.alloc(size, 7);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+  return bytes;
+}
+
+/** A snapshot of every messaging table, to show that a refused request changed nothing. */
+export function messagingSnapshot(db: Database.Database): string {
+  const tables = [
+    'rooms',
+    'attachments',
+    'room_messages',
+    'room_reactions',
+    'room_announcements',
+    'announcement_acknowledgements',
+    'surveys',
+    'survey_responses',
+    'direct_conversations',
+    'direct_messages',
+    'direct_reactions',
+  ];
+  return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+}
