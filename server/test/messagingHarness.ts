@@ -195,7 +195,8 @@ export async function startService(
     dataDir,
     tokens,
     request(as, { headers, ...rest }) {
-      const auth: Record<string, string> = as === null ? {} : { authorization: `Bearer ${tokens[as]}` };
+      const auth: Record<string, string> =
+        as === null ? {} : { authorization: `Bearer ${tokens[as]}` };
       return app.inject({ ...rest, headers: { ...auth, ...headers } } as InjectOptions);
     },
     async close() {

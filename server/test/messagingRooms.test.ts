@@ -161,10 +161,16 @@ describe('rooms and room messages', () => {
     });
 
     it('refuses other organizations, unknown rooms and a wrong "recent" value', async () => {
-      const other = await service.request('bo', { method: 'GET', url: '/api/v1/me/rooms/r9/messages' });
+      const other = await service.request('bo', {
+        method: 'GET',
+        url: '/api/v1/me/rooms/r9/messages',
+      });
       assert.equal(other.statusCode, 403);
       assert.equal(errorOf(other).code, 'not_a_member');
-      const unknown = await service.request('bo', { method: 'GET', url: '/api/v1/me/rooms/zz/messages' });
+      const unknown = await service.request('bo', {
+        method: 'GET',
+        url: '/api/v1/me/rooms/zz/messages',
+      });
       assert.equal(unknown.statusCode, 404);
       const wrong = await service.request('bo', {
         method: 'GET',
@@ -203,7 +209,12 @@ describe('rooms and room messages', () => {
       ['blank text', { text: '   ' }, 400, /^Message text is required\.$/],
       ['a number as text', { text: 5 }, 400, /^text must be a text\.$/],
       ['no text', {}, 400, /text is required/],
-      ['an unknown key', { text: 'x', threadRootEventId: 'm1' }, 400, /unknown key threadRootEventId/],
+      [
+        'an unknown key',
+        { text: 'x', threadRootEventId: 'm1' },
+        400,
+        /unknown key threadRootEventId/,
+      ],
       ['too long a text', { text: 'x'.repeat(4001) }, 400, /at most 4000/],
       ['an unknown reply target', { text: 'x', replyToEventId: 'm404' }, 404, /replied to/],
     ] as const) {
@@ -271,7 +282,13 @@ describe('rooms and room messages', () => {
       ['a number as text', 'ada', '/api/v1/me/rooms/r1/messages/m1', { text: 1 }, 400],
       ['an unknown message', 'ada', '/api/v1/me/rooms/r1/messages/nope', { text: 'x' }, 404],
       ['a message of another room', 'ada', '/api/v1/me/rooms/r2/messages/m1', { text: 'x' }, 404],
-      ['a room of another organization', 'bo', '/api/v1/me/rooms/r9/messages/m9', { text: 'x' }, 403],
+      [
+        'a room of another organization',
+        'bo',
+        '/api/v1/me/rooms/r9/messages/m9',
+        { text: 'x' },
+        403,
+      ],
       ['no token', null, '/api/v1/me/rooms/r1/messages/m1', { text: 'x' }, 401],
     ] as const) {
       it(`refuses ${label} and changes nothing`, async () => {
@@ -290,9 +307,15 @@ describe('rooms and room messages', () => {
       assert.equal(refused.statusCode, 403);
       assert.equal(errorOf(refused).message, 'You can only delete your own messages.');
 
-      const plain = await service.request('bo', { method: 'DELETE', url: '/api/v1/me/rooms/r1/messages/m3' });
+      const plain = await service.request('bo', {
+        method: 'DELETE',
+        url: '/api/v1/me/rooms/r1/messages/m3',
+      });
       assert.equal(plain.statusCode, 200);
-      const root = await service.request('ada', { method: 'DELETE', url: '/api/v1/me/rooms/r1/messages/m1' });
+      const root = await service.request('ada', {
+        method: 'DELETE',
+        url: '/api/v1/me/rooms/r1/messages/m1',
+      });
       assert.equal(root.statusCode, 200);
 
       const messages = (await timeline('bo')).messages;
@@ -306,7 +329,10 @@ describe('rooms and room messages', () => {
       assert.deepEqual(marker?.reactions, []);
       assert.ok(messages.some((m) => m.replyToEventId === 'm1'));
 
-      const again = await service.request('ada', { method: 'DELETE', url: '/api/v1/me/rooms/r1/messages/m1' });
+      const again = await service.request('ada', {
+        method: 'DELETE',
+        url: '/api/v1/me/rooms/r1/messages/m1',
+      });
       assert.equal(again.statusCode, 404);
       const reply = await send('bo', { text: 'Too late', replyToEventId: 'm1' });
       assert.equal(reply.statusCode, 404);
@@ -374,7 +400,13 @@ describe('recent and full timeline', () => {
     }));
     const replies = [
       { id: 'reply-old', senderId: 'cy', text: 'On the oldest', timestamp: at(100), replyTo: 't0' },
-      { id: 'reply-new', senderId: 'cy', text: 'On the newest', timestamp: at(101), replyTo: 't59' },
+      {
+        id: 'reply-new',
+        senderId: 'cy',
+        text: 'On the newest',
+        timestamp: at(101),
+        replyTo: 't59',
+      },
     ];
     scenario.rooms[1].messages = [...roots, ...replies];
     service = await startService(scenario);
@@ -388,10 +420,7 @@ describe('recent and full timeline', () => {
 
   it('the recent part holds the 50 newest top-level entries with their replies', async () => {
     const recent = await ids('?recent=1');
-    assert.deepEqual(recent, [
-      ...Array.from({ length: 50 }, (_, i) => `t${i + 10}`),
-      'reply-new',
-    ]);
+    assert.deepEqual(recent, [...Array.from({ length: 50 }, (_, i) => `t${i + 10}`), 'reply-new']);
   });
 
   it('the full history holds every entry, oldest first', async () => {
