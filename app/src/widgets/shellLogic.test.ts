@@ -28,8 +28,14 @@ afterEach(() => {
   setClockForTesting(null);
 });
 
-/** Local New York wall time on 2025-03-05 (or the given day). */
-const at = (time: string, day = '2025-03-05') => Timestamp.parse(`${day}T${time}:00`);
+/**
+ * New York wall time on 2025-03-05 (or the given day) as a fixed instant, so fixtures built
+ * while the tests are collected do not depend on the zone the process runs in.
+ */
+const at = (time: string, day = '2025-03-05') => {
+  const offset = day >= '2025-03-09' ? '-04:00' : '-05:00';
+  return Timestamp.parse(`${day}T${time}:00${offset}`);
+};
 const event = (id: string, start: Timestamp, end: Timestamp) =>
   new EventSummary({ id, title: `Event ${id}`, startsAt: start, endsAt: end });
 

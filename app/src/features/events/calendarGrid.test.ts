@@ -100,17 +100,17 @@ describe('grid days', () => {
 });
 
 describe('cell markings and badges', () => {
-  const first = event('first', '2025-03-05T18:00:00', '2025-03-05T19:00:00');
-  const second = event('second', '2025-03-05T09:00:00', '2025-03-05T10:00:00');
-  const long = event('long', '2025-03-10T09:00:00', '2025-03-14T17:00:00');
-  const outside = event('outside', '2025-04-02T09:00:00', '2025-04-02T10:00:00');
-  const beyond = event('beyond', '2025-04-20T09:00:00', '2025-04-20T10:00:00');
-  const grid = buildCalendarGrid(
-    date('2025-03-01'),
-    [first, second, long, outside, beyond],
-    date('2025-03-12'),
-  );
-  const cell = (text: string) => grid.find((day) => formatDayText(day.date) === text)!;
+  // Built inside each test, once the device zone is set.
+  const first = () => event('first', '2025-03-05T18:00:00', '2025-03-05T19:00:00');
+  const monthEvents = () => [
+    first(),
+    event('second', '2025-03-05T09:00:00', '2025-03-05T10:00:00'),
+    event('long', '2025-03-10T09:00:00', '2025-03-14T17:00:00'),
+    event('outside', '2025-04-02T09:00:00', '2025-04-02T10:00:00'),
+    event('beyond', '2025-04-20T09:00:00', '2025-04-20T10:00:00'),
+  ];
+  const grid = () => buildCalendarGrid(date('2025-03-01'), monthEvents(), date('2025-03-12'));
+  const cell = (text: string) => grid().find((day) => formatDayText(day.date) === text)!;
 
   it.each<[string, string, number, string | null, string | null, boolean]>([
     ['two events', '2025-03-05', 2, 'Event first', '2 events', true],
@@ -128,7 +128,7 @@ describe('cell markings and badges', () => {
   });
 
   it('does not mark an event beyond the 42 days', () => {
-    expect(grid.flatMap((day) => day.events.map((e) => e.id))).not.toContain('beyond');
+    expect(grid().flatMap((day) => day.events.map((e) => e.id))).not.toContain('beyond');
   });
 
   it.each<[string, string]>([
@@ -138,7 +138,7 @@ describe('cell markings and badges', () => {
   ])('%s is marked %s', (day, marking) => expect(cell(day).marking).toBe(marking));
 
   it('marks today first even when it has events', () => {
-    const onToday = buildCalendarGrid(date('2025-03-01'), [first], date('2025-03-05'));
+    const onToday = buildCalendarGrid(date('2025-03-01'), [first()], date('2025-03-05'));
     expect(onToday.find((day) => day.date.equals(date('2025-03-05')))).toMatchObject({
       marking: 'today',
       badgeText: '1 event',
