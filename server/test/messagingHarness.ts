@@ -5,17 +5,8 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import multipartPlugin from '@fastify/multipart';
-import Fastify from 'fastify';
-
-import { buildService, DEFAULT_MAX_UPLOAD_BYTES, SERVICE_MODULES } from '../src/app.ts';
-import { issueToken, requireMember, requireUser } from '../src/auth.ts';
-import type { ServiceContext } from '../src/context.ts';
-import { openDatabase } from '../src/db.ts';
-import { installErrorEnvelope } from '../src/http/errorEnvelope.ts';
-import { validationMessage } from '../src/http/validationMessage.ts';
-import { messagingModule } from '../src/modules/messaging/index.ts';
-import { loadScenario } from '../src/scenario/loader.ts';
+import { buildService } from '../src/app.ts';
+import { issueToken } from '../src/auth.ts';
 
 /** A small world: two organizations, members of several roles, rooms and conversations. */
 export function baseScenario() {
@@ -137,55 +128,13 @@ function buildRealService(dataDir: string, scenario: object, options: ServiceOpt
   });
 }
 
-/**
- * The service put together as app.ts does, for as long as app.ts does not list the messaging
- * module yet: the same database set-up, scenario loader, error envelope, validation and parser.
- */
-function buildStandIn(dataDir: string, scenario: object, options: ServiceOptions) {
-  const modules = [SERVICE_MODULES[0], messagingModule, ...SERVICE_MODULES.slice(1)];
-  const db = openDatabase(path.join(dataDir, 'data'), modules);
-  loadScenario(db, modules, scenario);
-  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
-  const app = Fastify({
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
-  });
-  app.addHook('onClose', (_instance, done) => {
-    db.close();
-    done();
-  });
-  installErrorEnvelope(app, maxUploadBytes, true);
-  const ctx: ServiceContext = {
-    db,
-    uploadsDir: path.join(dataDir, 'data', 'uploads'),
-    maxUploadBytes,
-    now: options.now ?? (() => new Date()),
-    requireUser: (request) => requireUser(db, request),
-    requireMember: (organizationId, userId) => requireMember(db, organizationId, userId),
-  };
-  void app.register(multipartPlugin, {
-    limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
-    throwFileSizeLimit: true,
-  });
-  void app.register(
-    (api, _opts, done) => {
-      for (const module of modules) module.register(api, ctx);
-      done();
-    },
-    { prefix: '/api' },
-  );
-  return { app, db };
-}
-
 /** The service on a fresh data directory seeded from `scenario`. */
 export async function startService(
   scenario: object = baseScenario(),
   options: ServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'cadrelle-messaging-'));
-  const { app, db } = SERVICE_MODULES.includes(messagingModule)
-    ? buildRealService(dataDir, scenario, options)
-    : buildStandIn(dataDir, scenario, options);
+  const { app, db } = buildRealService(dataDir, scenario, options);
   await app.ready();
   const users = (scenario as { users?: { id: string }[] }).users ?? [];
   const tokens = Object.fromEntries(users.map((u) => [u.id, issueToken(db, u.id, new Date())]));

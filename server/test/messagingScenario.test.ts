@@ -7,18 +7,15 @@ import { afterEach, describe, it } from 'node:test';
 import type Database from 'better-sqlite3';
 
 import { SERVICE_MODULES } from '../src/app.ts';
-import { ScenarioError, type ServiceModule } from '../src/context.ts';
+import { ScenarioError } from '../src/context.ts';
 import { openDatabase } from '../src/db.ts';
-import { messagingModule } from '../src/modules/messaging/index.ts';
 import { demoScenario } from '../src/scenario/demo.ts';
 import { loadScenario } from '../src/scenario/loader.ts';
 import { baseScenario } from './messagingHarness.ts';
 
 type Scenario = ReturnType<typeof baseScenario>;
 
-const modules: readonly ServiceModule[] = SERVICE_MODULES.includes(messagingModule)
-  ? SERVICE_MODULES
-  : [SERVICE_MODULES[0], messagingModule, ...SERVICE_MODULES.slice(1)];
+const modules = SERVICE_MODULES;
 
 describe('messaging scenario loading', () => {
   const dirs: string[] = [];
