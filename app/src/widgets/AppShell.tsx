@@ -1,0 +1,180 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { reportAsyncError } from '@/app/errorHooks';
+import { push, pushForResult, replace, usePageRouteName } from '@/app/navigation';
+import { EventDetailRouteArguments } from '@/app/routeArguments';
+import type { ShellIndex } from '@/app/routeTable';
+import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
+import type { AuthSession } from '@/models/authSession';
+import type { ApiClient } from '@/services/api/apiClient';
+import type { SessionStore } from '@/services/sessionStore';
+import { showMessage } from '@/ui/overlay';
+import { useMountedRef } from '@/ui/useMountedRef';
+
+import { NextEventButton } from './NextEventButton';
+import { ProfileMenu } from './ProfileMenu';
+import {
+  EVENT_DETAIL_ROUTE,
+  ORGANIZATIONS_ROUTE,
+  sessionToken,
+  SETTINGS_ROUTE,
+  SIGN_IN_ROUTE,
+} from './shellExtras';
+import {
+  CONSOLE_MESSAGE_DURATION_MS,
+  CONSOLE_UNAVAILABLE_MESSAGE,
+  DMS_ROUTE,
+  EVENTS_ROUTE,
+  isConsoleAction,
+  navigationTap,
+  ROOM_PICKER_DELAY_MS,
+  ROOMS_ROUTE,
+  sectionRouteToReplace,
+  shellTitle,
+  type ProfileMenuAction,
+  type SectionRoute,
+} from './shellLogic';
+import { ShellNavigationBar } from './ShellNavigationBar';
+import { useShellProfile } from './shellProfile';
+import { useInboxBadges } from './useInboxBadges';
+
+export interface AppShellProps {
+  /** The highlighted section: 0 rooms, 1 direct messages, 2 events. */
+  readonly selectedIndex: ShellIndex;
+  readonly children: ReactNode;
+  readonly sessionStore: SessionStore;
+  readonly apiClient: ApiClient;
+}
+
+const SECTION_ROUTES: Readonly<Record<'rooms' | 'dms' | 'events', SectionRoute>> = {
+  rooms: ROOMS_ROUTE,
+  dms: DMS_ROUTE,
+  events: EVENTS_ROUTE,
+};
+
+/** An unreadable stored session reads as none here; the failure goes to the root's handler once. */
+function loadSessionOnce(sessionStore: SessionStore): Promise<AuthSession | null> {
+  return sessionStore.loadSession().catch((error: unknown) => {
+    reportAsyncError(error);
+    return null;
+  });
+}
+
+/**
+ * The frame around every signed-in page: the organization's name, today's or the next event, the
+ * profile menu and the bottom navigation with its badges. Each page builds its own shell.
+ */
+export function AppShell({ selectedIndex, children, sessionStore, apiClient }: AppShellProps) {
+  const theme = useTheme();
+  const mounted = useMountedRef();
+  const routeName = usePageRouteName();
+  const [session] = useState(() => loadSessionOnce(sessionStore));
+  const [loadedSession, setLoadedSession] = useState<AuthSession | null>(null);
+
+  const profile = useShellProfile({ session, sessionStore, apiClient });
+  const inbox = useInboxBadges({
+    session,
+    apiClient,
+    organizationIdRef: profile.organizationIdRef,
+    routeName,
+  });
+  const { reload: reloadProfile } = profile;
+  const { seed: seedInbox } = inbox;
+
+  useEffect(() => {
+    void session.then((value) => {
+      if (mounted.current) setLoadedSession(value);
+    });
+  }, [session, mounted]);
+
+  useEffect(() => {
+    void reloadProfile();
+  }, [reloadProfile]);
+
+  useEffect(
+    () =>
+      sessionStore.activeOrganizationId.addListener(() => {
+        void reloadProfile();
+        void seedInbox();
+      }),
+    [sessionStore, reloadProfile, seedInbox],
+  );
+
+  const openAndRefresh = async (route: string) => {
+    await pushForResult(route);
+    await reloadProfile();
+  };
+
+  const signOut = async () => {
+    await sessionStore.clear();
+    if (mounted.current) replace(SIGN_IN_ROUTE);
+  };
+
+  const handleAction = (action: ProfileMenuAction) => {
+    if (action === 'rooms' || action === 'dms' || action === 'events') {
+      const target = sectionRouteToReplace(SECTION_ROUTES[action], routeName);
+      if (target !== null) replace(target);
+    } else if (action === 'organizations' || action === 'settings') {
+      void openAndRefresh(action === 'organizations' ? ORGANIZATIONS_ROUTE : SETTINGS_ROUTE);
+    } else if (isConsoleAction(action)) {
+      void showMessage(CONSOLE_UNAVAILABLE_MESSAGE, { durationMs: CONSOLE_MESSAGE_DURATION_MS });
+    } else {
+      signOut().catch(reportAsyncError);
+    }
+  };
+
+  const handleSection = (index: number) => {
+    const tap = navigationTap(index, routeName);
+    inbox.clearForTap(tap);
+    if (tap.replaceWith !== null) replace(tap.replaceWith);
+    if (tap.roomPickerRequest === 'now') RoomPickerBus.requestOpen();
+    // The rooms page that replaces this one listens once it is built; this shell is gone by then.
+    if (tap.roomPickerRequest === 'afterReplace') {
+      setTimeout(() => RoomPickerBus.requestOpen(), ROOM_PICKER_DELAY_MS);
+    }
+  };
+
+  const headerEvent = profile.context.headerEvent;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" style={styles.header} testID="shell-top-bar">
+        <Appbar.Content
+          title={shellTitle(profile.context.organizationName)}
+          titleMaxFontSizeMultiplier={2}
+          accessibilityRole="header"
+          testID="shell-title"
+        />
+        {headerEvent !== null && (
+          <NextEventButton
+            headerEvent={headerEvent}
+            onPress={() =>
+              push(EVENT_DETAIL_ROUTE, new EventDetailRouteArguments(headerEvent.event.id, false))
+            }
+          />
+        )}
+        <ProfileMenu
+          user={loadedSession?.user ?? null}
+          token={sessionToken(loadedSession)}
+          context={profile.context}
+          apiClient={apiClient}
+          onAction={handleAction}
+        />
+      </Appbar.Header>
+      <View style={styles.fill}>{children}</View>
+      <ShellNavigationBar
+        selectedIndex={selectedIndex}
+        hasUnreadRooms={inbox.hasUnreadRooms}
+        hasUnreadDirectMessages={inbox.hasUnreadDirectMessages}
+        onSelect={handleSection}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Grows with the text size, so the three lines of the header event stay readable.
+  header: { height: 'auto', minHeight: 64, paddingVertical: 4 },
+});

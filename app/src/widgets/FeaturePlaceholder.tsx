@@ -1,0 +1,50 @@
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+export interface FeaturePlaceholderProps {
+  readonly title: string;
+  /** Shown below the headline unless blank. */
+  readonly description?: string | null;
+  readonly children?: ReactNode;
+  /** Pull to refresh, for pages that reload on demand. */
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+  readonly testID?: string;
+}
+
+/** The common page frame: a scrolling column with a headline, an optional lead text and the content. */
+export function FeaturePlaceholder({
+  title,
+  description,
+  children,
+  refreshControl,
+  testID,
+}: FeaturePlaceholderProps) {
+  const theme = useTheme();
+  const lead = description?.trim() ? description : null;
+  return (
+    <ScrollView
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {lead !== null && (
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          {lead}
+        </Text>
+      )}
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, gap: 12 },
+  title: { fontWeight: '600' },
+});

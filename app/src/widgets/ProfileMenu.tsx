@@ -1,0 +1,99 @@
+import { Fragment, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import type { UserProfile } from '@/models/userProfile';
+import type { ApiClient } from '@/services/api/apiClient';
+
+import { PROFILE_MENU_TOOLTIP } from './shellExtras';
+import { ShellAvatar, SHELL_AVATAR_SIZE } from './ShellAvatar';
+import {
+  PROFILE_MENU_LABELS,
+  profileMenuGroups,
+  profileMenuHeader,
+  type ProfileContext,
+  type ProfileMenuAction,
+} from './shellLogic';
+
+export interface ProfileMenuProps {
+  readonly user: UserProfile | null;
+  readonly token: string | null;
+  readonly context: ProfileContext;
+  readonly apiClient: ApiClient;
+  readonly onAction: (action: ProfileMenuAction) => void;
+}
+
+function MenuHeader({ user, context }: Pick<ProfileMenuProps, 'user' | 'context'>) {
+  const theme = useTheme();
+  const header = profileMenuHeader(user, context);
+  const secondary = { color: theme.colors.onSurfaceVariant };
+  return (
+    <View style={styles.header} testID="profile-menu-header">
+      <Text variant="titleSmall" style={styles.bold}>
+        {header.name}
+      </Text>
+      {header.email !== null && (
+        <Text variant="bodySmall" style={secondary}>
+          {header.email}
+        </Text>
+      )}
+      {header.organizationLine !== null && (
+        <Text variant="bodySmall" style={secondary}>
+          {header.organizationLine}
+        </Text>
+      )}
+      {header.roleLine !== null && (
+        <Text variant="bodySmall" style={secondary}>
+          {header.roleLine}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The avatar button of the top bar and its menu: who is signed in, the sections, pages and sign-out. */
+export function ProfileMenu({ user, token, context, apiClient, onAction }: ProfileMenuProps) {
+  const [open, setOpen] = useState(false);
+
+  const choose = (action: ProfileMenuAction) => {
+    setOpen(false);
+    onAction(action);
+  };
+
+  const anchor = (
+    <Tooltip title={PROFILE_MENU_TOOLTIP}>
+      <Appbar.Action
+        icon={() => <ShellAvatar user={user} token={token} apiClient={apiClient} />}
+        size={SHELL_AVATAR_SIZE}
+        accessibilityLabel={PROFILE_MENU_TOOLTIP}
+        onPress={() => setOpen(true)}
+        testID="profile-menu-button"
+      />
+    </Tooltip>
+  );
+
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+      <MenuHeader user={user} context={context} />
+      {profileMenuGroups(context).map((group) => (
+        <Fragment key={group.join(' ')}>
+          <Divider />
+          {group.map((action) => (
+            <Menu.Item
+              key={action}
+              title={PROFILE_MENU_LABELS[action]}
+              onPress={() => choose(action)}
+              titleMaxFontSizeMultiplier={2}
+              testID={`profile-menu-${action}`}
+            />
+          ))}
+        </Fragment>
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingVertical: 8, gap: 2, maxWidth: 280 },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Avatar } from 'react-native-paper';
+
+import type { UserProfile } from '@/models/userProfile';
+import type { ApiClient } from '@/services/api/apiClient';
+
+import { pictureDataUri } from './shellExtras';
+import { avatarFace } from './shellLogic';
+
+export const SHELL_AVATAR_SIZE = 32;
+
+/** Fetches the picture with the bearer token (pictures are not public); null when it cannot be shown. */
+async function loadPicture(
+  apiClient: ApiClient,
+  path: string,
+  token: string,
+): Promise<string | null> {
+  try {
+    const url = apiClient.buildUri(path);
+    const response = await apiClient.httpClient.send({
+      method: 'GET',
+      url,
+      headers: { Accept: 'image/*', Authorization: `Bearer ${token}` },
+    });
+    return pictureDataUri(response);
+  } catch {
+    // No picture is no failure: the initials stand in.
+    return null;
+  }
+}
+
+export interface ShellAvatarProps {
+  readonly user: UserProfile | null;
+  readonly token: string | null;
+  readonly apiClient: ApiClient;
+}
+
+/** The round profile button face: the user's picture, else the initials ("M" without a session). */
+export function ShellAvatar({ user, token, apiClient }: ShellAvatarProps) {
+  const face = avatarFace(user);
+  const imagePath = 'imagePath' in face ? face.imagePath : null;
+  const [picture, setPicture] = useState<{ path: string; uri: string } | null>(null);
+
+  useEffect(() => {
+    if (imagePath === null || token === null) return;
+    let active = true;
+    void loadPicture(apiClient, imagePath, token).then((uri) => {
+      if (active) setPicture(uri === null ? null : { path: imagePath, uri });
+    });
+    return () => {
+      active = false;
+    };
+  }, [apiClient, imagePath, token]);
+
+  if (picture !== null && picture.path === imagePath) {
+    return (
+      <Avatar.Image
+        size={SHELL_AVATAR_SIZE}
+        source={{ uri: picture.uri }}
+        testID="shell-avatar-picture"
+      />
+    );
+  }
+  const initials = 'initials' in face ? face.initials : (user?.initials ?? 'M');
+  return <Avatar.Text size={SHELL_AVATAR_SIZE} label={initials} labelStyle={styles.initials} />;
+}
+
+const styles = StyleSheet.create({
+  initials: { fontSize: 12, fontWeight: 'bold' },
+});

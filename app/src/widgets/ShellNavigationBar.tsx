@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { BottomNavigation } from 'react-native-paper';
+
+import type { ShellIndex } from '@/app/routeTable';
+
+import { sectionAccessibilityLabel, SHELL_SECTIONS } from './shellExtras';
+
+export interface ShellNavigationBarProps {
+  readonly selectedIndex: ShellIndex;
+  readonly hasUnreadRooms: boolean;
+  readonly hasUnreadDirectMessages: boolean;
+  readonly onSelect: (index: number) => void;
+}
+
+/** The bottom navigation: Rooms, DMs and Events; Rooms and DMs carry a dot while something new arrived. */
+export function ShellNavigationBar({
+  selectedIndex,
+  hasUnreadRooms,
+  hasUnreadDirectMessages,
+  onSelect,
+}: ShellNavigationBarProps) {
+  const navigationState = useMemo(() => {
+    const badges = [hasUnreadRooms, hasUnreadDirectMessages, false];
+    return {
+      index: selectedIndex,
+      routes: SHELL_SECTIONS.map((section, index) => ({
+        key: section.key,
+        title: section.title,
+        focusedIcon: section.focusedIcon,
+        unfocusedIcon: section.icon,
+        badge: badges[index],
+        accessibilityLabel: sectionAccessibilityLabel(section.title, badges[index]),
+        testID: `shell-tab-${section.key}`,
+      })),
+    };
+  }, [selectedIndex, hasUnreadRooms, hasUnreadDirectMessages]);
+
+  return (
+    <BottomNavigation.Bar
+      navigationState={navigationState}
+      onTabPress={({ route }) => {
+        onSelect(navigationState.routes.findIndex((entry) => entry.key === route.key));
+      }}
+      labelMaxFontSizeMultiplier={2}
+      testID="shell-navigation"
+    />
+  );
+}

@@ -1,0 +1,70 @@
+import { useCallback, useRef, useState, type RefObject } from 'react';
+
+import { reportAsyncError } from '@/app/errorHooks';
+import type { AuthSession } from '@/models/authSession';
+import type { ApiClient } from '@/services/api/apiClient';
+import { ApiException } from '@/services/api/apiException';
+import type { SessionStore } from '@/services/sessionStore';
+import { useMountedRef } from '@/ui/useMountedRef';
+
+import { sessionToken } from './shellExtras';
+import { buildProfileContext, EMPTY_PROFILE_CONTEXT, type ProfileContext } from './shellLogic';
+
+/** The service's refusal reads as nothing to show; any other failure still surfaces. */
+async function emptyOnRefusal<T>(request: Promise<T[]>): Promise<T[]> {
+  try {
+    return await request;
+  } catch (error) {
+    if (error instanceof ApiException) return [];
+    throw error;
+  }
+}
+
+export interface ShellProfileOptions {
+  /** The shell's one session load; never rejects (a failed load reads as no session). */
+  readonly session: Promise<AuthSession | null>;
+  readonly sessionStore: Pick<SessionStore, 'loadActiveOrganizationId'>;
+  readonly apiClient: ApiClient;
+}
+
+export interface ShellProfile {
+  readonly context: ProfileContext;
+  /** The active organization of the last finished load, for the inbox checks. */
+  readonly organizationIdRef: RefObject<string | null>;
+  /** Loads the memberships and today's or the next event again; the last load to finish decides. */
+  readonly reload: () => Promise<void>;
+}
+
+/** The shell's profile context: active organization, its name, the member's role and the header event. */
+export function useShellProfile({
+  session,
+  sessionStore,
+  apiClient,
+}: ShellProfileOptions): ShellProfile {
+  const mounted = useMountedRef();
+  const [context, setContext] = useState<ProfileContext>(EMPTY_PROFILE_CONTEXT);
+  const organizationIdRef = useRef<string | null>(null);
+
+  const reload = useCallback(async () => {
+    try {
+      const [loaded, activeId] = await Promise.all([
+        session,
+        sessionStore.loadActiveOrganizationId(),
+      ]);
+      const token = sessionToken(loaded);
+      const memberships =
+        token === null ? [] : await emptyOnRefusal(apiClient.getMemberships(token));
+      const events =
+        token !== null && activeId !== null && activeId !== ''
+          ? await emptyOnRefusal(apiClient.getEvents(activeId, token))
+          : [];
+      if (!mounted.current) return;
+      organizationIdRef.current = activeId;
+      setContext(buildProfileContext(memberships, activeId, events));
+    } catch (error) {
+      reportAsyncError(error);
+    }
+  }, [session, sessionStore, apiClient, mounted]);
+
+  return { context, organizationIdRef, reload };
+}
