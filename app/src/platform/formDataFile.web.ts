@@ -1,0 +1,6 @@
+import type { FormDataFile } from './formDataFileTypes';
+
+export const formDataFile: FormDataFile = (bytes, fileName, contentType) => ({
+  value: new Blob([bytes as BlobPart], { type: contentType }),
+  fileName,
+});

@@ -1,0 +1,108 @@
+import { bytesToBase64 } from './base64';
+import { formDataFile as nativeFormDataFile } from './formDataFile.native';
+import { formDataFile as webFormDataFile } from './formDataFile.web';
+import { type Fetch, FetchHttpClient } from './httpClient';
+
+function fakeFetch(response: Response) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const fetch: Fetch = async (url, init) => {
+    calls.push({ url, init });
+    return response;
+  };
+  return { fetch, calls };
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+describe('FetchHttpClient', () => {
+  it('sends method, headers and body, and reads the answer in full with lower-case headers', async () => {
+    const { fetch, calls } = fakeFetch(
+      new Response(new Uint8Array([0xc3, 0xa9, 0x00, 0xff]), {
+        status: 201,
+        headers: { 'Content-Type': 'text/plain; charset=latin1', 'X-Request-Id': 'r1' },
+      }),
+    );
+    const client = new FetchHttpClient({ fetch });
+    const response = await client.send({
+      method: 'PATCH',
+      url: 'https://api.example/v1/x',
+      headers: { Accept: 'application/json', Authorization: 'Bearer t' },
+      body: bytes('{"a":1}'),
+    });
+    expect(calls[0].url).toBe('https://api.example/v1/x');
+    expect(calls[0].init.method).toBe('PATCH');
+    expect(calls[0].init.headers).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer t',
+    });
+    expect(new TextDecoder().decode(calls[0].init.body as Uint8Array)).toBe('{"a":1}');
+    expect(response.status).toBe(201);
+    expect(response.headers).toMatchObject({
+      'content-type': 'text/plain; charset=latin1',
+      'x-request-id': 'r1',
+    });
+    expect(Array.from(response.body)).toEqual([0xc3, 0xa9, 0x00, 0xff]);
+  });
+
+  it('reads an empty answer as no bytes', async () => {
+    const { fetch } = fakeFetch(new Response(null, { status: 204 }));
+    const response = await new FetchHttpClient({ fetch }).send({
+      method: 'DELETE',
+      url: 'https://api.example/v1/x',
+      headers: {},
+    });
+    expect(response.body).toHaveLength(0);
+  });
+
+  it('posts the text fields in order, then one binary file part, and lets fetch set the content type', async () => {
+    const { fetch, calls } = fakeFetch(new Response('{}', { status: 200 }));
+    const client = new FetchHttpClient({ fetch, formDataFile: webFormDataFile });
+    await client.sendMultipart({
+      url: 'https://api.example/v1/upload',
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+      fields: [
+        ['caption', 'hello'],
+        ['replyTo', 'e1'],
+      ],
+      file: { field: 'file', fileName: 'photo.jpg', bytes: new Uint8Array([1, 2, 3]) },
+    });
+    const { init } = calls[0];
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ Authorization: 'Bearer t' });
+    const form = init.body as FormData;
+    const entries = [...form.entries()];
+    expect(entries.map(([name]) => name)).toEqual(['caption', 'replyTo', 'file']);
+    expect(entries[0][1]).toBe('hello');
+    const file = form.get('file') as File;
+    expect(file.name).toBe('photo.jpg');
+    expect(file.type).toBe('application/octet-stream');
+    expect(Array.from(new Uint8Array(await file.arrayBuffer()))).toEqual([1, 2, 3]);
+  });
+});
+
+describe('file parts', () => {
+  it('on the phones, carry the bytes as a data address with name and type', () => {
+    expect(nativeFormDataFile(bytes('hi!'), 'a.txt', 'application/octet-stream')).toEqual({
+      value: {
+        uri: 'data:application/octet-stream;base64,aGkh',
+        name: 'a.txt',
+        type: 'application/octet-stream',
+      },
+    });
+  });
+
+  it.each([
+    ['', ''],
+    ['f', 'Zg=='],
+    ['fo', 'Zm8='],
+    ['foo', 'Zm9v'],
+    ['foobar', 'Zm9vYmFy'],
+  ])('base64 of %p is %p', (text, expected) => {
+    expect(bytesToBase64(bytes(text))).toBe(expected);
+  });
+
+  it('base64 matches the reference for every byte value', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(bytesToBase64(all)).toBe(Buffer.from(all).toString('base64'));
+  });
+});

@@ -1,0 +1,61 @@
+import { formDataFile as platformFormDataFile } from './formDataFile';
+import type { FormDataFile } from './formDataFileTypes';
+import type { HttpClient, HttpRequest, HttpResponse, MultipartRequest } from './http';
+
+const fileContentType = 'application/octet-stream';
+
+export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface FetchHttpClientOptions {
+  readonly fetch?: Fetch;
+  readonly formDataFile?: FormDataFile;
+}
+
+async function readResponse(response: Response): Promise<HttpResponse> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, headers, body };
+}
+
+/** HttpClient over the platform's fetch; every response is read in full as bytes. */
+export class FetchHttpClient implements HttpClient {
+  private readonly fetch: Fetch;
+  private readonly formDataFile: FormDataFile;
+
+  constructor(options: FetchHttpClientOptions = {}) {
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.formDataFile = options.formDataFile ?? platformFormDataFile;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const response = await this.fetch(request.url, {
+      method: request.method,
+      headers: { ...request.headers },
+      body: request.body === undefined ? undefined : (request.body as BodyInit),
+    });
+    return readResponse(response);
+  }
+
+  async sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
+    const form = new FormData();
+    for (const [name, value] of request.fields) form.append(name, value);
+    const { file } = request;
+    const part = this.formDataFile(file.bytes, file.fileName, fileContentType);
+    // React Native's FormData takes its {uri, name, type} object where the DOM types expect a Blob.
+    if (part.fileName === undefined) form.append(file.field, part.value as Blob);
+    else form.append(file.field, part.value as Blob, part.fileName);
+    // fetch writes the multipart content type with its boundary.
+    const headers = Object.fromEntries(
+      Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+    );
+    const response = await this.fetch(request.url, { method: 'POST', headers, body: form });
+    return readResponse(response);
+  }
+}
+
+export function createHttpClient(): HttpClient {
+  return new FetchHttpClient();
+}
