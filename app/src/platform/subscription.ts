@@ -1,0 +1,4 @@
+/** A listener registration; `remove` stops further calls. */
+export interface Subscription {
+  remove(): void;
+}
