@@ -109,7 +109,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServiceContext): v
         );
       } else {
         const body = request.body;
-        if (body === undefined) throw badRequest('the request body is required.');
+        if (body === undefined) throw badRequest('The request body is required.');
         posted = post(
           requireMessageText(body.text, 'Message text is required.'),
           optionalTargetId(body.replyToEventId),
