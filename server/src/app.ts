@@ -33,6 +33,8 @@ export interface AppOptions {
   webDir?: string;
   /** Fastify's request log (off by default; the Authorization header is redacted). */
   logger?: boolean;
+  /** Where the log goes when it is on (standard output otherwise). */
+  logStream?: NodeJS.WritableStream;
   maxUploadBytes?: number;
   /** The clock (tests set it). */
   now?: () => Date;
@@ -114,6 +116,7 @@ export function buildService(options: AppOptions): Service {
             paths: ['req.headers.authorization', 'req.headers.cookie'],
             censor: '[redacted]',
           },
+          ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,

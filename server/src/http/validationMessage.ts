@@ -55,7 +55,7 @@ function problem(error: FastifySchemaValidationError): string {
     case 'maximum':
       return `must be at most ${String(p.limit)}`;
     case 'minItems':
-      return `must hold at least ${String(p.limit)} entries`;
+      return `must hold at least ${String(p.limit)} ${p.limit === 1 ? 'entry' : 'entries'}`;
     case 'maxItems':
       return `must hold at most ${String(p.limit)} entries`;
     case 'enum':

@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+
+import { fieldName, validationMessage } from '../src/http/validationMessage.ts';
+import { resolveStaticFile } from '../src/http/staticFiles.ts';
+import { coreScenario, errorOf, startService, tempDir, type Harness } from './serviceHarness.ts';
+
+/** A browser build in <temp>/web, with a file beside it that must never be served. */
+function webBuild(): string {
+  const dir = path.join(tempDir(), 'web');
+  mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Cadrelle</title>');
+  writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  return dir;
+}
+
+describe('static browser build and unknown routes', () => {
+  let service: Harness;
+  let webDir: string;
+  before(() => {
+    webDir = webBuild();
+    writeFileSync(path.join(webDir, '..', 'secret.txt'), 'do not serve');
+    service = startService({}, { webDir });
+  });
+  after(async () => {
+    await service.close();
+    rmSync(path.dirname(webDir), { recursive: true, force: true });
+  });
+
+  for (const route of ['/', '/rooms', '/events/detail', '/dms?dmId=dm1']) {
+    it(`serves index.html for the app route ${route}`, async () => {
+      const response = await service.call(null, { url: route });
+      assert.equal(response.statusCode, 200);
+      assert.match(String(response.headers['content-type']), /^text\/html/);
+      assert.match(response.body, /<title>Cadrelle<\/title>/);
+    });
+  }
+
+  it('serves build files with their type and a long cache for hashed bundles', async () => {
+    const response = await service.call(null, { url: '/_expo/static/js/entry-abc.js' });
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /^text\/javascript/);
+    assert.match(String(response.headers['cache-control']), /immutable/);
+    assert.equal(response.body, 'console.log(1)');
+  });
+
+  for (const [url, method] of [
+    ['/api/unknown', 'GET'],
+    ['/api/v1/nothing/here', 'POST'],
+    ['/api', 'GET'],
+    ['/missing.js', 'GET'],
+    ['/rooms', 'DELETE'],
+    ['/%2e%2e/secret.txt', 'GET'],
+  ] as const) {
+    it(`answers ${method} ${url} with the 404 envelope`, async () => {
+      const response = await service.call(null, { method, url });
+      assert.equal(response.statusCode, 404);
+      assert.match(String(response.headers['content-type']), /^application\/json/);
+      assert.equal(errorOf(response).code, 'not_found');
+    });
+  }
+
+  it('serves index.html, never a file outside the build, for a path that climbs out', async () => {
+    const response = await service.call(null, { url: '/%2e%2e/secret' });
+    assert.doesNotMatch(response.body, /do not serve/);
+  });
+
+  it('never resolves a file outside the build folder', () => {
+    for (const attempt of [
+      '/../index.html',
+      '/..%2f..%2fetc%2fpasswd',
+      '/a\\..\\..\\x',
+      '/%00index.html',
+      '/%E0%A4%A',
+    ]) {
+      const file = resolveStaticFile(path.join(webDir, '_expo'), attempt);
+      assert.equal(file, null, attempt);
+    }
+    assert.equal(resolveStaticFile(webDir, '/index.html'), path.join(webDir, 'index.html'));
+  });
+});
+
+describe('error envelope for framework errors', () => {
+  let service: Harness;
+  before(() => {
+    service = startService(coreScenario());
+  });
+  after(() => service.close());
+
+  const login = (payload: string, contentType = 'application/json') =>
+    service.call(null, {
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload,
+      headers: { 'content-type': contentType },
+    });
+
+  it('answers a body that is not JSON with 400', async () => {
+    const response = await login('{"email": "ada@example.org",');
+    assert.equal(response.statusCode, 400);
+    assert.deepEqual(errorOf(response), {
+      message: 'The request body is not valid JSON.',
+      code: 'invalid_json',
+    });
+  });
+
+  it('answers an empty JSON body with 400', async () => {
+    const response = await login('');
+    assert.equal(response.statusCode, 400);
+    assert.equal(errorOf(response).code, 'invalid_json');
+  });
+
+  it('does not coerce a number where a text belongs', async () => {
+    const response = await login(JSON.stringify({ email: 42, password: 'x' }));
+    assert.equal(response.statusCode, 400);
+    assert.deepEqual(errorOf(response), {
+      message: 'email must be a text.',
+      code: 'invalid_request',
+    });
+  });
+
+  it('names a missing field', async () => {
+    const response = await login(JSON.stringify({ email: 'ada@example.org' }));
+    assert.equal(response.statusCode, 400);
+    assert.equal(errorOf(response).message, 'password is required.');
+  });
+
+  it('answers an unsupported content type with 415', async () => {
+    const response = await login('<email/>', 'application/xml');
+    assert.equal(response.statusCode, 415);
+    assert.equal(errorOf(response).code, 'unsupported_media_type');
+  });
+
+  it('answers a body above the JSON limit with 413', async () => {
+    const response = await login(
+      JSON.stringify({ email: 'a', password: 'x'.repeat(1024 * 1024 + 10) }),
+    );
+    assert.equal(response.statusCode, 413);
+    assert.equal(errorOf(response).code, 'payload_too_large');
+  });
+
+  it('refuses a prototype-polluting key as bad input', async () => {
+    const response = await login('{"email":"a","password":"b","__proto__":{"x":1}}');
+    assert.equal(response.statusCode, 400);
+  });
+
+  it('answers a query value of the wrong shape with 400', async () => {
+    const response = await service.call('ada', {
+      url: '/api/v1/me/schedule-library?organizationId=',
+    });
+    assert.equal(response.statusCode, 400);
+    assert.equal(errorOf(response).message, 'query parameter organizationId must not be empty.');
+  });
+});
+
+describe('validation messages', () => {
+  it('turns instance paths into field names', () => {
+    assert.equal(fieldName(''), '');
+    assert.equal(fieldName('/items/3/durationMinutes'), 'items[3].durationMinutes');
+    assert.equal(fieldName('/config/blocks/0'), 'config.blocks[0]');
+  });
+
+  const cases: [Parameters<typeof validationMessage>[0][number], string][] = [
+    [
+      { keyword: 'type', instancePath: '/title', schemaPath: '', params: { type: 'string' } },
+      'title must be a text.',
+    ],
+    [
+      {
+        keyword: 'type',
+        instancePath: '/notes',
+        schemaPath: '',
+        params: { type: ['string', 'null'] },
+      },
+      'notes must be a text or null.',
+    ],
+    [
+      {
+        keyword: 'required',
+        instancePath: '/items/0',
+        schemaPath: '',
+        params: { missingProperty: 'title' },
+      },
+      'items[0].title is required.',
+    ],
+    [
+      {
+        keyword: 'pattern',
+        instancePath: '/items/2/dateLocal',
+        schemaPath: '',
+        params: { pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+      },
+      'items[2].dateLocal must be a day written YYYY-MM-DD.',
+    ],
+    [
+      {
+        keyword: 'maximum',
+        instancePath: '/config/snapMinutes',
+        schemaPath: '',
+        params: { limit: 120 },
+      },
+      'config.snapMinutes must be at most 120.',
+    ],
+    [
+      { keyword: 'type', instancePath: '', schemaPath: '', params: { type: 'object' } },
+      'the request body must be an object.',
+    ],
+  ];
+  for (const [error, expected] of cases) {
+    it(`writes "${expected}"`, () => {
+      assert.equal(validationMessage([error], 'body'), expected);
+    });
+  }
+});
+
+describe('request log', () => {
+  it('keeps tokens and passwords out of the log', async () => {
+    const lines: string[] = [];
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const service = startService(coreScenario(), { logger: true, logStream });
+    try {
+      const login = await service.call(null, {
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        body: { email: 'ada@example.org', password: 'pw-ada' },
+      });
+      assert.equal(login.statusCode, 200);
+      await service.call('ada', { url: '/api/v1/me' });
+      const log = lines.join('');
+      assert.match(log, /\/api\/v1\/me/, 'the log records requests');
+      assert.doesNotMatch(log, /pw-ada/);
+      assert.doesNotMatch(log, new RegExp(service.tokens.ada.slice(0, 20).replace(/[-]/g, '\\-')));
+      assert.doesNotMatch(
+        log,
+        new RegExp((login.json() as { data: { token: string } }).data.token.replace(/[-]/g, '\\-')),
+      );
+    } finally {
+      await service.close();
+    }
+  });
+});
