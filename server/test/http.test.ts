@@ -152,7 +152,7 @@ describe('error envelope for framework errors', () => {
       url: '/api/v1/me/schedule-library?organizationId=',
     });
     assert.equal(response.statusCode, 400);
-    assert.equal(errorOf(response).message, 'query parameter organizationId must not be empty.');
+    assert.equal(errorOf(response).message, 'Query parameter organizationId must not be empty.');
   });
 });
 
@@ -206,7 +206,7 @@ describe('validation messages', () => {
     ],
     [
       { keyword: 'type', instancePath: '', schemaPath: '', params: { type: 'object' } },
-      'the request body must be an object.',
+      'The request body must be an object.',
     ],
   ];
   for (const [error, expected] of cases) {

@@ -308,7 +308,7 @@ describe('schedule library', () => {
       '/api/v1/me/schedule-library/templates/t1',
       undefined,
       400,
-      'query parameter organizationId is required.',
+      'Query parameter organizationId is required.',
     ],
     [
       'a template deletion from staff',

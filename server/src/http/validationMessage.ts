@@ -16,10 +16,10 @@ const TYPE_WORDS: Record<string, string> = {
 };
 
 const PART_WORDS: Record<SchemaErrorDataVar, string> = {
-  body: 'the request body',
-  querystring: 'the query',
-  params: 'the path',
-  headers: 'the headers',
+  body: 'The request body',
+  querystring: 'The query',
+  params: 'The path',
+  headers: 'The headers',
 };
 
 /** "/items/3/durationMinutes" becomes "items[3].durationMinutes". */
@@ -77,8 +77,9 @@ export function validationMessage(
   const error = errors[0];
   if (!error) return `${PART_WORDS[part]} is not valid.`;
   const base = fieldName(error.instancePath);
+  // Field names are written as they are; the words around them start the sentence.
   const prefix =
-    part === 'querystring' ? 'query parameter ' : part === 'params' ? 'path parameter ' : '';
+    part === 'querystring' ? 'Query parameter ' : part === 'params' ? 'Path parameter ' : '';
   if (error.keyword === 'required') {
     const name = base
       ? `${base}.${String(error.params.missingProperty)}`
