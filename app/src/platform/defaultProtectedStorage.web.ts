@@ -7,7 +7,7 @@ let shared: ProtectedStorage | null = null;
 /** AES-GCM under a non-extractable key; key and ciphertext both live in IndexedDB. */
 export function defaultProtectedStorage(): ProtectedStorage {
   shared ??= new WebCryptoProtectedStorage({
-    subtle: globalThis.crypto.subtle,
+    subtle: globalThis.crypto?.subtle,
     records: openIndexedDbRecords('cadrelle.protected', 'entries'),
   });
   return shared;

@@ -81,6 +81,14 @@ describe('WebCryptoProtectedStorage', () => {
     expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
   });
 
+  it('explains a missing WebCrypto (a page outside a secure context)', async () => {
+    const store = new WebCryptoProtectedStorage({
+      subtle: undefined,
+      records: new MemoryRecordStore(),
+    });
+    await expect(store.write('a', 'x')).rejects.toThrow('Protected storage needs a secure context');
+  });
+
   it('refuses a sealed value moved to another name, and a damaged record', async () => {
     const { store, records } = storage();
     await store.write('a', secret);

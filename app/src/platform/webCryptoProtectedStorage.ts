@@ -29,7 +29,8 @@ function isCryptoKey(value: unknown): value is CryptoKey {
 }
 
 export interface WebCryptoProtectedStorageOptions {
-  readonly subtle: SubtleCrypto;
+  /** Absent outside a secure context (a page not served over HTTPS or from localhost). */
+  readonly subtle: SubtleCrypto | undefined;
   readonly records: RecordStore;
   /** Source of nonces; the platform's secure random by default. */
   readonly randomBytes?: (length: number) => Uint8Array;
@@ -43,13 +44,13 @@ export interface WebCryptoProtectedStorageOptions {
  * moved to another name.
  */
 export class WebCryptoProtectedStorage implements ProtectedStorage {
-  private readonly subtle: SubtleCrypto;
+  private readonly subtleCrypto: SubtleCrypto | undefined;
   private readonly records: RecordStore;
   private readonly randomBytes: (length: number) => Uint8Array;
   private key: Promise<CryptoKey> | null = null;
 
   constructor(options: WebCryptoProtectedStorageOptions) {
-    this.subtle = options.subtle;
+    this.subtleCrypto = options.subtle;
     this.records = options.records;
     this.randomBytes =
       options.randomBytes ??
@@ -81,6 +82,13 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
 
   delete(key: string): Promise<void> {
     return this.records.delete(ENTRY_PREFIX + key);
+  }
+
+  private get subtle(): SubtleCrypto {
+    if (!this.subtleCrypto) {
+      throw new Error('Protected storage needs a secure context (HTTPS or localhost).');
+    }
+    return this.subtleCrypto;
   }
 
   private nameBytes(key: string): BufferSource {
