@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { formatDetailRange } from '@/lib/timeFormat';
+import type { EventDetail } from '@/models/eventDetail';
+
+import { BACK_TO_EVENTS_LABEL } from './eventDetailLogic';
+
+export interface EventDetailHeaderProps {
+  readonly event: EventDetail;
+  readonly canManageEvent: boolean;
+  readonly onBack: () => void;
+  readonly onDelete: () => void;
+  readonly onEdit: () => void;
+}
+
+/** Back button, title with the event's time range, and the planners' Delete and Edit buttons. */
+export function EventDetailHeader({
+  event,
+  canManageEvent,
+  onBack,
+  onDelete,
+  onEdit,
+}: EventDetailHeaderProps) {
+  return (
+    <View style={styles.row}>
+      <Tooltip title={BACK_TO_EVENTS_LABEL}>
+        <IconButton icon="arrow-left" accessibilityLabel={BACK_TO_EVENTS_LABEL} onPress={onBack} />
+      </Tooltip>
+      <View style={styles.titles}>
+        <Text variant="headlineSmall" accessibilityRole="header">
+          {event.title}
+        </Text>
+        <Text variant="bodyMedium">{formatDetailRange(event.startsAt, event.endsAt)}</Text>
+      </View>
+      {canManageEvent ? (
+        <View style={styles.actions}>
+          <Button mode="contained-tonal" onPress={onDelete}>
+            Delete
+          </Button>
+          <Button mode="contained-tonal" icon="pencil" onPress={onEdit}>
+            Edit
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 200, gap: 2 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

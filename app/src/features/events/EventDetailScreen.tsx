@@ -1,0 +1,144 @@
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { canPop, pop, replace } from '@/app/navigation';
+import type { ApiClient } from '@/services/api/apiClient';
+import { ApiException } from '@/services/api/apiException';
+import type { SessionStore } from '@/services/sessionStore';
+import { CenteredProgress } from '@/ui/LoadViews';
+import { showConfirmDialog, showMessage } from '@/ui/overlay';
+import { loadErrorMessage, useLoad } from '@/ui/useLoad';
+import { useMountedRef } from '@/ui/useMountedRef';
+import { RunOfDaySection } from '@/widgets/RunOfDaySection';
+
+import { EventDetailHeader } from './EventDetailHeader';
+import {
+  type EventDetailViewData,
+  loadAccessToken,
+  loadEventDetail,
+  loadEventEditorInputs,
+  SCHEDULE_HEADING,
+} from './eventDetailLogic';
+import { EventDetailFailure, EventDetailRows } from './EventDetailRows';
+import { openEventEditor } from './EventEditorScreen';
+import {
+  DELETE_EVENT_TITLE,
+  deleteEventQuestion,
+  EVENT_DELETED_MESSAGE,
+  LOAD_FAILED_MESSAGE,
+} from './runOfDay';
+
+export interface EventDetailScreenProps {
+  readonly sessionStore: SessionStore;
+  readonly apiClient: ApiClient;
+  readonly eventId: string;
+  /** Opens the schedule editor once loaded; the editor comes with the planner. */
+  readonly openScheduleEditor?: boolean;
+}
+
+/** Back to where the page was opened from; the events page when it was the first page (a reload on web). */
+function leavePage(): void {
+  if (canPop()) pop();
+  else replace('/events');
+}
+
+function showApiError(error: unknown): void {
+  if (error instanceof ApiException) void showMessage(error.message);
+  else throw error;
+}
+
+/** One event's facts and its run-of-day schedule; planners may edit and delete the event. */
+export function EventDetailScreen({ sessionStore, apiClient, eventId }: EventDetailScreenProps) {
+  const mounted = useMountedRef();
+  const deleting = useRef(false);
+  const load = useLoad(
+    () => loadEventDetail({ sessionStore, apiClient }, eventId),
+    [sessionStore, apiClient, eventId],
+  );
+  const { state, reload } = load;
+
+  const editEvent = async (data: EventDetailViewData) => {
+    const token = await loadAccessToken(sessionStore);
+    if (token === null) return;
+    try {
+      const inputs = await loadEventEditorInputs(apiClient, data.event, token);
+      if (!mounted.current || inputs === null) return;
+      const changed = await openEventEditor({
+        organization: inputs.organization,
+        rooms: inputs.rooms,
+        sessionStore,
+        apiClient,
+        event: data.event,
+      });
+      if (changed && mounted.current) void reload();
+    } catch (error) {
+      showApiError(error);
+    }
+  };
+
+  const deleteEvent = async (data: EventDetailViewData) => {
+    if (!data.canManageEvent || deleting.current) return;
+    const token = await loadAccessToken(sessionStore);
+    if (token === null) return;
+    const yes = await showConfirmDialog({
+      title: DELETE_EVENT_TITLE,
+      message: deleteEventQuestion(data.event.title),
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Delete',
+    });
+    if (!yes || !mounted.current) return;
+    // A second tap while the request runs would only delete a deleted event.
+    deleting.current = true;
+    try {
+      await apiClient.deleteEvent(data.event.id, token);
+      if (!mounted.current) return;
+      leavePage();
+      void showMessage(EVENT_DELETED_MESSAGE);
+    } catch (error) {
+      showApiError(error);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  if (state.status === 'pending') return <CenteredProgress />;
+  if (state.status === 'failed') {
+    return (
+      <EventDetailFailure
+        message={loadErrorMessage(state.error, LOAD_FAILED_MESSAGE)}
+        onRetry={() => void reload()}
+      />
+    );
+  }
+  const data = state.value;
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <EventDetailHeader
+        event={data.event}
+        canManageEvent={data.canManageEvent}
+        onBack={leavePage}
+        onDelete={() => void deleteEvent(data)}
+        onEdit={() => void editEvent(data)}
+      />
+      <EventDetailRows event={data.event} />
+      <View style={styles.scheduleRow}>
+        <Text variant="titleLarge" accessibilityRole="header">
+          {SCHEDULE_HEADING}
+        </Text>
+      </View>
+      <RunOfDaySection items={data.scheduleItems} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 16, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  scheduleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+});
