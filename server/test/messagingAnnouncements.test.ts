@@ -108,6 +108,13 @@ describe('announcements', () => {
     assert.equal((await acknowledge('dee')).statusCode, 403);
     assert.equal((await acknowledge('bo', 'nope')).statusCode, 404);
     assert.equal((await acknowledge(null)).statusCode, 401);
+    const asText = await service.request('bo', {
+      method: 'POST',
+      url: `/api/v1/announcements/${announcementId}/acknowledge`,
+      payload: 'yes',
+      headers: { 'content-type': 'text/plain' },
+    });
+    assert.equal(asText.statusCode, 415);
     assert.equal(messagingSnapshot(service.db), before);
 
     assert.equal((await acknowledge('bo')).statusCode, 200);

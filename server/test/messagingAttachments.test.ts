@@ -210,6 +210,33 @@ describe('attachments', () => {
     });
   }
 
+  for (const [label, contentType, payload, status] of [
+    ['a form without boundary', 'multipart/form-data', 'garbage', 400],
+    [
+      'a form that ends early',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="attachment"; filename="a.png"\r\n\r\n\x89PNG',
+      400,
+    ],
+    ['a body that is neither JSON nor a form', 'text/plain', 'Hello', 415],
+  ] as const) {
+    it(`refuses ${label}, keeping neither a row nor a file`, async () => {
+      const rows = messagingSnapshot(service.db);
+      const files = storedFiles(service);
+      for (const url of ['/api/v1/me/rooms/r1/messages', '/api/v1/me/dms/dm1/messages']) {
+        const response = await service.request('bo', {
+          method: 'POST',
+          url,
+          payload,
+          headers: { 'content-type': contentType },
+        });
+        assert.equal(response.statusCode, status, response.body);
+      }
+      assert.equal(messagingSnapshot(service.db), rows);
+      assert.deepEqual(storedFiles(service), files);
+    });
+  }
+
   it('deleting the entry removes its file', async () => {
     const entry = dataOf<Entry>(await upload('bo', {}, { name: 'gone.png', bytes: pngBytes() }));
     const count = storedFiles(service).length;

@@ -17,6 +17,7 @@ import {
   roomParams,
   type AnnouncementBody,
 } from './schemas.ts';
+import { requireJsonOrNoContent } from './requestBody.ts';
 import { roomTables, TimelineStore } from './timelineStore.ts';
 
 interface AnnouncementRow {
@@ -142,6 +143,7 @@ export function registerAnnouncementRoutes(app: FastifyInstance, ctx: ServiceCon
     { schema: { params: announcementIdParams, body: jsonBody(emptyBody) } },
     async (request) => {
       const user = ctx.requireUser(request);
+      requireJsonOrNoContent(request);
       const announcement = findAnnouncement(ctx, request.params.announcementId);
       if (!announcement) throw announcementNotFound();
       const room = findRoom(ctx.db, announcement.roomId);

@@ -43,6 +43,7 @@ import {
   type TimelineQuery,
 } from './schemas.ts';
 import { directTables, recentTimelineSize, TimelineStore } from './timelineStore.ts';
+import { requireJsonContent } from './requestBody.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
 
 type DmParams = { dmId: string };
@@ -176,8 +177,8 @@ export function registerDmRoutes(app: FastifyInstance, ctx: ServiceContext): voi
           ),
         );
       } else {
-        const body = request.body;
-        if (body === undefined) throw badRequest('The request body is required.');
+        requireJsonContent(request, 'Send a message as JSON or an attachment as a multipart form.');
+        const body = request.body as MessageBody;
         posted = post(
           requireMessageText(body.text, 'Message text is required.'),
           optionalTargetId(body.replyToEventId),

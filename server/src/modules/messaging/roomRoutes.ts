@@ -40,6 +40,7 @@ import {
   type TimelineQuery,
 } from './schemas.ts';
 import { recentTimelineSize, roomTables, TimelineStore } from './timelineStore.ts';
+import { requireJsonContent } from './requestBody.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
 
 type RoomParams = { roomId: string };
@@ -108,8 +109,8 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServiceContext): v
           post(captionOf(form), optionalTargetId(form.fields.get('replyToEventId')), form.upload),
         );
       } else {
-        const body = request.body;
-        if (body === undefined) throw badRequest('The request body is required.');
+        requireJsonContent(request, 'Send a message as JSON or an attachment as a multipart form.');
+        const body = request.body as MessageBody;
         posted = post(
           requireMessageText(body.text, 'Message text is required.'),
           optionalTargetId(body.replyToEventId),

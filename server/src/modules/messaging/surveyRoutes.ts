@@ -25,6 +25,7 @@ import {
   type SurveyAnswer,
   type SurveyQuestion,
 } from './surveyRules.ts';
+import { requireJsonOrNoContent } from './requestBody.ts';
 import { roomTables, TimelineStore } from './timelineStore.ts';
 
 interface SurveyRow {
@@ -191,6 +192,7 @@ export function registerSurveyRoutes(app: FastifyInstance, ctx: ServiceContext):
     { schema: { params: surveyParams, body: jsonBody(emptyBody) } },
     async (request) => {
       const user = ctx.requireUser(request);
+      requireJsonOrNoContent(request);
       const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
       ctx.db
         .prepare('UPDATE surveys SET closed = 1, updated_at = ? WHERE id = ?')

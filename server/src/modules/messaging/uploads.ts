@@ -48,6 +48,16 @@ export async function removeStoredFile(ctx: ServiceContext, storedName: string):
   await rm(attachmentFilePath(ctx, storedName), { force: true });
 }
 
+/**
+ * The form parser reports a broken body (no boundary, a cut-off part) with plain errors; limits
+ * carry their own status, file system failures a system call, and both keep their meaning.
+ */
+function isMalformedForm(error: unknown): boolean {
+  if (!(error instanceof Error) || error.constructor !== Error) return false;
+  const details = error as Error & { statusCode?: unknown; syscall?: unknown };
+  return details.statusCode === undefined && details.syscall === undefined;
+}
+
 /** The last path segment of a client file name, without control characters; "upload" when blank. */
 export function cleanFileName(raw: string | undefined): string {
   const lastSegment = (raw ?? '').split(/[\\/]/).pop() ?? '';
@@ -134,7 +144,7 @@ export async function readAttachmentForm(
     }
   } catch (error) {
     await discard();
-    throw error;
+    throw isMalformedForm(error) ? badRequest('The multipart form could not be read.') : error;
   }
 
   const finished = stored;
