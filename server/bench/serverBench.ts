@@ -1,0 +1,195 @@
+/**
+ * Server benchmark (npm run bench:server): loads a scenario with 5,000 room messages into a fresh
+ * data directory, starts the service on a free loopback port, and drives it from a second process
+ * with a bounded number of requests at a fixed concurrency. Prints figures; asserts nothing.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildService } from '../src/app.ts';
+import type { LoadCase, LoadPlan, LoadResult } from './loadWorker.ts';
+
+const ROOM_MESSAGES = 5000;
+const SCHEDULE_ITEMS = 200;
+const CONCURRENCY = 16;
+const PASSWORD = 'bench-password';
+
+function benchScenario() {
+  const users = Array.from({ length: 20 }, (_, i) => ({
+    id: `u${i}`,
+    email: `user${i}@bench.example`,
+    password: PASSWORD,
+    displayName: `Bench User ${i}`,
+    status: 'active',
+  }));
+  const start = Date.UTC(2026, 0, 1, 8, 0);
+  const messages = Array.from({ length: ROOM_MESSAGES }, (_, i) => ({
+    id: `m${i}`,
+    senderId: `u${i % users.length}`,
+    text: `Message number ${i} about the regatta schedule and who brings what.`,
+    timestamp: new Date(start + i * 60_000).toISOString(),
+    // Every fifth message answers the one before it, so threads are part of the load.
+    replyTo: i % 5 === 4 ? `m${i - 1}` : null,
+    reactions: i % 7 === 0 ? [{ key: '👍', userIds: ['u1', 'u2', 'u3'] }] : [],
+  }));
+  const events = Array.from({ length: 60 }, (_, i) => ({
+    id: `e${i}`,
+    organizationId: 'org1',
+    title: `Event ${i}`,
+    description: null,
+    location: 'Harbor',
+    roomId: 'r1',
+    startsAt: new Date(start + i * 86_400_000).toISOString(),
+    endsAt: new Date(start + i * 86_400_000 + 8 * 3_600_000).toISOString(),
+    timezone: 'UTC',
+    visibility: 'organization',
+  }));
+  return {
+    users,
+    organizations: [
+      {
+        id: 'org1',
+        name: 'Bench Org',
+        slug: 'bench',
+        status: 'active',
+        members: users.map((u, i) => ({
+          userId: u.id,
+          role: i === 0 ? 'admin' : 'student',
+          status: 'active',
+        })),
+      },
+    ],
+    rooms: [{ id: 'r1', organizationId: 'org1', name: 'General', type: 'general', messages }],
+    events,
+  };
+}
+
+function scheduleItems() {
+  return Array.from({ length: SCHEDULE_ITEMS }, (_, i) => ({
+    id: '',
+    dateLocal: `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`,
+    timeLocal: `${String(6 + (i % 14)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+    title: `Block ${i}`,
+    notes: i % 3 ? null : 'Bring water',
+    durationMinutes: 30,
+    flexPlanGroupId: null,
+    flexPlanTemplateId: null,
+    flexPlanBlockId: null,
+    flexPlanIsAnchor: false,
+    sortOrder: i,
+  }));
+}
+
+function runWorker(plan: LoadPlan): Promise<LoadResult[]> {
+  const worker = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadWorker.ts');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', worker, JSON.stringify(plan)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) reject(new Error(`the load process ended with code ${String(code)}`));
+      else
+        resolve(
+          output
+            .trim()
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => JSON.parse(line) as LoadResult),
+        );
+    });
+  });
+}
+
+function table(results: LoadResult[]): string {
+  const header = ['case', 'requests', 'failed', 'req/s', 'p50 ms', 'p99 ms', 'KB/answer'];
+  const rows = results.map((r) => [
+    r.name,
+    String(r.requests),
+    String(r.failures),
+    r.requestsPerSecond.toFixed(0),
+    r.p50Ms.toFixed(1),
+    r.p99Ms.toFixed(1),
+    (r.bytesPerResponse / 1024).toFixed(1),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const root = mkdtempSync(path.join(tmpdir(), 'cadrelle-bench-'));
+  const seedFile = path.join(root, 'scenario.json');
+  writeFileSync(seedFile, JSON.stringify(benchScenario()));
+  const loadStarted = Date.now();
+  const service = buildService({ dataDir: path.join(root, 'data'), seedFile });
+  const loadSeconds = (Date.now() - loadStarted) / 1000;
+  try {
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = service.app.server.address();
+    if (!address || typeof address === 'string') throw new Error('the service has no port');
+    const baseUrl = `http://127.0.0.1:${address.port}/api`;
+    const login = await fetch(`${baseUrl}/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'user0@bench.example', password: PASSWORD }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+
+    const cases: LoadCase[] = [
+      {
+        name: 'room timeline, recent',
+        method: 'GET',
+        path: '/v1/me/rooms/r1/messages?recent=1',
+        requests: 2000,
+        concurrency: CONCURRENCY,
+      },
+      {
+        name: 'room timeline, full (5,000)',
+        method: 'GET',
+        path: '/v1/me/rooms/r1/messages',
+        requests: 160,
+        concurrency: CONCURRENCY,
+      },
+      {
+        name: 'event list',
+        method: 'GET',
+        path: '/v1/me/events?organizationId=org1',
+        requests: 3000,
+        concurrency: CONCURRENCY,
+      },
+      {
+        name: `schedule replace (${SCHEDULE_ITEMS} items)`,
+        method: 'PUT',
+        path: '/v1/me/events/e0/schedule',
+        body: { items: scheduleItems() },
+        requests: 400,
+        concurrency: CONCURRENCY,
+      },
+    ];
+    process.stdout.write(
+      `Cadrelle server benchmark: ${ROOM_MESSAGES} room messages loaded in ${loadSeconds.toFixed(1)} s; ` +
+        `${CONCURRENCY} concurrent requests from a second process over loopback; ${cpus().length} CPUs.\n\n`,
+    );
+    const results = await runWorker({ baseUrl, token, cases });
+    process.stdout.write(`${table(results)}\n`);
+  } finally {
+    await service.app.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});
