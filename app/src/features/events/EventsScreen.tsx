@@ -1,0 +1,164 @@
+import { useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+import type { Temporal } from 'temporal-polyfill';
+
+import { push } from '@/app/navigation';
+import { EventDetailRouteArguments } from '@/app/routeArguments';
+import type { EventSummary } from '@/models/eventSummary';
+import { Timestamp } from '@/models/timestamp';
+import type { ApiClient } from '@/services/api/apiClient';
+import type { SessionStore } from '@/services/sessionStore';
+import { showMessage } from '@/ui/overlay';
+import { LoadView } from '@/ui/LoadViews';
+import { useLoad } from '@/ui/useLoad';
+import { useMountedRef } from '@/ui/useMountedRef';
+import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
+
+import { currentMonth, nextMonth, previousMonth, type CalendarDay } from './calendarGrid';
+import { openDaySheet } from './DaySheet';
+import { EVENT_ACTIONS_LABEL, openEventActionsMenu } from './EventActionsMenu';
+import { EventCard } from './EventCard';
+import { openEventEditor } from './EventEditorScreen';
+import {
+  canManageEvents,
+  eventActionStep,
+  EVENTS_LOAD_FALLBACK,
+  initialDateOfDay,
+  loadEventsViewData,
+  NO_ORGANIZATION_LEAD,
+  NO_ORGANIZATION_TEXT,
+  type EventsViewData,
+} from './eventsScreenLogic';
+import { MonthCalendar } from './MonthCalendar';
+import { openScheduleLibrary } from './ScheduleLibraryScreen';
+
+export interface EventsScreenProps {
+  readonly sessionStore: SessionStore;
+  readonly apiClient: ApiClient;
+}
+
+const EVENTS_TITLE = 'Events';
+
+function openEventDetail(event: Pick<EventSummary, 'id'>, openScheduleEditor: boolean): void {
+  push('/events/detail', new EventDetailRouteArguments(event.id, openScheduleEditor));
+}
+
+/** The active organization's events as a month calendar and a list; planners also create events. */
+export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
+  const mounted = useMountedRef();
+  const load = useLoad(
+    () => loadEventsViewData(sessionStore, apiClient),
+    [sessionStore, apiClient],
+  );
+  const { state, latestValue, reload } = load;
+  const [visibleMonth, setVisibleMonth] = useState<Temporal.PlainDate>(() => currentMonth());
+  const [refreshing, setRefreshing] = useState(false);
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const createEvent = async (view: EventsViewData, day: Temporal.PlainDate | null) => {
+    if (view.organization === null) return;
+    const created = await openEventEditor({
+      sessionStore,
+      apiClient,
+      organization: view.organization,
+      rooms: view.rooms,
+      initialDate: day === null ? null : initialDateOfDay(day),
+    });
+    if (!created || !mounted.current) return;
+    await reload();
+    if (mounted.current) openEventDetail(created, true);
+  };
+
+  const openDay = async (view: EventsViewData, day: CalendarDay) => {
+    const action = await openDaySheet(day.date, day.events, canManageEvents(view));
+    if (!action || !mounted.current) return;
+    if (action.kind === 'event') openEventDetail(action.event, false);
+    else await createEvent(view, day.date);
+  };
+
+  const openActions = async (view: EventsViewData) => {
+    const choice = await openEventActionsMenu();
+    if (choice === undefined || !mounted.current) return;
+    const step = eventActionStep(choice);
+    if (step.kind === 'createEvent') {
+      await createEvent(view, null);
+    } else if (step.kind === 'showMessage') {
+      void showMessage(step.text, { durationMs: step.durationMs });
+    } else if (view.organizationId !== null) {
+      await openScheduleLibrary({ sessionStore, apiClient, organizationId: view.organizationId });
+    }
+    if (mounted.current) void reload();
+  };
+
+  const renderView = (view: EventsViewData) => {
+    if (view.organizationId === null) {
+      return (
+        <FeaturePlaceholder title={EVENTS_TITLE} description={NO_ORGANIZATION_LEAD}>
+          <Text variant="bodyLarge">{NO_ORGANIZATION_TEXT}</Text>
+        </FeaturePlaceholder>
+      );
+    }
+    return (
+      <FeaturePlaceholder
+        title={EVENTS_TITLE}
+        testID="events-list"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} />
+        }
+      >
+        {canManageEvents(view) ? (
+          <View style={styles.actions}>
+            <Tooltip title={EVENT_ACTIONS_LABEL}>
+              <IconButton
+                icon="plus"
+                mode="contained-tonal"
+                accessibilityLabel={EVENT_ACTIONS_LABEL}
+                onPress={() => void openActions(view)}
+              />
+            </Tooltip>
+          </View>
+        ) : null}
+        <MonthCalendar
+          month={visibleMonth}
+          events={view.events}
+          today={Timestamp.now().toLocal().toPlainDate()}
+          onPreviousMonth={() => setVisibleMonth(previousMonth)}
+          onNextMonth={() => setVisibleMonth(nextMonth)}
+          onDayPress={(day) => void openDay(view, day)}
+        />
+        {view.events.length > 0 ? (
+          <View style={styles.list}>
+            {view.events.map((event) => (
+              <EventCard
+                key={event.id}
+                event={event}
+                onPress={() => openEventDetail(event, false)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </FeaturePlaceholder>
+    );
+  };
+
+  // A pull to refresh keeps the list on screen under its spinner; every other reload shows progress.
+  if (refreshing && state.status === 'pending' && latestValue !== undefined) {
+    return renderView(latestValue);
+  }
+  return (
+    <LoadView load={load} fallbackMessage={EVENTS_LOAD_FALLBACK}>
+      {renderView}
+    </LoadView>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  list: { marginTop: 12, gap: 12 },
+});

@@ -1,0 +1,184 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import type { Temporal } from 'temporal-polyfill';
+
+import { formatDate, formatMonthYear, WEEKDAY_ABBREVIATIONS } from '@/lib/timeFormat';
+import type { EventSummary } from '@/models/eventSummary';
+import { AppCard } from '@/ui/AppCard';
+
+import { buildCalendarGrid, calendarWeeks, type CalendarDay } from './calendarGrid';
+
+export const PREVIOUS_MONTH_LABEL = 'Previous month';
+export const NEXT_MONTH_LABEL = 'Next month';
+
+/** Grid cells are narrow: past this text scale their small texts stop growing (the list below them still does). */
+const CELL_TEXT_SCALE_LIMIT = 1.5;
+
+export interface MonthCalendarProps {
+  /** The first day of the month shown. */
+  readonly month: Temporal.PlainDate;
+  readonly events: readonly EventSummary[];
+  readonly today: Temporal.PlainDate;
+  readonly onPreviousMonth: () => void;
+  readonly onNextMonth: () => void;
+  readonly onDayPress: (day: CalendarDay) => void;
+}
+
+/** The month card: header with month and year, weekday row and six weeks of day cells. */
+export function MonthCalendar({
+  month,
+  events,
+  today,
+  onPreviousMonth,
+  onNextMonth,
+  onDayPress,
+}: MonthCalendarProps) {
+  const weeks = useMemo(
+    () => calendarWeeks(buildCalendarGrid(month, events, today)),
+    [month, events, today],
+  );
+  return (
+    <AppCard>
+      <View style={styles.card}>
+        <View style={styles.header}>
+          <Text variant="titleMedium" role="heading" style={styles.monthTitle}>
+            {formatMonthYear(month)}
+          </Text>
+          <MonthButton icon="chevron-left" label={PREVIOUS_MONTH_LABEL} onPress={onPreviousMonth} />
+          <MonthButton icon="chevron-right" label={NEXT_MONTH_LABEL} onPress={onNextMonth} />
+        </View>
+        <View style={styles.row}>
+          {WEEKDAY_ABBREVIATIONS.map((name) => (
+            <CalendarWeekday key={name} name={name} />
+          ))}
+        </View>
+        {weeks.map((week) => (
+          <View key={week[0].date.toString()} style={styles.row}>
+            {week.map((day) => (
+              <DayCell key={day.date.toString()} day={day} onPress={() => onDayPress(day)} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </AppCard>
+  );
+}
+
+function MonthButton(props: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton icon={props.icon} accessibilityLabel={props.label} onPress={props.onPress} />
+    </Tooltip>
+  );
+}
+
+function CalendarWeekday({ name }: { name: string }) {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="labelSmall"
+      maxFontSizeMultiplier={CELL_TEXT_SCALE_LIMIT}
+      style={[styles.weekday, { color: theme.colors.onSurfaceVariant }]}
+    >
+      {name}
+    </Text>
+  );
+}
+
+/** The accessible name of a cell: its date, how many events it holds, and whether it is today. */
+export function dayCellLabel(day: CalendarDay): string {
+  const parts = [formatDate(day.date)];
+  if (day.badgeText) parts.push(day.badgeText);
+  if (day.marking === 'today') parts.push('today');
+  return parts.join(', ');
+}
+
+function DayCell({ day, onPress }: { day: CalendarDay; onPress: () => void }) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const frame =
+    day.marking === 'today'
+      ? { backgroundColor: colors.primaryContainer, borderColor: colors.primary }
+      : day.marking === 'noEvents'
+        ? { backgroundColor: colors.surface, borderColor: colors.outlineVariant }
+        : { borderColor: colors.secondary };
+  // Text over the tinted cells takes the container's own text colour, so it stays readable in both themes.
+  const textColor =
+    day.marking === 'today'
+      ? colors.onPrimaryContainer
+      : day.marking === 'hasEvents'
+        ? colors.onSecondaryContainer
+        : colors.onSurface;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={dayCellLabel(day)}
+      testID={`calendar-day-${day.date.toString()}`}
+      onPress={onPress}
+      style={[styles.cell, frame]}
+    >
+      {day.marking === 'hasEvents' ? (
+        <View
+          style={[styles.eventsTint, { backgroundColor: colors.secondaryContainer }]}
+          pointerEvents="none"
+        />
+      ) : null}
+      <Text
+        variant="labelLarge"
+        maxFontSizeMultiplier={CELL_TEXT_SCALE_LIMIT * 1.33}
+        style={{ color: day.inVisibleMonth ? textColor : colors.onSurfaceVariant }}
+      >
+        {day.date.day}
+      </Text>
+      {day.firstEventTitle !== null && day.badgeText !== null ? (
+        <>
+          <Text
+            variant="labelSmall"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={CELL_TEXT_SCALE_LIMIT}
+            style={[styles.eventTitle, { color: textColor }]}
+          >
+            {day.firstEventTitle}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: colors.secondary }]}>
+            <Text
+              variant="labelSmall"
+              numberOfLines={1}
+              maxFontSizeMultiplier={CELL_TEXT_SCALE_LIMIT}
+              style={[styles.badgeText, { color: colors.onSecondary }]}
+            >
+              {day.badgeText}
+            </Text>
+          </View>
+        </>
+      ) : (
+        <View style={styles.emptySpace} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 8, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  monthTitle: { flex: 1, fontWeight: 'bold' },
+  row: { flexDirection: 'row', gap: 4 },
+  weekday: { flex: 1, textAlign: 'center', paddingVertical: 4 },
+  cell: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 72,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 4,
+    gap: 2,
+    overflow: 'hidden',
+  },
+  eventsTint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.55 },
+  eventTitle: { fontSize: 10, lineHeight: 13 },
+  emptySpace: { height: 32 },
+  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 4, maxWidth: '100%' },
+  badgeText: { fontSize: 9, lineHeight: 12 },
+});
