@@ -9,7 +9,7 @@ import { requireMember, requireUser } from './auth.ts';
 import { ScenarioError, type ServiceContext, type ServiceModule } from './context.ts';
 import { openDatabase, readMeta, writeMeta } from './db.ts';
 import { notFound } from './errors.ts';
-import { installErrorEnvelope } from './http/errorEnvelope.ts';
+import { frameworkErrorHandler, installErrorEnvelope } from './http/errorEnvelope.ts';
 import { serveWebBuild } from './http/staticFiles.ts';
 import { validationMessage } from './http/validationMessage.ts';
 import { accountsModule } from './modules/accounts/index.ts';
@@ -120,6 +120,9 @@ export function buildService(options: AppOptions): Service {
         }
       : false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
+    // Long enough for any id the schemas allow, so an overlong one gets the schema's message.
+    routerOptions: { maxParamLength: 1000 },
+    frameworkErrors: frameworkErrorHandler(maxUploadBytes),
     // A number where a text belongs is a 400, not a quiet conversion.
     ajv: {
       customOptions: {

@@ -267,6 +267,31 @@ describe('profile picture', () => {
     });
   }
 
+  it('refuses a broken form with 400', async () => {
+    const form = multipartForm('avatar', 'me.png', pngBytes());
+    const cutOff = await service.call('own', {
+      method: 'POST',
+      url: '/api/v1/me/avatar',
+      payload: form.payload.subarray(0, 120),
+      headers: form.headers,
+    });
+    assert.deepEqual(errorOf(cutOff), {
+      message: 'The upload form could not be read.',
+      code: 'invalid_form',
+    });
+    const noBoundary = await service.call('own', {
+      method: 'POST',
+      url: '/api/v1/me/avatar',
+      payload: 'abc',
+      headers: { 'content-type': 'multipart/form-data' },
+    });
+    assert.equal(noBoundary.statusCode, 400);
+    assert.equal(
+      dataOf<{ avatarUrl: null }>(await service.call('own', { url: '/api/v1/me' })).avatarUrl,
+      null,
+    );
+  });
+
   it('refuses a JSON body where a form belongs', async () => {
     const response = await service.call('own', {
       method: 'POST',

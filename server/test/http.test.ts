@@ -147,6 +147,32 @@ describe('error envelope for framework errors', () => {
     assert.equal(response.statusCode, 400);
   });
 
+  it('answers an address the router cannot read with the envelope', async () => {
+    const badEncoding = await service.call('ada', { url: '/api/v1/me/events/%E0%A4%A' });
+    assert.equal(badEncoding.statusCode, 400);
+    assert.deepEqual(errorOf(badEncoding), {
+      message: 'The address is not valid.',
+      code: 'invalid_request',
+    });
+    const longId = await service.call('ada', { url: `/api/v1/me/events/${'x'.repeat(300)}` });
+    assert.equal(longId.statusCode, 400);
+    assert.equal(
+      errorOf(longId).message,
+      'Path parameter eventId must be at most 200 characters long.',
+    );
+    const hugeId = await service.call('ada', { url: `/api/v1/me/events/${'x'.repeat(2000)}` });
+    assert.equal(hugeId.statusCode, 414);
+    assert.equal(errorOf(hugeId).code, 'uri_too_long');
+  });
+
+  it('answers a repeated query parameter with 400', async () => {
+    const response = await service.call('ada', {
+      url: '/api/v1/me/events?organizationId=org1&organizationId=org2',
+    });
+    assert.equal(response.statusCode, 400);
+    assert.equal(errorOf(response).message, 'Query parameter organizationId must be a text.');
+  });
+
   it('answers a query value of the wrong shape with 400', async () => {
     const response = await service.call('ada', {
       url: '/api/v1/me/schedule-library?organizationId=',

@@ -59,6 +59,10 @@ export function describeError(
         'The content type of the request is not supported.',
         'unsupported_media_type',
       );
+    case 'FST_ERR_BAD_URL':
+      return fixed(400, 'The address is not valid.', 'invalid_request');
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return fixed(414, 'A part of the address is too long.', 'uri_too_long');
     case 'FST_PROTO_VIOLATION':
       return fixed(400, 'The request uses a forbidden field name.', 'invalid_request');
     default:
@@ -74,6 +78,14 @@ export function describeError(
     status: 500,
     body: envelope('Something went wrong on the service.', 'internal_error'),
     unexpected: true,
+  };
+}
+
+/** Errors the router raises before any handler runs (bad percent-encoding, overlong path parts). */
+export function frameworkErrorHandler(maxUploadBytes: number) {
+  return (error: unknown, _request: FastifyRequest, reply: FastifyReply) => {
+    const { status, body } = describeError(error, maxUploadBytes);
+    void reply.status(status).type('application/json; charset=utf-8').send(body);
   };
 }
 

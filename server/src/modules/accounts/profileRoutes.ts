@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../../context.ts';
 import { ok } from '../../envelope.ts';
-import { badRequest, notFound } from '../../errors.ts';
+import { ApiError, badRequest, notFound } from '../../errors.ts';
 import { pathParams } from '../../validation.ts';
 import { AvatarStore, detectImageKind, kindOfFile } from './avatars.ts';
 import { findUser, userProfileOf, type UserRow } from './users.ts';
@@ -32,13 +32,25 @@ function currentUserRow(ctx: ServiceContext, request: FastifyRequest): UserRow {
 
 async function readAvatarUpload(ctx: ServiceContext, request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw badRequest('Send the picture as a multipart form.');
-  const file = await request.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
-  if (!file) throw badRequest('avatar file is required.');
-  if (file.fieldname !== 'avatar') {
-    file.file.resume();
-    throw badRequest('The picture must be sent in the form field avatar.');
+  let bytes: Buffer;
+  try {
+    const file = await request.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
+    if (!file) throw badRequest('The picture is missing (form field avatar).');
+    if (file.fieldname !== 'avatar') {
+      file.file.resume();
+      throw badRequest('The picture must be sent in the form field avatar.');
+    }
+    bytes = await file.toBuffer();
+  } catch (error) {
+    // The form parser reports a broken body (no boundary, a cut-off part) with plain errors.
+    if (
+      error instanceof ApiError ||
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+    ) {
+      throw error;
+    }
+    throw badRequest('The upload form could not be read.', 'invalid_form');
   }
-  const bytes = await file.toBuffer();
   if (bytes.length === 0) throw badRequest('Avatar file is empty.', 'empty_file');
   return bytes;
 }
