@@ -12,8 +12,12 @@ import { buildCalendarGrid, calendarWeeks, type CalendarDay } from './calendarGr
 export const PREVIOUS_MONTH_LABEL = 'Previous month';
 export const NEXT_MONTH_LABEL = 'Next month';
 
-/** Grid cells are narrow: past this text scale their small texts stop growing (the list below them still does). */
+/**
+ * Seven cells share a phone's width: past these text scales the cells' small texts stop growing.
+ * The cell's accessible name, the day sheet and the list below the calendar still scale fully.
+ */
 const CELL_TEXT_SCALE_LIMIT = 1.5;
+const BADGE_TEXT_SCALE_LIMIT = 1.3;
 
 export interface MonthCalendarProps {
   /** The first day of the month shown. */
@@ -145,8 +149,8 @@ function DayCell({ day, onPress }: { day: CalendarDay; onPress: () => void }) {
           <View style={[styles.badge, { backgroundColor: colors.secondary }]}>
             <Text
               variant="labelSmall"
-              numberOfLines={1}
-              maxFontSizeMultiplier={CELL_TEXT_SCALE_LIMIT}
+              numberOfLines={2}
+              maxFontSizeMultiplier={BADGE_TEXT_SCALE_LIMIT}
               style={[styles.badgeText, { color: colors.onSecondary }]}
             >
               {day.badgeText}
@@ -164,7 +168,7 @@ const styles = StyleSheet.create({
   card: { padding: 8, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   monthTitle: { flex: 1, fontWeight: 'bold' },
-  row: { flexDirection: 'row', gap: 4 },
+  row: { flexDirection: 'row', gap: 2 },
   weekday: { flex: 1, textAlign: 'center', paddingVertical: 4 },
   cell: {
     flex: 1,
@@ -172,7 +176,7 @@ const styles = StyleSheet.create({
     minHeight: 72,
     borderWidth: 1,
     borderRadius: 10,
-    padding: 4,
+    padding: 2,
     gap: 2,
     overflow: 'hidden',
   },
