@@ -19,12 +19,13 @@ export interface Settings {
 
 /** The settings from the environment, with their defaults. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
-  const port = Number(env.PORT ?? '8080');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, not ${JSON.stringify(env.PORT)}.`);
-  }
   const nonEmpty = (value: string | undefined) =>
     value && value.trim() !== '' ? value : undefined;
+  const portText = nonEmpty(env.PORT) ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText.trim()) || port > 65535) {
+    throw new Error(`PORT must be a port number, not ${JSON.stringify(env.PORT)}.`);
+  }
   return {
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     port,
