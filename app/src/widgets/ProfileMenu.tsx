@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -60,10 +60,17 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
     onAction(action);
   };
 
+  // A stable face: the icon button would otherwise cross-fade (and remount) it on every render.
+  const face = useCallback(
+    () => <ShellAvatar user={user} token={token} apiClient={apiClient} />,
+    [user, token, apiClient],
+  );
+
   const anchor = (
     <Tooltip title={PROFILE_MENU_TOOLTIP}>
       <Appbar.Action
-        icon={() => <ShellAvatar user={user} token={token} apiClient={apiClient} />}
+        icon={face}
+        animated={false}
         size={SHELL_AVATAR_SIZE}
         accessibilityLabel={PROFILE_MENU_TOOLTIP}
         onPress={() => setOpen(true)}

@@ -1,0 +1,407 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+
+import { PageRouteNameContext, push, pushForResult, replace } from '@/app/navigation';
+import { EventDetailRouteArguments } from '@/app/routeArguments';
+import type { ShellIndex } from '@/app/routeTable';
+import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
+import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
+import {
+  dataResponse,
+  errorResponse,
+  ScriptedHttpClient,
+} from '@/platform/testing/scriptedHttpClient';
+import { ApiClient } from '@/services/api/apiClient';
+import { SessionStore } from '@/services/sessionStore';
+import { closeAllOverlays } from '@/ui/overlay';
+import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { AppShell } from './AppShell';
+
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  push: jest.fn(() => true),
+  replace: jest.fn(() => true),
+  pushForResult: jest.fn(() => Promise.resolve(undefined)),
+}));
+
+const mockedPush = jest.mocked(push);
+const mockedReplace = jest.mocked(replace);
+const mockedPushForResult = jest.mocked(pushForResult);
+
+const SESSION_KEY = 'quillhaven.session';
+const ACTIVE_ORG_KEY = 'quillhaven_active_org_id';
+const NOW = '2025-03-05T12:00:00-05:00';
+
+interface Inbox {
+  rooms: { roomId: string; updatedAt: string }[];
+  dms: { id: string; updatedAt: string }[];
+}
+
+interface World {
+  memberships: { organizationId: string; organizationName: string; role: string }[];
+  events: { id: string; title: string; startsAt: string; endsAt: string }[];
+  inbox: Inbox;
+}
+
+function membership(organizationId: string, organizationName: string, role: string) {
+  return { organizationId, organizationName, role };
+}
+
+function setUp(world: Partial<World> = {}, storedOrganizationId: string | null = 'org-a') {
+  const state: World = {
+    memberships: [membership('org-a', 'Alpha Club', 'student')],
+    events: [],
+    inbox: { rooms: [], dms: [] },
+    ...world,
+  };
+  const http = new ScriptedHttpClient().respondWith((request) => {
+    const path = request.pathAndQuery;
+    if (path === '/api/v1/me/memberships') {
+      return dataResponse(
+        state.memberships.map((entry) => ({
+          ...entry,
+          organizationSlug: entry.organizationId,
+          membershipStatus: 'active',
+        })),
+      );
+    }
+    if (path.startsWith('/api/v1/me/events?')) return dataResponse(state.events);
+    if (path === '/api/v1/me/rooms') {
+      return dataResponse(
+        state.inbox.rooms.map((room) => ({ ...room, organizationId: 'org-a', roomName: 'R' })),
+      );
+    }
+    if (path === '/api/v1/me/dms') return dataResponse(state.inbox.dms);
+    return errorResponse(404, 'Not found');
+  });
+  const preferences = new MemoryPreferences(
+    storedOrganizationId === null ? {} : { [ACTIVE_ORG_KEY]: storedOrganizationId },
+  );
+  const protectedStorage = new MemoryProtectedStorage({
+    [SESSION_KEY]: JSON.stringify({
+      accessToken: 'token-1',
+      user: { id: 'u1', email: 'dana@example.test', displayName: 'Dana Reyes' },
+    }),
+  });
+  const sessionStore = new SessionStore(preferences, protectedStorage);
+  const apiClient = new ApiClient('https://api.test/api', http);
+  return { state, http, preferences, protectedStorage, sessionStore, apiClient };
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+async function renderShell(setup: Setup, routeName = '/rooms', selectedIndex: ShellIndex = 0) {
+  render(
+    <TestAppProviders>
+      <PageRouteNameContext.Provider value={routeName}>
+        <AppShell
+          selectedIndex={selectedIndex}
+          sessionStore={setup.sessionStore}
+          apiClient={setup.apiClient}
+        >
+          <Text>page body</Text>
+        </AppShell>
+      </PageRouteNameContext.Provider>
+    </TestAppProviders>,
+  );
+  // The bar takes taps once it knows its size.
+  fireEvent(screen.getByTestId('shell-navigation'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+  await settle();
+}
+
+/** Lets the pending loads and their answers run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByLabelText('Profile menu'));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(NOW));
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('AppShell title', () => {
+  it('shows the active organization and follows a change of it', async () => {
+    const setup = setUp({
+      memberships: [
+        membership('org-a', 'Alpha Club', 'student'),
+        membership('org-b', 'Beta League', 'staff'),
+      ],
+    });
+    await renderShell(setup);
+    expect(screen.getByText('Alpha Club')).toBeTruthy();
+    expect(screen.getByText('page body')).toBeTruthy();
+
+    await act(() => setup.sessionStore.saveActiveOrganizationId('org-b'));
+    await settle();
+    expect(screen.getByText('Beta League')).toBeTruthy();
+    expect(screen.queryByText('Alpha Club')).toBeNull();
+  });
+
+  it('shows the app name without a matching membership', async () => {
+    await renderShell(setUp({}, 'org-gone'));
+    expect(screen.getByText('Cadrelle')).toBeTruthy();
+  });
+});
+
+describe('AppShell profile menu', () => {
+  const adminEntries = ['Survey Responses', 'Admin Console'];
+
+  it.each([
+    {
+      who: 'a planner (owner written " Owner ") with two memberships',
+      role: ' Owner ',
+      count: 2,
+      roleLine: 'Role: Director',
+      shown: ['Organization Chooser', ...adminEntries, 'Director Console'],
+      hidden: [],
+    },
+    {
+      who: 'an admin with one membership',
+      role: 'admin',
+      count: 1,
+      roleLine: 'Role: Admin',
+      shown: adminEntries,
+      hidden: ['Organization Chooser', 'Director Console'],
+    },
+    {
+      who: 'a student with one membership',
+      role: 'student',
+      count: 1,
+      roleLine: 'Role: Student',
+      shown: [],
+      hidden: ['Organization Chooser', ...adminEntries, 'Director Console'],
+    },
+  ])('offers the entries for $who', async ({ role, count, roleLine, shown, hidden }) => {
+    const memberships = [membership('org-a', 'Alpha Club', role)];
+    if (count === 2) memberships.push(membership('org-b', 'Beta League', 'student'));
+    await renderShell(setUp({ memberships }));
+    await openMenu();
+
+    for (const text of ['Dana Reyes', 'dana@example.test', 'Org: Alpha Club', roleLine]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const text of ['Rooms', 'DMs', 'Events', 'Settings', 'Sign out', ...shown]) {
+      expect(screen.getByTestId(`profile-menu-${entryKey(text)}`)).toBeTruthy();
+    }
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('opens the organization chooser, then loads the profile again', async () => {
+    const setup = setUp({
+      memberships: [
+        membership('org-a', 'Alpha Club', 'student'),
+        membership('org-b', 'Beta League', 'student'),
+      ],
+    });
+    await renderShell(setup);
+    await openMenu();
+    setup.state.memberships = [membership('org-a', 'Alpha Club (renamed)', 'student')];
+    fireEvent.press(screen.getByText('Organization Chooser'));
+    await settle();
+
+    expect(mockedPushForResult).toHaveBeenCalledWith('/organizations');
+    expect(screen.getByText('Alpha Club (renamed)')).toBeTruthy();
+  });
+
+  it('says a console page is not in the mobile app', async () => {
+    await renderShell(setUp({ memberships: [membership('org-a', 'Alpha Club', 'director')] }));
+    await openMenu();
+    fireEvent.press(screen.getByText('Director Console'));
+    await settle();
+    expect(screen.getByText('This page is not available in the mobile app yet.')).toBeTruthy();
+    expect(mockedPush).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Events', '/events', null],
+    ['Events', '/rooms', '/events'],
+    ['Rooms', '/rooms', null],
+  ])('menu entry %s on %s replaces the route by %s', async (entry, route, expected) => {
+    await renderShell(setUp(), route);
+    await openMenu();
+    fireEvent.press(screen.getByTestId(`profile-menu-${entryKey(entry)}`));
+    await settle();
+    if (expected === null) expect(mockedReplace).not.toHaveBeenCalled();
+    else expect(mockedReplace).toHaveBeenCalledWith(expected);
+  });
+
+  it('signs out: clears the session and active organization and shows the sign-in page', async () => {
+    const setup = setUp();
+    await renderShell(setup);
+    await openMenu();
+    fireEvent.press(screen.getByText('Sign out'));
+    await settle();
+
+    expect(setup.protectedStorage.entries.has(SESSION_KEY)).toBe(false);
+    expect(setup.preferences.entries.has(ACTIVE_ORG_KEY)).toBe(false);
+    expect(setup.sessionStore.activeOrganizationId.value).toBeNull();
+    expect(mockedReplace).toHaveBeenCalledWith('/auth/login');
+    await expect(setup.sessionStore.loadSession()).resolves.toBeNull();
+  });
+});
+
+function entryKey(text: string): string {
+  const keys: Record<string, string> = {
+    Rooms: 'rooms',
+    DMs: 'dms',
+    Events: 'events',
+    'Organization Chooser': 'organizations',
+    Settings: 'settings',
+    'Survey Responses': 'surveyResponses',
+    'Admin Console': 'orgAdmin',
+    'Director Console': 'directorConsole',
+    'Sign out': 'signOut',
+  };
+  return keys[text];
+}
+
+describe('AppShell header event', () => {
+  it('shows the running event of today and opens its detail page', async () => {
+    await renderShell(
+      setUp({
+        events: [
+          {
+            id: 'ev-late',
+            title: 'Evening show',
+            startsAt: '2025-03-05T18:00:00-05:00',
+            endsAt: '2025-03-05T20:00:00-05:00',
+          },
+          {
+            id: 'ev-now',
+            title: 'Lunch workshop',
+            startsAt: '2025-03-05T11:30:00-05:00',
+            endsAt: '2025-03-05T13:00:00-05:00',
+          },
+        ],
+      }),
+    );
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByText('Lunch workshop')).toBeTruthy();
+    expect(screen.getByText('Mar 5 • 11:30 AM')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('shell-header-event'));
+    expect(mockedPush).toHaveBeenCalledWith(
+      '/events/detail',
+      new EventDetailRouteArguments('ev-now', false),
+    );
+  });
+
+  it('shows no header button when there is no event to come', async () => {
+    await renderShell(setUp());
+    expect(screen.queryByTestId('shell-header-event')).toBeNull();
+  });
+});
+
+describe('AppShell inbox badges', () => {
+  const before = '2025-03-05T11:00:00Z';
+  const after = '2025-03-05T11:30:00Z';
+
+  async function poll() {
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+  }
+
+  it.each([
+    { route: '/dms', index: 1 as const, rooms: true, dms: false },
+    { route: '/rooms', index: 0 as const, rooms: false, dms: true },
+    { route: '/events', index: 2 as const, rooms: true, dms: true },
+  ])('on $route a poll that shows new activity sets rooms=$rooms dms=$dms', async (row) => {
+    const setup = setUp({
+      inbox: {
+        rooms: [{ roomId: 'r1', updatedAt: before }],
+        dms: [{ id: 'd1', updatedAt: before }],
+      },
+    });
+    await renderShell(setup, row.route, row.index);
+    expect(screen.getByLabelText('Rooms')).toBeTruthy();
+    expect(screen.getByLabelText('DMs')).toBeTruthy();
+
+    setup.state.inbox = {
+      rooms: [{ roomId: 'r1', updatedAt: after }],
+      dms: [{ id: 'd1', updatedAt: after }],
+    };
+    await poll();
+
+    expect(screen.queryByLabelText('Rooms, new activity') !== null).toBe(row.rooms);
+    expect(screen.queryByLabelText('DMs, new activity') !== null).toBe(row.dms);
+  });
+
+  it('raises no badge for a room seen for the first time, nor before the first poll', async () => {
+    const setup = setUp({ inbox: { rooms: [], dms: [] } });
+    await renderShell(setup, '/events', 2);
+    setup.state.inbox = { rooms: [{ roomId: 'r-new', updatedAt: after }], dms: [] };
+    await act(async () => {
+      jest.advanceTimersByTime(19_000);
+    });
+    await settle();
+    expect(setup.http.requests.filter((r) => r.pathAndQuery === '/api/v1/me/rooms')).toHaveLength(
+      1,
+    );
+    await poll();
+    expect(screen.queryByLabelText('Rooms, new activity')).toBeNull();
+  });
+
+  it('tapping Rooms clears its badge, replaces the route and asks for the room picker', async () => {
+    const setup = setUp({ inbox: { rooms: [{ roomId: 'r1', updatedAt: before }], dms: [] } });
+    await renderShell(setup, '/dms', 1);
+    setup.state.inbox = { rooms: [{ roomId: 'r1', updatedAt: after }], dms: [] };
+    await poll();
+    const requestsBefore = RoomPickerBus.openRequests.value;
+
+    fireEvent.press(screen.getByLabelText('Rooms, new activity'));
+    expect(mockedReplace).toHaveBeenCalledWith('/rooms');
+    expect(screen.getByLabelText('Rooms')).toBeTruthy();
+    expect(RoomPickerBus.openRequests.value).toBe(requestsBefore);
+    act(() => jest.advanceTimersByTime(180));
+    expect(RoomPickerBus.openRequests.value).toBe(requestsBefore + 1);
+  });
+
+  it.each([
+    ['Events', '/events', null],
+    ['DMs', '/dms/thread', '/dms'],
+    ['Events', '/dms', '/events'],
+  ])('tapping %s on %s replaces the route by %s', async (tab, route, expected) => {
+    await renderShell(setUp(), route, 1);
+    fireEvent.press(screen.getByLabelText(tab));
+    await settle();
+    if (expected === null) expect(mockedReplace).not.toHaveBeenCalled();
+    else expect(mockedReplace).toHaveBeenCalledWith(expected);
+  });
+
+  it('keeps the badges when a check fails, and stops polling once the shell is gone', async () => {
+    const setup = setUp({ inbox: { rooms: [{ roomId: 'r1', updatedAt: before }], dms: [] } });
+    await renderShell(setup, '/events', 2);
+    setup.state.inbox = { rooms: [{ roomId: 'r1', updatedAt: after }], dms: [] };
+    await poll();
+    expect(screen.getByLabelText('Rooms, new activity')).toBeTruthy();
+
+    setup.http.respondWith(() => errorResponse(403, 'Forbidden'));
+    await poll();
+    expect(screen.getByLabelText('Rooms, new activity')).toBeTruthy();
+
+    screen.unmount();
+    const sent = setup.http.requests.length;
+    await poll();
+    expect(setup.http.requests.length).toBe(sent);
+  });
+});
