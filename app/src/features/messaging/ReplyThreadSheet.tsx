@@ -1,0 +1,58 @@
+import { Fragment, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CloseOverlay } from '@/ui/overlay';
+
+import type { TimelineEntry } from './timeline';
+
+export const REPLIES_HEADING = 'Replies';
+export const NO_REPLIES_TEXT = 'No replies yet.';
+
+export interface ReplyThreadSheetProps<E extends TimelineEntry> {
+  readonly root: E;
+  /** Taken once when the sheet opens; the sheet does not follow later refreshes. */
+  readonly replies: readonly E[];
+  /** Draws one entry; `replyTarget` is the root for every reply, none for the root itself. */
+  readonly renderEntry: (entry: E, replyTarget: E | null, hasReplies: boolean) => ReactNode;
+  /** "Reply" closes with true. */
+  readonly close: CloseOverlay<boolean>;
+}
+
+/** A message and its replies: heading, "Reply", the root, a divider, then the replies. */
+export function ReplyThreadSheet<E extends TimelineEntry>({
+  root,
+  replies,
+  renderEntry,
+  close,
+}: ReplyThreadSheetProps<E>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="reply-thread-sheet">
+      <View style={styles.heading}>
+        <Text variant="titleLarge" role="heading">
+          {REPLIES_HEADING}
+        </Text>
+        <Button mode="text" onPress={() => close(true)}>
+          Reply
+        </Button>
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        {renderEntry(root, null, replies.length > 0)}
+        <Divider />
+        {replies.length === 0 ? <Text style={styles.empty}>{NO_REPLIES_TEXT}</Text> : null}
+        {replies.map((reply) => (
+          <Fragment key={reply.eventId}>{renderEntry(reply, root, false)}</Fragment>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 16, flexShrink: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  list: { gap: 12, paddingVertical: 8 },
+  empty: { textAlign: 'center', paddingVertical: 12 },
+});

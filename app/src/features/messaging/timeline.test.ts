@@ -1,0 +1,216 @@
+import { DirectMessageEvent } from '@/models/directMessage';
+import {
+  RoomMessageAttachment,
+  RoomMessageEvent,
+  RoomMessageReaction,
+  type RoomMessageEventFields,
+} from '@/models/room';
+import { Timestamp } from '@/models/timestamp';
+
+import {
+  eventDigest,
+  findMessageById,
+  hasReplies,
+  indexTimeline,
+  lookUpMessage,
+  mergeTimeline,
+  messagesMatch,
+  optimisticEventId,
+  repliesTo,
+  sortByTimestamp,
+  topLevelEntries,
+} from './timeline';
+
+const T0 = Date.UTC(2025, 2, 5, 14, 0, 0);
+
+function at(secondsAfter: number): Timestamp {
+  return Timestamp.fromEpochMilliseconds(T0 + secondsAfter * 1000, true);
+}
+
+function entry(fields: Partial<RoomMessageEventFields> & { eventId: string }): RoomMessageEvent {
+  return new RoomMessageEvent({
+    type: 'message',
+    displayName: 'Dana',
+    timestamp: at(0),
+    text: 'Hello',
+    isOwnMessage: true,
+    ...fields,
+  });
+}
+
+function attachment(kind: string, body: string, proxyUrl: string | null = null) {
+  return new RoomMessageAttachment({ kind, body, proxyUrl });
+}
+
+const local = (fields: Partial<RoomMessageEventFields> = {}) =>
+  entry({ eventId: 'local:1741183200000000', text: ' Hello ', ...fields });
+
+describe('messagesMatch', () => {
+  it.each([
+    ['the same trimmed text 180 s later', {}, { timestamp: at(180) }, true],
+    ['the same trimmed text 180 s earlier', {}, { timestamp: at(-180) }, true],
+    ['180.9 s apart (whole seconds count)', {}, { timestamp: at(180.9) }, true],
+    ['181 s apart', {}, { timestamp: at(181) }, false],
+    ['another text', {}, { text: 'Hello there' }, false],
+    ['a copy that is not own', {}, { isOwnMessage: false }, false],
+    ['a deleted copy', {}, { deleted: true }, false],
+    ['a deleted local entry', { deleted: true }, {}, false],
+  ])('%s: %p', (_label, localFields, serverFields, expected) => {
+    const server = entry({ eventId: 'e1', text: 'Hello', ...serverFields });
+    expect(messagesMatch(local(localFields), server)).toBe(expected);
+  });
+
+  it.each([
+    ['same kind and body (case and blanks aside)', attachment('image', ' Photo.JPG '), true],
+    ['another kind', attachment('video', 'photo.jpg'), false],
+    ['another body', attachment('image', 'other.jpg'), false],
+    ['no attachment on the copy', null, false],
+  ])('attachment: %s', (_label, serverAttachment, expected) => {
+    const withFile = local({ text: '', attachment: attachment('image', 'photo.jpg') });
+    const server = entry({ eventId: 'e1', text: '', attachment: serverAttachment });
+    expect(messagesMatch(withFile, server)).toBe(expected);
+  });
+
+  it('never matches a plain local message with an attachment entry of the same text', () => {
+    const server = entry({
+      eventId: 'e1',
+      text: 'Hello',
+      attachment: attachment('image', 'a.png'),
+    });
+    expect(messagesMatch(local(), server)).toBe(false);
+  });
+
+  it('works for direct-message entries too', () => {
+    const dm = (eventId: string, seconds: number) =>
+      new DirectMessageEvent({
+        eventId,
+        type: 'message',
+        displayName: 'You',
+        timestamp: at(seconds),
+        text: 'Hi',
+        isOwnMessage: true,
+      });
+    expect(messagesMatch(dm('local:1', 0), dm('d1', 30))).toBe(true);
+    expect(messagesMatch(dm('local:1', 0), dm('d1', 200))).toBe(false);
+  });
+});
+
+describe('mergeTimeline', () => {
+  const a = entry({ eventId: 'a', text: 'First', timestamp: at(-60), isOwnMessage: false });
+  const b = entry({ eventId: 'b', text: 'Second', timestamp: at(-30), isOwnMessage: false });
+
+  it('changes nothing for a poll with the same entries (same list object back)', () => {
+    const current = [a, b];
+    const again = [
+      entry({ eventId: 'a', text: 'First', timestamp: at(-60), isOwnMessage: false }),
+      entry({ eventId: 'b', text: 'Second', timestamp: at(-30), isOwnMessage: false }),
+    ];
+    const merged = mergeTimeline(current, again);
+    expect(merged.changed).toBe(false);
+    expect(merged.entries).toBe(current);
+  });
+
+  it('sorts the answer by time, oldest first', () => {
+    const merged = mergeTimeline([], [b, a]);
+    expect(merged.entries.map((e) => e.eventId)).toEqual(['a', 'b']);
+  });
+
+  it('replaces an optimistic message by the service copy within 180 s', () => {
+    const pending = local({ timestamp: at(0) });
+    const copy = entry({ eventId: 'e9', text: 'Hello', timestamp: at(120) });
+    const merged = mergeTimeline([a, b, pending], [a, b, copy]);
+    expect(merged.entries.map((e) => e.eventId)).toEqual(['a', 'b', 'e9']);
+  });
+
+  it('keeps both when the copy lies 181 s apart', () => {
+    const pending = local({ timestamp: at(0) });
+    const late = entry({ eventId: 'e9', text: 'Hello', timestamp: at(181) });
+    const merged = mergeTimeline([a, b, pending], [a, b, late]);
+    expect(merged.entries.map((e) => e.eventId)).toEqual(['a', 'b', pending.eventId, 'e9']);
+  });
+
+  it('keeps an unconfirmed optimistic entry in time order', () => {
+    const pending = local({ timestamp: at(-45) });
+    const merged = mergeTimeline([a, pending], [a, b]);
+    expect(merged.changed).toBe(true);
+    expect(merged.entries.map((e) => e.eventId)).toEqual(['a', pending.eventId, 'b']);
+  });
+});
+
+describe('eventDigest', () => {
+  const reacted = (count: number, keys = ['👍']) =>
+    entry({
+      eventId: 'e1',
+      reactions: keys.map((key) => new RoomMessageReaction({ key, count })),
+    });
+
+  it('joins eventId, text, edited, deleted, address and reaction number', () => {
+    const first = entry({ eventId: 'e1', text: 'Hi', edited: true });
+    const second = entry({
+      eventId: 'e2',
+      text: '',
+      attachment: attachment('image', 'p.png', '/v1/me/attachments/9'),
+    });
+    expect(eventDigest([first, second])).toBe(
+      'e1:Hi:true:null::0|e2::null:null:/v1/me/attachments/9:0',
+    );
+  });
+
+  it('ignores a change of reaction counts alone, but not of their number', () => {
+    expect(eventDigest([reacted(1)])).toBe(eventDigest([reacted(5)]));
+    expect(mergeTimeline([reacted(1)], [reacted(5)]).changed).toBe(false);
+    expect(mergeTimeline([reacted(1)], [reacted(1, ['👍', '🔥'])]).changed).toBe(true);
+  });
+
+  it.each([
+    ['text', { text: 'Changed' }],
+    ['edited', { edited: true }],
+    ['deleted', { deleted: true }],
+    ['address', { attachment: attachment('image', 'x', '/v1/me/attachments/1') }],
+  ])('sees a change of %s', (_label, fields) => {
+    const before = entry({ eventId: 'e1' });
+    expect(mergeTimeline([before], [entry({ eventId: 'e1', ...fields })]).changed).toBe(true);
+  });
+});
+
+describe('replies and lookups', () => {
+  const root = entry({ eventId: 'root', timestamp: at(0) });
+  const later = entry({ eventId: 'r2', replyToEventId: 'root', timestamp: at(20) });
+  const earlier = entry({ eventId: 'r1', replyToEventId: 'root', timestamp: at(10) });
+  const other = entry({ eventId: 'other', replyToEventId: '  ', timestamp: at(30) });
+  const timeline = [root, later, earlier, other];
+
+  it('keeps replies out of the main timeline (a blank target counts as none)', () => {
+    expect(topLevelEntries(timeline).map((e) => e.eventId)).toEqual(['root', 'other']);
+    expect(indexTimeline(timeline).topLevel.map((e) => e.eventId)).toEqual(['root', 'other']);
+  });
+
+  it('finds the replies of a root, oldest first', () => {
+    expect(repliesTo(timeline, 'root').map((e) => e.eventId)).toEqual(['r1', 'r2']);
+    expect(hasReplies(timeline, ' root ')).toBe(true);
+    expect(hasReplies(timeline, 'other')).toBe(false);
+    expect(hasReplies(timeline, ' ')).toBe(false);
+    expect(indexTimeline(timeline).answeredIds.has('root')).toBe(true);
+  });
+
+  it('looks entries up by trimmed id; blank ids find nothing', () => {
+    expect(findMessageById(timeline, ' r1 ')).toBe(earlier);
+    expect(findMessageById(timeline, '')).toBeNull();
+    expect(lookUpMessage(indexTimeline(timeline), 'r2 ')).toBe(later);
+    expect(lookUpMessage(indexTimeline(timeline), null)).toBeNull();
+  });
+});
+
+describe('optimistic ids and sorting', () => {
+  it('is "local:" and the device time in microseconds, unique within the timeline', () => {
+    expect(optimisticEventId(1741183200123000, [])).toBe('local:1741183200123000');
+    const taken = [entry({ eventId: 'local:5000' }), entry({ eventId: 'local:5001' })];
+    expect(optimisticEventId(5000, taken)).toBe('local:5002');
+  });
+
+  it('keeps the order of entries with equal times', () => {
+    const x = entry({ eventId: 'x' });
+    const y = entry({ eventId: 'y' });
+    expect(sortByTimestamp([y, x]).map((e) => e.eventId)).toEqual(['y', 'x']);
+  });
+});

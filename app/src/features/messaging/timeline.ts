@@ -1,0 +1,230 @@
+import type { Timestamp } from '@/models/timestamp';
+
+/**
+ * Timeline rules shared by the rooms and direct-message screens: the optimistic entries a screen
+ * adds before the service has them, how a poll's answer replaces them, the digest that tells a
+ * changed timeline from an unchanged one, and the reply lookups. Generic over the entry record.
+ */
+
+export interface TimelineAttachment {
+  readonly kind: string;
+  readonly body: string;
+  readonly proxyUrl: string | null;
+}
+
+/** What the rules read of an entry; both RoomMessageEvent and DirectMessageEvent fit. */
+export interface TimelineEntry {
+  readonly eventId: string;
+  readonly timestamp: Timestamp;
+  readonly text: string;
+  readonly isOwnMessage: boolean;
+  readonly edited: boolean | null;
+  readonly deleted: boolean | null;
+  readonly attachment: TimelineAttachment | null;
+  readonly reactions: readonly unknown[];
+  readonly replyToEventId: string | null;
+}
+
+export const OPTIMISTIC_ID_PREFIX = 'local:';
+
+/** How far apart (in whole seconds) an optimistic entry and the service's copy may lie. */
+export const MATCH_WINDOW_SECONDS = 180;
+
+export function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+export function isOptimisticEntry(entry: Pick<TimelineEntry, 'eventId'>): boolean {
+  return entry.eventId.startsWith(OPTIMISTIC_ID_PREFIX);
+}
+
+/**
+ * "local:" and the device time in microseconds. The clock only ticks in milliseconds, so two
+ * entries made within one millisecond would share an id: the next free microsecond is taken.
+ */
+export function optimisticEventId(
+  nowMicroseconds: number,
+  existing: readonly Pick<TimelineEntry, 'eventId'>[],
+): string {
+  const taken = new Set<string>();
+  for (const entry of existing) if (isOptimisticEntry(entry)) taken.add(entry.eventId);
+  let micros = Math.trunc(nowMicroseconds);
+  while (taken.has(OPTIMISTIC_ID_PREFIX + micros)) micros += 1;
+  return OPTIMISTIC_ID_PREFIX + micros;
+}
+
+/** A new list ordered by time, oldest first; entries with equal times keep their order. */
+export function sortByTimestamp<E extends Pick<TimelineEntry, 'timestamp'>>(
+  entries: readonly E[],
+): E[] {
+  return entries
+    .map((entry, index) => ({ entry, index, at: entry.timestamp.epochMicroseconds }))
+    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .map((item) => item.entry);
+}
+
+function wholeSecondsApart(a: Timestamp, b: Timestamp): number {
+  return Math.trunc(Math.abs(a.epochMicroseconds - b.epochMicroseconds) / 1_000_000);
+}
+
+function attachmentsMatch(a: TimelineAttachment, b: TimelineAttachment): boolean {
+  return a.kind === b.kind && a.body.trim().toLowerCase() === b.body.trim().toLowerCase();
+}
+
+/**
+ * Whether `server` is the service's copy of the optimistic entry `local`: the member's own, neither
+ * deleted, at most 180 whole seconds apart, the same trimmed text, and either no attachment on
+ * both or attachments of the same kind and (trimmed, case-insensitive) body.
+ */
+export function messagesMatch(local: TimelineEntry, server: TimelineEntry): boolean {
+  if (!server.isOwnMessage || local.deleted === true || server.deleted === true) return false;
+  if (wholeSecondsApart(local.timestamp, server.timestamp) > MATCH_WINDOW_SECONDS) return false;
+  if (local.text.trim() !== server.text.trim()) return false;
+  if (local.attachment === null || server.attachment === null) {
+    return local.attachment === null && server.attachment === null;
+  }
+  return attachmentsMatch(local.attachment, server.attachment);
+}
+
+export function hasMatchingServerMessage(
+  local: TimelineEntry,
+  fetched: readonly TimelineEntry[],
+): boolean {
+  return fetched.some((server) => messagesMatch(local, server));
+}
+
+/** The optimistic entries of `current` that no fetched entry confirms yet. */
+export function unconfirmedOptimisticEntries<E extends TimelineEntry>(
+  current: readonly E[],
+  fetched: readonly TimelineEntry[],
+): E[] {
+  const pending = current.filter(isOptimisticEntry);
+  if (pending.length === 0) return [];
+  // Only the member's own, non-deleted entries can confirm one: look at those alone.
+  const candidates = fetched.filter((entry) => entry.isOwnMessage && entry.deleted !== true);
+  return pending.filter((local) => !hasMatchingServerMessage(local, candidates));
+}
+
+function flagText(value: boolean | null): string {
+  return value === null ? 'null' : String(value);
+}
+
+/** Entries are immutable records, so each one's digest is worked out once. */
+const digestCache = new WeakMap<TimelineEntry, string>();
+
+/** eventId:text:edited:deleted:proxyUrl:number of reactions. */
+export function entryDigest(entry: TimelineEntry): string {
+  const cached = digestCache.get(entry);
+  if (cached !== undefined) return cached;
+  const digest = [
+    entry.eventId,
+    entry.text,
+    flagText(entry.edited),
+    flagText(entry.deleted),
+    entry.attachment?.proxyUrl ?? '',
+    String(entry.reactions.length),
+  ].join(':');
+  digestCache.set(entry, digest);
+  return digest;
+}
+
+/**
+ * The entries' digests joined by "|". Equal digests count as an unchanged timeline, so a change of
+ * reaction counts alone (without a change in their number) is not picked up by itself.
+ */
+export function eventDigest(entries: readonly TimelineEntry[]): string {
+  return entries.map(entryDigest).join('|');
+}
+
+export function timelinesEqual(a: readonly TimelineEntry[], b: readonly TimelineEntry[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    if (entryDigest(a[i]) !== entryDigest(b[i])) return false;
+  }
+  return true;
+}
+
+export interface MergedTimeline<E> {
+  /** The new timeline, oldest first; `current` itself when nothing changed. */
+  readonly entries: readonly E[];
+  readonly changed: boolean;
+}
+
+/**
+ * A poll's answer merged with the timeline shown: the fetched entries, sorted, plus the optimistic
+ * entries the answer does not confirm yet, sorted again. Unchanged (same length, same digest)
+ * answers give back `current`, so the screen neither re-renders nor moves.
+ */
+export function mergeTimeline<E extends TimelineEntry>(
+  current: readonly E[],
+  fetched: readonly E[],
+): MergedTimeline<E> {
+  const sorted = sortByTimestamp(fetched);
+  const kept = unconfirmedOptimisticEntries(current, sorted);
+  const next = kept.length === 0 ? sorted : sortByTimestamp([...sorted, ...kept]);
+  if (timelinesEqual(current, next)) return { entries: current, changed: false };
+  return { entries: next, changed: true };
+}
+
+/** An entry that answers none (a blank reply target counts as none). */
+export function isTopLevel(entry: Pick<TimelineEntry, 'replyToEventId'>): boolean {
+  return isBlank(entry.replyToEventId);
+}
+
+/** The entries of the main timeline: replies live only in their thread. */
+export function topLevelEntries<E extends TimelineEntry>(entries: readonly E[]): E[] {
+  return entries.filter(isTopLevel);
+}
+
+/** The first entry with the trimmed id; none for a blank id. */
+export function findMessageById<E extends TimelineEntry>(
+  entries: readonly E[],
+  id: string | null | undefined,
+): E | null {
+  if (isBlank(id)) return null;
+  const wanted = (id as string).trim();
+  return entries.find((entry) => entry.eventId === wanted) ?? null;
+}
+
+/** Whether some entry answers the trimmed id; false for a blank id. */
+export function hasReplies(
+  entries: readonly TimelineEntry[],
+  id: string | null | undefined,
+): boolean {
+  if (isBlank(id)) return false;
+  const wanted = (id as string).trim();
+  return entries.some((entry) => entry.replyToEventId === wanted);
+}
+
+/** The entries answering `rootId`, oldest first. */
+export function repliesTo<E extends TimelineEntry>(entries: readonly E[], rootId: string): E[] {
+  return sortByTimestamp(entries.filter((entry) => entry.replyToEventId === rootId));
+}
+
+/** What a timeline view needs per render, built in one pass instead of a lookup per row. */
+export interface TimelineIndex<E> {
+  readonly topLevel: readonly E[];
+  /** First entry per id. */
+  readonly byId: ReadonlyMap<string, E>;
+  /** Ids some entry answers. */
+  readonly answeredIds: ReadonlySet<string>;
+}
+
+export function indexTimeline<E extends TimelineEntry>(entries: readonly E[]): TimelineIndex<E> {
+  const topLevel: E[] = [];
+  const byId = new Map<string, E>();
+  const answeredIds = new Set<string>();
+  for (const entry of entries) {
+    if (!byId.has(entry.eventId)) byId.set(entry.eventId, entry);
+    if (isTopLevel(entry)) topLevel.push(entry);
+    else answeredIds.add(entry.replyToEventId as string);
+  }
+  return { topLevel, byId, answeredIds };
+}
+
+/** The index's answer to `findMessageById`. */
+export function lookUpMessage<E>(index: TimelineIndex<E>, id: string | null | undefined): E | null {
+  if (isBlank(id)) return null;
+  return index.byId.get((id as string).trim()) ?? null;
+}
