@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { fieldName, validationMessage } from '../src/http/validationMessage.ts';
@@ -38,6 +39,33 @@ describe('static browser build and unknown routes', () => {
       assert.match(response.body, /<title>Cadrelle<\/title>/);
     });
   }
+
+  it('gzips large text files for clients that accept it and revalidates with an ETag', async () => {
+    const big = 'const x = 1;\n'.repeat(500);
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'big-123.js'), big);
+    const url = '/_expo/static/js/big-123.js';
+    const zipped = await service.call(null, {
+      url,
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(zipped.rawPayload).toString('utf8'), big);
+    const plain = await service.call(null, { url });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, big);
+    const again = await service.call(null, {
+      url: '/rooms',
+      headers: { 'if-none-match': String(plain.headers.etag) },
+    });
+    assert.equal(again.statusCode, 200, 'another file has another ETag');
+    const index = await service.call(null, { url: '/rooms' });
+    const unchanged = await service.call(null, {
+      url: '/rooms',
+      headers: { 'if-none-match': String(index.headers.etag) },
+    });
+    assert.equal(unchanged.statusCode, 304);
+    assert.equal(unchanged.body, '');
+  });
 
   it('serves build files with their type and a long cache for hashed bundles', async () => {
     const response = await service.call(null, { url: '/_expo/static/js/entry-abc.js' });

@@ -1,5 +1,6 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -60,14 +61,68 @@ function isAppRoute(urlPath: string): boolean {
   return !last.includes('.');
 }
 
-function send(reply: FastifyReply, file: string, immutable: boolean): FastifyReply {
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .header('Content-Type', type)
-    .header('Content-Length', statSync(file).size)
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+const MIN_COMPRESS_BYTES = 1024;
+
+/** Gzipped copies of build files, made once per file version (the bundle is large; fonts too). */
+const gzipCache = new Map<string, { mtimeMs: number; bytes: Buffer }>();
+
+function gzipped(file: string, mtimeMs: number): Buffer {
+  const cached = gzipCache.get(file);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.bytes;
+  const bytes = gzipSync(readFileSync(file));
+  gzipCache.set(file, { mtimeMs, bytes });
+  return bytes;
+}
+
+function acceptsGzip(request: FastifyRequest): boolean {
+  const header = request.headers['accept-encoding'];
+  return (
+    typeof header === 'string' &&
+    /\bgzip\b/i.test(header) &&
+    !/\bgzip\s*;\s*q=0(\.0*)?\b/i.test(header)
+  );
+}
+
+function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  immutable: boolean,
+): FastifyReply {
+  const extension = path.extname(file).toLowerCase();
+  const stats = statSync(file);
+  // Files that are not content-hashed are revalidated; an unchanged one answers 304 without a body.
+  const etag = `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
+  void reply
+    .header('Content-Type', CONTENT_TYPES[extension] ?? 'application/octet-stream')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .send(createReadStream(file));
+    .header('ETag', etag);
+  if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+  if (COMPRESSIBLE.has(extension) && stats.size >= MIN_COMPRESS_BYTES) {
+    void reply.header('Vary', 'Accept-Encoding');
+    if (acceptsGzip(request)) {
+      const bytes = gzipped(file, stats.mtimeMs);
+      return reply
+        .header('Content-Encoding', 'gzip')
+        .header('Content-Length', bytes.length)
+        .send(bytes);
+    }
+  }
+  return reply.header('Content-Length', stats.size).send(createReadStream(file));
 }
 
 /**
@@ -77,10 +132,10 @@ function send(reply: FastifyReply, file: string, immutable: boolean): FastifyRep
 export function serveWebBuild(webDir: string, request: FastifyRequest, reply: FastifyReply) {
   const urlPath = request.url.split('?')[0] ?? '/';
   const file = urlPath === '/' ? null : resolveStaticFile(webDir, urlPath);
-  if (file) return send(reply, file, urlPath.startsWith('/_expo/static/'));
+  if (file) return send(request, reply, file, urlPath.startsWith('/_expo/static/'));
   const index = path.join(webDir, 'index.html');
   if (isAppRoute(urlPath)) {
-    if (existsSync(index)) return send(reply, index, false);
+    if (existsSync(index)) return send(request, reply, index, false);
     throw notFound('The browser build was not found. Run npm run build:web.', 'web_build_missing');
   }
   throw notFound();
