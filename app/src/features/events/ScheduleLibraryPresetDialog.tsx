@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
+import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
+
+import {
+  initialPresetForm,
+  presetDialogHeading,
+  submitPresetForm,
+  VALIDATION_MESSAGE_DURATION_MS,
+} from './scheduleLibraryForms';
+
+export interface PresetDialogProps {
+  readonly preset: ScheduleBlockPreset | null;
+  readonly close: CloseOverlay<ScheduleBlockPreset>;
+  /** Set by the dialog frame for its first part. */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** Title, default duration and notes of a block preset; closes with the whole preset. */
+export function PresetDialog({ preset, close, style }: PresetDialogProps) {
+  const [form, setForm] = useState(() => initialPresetForm(preset));
+
+  const submit = () => {
+    const result = submitPresetForm(form, preset);
+    if (result.ok) close(result.value);
+    else void showMessage(result.message, { durationMs: VALIDATION_MESSAGE_DURATION_MS });
+  };
+
+  return (
+    <View style={[styles.frame, style]}>
+      <Dialog.Title>{presetDialogHeading(preset)}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <TextInput
+          mode="outlined"
+          label="Title"
+          accessibilityLabel="Title"
+          value={form.title}
+          onChangeText={(title) => setForm((current) => ({ ...current, title }))}
+        />
+        <TextInput
+          mode="outlined"
+          label="Default duration (minutes)"
+          accessibilityLabel="Default duration (minutes)"
+          keyboardType="numeric"
+          value={form.duration}
+          onChangeText={(duration) => setForm((current) => ({ ...current, duration }))}
+        />
+        <TextInput
+          mode="outlined"
+          label="Notes (optional)"
+          accessibilityLabel="Notes (optional)"
+          multiline
+          numberOfLines={2}
+          style={styles.notes}
+          value={form.notes}
+          onChangeText={(notes) => setForm((current) => ({ ...current, notes }))}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)}>Cancel</Button>
+        <Button onPress={submit}>Save</Button>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
+/** Resolves with the preset to send, or undefined when cancelled. */
+export function showPresetDialog(
+  preset: ScheduleBlockPreset | null,
+): Promise<ScheduleBlockPreset | undefined> {
+  return showDialog<ScheduleBlockPreset>((close) => <PresetDialog preset={preset} close={close} />);
+}
+
+/** Two lines high at first, growing to four. */
+const LINE_HEIGHT = 24;
+
+const styles = StyleSheet.create({
+  frame: { width: '100%' },
+  fields: { gap: 12 },
+  notes: { minHeight: LINE_HEIGHT * 2 + 32, maxHeight: LINE_HEIGHT * 4 + 32 },
+});

@@ -1,0 +1,136 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pushScreen } from '@/app/navigation';
+import type { ScheduleLibraryData } from '@/models/scheduleLibrary';
+import type { ApiClient } from '@/services/api/apiClient';
+import { ApiException } from '@/services/api/apiException';
+import type { SessionStore } from '@/services/sessionStore';
+import { CenteredProgress } from '@/ui/LoadViews';
+import { loadErrorMessage, useLoad } from '@/ui/useLoad';
+import { useMountedRef } from '@/ui/useMountedRef';
+import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
+
+import {
+  createOrEditPreset,
+  createOrEditTemplate,
+  deletePreset,
+  deleteTemplate,
+  type LibraryActionContext,
+} from './ScheduleLibraryActions';
+import { LibraryContent } from './ScheduleLibrarySections';
+import { LIBRARY_TEXTS, libraryHeaderText } from './scheduleLibraryForms';
+
+export interface ScheduleLibraryScreenProps {
+  readonly sessionStore: SessionStore;
+  readonly apiClient: ApiClient;
+  readonly organizationId: string;
+}
+
+async function loadLibrary({
+  sessionStore,
+  apiClient,
+  organizationId,
+}: ScheduleLibraryScreenProps): Promise<ScheduleLibraryData> {
+  const session = await sessionStore.loadSession();
+  if (!session) throw new ApiException(LIBRARY_TEXTS.signInMessage);
+  return apiClient.getScheduleLibrary(organizationId, session.accessToken);
+}
+
+/**
+ * Pushes the library of `organizationId` as a full page of its own (no route name) and resolves
+ * when it has been closed.
+ */
+export async function openScheduleLibrary(services: ScheduleLibraryScreenProps): Promise<void> {
+  await pushScreen(() => <ScheduleLibraryScreen {...services} />);
+}
+
+/** An organization's block presets and day templates: listed, created, edited and deleted. */
+export function ScheduleLibraryScreen(props: ScheduleLibraryScreenProps) {
+  const { sessionStore, apiClient, organizationId } = props;
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const mounted = useMountedRef();
+  const { state, reload } = useLoad(
+    () => loadLibrary({ sessionStore, apiClient, organizationId }),
+    [sessionStore, apiClient, organizationId],
+  );
+  const context: LibraryActionContext = {
+    sessionStore,
+    apiClient,
+    organizationId,
+    reload: () => {
+      if (mounted.current) void reload();
+    },
+  };
+
+  const insetStyle = { paddingTop: insets.top, paddingBottom: insets.bottom };
+  const background = { backgroundColor: theme.colors.background };
+  if (state.status === 'pending') {
+    return (
+      <View style={[styles.fill, background, insetStyle]}>
+        <CenteredProgress />
+      </View>
+    );
+  }
+  if (state.status === 'failed') {
+    return (
+      <View style={[styles.fill, background, insetStyle]}>
+        <FeaturePlaceholder title={LIBRARY_TEXTS.title} description={LIBRARY_TEXTS.failureLead}>
+          <Text variant="bodyMedium">
+            {loadErrorMessage(state.error, LIBRARY_TEXTS.loadFailedMessage)}
+          </Text>
+          <Button mode="contained-tonal" style={styles.start} onPress={() => void reload()}>
+            Try again
+          </Button>
+        </FeaturePlaceholder>
+      </View>
+    );
+  }
+  const library = state.value;
+  return (
+    <ScrollView
+      style={[styles.fill, background]}
+      contentContainerStyle={[
+        styles.page,
+        { paddingTop: 16 + insets.top, paddingBottom: 16 + insets.bottom },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.header}>
+        <View style={styles.headerTitles}>
+          <Text variant="headlineSmall" accessibilityRole="header">
+            {LIBRARY_TEXTS.title}
+          </Text>
+          <Text variant="bodyLarge">{libraryHeaderText(organizationId)}</Text>
+        </View>
+        <Button mode="contained-tonal" icon="refresh" onPress={() => void reload()}>
+          Refresh
+        </Button>
+      </View>
+      <LibraryContent
+        library={library}
+        presetHandlers={{
+          onCreate: () => void createOrEditPreset(context, null),
+          onEdit: (preset) => void createOrEditPreset(context, preset),
+          onDelete: (preset) => void deletePreset(context, preset),
+        }}
+        templateHandlers={{
+          onCreate: () => void createOrEditTemplate(context, library.predefinedBlocks, null),
+          onEdit: (template) =>
+            void createOrEditTemplate(context, library.predefinedBlocks, template),
+          onDelete: (template) => void deleteTemplate(context, template),
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 16, gap: 24, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  headerTitles: { flexGrow: 1, flexShrink: 1, flexBasis: 220, gap: 4 },
+  start: { alignSelf: 'flex-start' },
+});
