@@ -62,7 +62,7 @@ interface Setup {
   readonly changes: Record<string, (request: RecordedRequest) => HttpResponse>;
 }
 
-async function setUp(library: Library, signedIn = true): Promise<Setup> {
+async function setUp(library: Library, token: string | null = 'token-1'): Promise<Setup> {
   const http = new ScriptedHttpClient();
   const setup: Setup = { http, library, changes: {} };
   http.respondWith((request) => {
@@ -74,9 +74,9 @@ async function setUp(library: Library, signedIn = true): Promise<Setup> {
     return change ? change(request) : errorResponse(404, `No route for ${request.method} ${path}`);
   });
   const sessionStore = new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage());
-  if (signedIn) {
+  if (token !== null) {
     await sessionStore.saveSession(
-      new AuthSession({ accessToken: 'token-1', user: UserProfile.placeholder() }),
+      new AuthSession({ accessToken: token, user: UserProfile.placeholder() }),
     );
   }
   render(
@@ -152,7 +152,7 @@ describe('ScheduleLibraryScreen', () => {
   });
 
   it('asks to sign in without a session, and "Try again" loads again', async () => {
-    const { http } = await setUp({ predefinedBlocks: [], templates: [] }, false);
+    const { http } = await setUp({ predefinedBlocks: [], templates: [] }, null);
     expect(await screen.findByText('Sign in to manage schedule libraries.')).toBeTruthy();
     expect(screen.getByText('Schedule Library')).toBeTruthy();
     expect(
@@ -248,6 +248,21 @@ describe('ScheduleLibraryScreen', () => {
     type('Title', 'Check-in');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Only planners can change the library.')).toBeTruthy();
+    expect(libraryLoads(setup.http)).toBe(1);
+  });
+
+  it('sends nothing and says nothing with an empty access token', async () => {
+    const setup = await setUp({ predefinedBlocks: [checkIn], templates: [] }, '');
+    fireEvent.press(await screen.findByText('New preset'));
+    type('Title', 'Meal');
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Delete preset'));
+    fireEvent.press(await screen.findByText('Delete'));
+    await settle();
+    expect(changesSent(setup.http)).toEqual([]);
+    expect(screen.queryByText('Schedule preset created.')).toBeNull();
+    expect(screen.queryByText('Schedule preset deleted.')).toBeNull();
     expect(libraryLoads(setup.http)).toBe(1);
   });
 
