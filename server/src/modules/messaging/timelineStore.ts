@@ -161,16 +161,21 @@ export class TimelineStore {
         )
         .all(containerId);
     } else {
+      // Roots by id and replies by the (container, reply_to_id) index, so the newest part of a
+      // long room is read without scanning the whole room.
+      const withSeq = this.fromClause().replace('SELECT ', 'SELECT m.seq AS seq, ');
       raw = this.db
         .prepare<[string, number, string], RawTimelineRow>(
           `WITH roots AS (
              SELECT m.id FROM ${t.messages} m
              WHERE m.${t.container} = ? AND m.reply_to_id IS NULL AND ${this.visibleRoot}
              ORDER BY m.created_at DESC, m.seq DESC LIMIT ?)
-           ${this.fromClause()} WHERE m.${t.container} = ?
-             AND (m.id IN (SELECT id FROM roots)
-               OR (m.reply_to_id IN (SELECT id FROM roots) AND m.deleted = 0))
-           ${order}`,
+           SELECT * FROM (
+             ${withSeq} WHERE m.id IN (SELECT id FROM roots)
+             UNION ALL
+             ${withSeq} WHERE m.${t.container} = ? AND m.deleted = 0
+               AND m.reply_to_id IN (SELECT id FROM roots))
+           ORDER BY created_at, seq`,
         )
         .all(containerId, recentRoots, containerId);
     }
