@@ -39,7 +39,6 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 20,
-    borderWidth: 1,
     margin: 0,
   },
 });

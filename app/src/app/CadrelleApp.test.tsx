@@ -1,0 +1,102 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setLogSink } from '@/lib/log';
+import { FakeAppLinks } from '@/platform/testing/fakeDevice';
+import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
+import { FakePushClient } from '@/platform/testing/fakePushClient';
+import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
+import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
+import { ApiClient } from '@/services/api/apiClient';
+import { NotificationService } from '@/services/notificationService';
+import { SessionStore } from '@/services/sessionStore';
+import { ThemeModeService } from '@/services/themeModeService';
+
+import { CadrelleApp } from './CadrelleApp';
+import { currentRouteName, navigationRef } from './navigation';
+import { darkTheme, LIGHT_PAGE_BACKGROUND } from './theme';
+
+// The library's own mock gives the provider its window metrics at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  isRunningInExpoGo: () => false,
+}));
+
+const signInTitle = 'Sign in to Cadrelle using the existing account system during the transition.';
+
+function renderApp(options: { initialLink?: string | null; storedMode?: string } = {}) {
+  const preferences = new MemoryPreferences(
+    options.storedMode ? { 'quillhaven.theme_mode': options.storedMode } : {},
+  );
+  const appLinks = new FakeAppLinks(options.initialLink ?? null);
+  const themeModeService = new ThemeModeService(preferences);
+  render(
+    <CadrelleApp
+      sessionStore={new SessionStore(preferences, new MemoryProtectedStorage())}
+      apiClient={new ApiClient('https://api.cadrelle.test/api', new ScriptedHttpClient())}
+      appLinks={appLinks}
+      themeModeService={themeModeService}
+      notificationService={
+        new NotificationService({
+          pushClient: new FakePushClient({ configured: false }),
+          localNotifications: new FakeLocalNotifications(),
+          preferences,
+        })
+      }
+    />,
+  );
+  return { appLinks, themeModeService };
+}
+
+function rootBackground(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor;
+}
+
+beforeEach(() => setLogSink(() => undefined));
+afterEach(() => setLogSink(null));
+
+describe('CadrelleApp', () => {
+  it('starts on the session gate and pushes the start link on top after the first frame', async () => {
+    renderApp({ initialLink: 'cadrelle://rooms/7' });
+    expect(await screen.findByText('initialRoomId: "7"')).toBeTruthy();
+    expect(currentRouteName()).toBe('/rooms');
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    expect(currentRouteName()).toBe('/');
+  });
+
+  it('routes later links on top and drops links it does not know', async () => {
+    const { appLinks } = renderApp();
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    await waitFor(() => expect(appLinks.listenerCount).toBe(1));
+    act(() => appLinks.open('https://evil.example/rooms/1'));
+    act(() => appLinks.open('cadrelle://profile/1'));
+    await act(
+      async () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))),
+    );
+    expect(currentRouteName()).toBe('/');
+    expect(navigationRef.canGoBack()).toBe(false);
+    act(() => appLinks.open('https://www.cadrelle.app/events/e1'));
+    expect(await screen.findByText('eventId: "e1"')).toBeTruthy();
+    expect(currentRouteName()).toBe('/events');
+    expect(navigationRef.canGoBack()).toBe(true);
+  });
+
+  it('follows the theme mode: the stored choice at start, then changes made later', async () => {
+    const { themeModeService } = renderApp({ storedMode: ' Dark ' });
+    await waitFor(() => expect(rootBackground()).toBe(darkTheme.colors.background));
+    expect(themeModeService.mode.value).toBe('dark');
+    await act(async () => themeModeService.setMode('light'));
+    expect(rootBackground()).toBe(LIGHT_PAGE_BACKGROUND);
+    // The change settles under a fading cover (timed in the ThemeFade test).
+    expect(screen.getByTestId('theme-fade')).toBeTruthy();
+  });
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { currentRouteName, navigationRef } from '@/app/navigation';
+import { setLogSink } from '@/lib/log';
+import type { HttpResponse } from '@/platform/http';
+import {
+  dataResponse,
+  ScriptedHttpClient,
+  textResponse,
+} from '@/platform/testing/scriptedHttpClient';
+import { closeAllOverlays } from '@/ui/overlay';
+
+import { UNEXPECTED_SIGN_IN_MESSAGE } from './signIn';
+import {
+  newAuthHarness,
+  renderAt,
+  storedSession,
+  testBaseUrl,
+  type AuthHarness,
+} from './authTestKit';
+
+const user = { id: 'u1', email: 'ada@cadrelle.app', displayName: 'Ada Lovelace' };
+
+// jest-expo stubs the native modules as in Expo Go, where expo-notifications warns on import.
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  isRunningInExpoGo: () => false,
+}));
+
+let harness: AuthHarness;
+
+beforeEach(() => {
+  harness = newAuthHarness();
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  setLogSink(null);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function fillAndSubmit(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+}
+
+describe('LoginScreen', () => {
+  it('shows every text of the form, the storage key and never the session', async () => {
+    await harness.sessionStore.saveSession(storedSession('stored-token-xyz'));
+    renderAt('/auth/login', harness);
+    for (const text of [
+      'Cadrelle',
+      'Sign in to Cadrelle using the existing account system during the transition.',
+      'Sign in',
+      `API base URL: ${testBaseUrl}`,
+      'Session storage key: quillhaven.session',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByLabelText('Email').props.placeholder).toBe('name@cadrelle.app');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.queryByText(/stored-token-xyz/)).toBeNull();
+    expect(screen.queryByText(/Old Name/)).toBeNull();
+  });
+
+  it.each([
+    ['both empty', '', ''],
+    ['a blank e-mail address', '   ', 'secret'],
+    ['a blank password', 'ada@cadrelle.app', '  '],
+  ])('with %s asks for both fields and sends nothing', async (_label, email, password) => {
+    renderAt('/auth/login', harness);
+    fillAndSubmit(email, password);
+    expect(await screen.findByText('Email and password are required.')).toBeTruthy();
+    expect(harness.http.requests).toHaveLength(0);
+  });
+
+  it('sends the trimmed fields, stores the session and replaces the page by "/rooms"', async () => {
+    harness.http.replyData({ token: 'tok-1', user });
+    renderAt('/auth/login', harness);
+    fillAndSubmit('  ada@cadrelle.app  ', ' secret ');
+    expect(await screen.findByText('/rooms')).toBeTruthy();
+    expect(ScriptedHttpClient.jsonBody(harness.http.requests[0])).toEqual({
+      email: 'ada@cadrelle.app',
+      password: 'secret',
+    });
+    expect((await harness.sessionStore.loadSession())?.accessToken).toBe('tok-1');
+    expect(harness.syncDeviceToken).toHaveBeenCalledWith(harness.apiClient, harness.sessionStore);
+    expect(currentRouteName()).toBe('/rooms');
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('ignores a second tap while signing in', async () => {
+    let answer!: (response: HttpResponse) => void;
+    harness.http.respondWith(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    renderAt('/auth/login', harness);
+    fillAndSubmit('ada@cadrelle.app', 'secret');
+    const busy = await screen.findByRole('button', { name: 'Signing in...' });
+    expect(busy.props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(busy);
+    fireEvent.press(screen.getByText('Signing in...'));
+    expect(harness.http.requests).toHaveLength(1);
+    await act(async () => answer(dataResponse({ token: 'tok-1', user })));
+    expect(await screen.findByText('/rooms')).toBeTruthy();
+    expect(harness.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the answer has no user',
+      dataResponse({ token: 'tok-1' }),
+      'Unexpected API shape for login user payload.',
+    ],
+    ['the answer has no token', dataResponse({ user }), 'Login response did not include a token.'],
+    [
+      'the answer is not JSON',
+      textResponse(200, '<html>proxy</html>', { 'content-type': 'text/html' }),
+      UNEXPECTED_SIGN_IN_MESSAGE,
+    ],
+  ])('shows the message under the fields when %s', async (_label, reply, message) => {
+    harness.http.replyWith(reply);
+    renderAt('/auth/login', harness);
+    fillAndSubmit('ada@cadrelle.app', 'secret');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(currentRouteName()).toBe('/auth/login');
+    expect(await harness.sessionStore.loadSession()).toBeNull();
+  });
+
+  it("shows the service's own error message", async () => {
+    harness.http.replyError(401, 'Invalid email or password.', 'invalid_credentials');
+    renderAt('/auth/login', harness);
+    fillAndSubmit('ada@cadrelle.app', 'wrong');
+    expect(await screen.findByText('Invalid email or password.')).toBeTruthy();
+  });
+
+  it('writes no token, password or e-mail address to the log during a sign-in', async () => {
+    jest.useFakeTimers();
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const token = 'tok-secret-4711';
+    harness.http.replyError(401, 'Invalid email or password.');
+    harness.http.reply(503, '{"error":{"message":"Busy"}}');
+    harness.http.replyData({ token, user });
+    renderAt('/auth/login', harness);
+    fillAndSubmit('ada@cadrelle.app', 'pa55-word');
+    expect(await screen.findByText('Invalid email or password.')).toBeTruthy();
+    fillAndSubmit('ada@cadrelle.app', 'pa55-word');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(await screen.findByText('/rooms')).toBeTruthy();
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    for (const line of lines) {
+      expect(line).not.toContain(token);
+      expect(line).not.toContain('pa55-word');
+      expect(line).not.toContain('ada@cadrelle.app');
+    }
+  });
+});

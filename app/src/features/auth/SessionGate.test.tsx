@@ -1,0 +1,111 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { currentRouteName } from '@/app/navigation';
+import { setLogSink } from '@/lib/log';
+import { textResponse } from '@/platform/testing/scriptedHttpClient';
+
+import { newAuthHarness, renderAt, storedSession, type AuthHarness } from './authTestKit';
+
+// jest-expo stubs the native modules as in Expo Go, where expo-notifications warns on import.
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  isRunningInExpoGo: () => false,
+}));
+
+let harness: AuthHarness;
+
+beforeEach(() => {
+  harness = newAuthHarness();
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  setLogSink(null);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function storeSignedInUser(token = 'tok-1') {
+  await harness.sessionStore.saveSession(storedSession(token));
+  await harness.sessionStore.saveActiveOrganizationId('org-1');
+}
+
+const signInTitle = 'Sign in to Cadrelle using the existing account system during the transition.';
+
+describe('SessionGate', () => {
+  it('shows a progress indicator while the check runs', async () => {
+    await storeSignedInUser();
+    harness.http.respondWith(() => new Promise(() => undefined));
+    renderAt('/', harness);
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('shows the sign-in page without a stored session and sends nothing', async () => {
+    renderAt('/', harness);
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    expect(harness.http.requests).toHaveLength(0);
+  });
+
+  it('treats a stored session with an empty token as signed out', async () => {
+    await storeSignedInUser('');
+    renderAt('/', harness);
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    expect(harness.http.requests).toHaveLength(0);
+  });
+
+  it('clears the session and shows the sign-in page when the service cannot be reached', async () => {
+    jest.useFakeTimers();
+    await storeSignedInUser();
+    harness.http.fail().fail().fail();
+    renderAt('/', harness);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1200);
+    });
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    expect(harness.http.requests).toHaveLength(3);
+    expect(await harness.sessionStore.loadSession()).toBeNull();
+    expect(await harness.sessionStore.loadActiveOrganizationId()).toBeNull();
+    expect(currentRouteName()).toBe('/');
+  });
+
+  it('clears a session the service refuses', async () => {
+    await storeSignedInUser();
+    harness.http.replyError(401, 'Session expired.');
+    renderAt('/', harness);
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    expect(await harness.sessionStore.loadSession()).toBeNull();
+  });
+
+  it('opens the rooms section in place and refreshes the stored profile', async () => {
+    await storeSignedInUser('tok-1');
+    harness.http.replyData({ id: 'u1', email: 'ada@cadrelle.app', displayName: 'Ada Lovelace' });
+    renderAt('/', harness);
+    expect(await screen.findByText('Section 0: Rooms')).toBeTruthy();
+    expect(screen.getByText('initialRoomId: null')).toBeTruthy();
+    expect(harness.http.requests[0].pathAndQuery).toBe('/api/v1/me');
+    expect(harness.http.requests[0].headers.Authorization).toBe('Bearer tok-1');
+    const session = await harness.sessionStore.loadSession();
+    expect(session?.accessToken).toBe('tok-1');
+    expect(session?.user.displayName).toBe('Ada Lovelace');
+    expect(harness.syncDeviceToken).toHaveBeenCalledWith(harness.apiClient, harness.sessionStore);
+    expect(currentRouteName()).toBe('/');
+  });
+
+  it.each([
+    ['an answer that is not JSON', 'gate-html'],
+    ['a damaged stored session', 'gate-damaged'],
+  ])('keeps the session and shows the sign-in page after %s', async (_label, kind) => {
+    if (kind === 'gate-html') {
+      await storeSignedInUser();
+      harness.http.replyWith(
+        textResponse(200, '<html>proxy</html>', { 'content-type': 'text/html' }),
+      );
+    } else {
+      harness.protectedStorage.entries.set('quillhaven.session', '{not json');
+    }
+    const before = harness.protectedStorage.entries.get('quillhaven.session');
+    renderAt('/', harness);
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    expect(harness.protectedStorage.entries.get('quillhaven.session')).toBe(before);
+  });
+});

@@ -1,0 +1,42 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { CadrelleApp } from '@/app/CadrelleApp';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { describeError, installErrorHooks, reportZoneError } from '@/app/errorHooks';
+import { log } from '@/lib/log';
+import { defaultPushClient } from '@/platform/defaultPushClient';
+import type { PushClient } from '@/platform/push';
+import { firebaseMessagingBackgroundHandler } from '@/services/notificationService';
+
+/**
+ * Prepares the push client and registers its background handler. A failure
+ * only means this process runs without push messages.
+ */
+export async function preparePushClient(
+  pushClient: PushClient = defaultPushClient(),
+): Promise<void> {
+  try {
+    if (!pushClient.isInitialized()) await pushClient.initialize();
+    pushClient.setBackgroundMessageHandler((message) =>
+      firebaseMessagingBackgroundHandler(message),
+    );
+  } catch (error) {
+    log(`Firebase init skipped: ${describeError(error)}`);
+  }
+}
+
+/** Start-up: push client, error hooks, then the root. */
+export function main(): void {
+  // The root is registered at once (the platform asks for it as soon as the bundle has run);
+  // notification set-up in the root waits for the push client.
+  const pushReady = preparePushClient();
+  installErrorHooks();
+  try {
+    registerRootComponent(() =>
+      createElement(ErrorBoundary, null, createElement(CadrelleApp, { pushReady })),
+    );
+  } catch (error) {
+    reportZoneError(error);
+  }
+}
