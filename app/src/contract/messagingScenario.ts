@@ -52,7 +52,8 @@ const eve = {
 };
 
 /**
- * The shared world plus a member of both organizations (Eve, a student in both) and a second Harbor room holding a long seeded history.
+ * The shared world plus Eve, a student in both organizations, and a second Harbor room holding a
+ * long seeded history.
  */
 export const messagingScenario = {
   ...contractScenario,
