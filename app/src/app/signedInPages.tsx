@@ -1,10 +1,14 @@
 import type { ReactElement } from 'react';
 
+import { EventDetailScreen } from '@/features/events/EventDetailScreen';
+import { EventsScreen } from '@/features/events/EventsScreen';
+import { OrganizationsScreen } from '@/features/organizations/OrganizationsScreen';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
+import { AppShell } from '@/widgets/AppShell';
 
 import type { RouteDescriptor } from './routeTable';
-import { TemporaryPage, TemporaryShell } from './TemporaryPage';
+import { TemporaryPage } from './TemporaryPage';
 
 /** The two services every page receives from the router. */
 export interface PageServices {
@@ -18,13 +22,29 @@ export type SignedInRoute = Exclude<
   { pageKind: 'sessionGate' } | { pageKind: 'login' }
 >;
 
+function renderPage(route: SignedInRoute, services: PageServices): ReactElement {
+  switch (route.pageKind) {
+    case 'organizations':
+      return <OrganizationsScreen {...services} />;
+    case 'events':
+      return <EventsScreen {...services} />;
+    case 'eventDetail':
+      return <EventDetailScreen {...services} {...route.props} />;
+    default:
+      return (
+        <TemporaryPage
+          routeName={route.routeName}
+          pageArguments={route.props}
+          sessionStore={services.sessionStore}
+        />
+      );
+  }
+}
+
 export function renderSignedInPage(route: SignedInRoute, services: PageServices): ReactElement {
-  const page = (
-    <TemporaryPage
-      routeName={route.routeName}
-      pageArguments={route.props}
-      sessionStore={services.sessionStore}
-    />
+  return (
+    <AppShell selectedIndex={route.shellIndex ?? 0} {...services}>
+      {renderPage(route, services)}
+    </AppShell>
   );
-  return <TemporaryShell selectedIndex={route.shellIndex ?? 0}>{page}</TemporaryShell>;
 }
