@@ -1,38 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { SessionStore } from '@/services/sessionStore';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import { replace } from './navigation';
-
-const sectionNames = ['Rooms', 'DMs', 'Events'] as const;
-
-export interface TemporaryShellProps {
-  readonly selectedIndex: 0 | 1 | 2;
-  readonly children: ReactNode;
-}
-
-/** Stands in for the app shell until it is built: a top bar naming the highlighted section. */
-export function TemporaryShell({ selectedIndex, children }: TemporaryShellProps) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.Content title="Cadrelle" />
-      </Appbar.Header>
-      <Text
-        variant="labelLarge"
-        style={styles.section}
-        accessibilityLabel={`Section ${selectedIndex}`}
-      >
-        Section {selectedIndex}: {sectionNames[selectedIndex]}
-      </Text>
-      <View style={styles.fill}>{children}</View>
-    </View>
-  );
-}
 
 export interface TemporaryPageProps {
   readonly routeName: string;
