@@ -10,7 +10,12 @@ jest.mock('expo-constants', () => {
     executionEnvironment: 'bare',
     isRunningInExpoGo: () => false,
   };
-  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare' } };
+  return {
+    __esModule: true,
+    default: constants,
+    ...constants,
+    ExecutionEnvironment: { Bare: 'bare' },
+  };
 });
 
 // expo-notifications asks `expo` whether it runs in Expo Go; tests run as a bare build.
