@@ -1,0 +1,19 @@
+/**
+ * How the timelines' virtualized lists render: a first batch of rows, then only a window of rows
+ * around the visible part (measured in screen heights), so a room of thousands of entries keeps
+ * only a few dozen rows mounted.
+ */
+export const TIMELINE_INITIAL_ROWS = 20;
+/** Visible screen height plus five above and five below. */
+export const TIMELINE_WINDOW_SIZE = 11;
+export const TIMELINE_BATCH_ROWS = 10;
+
+/** The most rows the list keeps mounted for a viewport and a typical row height. */
+export function mountedRowBound(
+  viewportHeight: number,
+  rowHeight: number,
+  entries: number,
+): number {
+  const perScreen = Math.ceil(viewportHeight / rowHeight);
+  return Math.min(entries, Math.max(TIMELINE_INITIAL_ROWS, perScreen * TIMELINE_WINDOW_SIZE));
+}

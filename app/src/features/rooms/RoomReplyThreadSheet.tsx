@@ -1,0 +1,36 @@
+import type { RoomMessageEvent } from '@/models/room';
+import { showSheet } from '@/ui/overlay';
+
+import { ReplyThreadSheet } from '../messaging/ReplyThreadSheet';
+import { INERT_HANDLERS } from './roomMessageActionsLogic';
+import { RoomMessageTile, type RoomMessageTileProps } from './RoomMessageTile';
+
+/**
+ * A message's thread, frozen as it was when opened. Its tiles' actions do nothing (a long press
+ * still opens the action sheet); resolves true when "Reply" was chosen.
+ */
+export async function showRoomReplyThread(
+  root: RoomMessageEvent,
+  replies: readonly RoomMessageEvent[],
+  token: string | null,
+  apiClient: RoomMessageTileProps['apiClient'],
+): Promise<boolean> {
+  const reply = await showSheet<boolean>((close) => (
+    <ReplyThreadSheet
+      root={root}
+      replies={replies}
+      close={close}
+      renderEntry={(entry, replyTarget, hasReplies) => (
+        <RoomMessageTile
+          event={entry}
+          replyTarget={replyTarget}
+          hasReplies={hasReplies}
+          token={token}
+          apiClient={apiClient}
+          handlers={INERT_HANDLERS}
+        />
+      )}
+    />
+  ));
+  return reply === true;
+}

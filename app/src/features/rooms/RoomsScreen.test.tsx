@@ -1,0 +1,439 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@/platform/testing/fakeDevice';
+import { errorResponse } from '@/platform/testing/scriptedHttpClient';
+import { closeAllOverlays } from '@/ui/overlay';
+
+import { clearAuthorizedImageCache } from '../messaging/authorizedImage';
+import { setMessagingDevicesForTesting } from '../messaging/messagingDevices';
+import { RoomPickerBus } from './roomPickerBus';
+import {
+  API_BASE,
+  deferred,
+  FakeRoomsService,
+  membershipJson,
+  minutesAgo,
+  renderRooms,
+  settle,
+  signedInStore,
+  TOKEN,
+} from './roomsTestKit';
+
+let haptics: FakeHaptics;
+let clipboard: FakeClipboard;
+let imagePicker: FakeImagePicker;
+
+beforeEach(() => {
+  haptics = new FakeHaptics();
+  clipboard = new FakeClipboard();
+  imagePicker = new FakeImagePicker();
+  setMessagingDevicesForTesting({ haptics, clipboard, imagePicker });
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  setMessagingDevicesForTesting(null);
+  clearAuthorizedImageCache();
+});
+
+const field = () => screen.getByLabelText('Type a room message');
+
+function withConversation(): FakeRoomsService {
+  const service = new FakeRoomsService();
+  service.add('r1', { eventId: 'e1', text: 'Welcome to camp', timestamp: minutesAgo(30) });
+  service.add('r1', {
+    eventId: 'e2',
+    text: 'My own note',
+    displayName: 'Dana Reyes',
+    isOwnMessage: true,
+    timestamp: minutesAgo(20),
+  });
+  service.add('r1', {
+    eventId: 'e3',
+    type: 'system',
+    text: 'Sam joined',
+    timestamp: minutesAgo(10),
+  });
+  return service;
+}
+
+async function longPress(eventId: string) {
+  fireEvent(screen.getByTestId(`room-message-${eventId}`), 'longPress');
+  await settle();
+}
+
+async function choose(label: string) {
+  fireEvent.press(await screen.findByText(label));
+  await settle();
+}
+
+async function typeAndSend(text: string) {
+  fireEvent.changeText(field(), text);
+  fireEvent.press(screen.getByText('Send'));
+  await settle();
+}
+
+describe('loading and room choice', () => {
+  it('lands in the first room when the route room is unknown, with the recent timeline', async () => {
+    const service = withConversation();
+    await renderRooms(service, { initialRoomId: 'nope' });
+    expect(screen.getByText('General')).toBeTruthy();
+    expect(screen.getByText('Welcome to camp')).toBeTruthy();
+    expect(screen.getByText('Load older messages')).toBeTruthy();
+    expect(service.requests('GET', '/v1/me/rooms/r1/messages')[0].pathAndQuery).toContain(
+      'recent=1',
+    );
+  });
+
+  it('opens the route room when it is among the rooms', async () => {
+    await renderRooms(withConversation(), { initialRoomId: ' r2 ' });
+    expect(screen.getByText('Staff Lounge')).toBeTruthy();
+    expect(screen.getByText('No messages yet. Send the first one.')).toBeTruthy();
+  });
+
+  it('makes the only membership active and stores it', async () => {
+    const service = withConversation();
+    const { sessionStore, preferences } = signedInStore(null);
+    await renderRooms(service, { sessionStore });
+    expect(preferences.entries.get('quillhaven_active_org_id')).toBe('org-1');
+    expect(screen.getByText('Welcome to camp')).toBeTruthy();
+  });
+
+  it('asks to choose an organization when there are several and none is active', async () => {
+    const service = withConversation();
+    service.memberships = [membershipJson('org-1'), membershipJson('org-2')];
+    await renderRooms(service, { sessionStore: signedInStore(null).sessionStore });
+    expect(screen.getByText('No active organization selected yet.')).toBeTruthy();
+    expect(service.requests('GET', '/v1/me/rooms')).toHaveLength(0);
+  });
+
+  it('shows a failed load with "Try again", which loads again', async () => {
+    const service = withConversation();
+    service.http.replyError(403, 'Service is resting.');
+    await renderRooms(service);
+    expect(screen.getByText('Service is resting.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Rooms are wired to GET /v1/me/rooms and GET /v1/me/rooms/:roomId/messages.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText('Welcome to camp')).toBeTruthy();
+  });
+
+  it('offers "Retry" when the organization has no rooms', async () => {
+    const service = withConversation();
+    service.rooms = [];
+    await renderRooms(service);
+    expect(
+      screen.getByText(
+        'No rooms were returned for the active organization. Try switching organizations from the profile menu.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+});
+
+describe('room picker', () => {
+  it('opens once per request and switches to the chosen room', async () => {
+    const service = withConversation();
+    await renderRooms(service);
+    act(() => RoomPickerBus.requestOpen());
+    await settle();
+    expect(screen.getAllByTestId('room-picker-sheet')).toHaveLength(1);
+    await choose('Staff Lounge');
+    expect(screen.getByText('No messages yet. Send the first one.')).toBeTruthy();
+    expect(service.requests('GET', '/v1/me/rooms/r2/messages')).toHaveLength(1);
+  });
+
+  it('changes nothing when the selected room is chosen again', async () => {
+    const service = withConversation();
+    await renderRooms(service);
+    const fetches = service.requests('GET', '/v1/me/rooms/r1/messages').length;
+    act(() => RoomPickerBus.requestOpen());
+    await settle();
+    const rows = screen.getAllByText('General');
+    fireEvent.press(rows[rows.length - 1]);
+    await settle();
+    expect(service.requests('GET', '/v1/me/rooms/r1/messages')).toHaveLength(fetches);
+    expect(screen.getByText('Welcome to camp')).toBeTruthy();
+  });
+
+  it('opens nothing for a request made while the rooms still load', async () => {
+    const service = withConversation();
+    const held = service.holdBack((request) => request.pathAndQuery.endsWith('/v1/me/rooms'));
+    await renderRooms(service);
+    act(() => RoomPickerBus.requestOpen());
+    held.release();
+    await settle();
+    expect(screen.getByText('Welcome to camp')).toBeTruthy();
+    expect(screen.queryByTestId('room-picker-sheet')).toBeNull();
+  });
+});
+
+describe('composer', () => {
+  it('shows a sent message at once, marked while sending, and once after the refresh', async () => {
+    const service = withConversation();
+    const held = service.holdBack((request) => request.method === 'POST');
+    await renderRooms(service);
+    fireEvent.changeText(field(), '  Lunch at noon  ');
+    fireEvent.press(screen.getByText('Send'));
+    await settle();
+    expect(screen.getByText('Lunch at noon')).toBeTruthy();
+    expect(screen.getAllByText('Sending...')).toHaveLength(2); // the mark and the send button
+    held.release();
+    await settle();
+    expect(screen.getAllByText('Lunch at noon')).toHaveLength(1);
+    expect(screen.queryByText('Sending...')).toBeNull();
+    expect(field().props.value).toBe('');
+  });
+
+  it('keeps a failed message marked "Not sent" and its text in the composer', async () => {
+    const service = withConversation();
+    service.interceptor = (request) =>
+      request.method === 'POST' ? errorResponse(403, 'You cannot post here.') : undefined;
+    await renderRooms(service);
+    await typeAndSend('Hello all');
+    expect(screen.getByText('You cannot post here.')).toBeTruthy();
+    expect(screen.getByText('Hello all')).toBeTruthy();
+    expect(screen.getByText('Not sent')).toBeTruthy();
+    expect(field().props.value).toBe('Hello all');
+  });
+
+  it('ignores the keyboard send key while a send runs', async () => {
+    const service = withConversation();
+    const held = service.holdBack((request) => request.method === 'POST');
+    await renderRooms(service);
+    fireEvent.changeText(field(), 'Once only');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(service.requests('POST', '/v1/me/rooms/r1/messages')).toHaveLength(1);
+    held.release();
+    await settle();
+  });
+
+  it.each([
+    ['idle', 'Send'],
+    ['editing', 'Save'],
+  ])('labels the send button while %s: %s', async (mode, label) => {
+    await renderRooms(withConversation());
+    if (mode === 'editing') {
+      await longPress('e2');
+      await choose('Edit');
+    }
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('reads "Uploading..." and disables the menu while an attachment uploads', async () => {
+    const service = withConversation();
+    const gate = deferred<void>();
+    service.interceptor = (request) =>
+      request.kind === 'multipart'
+        ? gate.promise.then(() => errorResponse(500, 'Upload broke.'))
+        : undefined;
+    imagePicker.willPick({
+      kind: 'image',
+      fileName: 'map.png',
+      mimeType: 'image/png',
+      bytes: new Uint8Array([1]),
+    });
+    await renderRooms(service);
+    fireEvent.press(screen.getByLabelText('Composer actions'));
+    await choose('Attach Image');
+    await choose('Library');
+    expect(screen.getByText('Uploading...')).toBeTruthy();
+    expect(screen.getByLabelText('Composer actions')).toBeDisabled();
+    gate.resolve();
+    await settle();
+    expect(screen.getByText('Send')).toBeTruthy();
+    expect(screen.getByText('Not sent')).toBeTruthy();
+  });
+
+  it('offers emoji and attachments in the menu (announcements and surveys come later)', async () => {
+    const service = withConversation();
+    service.memberships = [membershipJson('org-1', 'staff')];
+    await renderRooms(service);
+    fireEvent.press(screen.getByLabelText('Composer actions'));
+    await settle();
+    const items = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    expect(items).toEqual(['Add Emoji', 'Attach Image', 'Attach Video']);
+  });
+
+  it.each([
+    ['', '😀'],
+    ['Hi', 'Hi 😀'],
+  ])('inserting an emoji after %p gives %p', async (before, after) => {
+    await renderRooms(withConversation());
+    fireEvent.changeText(field(), before);
+    fireEvent.press(screen.getByLabelText('Composer actions'));
+    await choose('Add Emoji');
+    expect(screen.getAllByTestId('emoji-picker-sheet')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Insert 😀'));
+    await settle();
+    expect(field().props.value).toBe(after);
+  });
+});
+
+describe('message actions', () => {
+  /** The sheet's action entries, in order (reaction buttons left out). */
+  function actionLabels(): string[] {
+    const sheet = screen.getByTestId('message-action-sheet');
+    return within(sheet)
+      .queryAllByText(/^[A-Z][a-z]+( [a-z]+)?$/)
+      .map((node) => String(node.props.children));
+  }
+
+  it('offers reply, edit, delete and the six reactions on an own message', async () => {
+    await renderRooms(withConversation());
+    await longPress('e2');
+    expect(haptics.taps).toBe(1);
+    for (const key of ['👍', '❤️', '🔥', '👏', '😂', '🙏']) {
+      expect(screen.getByLabelText(`React ${key}`)).toBeTruthy();
+    }
+    expect(actionLabels()).toEqual(['Reply', 'Edit', 'Delete']);
+  });
+
+  it("offers only reply and the reactions on another member's message", async () => {
+    await renderRooms(withConversation());
+    await longPress('e1');
+    expect(actionLabels()).toEqual(['Reply']);
+    expect(screen.getByLabelText('React 👍')).toBeTruthy();
+  });
+
+  it('offers nothing on a system notice', async () => {
+    await renderRooms(withConversation());
+    await longPress('e3');
+    expect(screen.queryByTestId('message-action-sheet')).toBeNull();
+    expect(haptics.taps).toBe(0);
+  });
+
+  it('reacts with the chosen key and refreshes', async () => {
+    const service = withConversation();
+    await renderRooms(service);
+    await longPress('e1');
+    fireEvent.press(screen.getByLabelText('React 🔥'));
+    await settle();
+    const [reaction] = service.requests('POST', '/v1/me/rooms/r1/messages/e1/reactions');
+    expect(JSON.parse(reaction.bodyText ?? '{}')).toEqual({ key: '🔥' });
+    expect(await screen.findByText('🔥 1')).toBeTruthy();
+  });
+
+  it('replies from the sheet: the reply stays out of the timeline and opens in the thread', async () => {
+    const service = withConversation();
+    await renderRooms(service);
+    await longPress('e1');
+    await choose('Reply');
+    expect(screen.getByText('Replying to Sam Other')).toBeTruthy();
+    await typeAndSend('On my way');
+    const [post] = service.requests('POST', '/v1/me/rooms/r1/messages');
+    expect(JSON.parse(post.bodyText ?? '{}')).toEqual({ text: 'On my way', replyToEventId: 'e1' });
+    expect(screen.queryByText('On my way')).toBeNull();
+    expect(screen.queryByText('Replying to Sam Other')).toBeNull();
+    await choose('View replies');
+    expect(screen.getByText('Replies')).toBeTruthy();
+    expect(screen.getByText('On my way')).toBeTruthy();
+    expect(screen.getByText('Reply to Sam Other')).toBeTruthy();
+  });
+
+  it('edits an own message after a reply was started, leaving only the "Editing" chip', async () => {
+    const service = withConversation();
+    await renderRooms(service);
+    await longPress('e1');
+    await choose('Reply');
+    await longPress('e2');
+    await choose('Edit');
+    expect(screen.queryByText('Replying to Sam Other')).toBeNull();
+    expect(screen.getByText('Editing')).toBeTruthy();
+    expect(field().props.value).toBe('My own note');
+    fireEvent.changeText(field(), 'My changed note');
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    const [patch] = service.requests('PATCH', '/v1/me/rooms/r1/messages/e2');
+    expect(JSON.parse(patch.bodyText ?? '{}')).toEqual({ text: 'My changed note' });
+    expect(screen.getByText('My changed note')).toBeTruthy();
+    expect(screen.queryByText('Editing')).toBeNull();
+  });
+
+  it.each([
+    ['Cancel', 0],
+    ['Delete', 1],
+  ])('asks before deleting; "%s" sends %p requests', async (answer, deletes) => {
+    const service = withConversation();
+    await renderRooms(service);
+    await longPress('e2');
+    await choose('Delete');
+    expect(screen.getByText('Delete this message?')).toBeTruthy();
+    const buttons = screen.getAllByText(answer);
+    fireEvent.press(buttons[buttons.length - 1]);
+    await settle();
+    expect(service.requests('DELETE', '/v1/me/rooms/r1/messages/e2')).toHaveLength(deletes);
+    await waitFor(() => expect(screen.queryByText('My own note') === null).toBe(deletes === 1));
+  });
+});
+
+describe('attachments', () => {
+  const png = new Uint8Array([137, 80, 78, 71]);
+
+  it('uploads a picked image, shows it at once and then as a picture fetched with the token', async () => {
+    const service = withConversation();
+    imagePicker.willPick({
+      kind: 'image',
+      fileName: 'Trail Map.png',
+      mimeType: 'image/png',
+      bytes: png,
+    });
+    await renderRooms(service);
+    fireEvent.changeText(field(), 'The trail');
+    fireEvent.press(screen.getByLabelText('Composer actions'));
+    await choose('Attach Image');
+    expect(screen.getByText('Choose source')).toBeTruthy();
+    await choose('Library');
+    expect(imagePicker.requests).toEqual([{ source: 'library', media: 'image' }]);
+    const [upload] = service.requests('POST', '/v1/me/rooms/r1/messages');
+    expect(upload.kind).toBe('multipart');
+    expect(upload.fields).toEqual([['text', 'The trail']]);
+    expect(upload.file?.fileName).toBe('Trail Map.png');
+    const picture = await screen.findByLabelText('Trail Map.png');
+    expect(picture.props.source).toEqual(
+      expect.objectContaining({ uri: expect.stringMatching(/^(data|blob):/) }),
+    );
+    const [fetch] = service.requests('GET', '/v1/me/attachments/');
+    expect(fetch.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
+    expect(screen.getAllByText('The trail')).toHaveLength(1);
+  });
+
+  it('shows the fallback card with a copy button when the picture cannot be loaded', async () => {
+    const service = withConversation();
+    service.add('r1', {
+      eventId: 'e9',
+      msgtype: 'm.image',
+      attachment: { kind: 'image', body: 'gone.png', proxyUrl: '/v1/me/attachments/missing' },
+    });
+    await renderRooms(service);
+    expect(await screen.findByText('Image attachment')).toBeTruthy();
+    expect(screen.getByText('gone.png')).toBeTruthy();
+    expect(screen.getByText('[Attachment]')).toBeTruthy();
+    fireEvent.press(screen.getByText('Copy attachment URL'));
+    await settle();
+    expect(clipboard.text).toBe(`${API_BASE}/v1/me/attachments/missing`);
+  });
+
+  it('never shows a picture for a video', async () => {
+    const service = withConversation();
+    service.add('r1', {
+      eventId: 'e9',
+      text: 'Highlights',
+      msgtype: 'm.video',
+      attachment: { kind: 'video', body: 'clip.mp4', proxyUrl: '/v1/me/attachments/v1' },
+    });
+    await renderRooms(service);
+    expect(screen.getByText('Video attachment')).toBeTruthy();
+    expect(screen.getByText('clip.mp4')).toBeTruthy();
+    expect(screen.getByText('Copy attachment URL')).toBeTruthy();
+    expect(service.requests('GET', '/v1/me/attachments/')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { useValueNotifier } from '@/lib/valueNotifier';
+import type { RoomMessageEvent, RoomSummary } from '@/models/room';
+import type { ApiClient } from '@/services/api/apiClient';
+import type { SessionStore } from '@/services/sessionStore';
+import { CenteredProgress } from '@/ui/LoadViews';
+import { showMessage } from '@/ui/overlay';
+
+import { confirmDeleteMessage } from '../messaging/deleteMessageDialog';
+import { pickMediaSource } from '../messaging/mediaSourceSheet';
+import { findMessageById } from '../messaging/timeline';
+import { TimelineFollower } from '../messaging/timelineFollower';
+import { pickEmoji } from './EmojiPickerSheet';
+import { RoomComposer } from './RoomComposer';
+import { roomMessageHandlers } from './RoomMessageActions';
+import { pickRoom } from './RoomPickerSheet';
+import { showRoomReplyThread } from './RoomReplyThreadSheet';
+import { RoomsController, type RoomsState, type RoomsUi } from './roomsController';
+import { roomsPanel } from './roomsLogic';
+import {
+  ChooseRoomPanel,
+  NoOrganizationPanel,
+  NoRoomsPanel,
+  RoomsLoadFailedPanel,
+} from './RoomsPanels';
+import { RoomTimeline } from './RoomTimeline';
+
+export interface RoomsScreenProps {
+  readonly sessionStore: SessionStore;
+  readonly apiClient: ApiClient;
+  /** The room the route asks for; an empty value counts as absent. */
+  readonly initialRoomId?: string | null;
+}
+
+function roomsUi(apiClient: ApiClient): RoomsUi {
+  return {
+    showMessage: (text) => void showMessage(text),
+    pickMediaSource,
+    pickEmoji,
+    pickRoom,
+    confirmDelete: confirmDeleteMessage,
+    showReplyThread: (root, replies, token) => showRoomReplyThread(root, replies, token, apiClient),
+  };
+}
+
+/** The active organization's group rooms: the selected room's live timeline and its composer. */
+export function RoomsScreen({ sessionStore, apiClient, initialRoomId = null }: RoomsScreenProps) {
+  const [follower] = useState(() => new TimelineFollower());
+  const [controller] = useState(
+    () => new RoomsController(sessionStore, apiClient, initialRoomId, roomsUi(apiClient), follower),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => {
+      controller.stop();
+      follower.dispose();
+    };
+  }, [controller, follower]);
+  const state = useValueNotifier(controller.state);
+  const retry = useCallback(() => void controller.bootstrap(), [controller]);
+  const panel = roomsPanel(state);
+  switch (panel.kind) {
+    case 'loading':
+      return <CenteredProgress />;
+    case 'loadFailed':
+      return <RoomsLoadFailedPanel error={panel.error} onRetry={retry} />;
+    case 'noOrganization':
+      return <NoOrganizationPanel />;
+    case 'noRooms':
+      return <NoRoomsPanel onRetry={retry} />;
+    case 'chooseRoom':
+      return <ChooseRoomPanel rooms={state.rooms} onSelect={(id) => controller.selectRoom(id)} />;
+    case 'room':
+      return (
+        <RoomView
+          controller={controller}
+          state={state}
+          room={panel.room}
+          apiClient={apiClient}
+          follower={follower}
+        />
+      );
+  }
+}
+
+interface RoomViewProps {
+  readonly controller: RoomsController;
+  readonly state: RoomsState;
+  readonly room: RoomSummary;
+  readonly apiClient: ApiClient;
+  readonly follower: TimelineFollower;
+}
+
+/** The header line, then one card with the timeline, a divider and the composer. */
+function RoomView({ controller, state, room, apiClient, follower }: RoomViewProps) {
+  const theme = useTheme();
+  const handlers = useMemo(() => roomMessageHandlers(controller), [controller]);
+  const openThread = useCallback(
+    (event: RoomMessageEvent) => void controller.openReplyThread(event),
+    [controller],
+  );
+  const loadOlder = useCallback(() => void controller.loadOlderMessages(), [controller]);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.header}>
+        <Text
+          variant="titleLarge"
+          role="heading"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
+          {room.roomName}
+        </Text>
+        {state.error !== null ? (
+          <Tooltip title={state.error}>
+            <IconButton
+              icon="alert-circle-outline"
+              iconColor={theme.colors.error}
+              accessibilityLabel={state.error}
+            />
+          </Tooltip>
+        ) : null}
+      </View>
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+        ]}
+      >
+        <RoomTimeline
+          messages={state.messages}
+          fullHistory={state.fullHistory}
+          loadingOlder={state.loadingOlder}
+          sendStatuses={state.sendStatuses}
+          token={state.token}
+          apiClient={apiClient}
+          handlers={handlers}
+          onOpenThread={openThread}
+          onLoadOlder={loadOlder}
+          follower={follower}
+        />
+        <Divider />
+        <RoomComposer
+          controller={controller}
+          state={state}
+          replyTarget={findMessageById(state.messages, state.replyToEventId)}
+          canPostAnnouncements={controller.canPostAnnouncements}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 12, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  title: { flex: 1, fontWeight: '600' },
+  card: { flex: 1, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,108 @@
+import {
+  AnnouncementMeta,
+  RoomMessageEvent,
+  SurveyMeta,
+  type RoomMessageEventFields,
+} from '@/models/room';
+import { Timestamp } from '@/models/timestamp';
+
+import { parseActionResult } from '../messaging/messageActions';
+import {
+  dispatchRoomMessageAction,
+  offersMessageActions,
+  roomMessageActionEntries,
+  type RoomMessageHandlers,
+} from './roomMessageActionsLogic';
+
+function entry(fields: Partial<RoomMessageEventFields> = {}): RoomMessageEvent {
+  return new RoomMessageEvent({
+    eventId: 'e1',
+    type: 'message',
+    displayName: 'Sam',
+    timestamp: Timestamp.epoch(),
+    text: 'Hi',
+    isOwnMessage: false,
+    ...fields,
+  });
+}
+
+const announcement = (canAcknowledge: boolean) =>
+  new AnnouncementMeta({
+    id: 'a1',
+    body: 'Buses leave at 8',
+    importance: 'normal',
+    requiresAcknowledgement: true,
+    canAcknowledge,
+  });
+
+const survey = new SurveyMeta({
+  id: 's1',
+  isClosed: false,
+  responded: false,
+  canTake: true,
+  canManage: true,
+});
+
+const labels = (event: RoomMessageEvent) => roomMessageActionEntries(event).map((e) => e.label);
+
+describe('roomMessageActionEntries', () => {
+  it.each([
+    ["another member's message", entry(), ['Reply']],
+    ['an own message', entry({ isOwnMessage: true }), ['Reply', 'Edit', 'Delete']],
+    [
+      'an own announcement',
+      entry({ isOwnMessage: true, isAnnouncement: true, announcement: announcement(false) }),
+      ['Reply', 'Edit announcement', 'Delete announcement'],
+    ],
+    [
+      "another member's announcement to acknowledge",
+      entry({ isAnnouncement: true, announcement: announcement(true) }),
+      ['Reply', 'Acknowledge'],
+    ],
+    [
+      'an own survey that may be managed',
+      entry({ isOwnMessage: true, survey }),
+      ['Reply', 'Edit', 'Delete', 'Edit survey', 'Close survey', 'Delete survey'],
+    ],
+  ])('%s offers %p', (_label, event, expected) => {
+    expect(labels(event)).toEqual(expected);
+  });
+
+  it('offers nothing at all on a system notice', () => {
+    expect(offersMessageActions(entry({ type: 'system' }))).toBe(false);
+    expect(offersMessageActions(entry())).toBe(true);
+  });
+});
+
+describe('dispatchRoomMessageAction', () => {
+  function handlers() {
+    return {
+      onReact: jest.fn(),
+      onReply: jest.fn(),
+      onEdit: jest.fn(),
+      onDelete: jest.fn(),
+    } satisfies RoomMessageHandlers;
+  }
+
+  it.each([
+    ['react: 🔥 ', 'onReact'],
+    ['reply', 'onReply'],
+    ['editMessage', 'onEdit'],
+    ['deleteMessage', 'onDelete'],
+  ] as const)('%p runs %s', (result, name) => {
+    const set = handlers();
+    const event = entry();
+    dispatchRoomMessageAction(parseActionResult(result), event, set);
+    expect(set[name]).toHaveBeenCalledTimes(1);
+    if (name === 'onReact') expect(set.onReact).toHaveBeenCalledWith(event, '🔥');
+  });
+
+  it.each([['react:  '], ['editSurvey'], ['toString'], ['unknown']])(
+    '%p does nothing (no handler set or none known)',
+    (result) => {
+      const set = handlers();
+      dispatchRoomMessageAction(parseActionResult(result), entry(), set);
+      for (const fn of Object.values(set)) expect(fn).not.toHaveBeenCalled();
+    },
+  );
+});

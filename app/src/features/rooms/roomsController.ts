@@ -1,0 +1,514 @@
+import { ValueNotifier } from '@/lib/valueNotifier';
+import type { Organization } from '@/models/organization';
+import type { RoomMessageEvent, RoomSummary } from '@/models/room';
+import type { PickSource } from '@/platform/imagePicker';
+import { ApiException } from '@/services/api/apiException';
+import type { ApiClient } from '@/services/api/apiClient';
+import type { SessionStore } from '@/services/sessionStore';
+
+import { messagingDevices } from '../messaging/messagingDevices';
+import {
+  NO_SEND_STATUSES,
+  prunedSendStatuses,
+  withSendStatus,
+  type SendStatus,
+  type SendStatuses,
+} from '../messaging/sendStatus';
+import { isBlank, mergeTimeline, repliesTo } from '../messaging/timeline';
+import type { TimelineScroller } from '../messaging/timelineFollower';
+import { optimisticRoomAttachment, optimisticRoomMessage } from './roomOptimistic';
+import { RoomPickerBus } from './roomPickerBus';
+import {
+  canPostAnnouncements,
+  chooseRoomId,
+  findSelectedRoom,
+  insertEmoji,
+  POLL_INTERVAL_MS,
+  ROOMS_LOAD_FAILED,
+  SIGN_IN_TO_LOAD_ROOMS,
+  type ComposerAction,
+} from './roomsLogic';
+
+export interface RoomsState {
+  /** A full load (`bootstrap`) runs. */
+  readonly loading: boolean;
+  /** The composer's text is being sent. */
+  readonly sending: boolean;
+  /** An attachment is being picked or uploaded. */
+  readonly uploading: boolean;
+  readonly loadingOlder: boolean;
+  /** The timeline holds the full history, not only the recent part. */
+  readonly fullHistory: boolean;
+  readonly error: string | null;
+  readonly token: string | null;
+  readonly organizationId: string | null;
+  readonly roomId: string | null;
+  readonly myDisplayName: string | null;
+  /** At most one of reply, edit and announcement mode is set at a time. */
+  readonly replyToEventId: string | null;
+  readonly editingEventId: string | null;
+  readonly announcementMode: boolean;
+  readonly requiresAcknowledgement: boolean;
+  readonly memberships: readonly Organization[];
+  readonly rooms: readonly RoomSummary[];
+  /** The selected room's timeline, oldest first, replies included. */
+  readonly messages: readonly RoomMessageEvent[];
+  /** Marks of the optimistic entries whose send runs or failed. */
+  readonly sendStatuses: SendStatuses;
+}
+
+export const INITIAL_ROOMS_STATE: RoomsState = {
+  loading: true,
+  sending: false,
+  uploading: false,
+  loadingOlder: false,
+  fullHistory: false,
+  error: null,
+  token: null,
+  organizationId: null,
+  roomId: null,
+  myDisplayName: null,
+  replyToEventId: null,
+  editingEventId: null,
+  announcementMode: false,
+  requiresAcknowledgement: false,
+  memberships: [],
+  rooms: [],
+  messages: [],
+  sendStatuses: NO_SEND_STATUSES,
+};
+
+/** The sheets and messages the screen shows for its state; each resolves with the member's choice. */
+export interface RoomsUi {
+  showMessage(text: string): void;
+  pickMediaSource(): Promise<PickSource | undefined>;
+  pickEmoji(): Promise<string | undefined>;
+  pickRoom(
+    rooms: readonly RoomSummary[],
+    selectedRoomId: string | null,
+  ): Promise<string | undefined>;
+  confirmDelete(): Promise<boolean>;
+  /** True when "Reply" was chosen. */
+  showReplyThread(
+    root: RoomMessageEvent,
+    replies: readonly RoomMessageEvent[],
+    token: string | null,
+  ): Promise<boolean>;
+}
+
+export interface SyncOptions {
+  readonly scrollToBottom?: boolean;
+  /** Polls: failures are dropped and the error stays as it is. */
+  readonly silent?: boolean;
+}
+
+/** One showing of the screen; work started in it checks that it is still shown after each wait. */
+interface Showing {
+  alive: boolean;
+}
+
+/** The composer actions this screen handles; announcements and surveys plug in here. */
+export const HANDLED_COMPOSER_ACTIONS: ReadonlySet<ComposerAction> = new Set([
+  'addEmoji',
+  'attachImage',
+  'attachVideo',
+]);
+
+/**
+ * The rooms screen's state and operations: loading, the 4-second refresh, the composer, and what
+ * the message actions do. The screen renders `state` and `composer`; everything else is here.
+ */
+export class RoomsController {
+  readonly state = new ValueNotifier<RoomsState>(INITIAL_ROOMS_STATE);
+  /** The composer's text, apart from `state` so typing re-renders the composer alone. */
+  readonly composer = new ValueNotifier<string>('');
+
+  private showing: Showing = { alive: false };
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private stopPickerListener: (() => void) | null = null;
+
+  constructor(
+    private readonly sessionStore: SessionStore,
+    private readonly apiClient: ApiClient,
+    private readonly initialRoomId: string | null,
+    private readonly ui: RoomsUi,
+    private readonly scroller: TimelineScroller,
+  ) {}
+
+  /** The screen is shown: listen for room picker requests and load. */
+  start(): void {
+    this.showing = { alive: true };
+    this.stopPickerListener = RoomPickerBus.subscribe(() => void this.openRoomPicker());
+    void this.bootstrap();
+  }
+
+  /** The screen is gone: timers and listeners end; running work touches nothing more. */
+  stop(): void {
+    this.showing.alive = false;
+    this.stopPolling();
+    this.stopPickerListener?.();
+    this.stopPickerListener = null;
+  }
+
+  get selectedRoom(): RoomSummary | null {
+    const { rooms, roomId } = this.state.value;
+    return findSelectedRoom(rooms, roomId);
+  }
+
+  get canPostAnnouncements(): boolean {
+    const { memberships, organizationId } = this.state.value;
+    return canPostAnnouncements(memberships, organizationId);
+  }
+
+  private update(changes: Partial<RoomsState>): void {
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  private setSendStatus(eventId: string, status: SendStatus | null): void {
+    const statuses = withSendStatus(this.state.value.sendStatuses, eventId, status);
+    if (statuses !== this.state.value.sendStatuses) this.update({ sendStatuses: statuses });
+  }
+
+  /** Loads session, memberships and rooms, picks the room, fills its timeline and starts polling. */
+  async bootstrap(): Promise<void> {
+    const showing = this.showing;
+    this.update({ loading: true, error: null });
+    try {
+      const session = await this.sessionStore.loadSession();
+      if (session === null) throw new ApiException(SIGN_IN_TO_LOAD_ROOMS);
+      const token = session.accessToken;
+      let organizationId = await this.sessionStore.loadActiveOrganizationId();
+      const memberships = await this.apiClient.getMemberships(token);
+      if (isBlank(organizationId) && memberships.length === 1) {
+        organizationId = memberships[0].organizationId;
+        await this.sessionStore.saveActiveOrganizationId(organizationId);
+      }
+      const rooms = isBlank(organizationId)
+        ? []
+        : await this.apiClient.getRooms(organizationId, token);
+      if (!showing.alive) return;
+      const roomId = chooseRoomId(rooms, this.initialRoomId, this.state.value.roomId);
+      this.update({
+        token,
+        myDisplayName: session.user.displayName,
+        organizationId,
+        memberships,
+        rooms,
+        roomId,
+        messages: [],
+        sendStatuses: NO_SEND_STATUSES,
+        loading: false,
+      });
+      if (roomId !== null) await this.syncMessages({ scrollToBottom: true });
+      if (showing.alive) this.startPolling();
+    } catch (error) {
+      if (!showing.alive) return;
+      this.update({
+        error: error instanceof ApiException ? error.message : ROOMS_LOAD_FAILED,
+        loading: false,
+      });
+    }
+  }
+
+  private startPolling(): void {
+    this.stopPolling();
+    this.pollTimer = setInterval(() => void this.syncMessages({ silent: true }), POLL_INTERVAL_MS);
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /**
+   * Fetches the selected room's timeline and merges it with what is shown (optimistic entries stay
+   * until the service's copy arrives). An unchanged answer changes nothing, not even the position.
+   */
+  async syncMessages({ scrollToBottom = false, silent = false }: SyncOptions = {}): Promise<void> {
+    const { roomId, token, fullHistory } = this.state.value;
+    if (roomId === null || isBlank(roomId) || token === null || isBlank(token)) return;
+    const showing = this.showing;
+    let fetched: readonly RoomMessageEvent[];
+    try {
+      fetched = (await this.apiClient.getRoomMessages(roomId, !fullHistory, token)).messages;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (showing.alive && !silent) this.update({ error: error.message });
+      return;
+    }
+    if (!showing.alive) return;
+    // An answer for a room the member has left since must not fill the new room's timeline.
+    if (this.state.value.roomId !== roomId) return;
+    const current = this.state.value.messages;
+    const merged = mergeTimeline(current, fetched);
+    if (!merged.changed) return;
+    const wasNearBottom = this.scroller.isNearBottom();
+    this.update({
+      messages: merged.entries,
+      sendStatuses: prunedSendStatuses(this.state.value.sendStatuses, merged.entries),
+      ...(silent ? {} : { error: null }),
+    });
+    if (scrollToBottom || wasNearBottom) this.scroller.settleToBottom();
+  }
+
+  /** Switches this room to its full history, from now on for every refresh. */
+  async loadOlderMessages(): Promise<void> {
+    const { loadingOlder, fullHistory } = this.state.value;
+    if (loadingOlder || fullHistory) return;
+    const showing = this.showing;
+    this.update({ loadingOlder: true, fullHistory: true });
+    try {
+      await this.syncMessages();
+    } finally {
+      if (showing.alive) this.update({ loadingOlder: false });
+    }
+  }
+
+  selectRoom(roomId: string): void {
+    if (isBlank(this.state.value.token) || isBlank(roomId)) return;
+    this.composer.value = '';
+    this.update({
+      roomId,
+      messages: [],
+      sendStatuses: NO_SEND_STATUSES,
+      replyToEventId: null,
+      editingEventId: null,
+      fullHistory: false,
+      announcementMode: false,
+      requiresAcknowledgement: false,
+      error: null,
+    });
+    void this.syncMessages({ scrollToBottom: true });
+  }
+
+  /** The room picker sheet; nothing while there are no rooms (the first load may still run). */
+  async openRoomPicker(): Promise<void> {
+    const { rooms, roomId } = this.state.value;
+    if (rooms.length === 0) return;
+    const showing = this.showing;
+    const chosen = await this.ui.pickRoom(rooms, roomId);
+    if (!showing.alive || chosen === undefined) return;
+    if (chosen !== this.state.value.roomId) this.selectRoom(chosen);
+  }
+
+  setComposerText(text: string): void {
+    this.composer.value = text;
+  }
+
+  handleComposerMenuSelection(action: ComposerAction): void {
+    switch (action) {
+      case 'announcement':
+        this.update({
+          announcementMode: true,
+          requiresAcknowledgement: false,
+          replyToEventId: null,
+          editingEventId: null,
+        });
+        return;
+      case 'createSurvey':
+        // The survey builder is not part of this screen yet; the menu does not offer it.
+        return;
+      case 'addEmoji':
+        void this.openEmojiInsertPicker();
+        return;
+      case 'attachImage':
+        void this.sendAttachment('image');
+        return;
+      case 'attachVideo':
+        void this.sendAttachment('video');
+    }
+  }
+
+  async openEmojiInsertPicker(): Promise<void> {
+    const showing = this.showing;
+    const emoji = await this.ui.pickEmoji();
+    if (!showing.alive || emoji === undefined || isBlank(emoji)) return;
+    this.composer.value = insertEmoji(this.composer.value, emoji);
+  }
+
+  clearReply(): void {
+    this.update({ replyToEventId: null });
+  }
+
+  clearEdit(): void {
+    this.composer.value = '';
+    this.update({ editingEventId: null });
+  }
+
+  clearAnnouncementMode(): void {
+    this.update({ announcementMode: false, requiresAcknowledgement: false });
+  }
+
+  private clearComposerModes(): void {
+    this.composer.value = '';
+    this.update({
+      replyToEventId: null,
+      editingEventId: null,
+      announcementMode: false,
+      requiresAcknowledgement: false,
+    });
+  }
+
+  /** Sends the composer's text: an edit, an announcement, or a new message shown at once. */
+  async sendComposerMessage(): Promise<void> {
+    const state = this.state.value;
+    const text = this.composer.value.trim();
+    const room = this.selectedRoom;
+    const token = state.token;
+    if (room === null || token === null || isBlank(token) || text === '') return;
+    if (state.sending || state.uploading) return;
+    const showing = this.showing;
+    this.update({ sending: true });
+    let localId: string | null = null;
+    try {
+      if (state.editingEventId !== null) {
+        await this.apiClient.editRoomMessage(room.roomId, state.editingEventId, text, token);
+      } else if (state.announcementMode && this.canPostAnnouncements) {
+        await this.apiClient.createAnnouncement(
+          room.roomId,
+          text,
+          state.requiresAcknowledgement,
+          token,
+        );
+      } else {
+        localId = this.addOptimisticMessage(text);
+        await this.apiClient.sendRoomMessage(room.roomId, text, state.replyToEventId, token);
+        this.setSendStatus(localId, null);
+      }
+      if (!showing.alive) return;
+      this.clearComposerModes();
+      await this.syncMessages({ scrollToBottom: true });
+    } catch (error) {
+      await this.afterFailedSend(error, localId, showing);
+    } finally {
+      if (showing.alive) this.update({ sending: false });
+    }
+  }
+
+  /** The entry stays, marked "Not sent"; the composer keeps its text and mode for another try. */
+  private async afterFailedSend(
+    error: unknown,
+    localId: string | null,
+    showing: Showing,
+  ): Promise<void> {
+    if (localId !== null && this.state.value.sendStatuses.get(localId) === 'sending') {
+      this.setSendStatus(localId, 'failed');
+    }
+    if (!(error instanceof ApiException)) throw error;
+    if (!showing.alive) return;
+    this.ui.showMessage(error.message);
+    await this.syncMessages({ scrollToBottom: true });
+  }
+
+  private addOptimisticMessage(text: string): string {
+    const { messages, myDisplayName, replyToEventId } = this.state.value;
+    const entry = optimisticRoomMessage(messages, text, myDisplayName, replyToEventId);
+    this.appendOptimistic(entry);
+    return entry.eventId;
+  }
+
+  private appendOptimistic(entry: RoomMessageEvent): void {
+    const { messages, sendStatuses } = this.state.value;
+    this.update({
+      messages: [...messages, entry],
+      sendStatuses: withSendStatus(sendStatuses, entry.eventId, 'sending'),
+    });
+    this.scroller.jumpToBottom();
+  }
+
+  /** Picks an image or a video, shows it at once and uploads it with the composer text as caption. */
+  async sendAttachment(kind: 'image' | 'video'): Promise<void> {
+    const start = this.state.value;
+    if (this.selectedRoom === null || isBlank(start.token) || start.uploading) return;
+    const showing = this.showing;
+    const source = await this.ui.pickMediaSource();
+    if (!showing.alive || source === undefined) return;
+    const file = await messagingDevices().imagePicker.pick({ source, media: kind });
+    if (!showing.alive || file === null) return;
+    const state = this.state.value;
+    const room = this.selectedRoom;
+    const token = state.token;
+    if (room === null || token === null || isBlank(token) || state.uploading) return;
+    this.update({ uploading: true });
+    const caption = this.composer.value.trim();
+    const { messages, myDisplayName, replyToEventId } = state;
+    const entry = optimisticRoomAttachment(messages, {
+      kind,
+      fileName: file.fileName,
+      caption,
+      myDisplayName,
+      replyToEventId,
+    });
+    this.appendOptimistic(entry);
+    try {
+      await this.apiClient.sendRoomMessageAttachment(
+        room.roomId,
+        file.bytes,
+        file.fileName,
+        caption,
+        replyToEventId,
+        token,
+      );
+      this.setSendStatus(entry.eventId, null);
+      if (!showing.alive) return;
+      this.clearComposerModes();
+      await this.syncMessages({ scrollToBottom: true });
+    } catch (error) {
+      await this.afterFailedSend(error, entry.eventId, showing);
+    } finally {
+      if (showing.alive) this.update({ uploading: false });
+    }
+  }
+
+  async reactToMessage(event: RoomMessageEvent, key: string): Promise<void> {
+    const room = this.selectedRoom;
+    const token = this.state.value.token;
+    if (room === null || token === null || isBlank(token)) return;
+    const showing = this.showing;
+    try {
+      await this.apiClient.sendRoomMessageReaction(room.roomId, event.eventId, key, token);
+      await this.syncMessages();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (showing.alive) this.ui.showMessage(error.message);
+    }
+  }
+
+  replyToMessage(event: RoomMessageEvent): void {
+    this.update({
+      replyToEventId: event.eventId,
+      editingEventId: null,
+      announcementMode: false,
+      requiresAcknowledgement: false,
+    });
+  }
+
+  editMessage(event: RoomMessageEvent): void {
+    this.composer.value = event.text;
+    this.update({
+      editingEventId: event.eventId,
+      replyToEventId: null,
+      announcementMode: false,
+      requiresAcknowledgement: false,
+    });
+  }
+
+  async deleteMessage(event: RoomMessageEvent): Promise<void> {
+    const room = this.selectedRoom;
+    const token = this.state.value.token;
+    if (room === null || token === null || isBlank(token)) return;
+    const showing = this.showing;
+    const confirmed = await this.ui.confirmDelete();
+    if (!confirmed || !showing.alive) return;
+    await this.apiClient.deleteRoomMessage(room.roomId, event.eventId, token);
+    await this.syncMessages();
+  }
+
+  /** The thread of `root` as it is now; "Reply" there makes the composer answer the root. */
+  async openReplyThread(root: RoomMessageEvent): Promise<void> {
+    const showing = this.showing;
+    const replies = repliesTo(this.state.value.messages, root.eventId);
+    const reply = await this.ui.showReplyThread(root, replies, this.state.value.token);
+    if (reply && showing.alive) this.replyToMessage(root);
+  }
+}
