@@ -25,6 +25,9 @@ jest.mock(
     require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The signed-in pages load their own data; these tests only follow the route.
+jest.mock('@/app/signedInPages', () => require('@/app/testing/signedInPagesProbe'));
+
 jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),
   isRunningInExpoGo: () => false,

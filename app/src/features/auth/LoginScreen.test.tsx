@@ -21,6 +21,9 @@ import {
 
 const user = { id: 'u1', email: 'ada@cadrelle.app', displayName: 'Ada Lovelace' };
 
+// The signed-in pages load their own data; these tests only follow the route.
+jest.mock('@/app/signedInPages', () => require('@/app/testing/signedInPagesProbe'));
+
 // jest-expo stubs the native modules as in Expo Go, where expo-notifications warns on import.
 jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),

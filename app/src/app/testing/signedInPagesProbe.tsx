@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { PageServices, SignedInRoute } from '../signedInPages';
+import { TemporaryPage } from '../TemporaryPage';
+
+const sectionNames = ['Rooms', 'DMs', 'Events'] as const;
+
+/**
+ * Stands in for the signed-in pages in tests of routing and the session gate: names the section,
+ * the route and its arguments without loading anything.
+ */
+export function renderSignedInPage(route: SignedInRoute, services: PageServices): ReactElement {
+  const section = route.shellIndex ?? 0;
+  return (
+    <View>
+      <Text>
+        Section {section}: {sectionNames[section]}
+      </Text>
+      <TemporaryPage
+        routeName={route.routeName}
+        pageArguments={route.props}
+        sessionStore={services.sessionStore}
+      />
+    </View>
+  );
+}
