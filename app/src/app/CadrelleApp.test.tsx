@@ -26,7 +26,7 @@ jest.mock(
 );
 
 // The signed-in pages load their own data; these tests only follow the route.
-jest.mock('@/app/signedInPages', () => require('@/app/testing/signedInPagesProbe'));
+jest.mock('@/app/signedInPages', () => jest.requireActual('@/app/testing/signedInPagesProbe'));
 
 jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),

@@ -22,7 +22,7 @@ import {
 const user = { id: 'u1', email: 'ada@cadrelle.app', displayName: 'Ada Lovelace' };
 
 // The signed-in pages load their own data; these tests only follow the route.
-jest.mock('@/app/signedInPages', () => require('@/app/testing/signedInPagesProbe'));
+jest.mock('@/app/signedInPages', () => jest.requireActual('@/app/testing/signedInPagesProbe'));
 
 // jest-expo stubs the native modules as in Expo Go, where expo-notifications warns on import.
 jest.mock('expo', () => ({

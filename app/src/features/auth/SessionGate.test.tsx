@@ -7,7 +7,7 @@ import { textResponse } from '@/platform/testing/scriptedHttpClient';
 import { newAuthHarness, renderAt, storedSession, type AuthHarness } from './authTestKit';
 
 // The signed-in pages load their own data; these tests only follow the route.
-jest.mock('@/app/signedInPages', () => require('@/app/testing/signedInPagesProbe'));
+jest.mock('@/app/signedInPages', () => jest.requireActual('@/app/testing/signedInPagesProbe'));
 
 // jest-expo stubs the native modules as in Expo Go, where expo-notifications warns on import.
 jest.mock('expo', () => ({
