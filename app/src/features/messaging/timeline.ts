@@ -109,14 +109,9 @@ function flagText(value: boolean | null): string {
   return value === null ? 'null' : String(value);
 }
 
-/** Entries are immutable records, so each one's digest is worked out once. */
-const digestCache = new WeakMap<TimelineEntry, string>();
-
 /** eventId:text:edited:deleted:proxyUrl:number of reactions. */
 export function entryDigest(entry: TimelineEntry): string {
-  const cached = digestCache.get(entry);
-  if (cached !== undefined) return cached;
-  const digest = [
+  return [
     entry.eventId,
     entry.text,
     flagText(entry.edited),
@@ -124,8 +119,18 @@ export function entryDigest(entry: TimelineEntry): string {
     entry.attachment?.proxyUrl ?? '',
     String(entry.reactions.length),
   ].join(':');
-  digestCache.set(entry, digest);
-  return digest;
+}
+
+/** Whether two entries have the same digest, compared part by part (no texts are built). */
+export function sameDigest(a: TimelineEntry, b: TimelineEntry): boolean {
+  return (
+    a.eventId === b.eventId &&
+    a.text === b.text &&
+    a.edited === b.edited &&
+    a.deleted === b.deleted &&
+    (a.attachment?.proxyUrl ?? '') === (b.attachment?.proxyUrl ?? '') &&
+    a.reactions.length === b.reactions.length
+  );
 }
 
 /**
@@ -136,11 +141,12 @@ export function eventDigest(entries: readonly TimelineEntry[]): string {
   return entries.map(entryDigest).join('|');
 }
 
+/** Same length and the same digest, entry by entry: the timeline counts as unchanged. */
 export function timelinesEqual(a: readonly TimelineEntry[], b: readonly TimelineEntry[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) {
-    if (entryDigest(a[i]) !== entryDigest(b[i])) return false;
+    if (!sameDigest(a[i], b[i])) return false;
   }
   return true;
 }

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { log } from '@/lib/log';
+import { RoomMessageEvent } from '@/models/room';
+import { Timestamp } from '@/models/timestamp';
+import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
+import { ApiClient } from '@/services/api/apiClient';
+import { closeAllOverlays } from '@/ui/overlay';
+import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { NO_SEND_STATUSES } from '../messaging/sendStatus';
+import { TimelineFollower } from '../messaging/timelineFollower';
+import { TIMELINE_INITIAL_ROWS } from '../messaging/timelineListSettings';
+import { INERT_HANDLERS } from './roomMessageActionsLogic';
+import { showRoomReplyThread } from './RoomReplyThreadSheet';
+import { RoomTimeline } from './RoomTimeline';
+import { settle } from './roomsTestKit';
+
+const apiClient = new ApiClient('https://api.test/api', new ScriptedHttpClient());
+
+function message(index: number, replyToEventId: string | null = null): RoomMessageEvent {
+  return new RoomMessageEvent({
+    eventId: `e${index}`,
+    type: 'message',
+    displayName: index % 2 === 0 ? 'Dana' : 'Sam',
+    timestamp: Timestamp.fromEpochMilliseconds(1_741_183_200_000 + index * 1000, true),
+    text: `Message ${index}`,
+    isOwnMessage: index % 2 === 0,
+    replyToEventId,
+  });
+}
+
+afterEach(() => act(() => closeAllOverlays()));
+
+it('mounts only the first rows of a 5,000-entry room', () => {
+  const messages = Array.from({ length: 5000 }, (_, index) => message(index));
+  render(
+    <TestAppProviders>
+      <RoomTimeline
+        messages={messages}
+        fullHistory={false}
+        loadingOlder={false}
+        sendStatuses={NO_SEND_STATUSES}
+        token="tok"
+        apiClient={apiClient}
+        handlers={INERT_HANDLERS}
+        onOpenThread={() => {}}
+        onLoadOlder={() => {}}
+        follower={new TimelineFollower()}
+      />
+    </TestAppProviders>,
+  );
+  const rows = screen.queryAllByTestId(/^room-message-/).length;
+  log(`Rendered rows for a 5,000-entry room: ${rows}`);
+  expect(rows).toBe(TIMELINE_INITIAL_ROWS);
+  expect(screen.getByText('Load older messages')).toBeTruthy();
+});
+
+describe('reply thread sheet', () => {
+  it('shows "No replies yet." and resolves true for "Reply"', async () => {
+    const shown = showRoomReplyThread(message(1), [], 'tok', apiClient);
+    render(<TestAppProviders>{null}</TestAppProviders>);
+    await settle();
+    expect(screen.getByText('Replies')).toBeTruthy();
+    expect(screen.getByText('No replies yet.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reply'));
+    await expect(shown).resolves.toBe(true);
+  });
+
+  it('lists the replies, each answering the root, and the root links to them', async () => {
+    const root = message(1);
+    void showRoomReplyThread(root, [message(2, 'e1'), message(3, 'e1')], 'tok', apiClient);
+    render(<TestAppProviders>{null}</TestAppProviders>);
+    await settle();
+    expect(screen.getByText('View replies')).toBeTruthy();
+    expect(screen.getAllByText('Reply to Sam')).toHaveLength(2);
+    expect(screen.queryByText('No replies yet.')).toBeNull();
+  });
+});

@@ -1,0 +1,221 @@
+import type { PickSource } from '@/platform/imagePicker';
+import { errorResponse, textResponse } from '@/platform/testing/scriptedHttpClient';
+
+import type { TimelineScroller } from '../messaging/timelineFollower';
+import { RoomPickerBus } from './roomPickerBus';
+import { RoomsController, type RoomsUi } from './roomsController';
+import { FakeRoomsService, minutesAgo, signedInStore } from './roomsTestKit';
+
+class FakeScroller implements TimelineScroller {
+  nearBottom = true;
+  jumps = 0;
+  settles = 0;
+
+  isNearBottom(): boolean {
+    return this.nearBottom;
+  }
+
+  jumpToBottom(): void {
+    this.jumps += 1;
+  }
+
+  settleToBottom(): void {
+    this.settles += 1;
+  }
+}
+
+function fakeUi() {
+  return {
+    showMessage: jest.fn<void, [string]>(),
+    pickMediaSource: jest.fn(async (): Promise<PickSource | undefined> => undefined),
+    pickEmoji: jest.fn(async (): Promise<string | undefined> => undefined),
+    pickRoom: jest.fn(async (): Promise<string | undefined> => undefined),
+    confirmDelete: jest.fn(async () => false),
+    showReplyThread: jest.fn(async () => false),
+  } satisfies RoomsUi;
+}
+
+function setUp(initialRoomId: string | null = null) {
+  const service = new FakeRoomsService();
+  service.add('r1', { eventId: 'e1', text: 'Morning', timestamp: minutesAgo(10) });
+  const scroller = new FakeScroller();
+  const ui = fakeUi();
+  const controller = new RoomsController(
+    signedInStore().sessionStore,
+    service.apiClient,
+    initialRoomId,
+    ui,
+    scroller,
+  );
+  return { service, scroller, ui, controller };
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+const messageFetches = (service: FakeRoomsService, roomId = 'r1') =>
+  service.requests('GET', `/v1/me/rooms/${roomId}/messages`);
+
+async function started(setup: Setup): Promise<Setup> {
+  setup.controller.start();
+  await jest.advanceTimersByTimeAsync(0);
+  return setup;
+}
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => jest.useRealTimers());
+
+describe('the 4-second refresh', () => {
+  it('leaves an unchanged timeline alone: same state, no scrolling', async () => {
+    const { controller, service, scroller } = await started(setUp());
+    const before = controller.state.value;
+    const settles = scroller.settles;
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(messageFetches(service)).toHaveLength(2);
+    expect(controller.state.value).toBe(before);
+    expect(scroller.settles).toBe(settles);
+    controller.stop();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('brings news within one poll; near the end %p, it follows %p times', async (near, follows) => {
+    const { controller, service, scroller } = await started(setUp());
+    scroller.nearBottom = near;
+    const settles = scroller.settles;
+    service.add('r1', { eventId: 'e2', text: 'Anyone up?', timestamp: minutesAgo(0) });
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(controller.state.value.messages.map((m) => m.eventId)).toEqual(['e1', 'e2']);
+    expect(scroller.settles - settles).toBe(follows);
+    controller.stop();
+  });
+
+  it('drops poll failures silently, while a shown refresh failure sets the error', async () => {
+    const { controller, service } = await started(setUp());
+    service.http.replyError(403, 'Not allowed.');
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(controller.state.value.error).toBeNull();
+    service.http.replyError(403, 'Not allowed.');
+    await controller.syncMessages();
+    expect(controller.state.value.error).toBe('Not allowed.');
+    service.add('r1', { eventId: 'e2', text: 'News' });
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(controller.state.value.error).toBe('Not allowed.');
+    service.add('r1', { eventId: 'e3', text: 'More news' });
+    await controller.syncMessages();
+    expect(controller.state.value.error).toBeNull();
+    controller.stop();
+  });
+
+  it('stops with the screen; a late answer touches nothing', async () => {
+    const setup = await started(setUp());
+    const { controller, service } = setup;
+    const held = service.holdBack(() => true);
+    service.add('r1', { eventId: 'e2', text: 'Late' });
+    const sync = controller.syncMessages();
+    controller.stop();
+    held.release();
+    await sync;
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(controller.state.value.messages.map((m) => m.eventId)).toEqual(['e1']);
+    expect(messageFetches(service)).toHaveLength(2);
+  });
+});
+
+describe('history and room changes', () => {
+  it('switches to the full history for this room and back to recent for another', async () => {
+    const { controller, service } = await started(setUp());
+    await controller.loadOlderMessages();
+    expect(controller.state.value.fullHistory).toBe(true);
+    expect(controller.state.value.loadingOlder).toBe(false);
+    await jest.advanceTimersByTimeAsync(4000);
+    const queries = messageFetches(service).map((r) => r.pathAndQuery.includes('recent=1'));
+    expect(queries).toEqual([true, false, false]);
+    controller.selectRoom('r2');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.state.value.fullHistory).toBe(false);
+    expect(messageFetches(service, 'r2')[0].pathAndQuery).toContain('recent=1');
+    controller.stop();
+  });
+
+  it('drops an answer for the room the member has left since', async () => {
+    const { controller, service } = await started(setUp());
+    const held = service.holdBack((request) => request.pathAndQuery.includes('/rooms/r1/'));
+    const stale = controller.syncMessages();
+    service.interceptor = null;
+    service.add('r2', { eventId: 'x1', text: 'Lounge talk' });
+    controller.selectRoom('r2');
+    await jest.advanceTimersByTimeAsync(0);
+    held.release();
+    await stale;
+    expect(controller.state.value.roomId).toBe('r2');
+    expect(controller.state.value.messages.map((m) => m.eventId)).toEqual(['x1']);
+    controller.stop();
+  });
+
+  it('resets reply, edit and the composer when another room is chosen', async () => {
+    const { controller } = await started(setUp());
+    const [first] = controller.state.value.messages;
+    controller.editMessage(first);
+    controller.selectRoom('r2');
+    expect(controller.state.value.editingEventId).toBeNull();
+    expect(controller.composer.value).toBe('');
+    controller.stop();
+  });
+
+  it('ignores picker requests made before it started listening', async () => {
+    RoomPickerBus.requestOpen();
+    const { controller, ui } = await started(setUp());
+    expect(ui.pickRoom).not.toHaveBeenCalled();
+    RoomPickerBus.requestOpen();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ui.pickRoom).toHaveBeenCalledTimes(1);
+    controller.stop();
+  });
+});
+
+describe('sending', () => {
+  it('marks the optimistic entry "failed" and clears the busy flag on an unexpected failure', async () => {
+    const { controller, service } = await started(setUp());
+    // A body that is not JSON at all fails with a SyntaxError, not an ApiException.
+    service.interceptor = (request) =>
+      request.method === 'POST' ? textResponse(200, '<html>') : undefined;
+    controller.setComposerText('Hello');
+    await expect(controller.sendComposerMessage()).rejects.toThrow(SyntaxError);
+    const { messages, sendStatuses, sending } = controller.state.value;
+    const local = messages.find((m) => m.eventId.startsWith('local:'));
+    expect(local && sendStatuses.get(local.eventId)).toBe('failed');
+    expect(sending).toBe(false);
+    expect(controller.composer.value).toBe('Hello');
+    controller.stop();
+  });
+
+  it('keeps the reply target and text after a failed reply, for another try', async () => {
+    const { controller, service, ui } = await started(setUp());
+    service.interceptor = (request) =>
+      request.method === 'POST' ? errorResponse(400, 'Too long.') : undefined;
+    const [first] = controller.state.value.messages;
+    controller.replyToMessage(first);
+    controller.setComposerText('Sure');
+    await controller.sendComposerMessage();
+    expect(ui.showMessage).toHaveBeenCalledWith('Too long.');
+    expect(controller.state.value.replyToEventId).toBe('e1');
+    expect(controller.composer.value).toBe('Sure');
+    controller.stop();
+  });
+
+  it('names the optimistic sender "You" without a display name, with the device time as id', async () => {
+    jest.setSystemTime(new Date('2025-03-05T14:00:00.000Z'));
+    const { controller, service } = await started(setUp());
+    controller.state.value = { ...controller.state.value, myDisplayName: '  ' };
+    service.holdBack(() => true);
+    controller.setComposerText('Hi');
+    void controller.sendComposerMessage();
+    const local = controller.state.value.messages.at(-1);
+    expect(local?.eventId).toBe(`local:${Date.parse('2025-03-05T14:00:00.000Z') * 1000}`);
+    expect(local?.displayName).toBe('You');
+    expect(local?.isOwnMessage).toBe(true);
+    controller.stop();
+  });
+});
