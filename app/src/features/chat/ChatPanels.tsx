@@ -1,0 +1,99 @@
+import { Fragment, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import type { DirectMessageSummary } from '@/models/directMessage';
+import { AppCard } from '@/ui/AppCard';
+import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
+
+import {
+  conversationsNewestFirst,
+  conversationSubtitle,
+  DMS_ENDPOINTS_TEXT,
+  DMS_WIRED_TEXT,
+  MESSAGES_TITLE,
+  NEW_DM_LABEL,
+  NO_DMS_LINE,
+} from './chatLogic';
+
+/** The first load failed before any conversation was known. */
+export function ChatLoadFailedPanel({ error, onRetry }: { error: string; onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <FeaturePlaceholder title={MESSAGES_TITLE} description={DMS_WIRED_TEXT}>
+      <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
+        {error}
+      </Text>
+      <View style={styles.action}>
+        <Button mode="contained" onPress={onRetry}>
+          Try again
+        </Button>
+      </View>
+    </FeaturePlaceholder>
+  );
+}
+
+export function NoConversationsPanel({ onNewDm }: { onNewDm: () => void }) {
+  return (
+    <FeaturePlaceholder title={MESSAGES_TITLE} description={DMS_ENDPOINTS_TEXT}>
+      <Text variant="bodyMedium">{NO_DMS_LINE}</Text>
+      <View style={styles.action}>
+        <Button mode="contained" icon="plus" onPress={onNewDm}>
+          {NEW_DM_LABEL}
+        </Button>
+      </View>
+    </FeaturePlaceholder>
+  );
+}
+
+export interface ConversationListProps {
+  readonly conversations: readonly DirectMessageSummary[];
+  readonly onOpen: (dmId: string) => void;
+  readonly onNewDm: () => void;
+}
+
+/** The header line with "New DM", then the conversations, latest activity first. */
+export function ConversationList({ conversations, onOpen, onNewDm }: ConversationListProps) {
+  const theme = useTheme();
+  const sorted = useMemo(() => conversationsNewestFirst(conversations), [conversations]);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.header}>
+        <Text variant="titleLarge" role="heading" style={styles.title}>
+          {MESSAGES_TITLE}
+        </Text>
+        <Tooltip title={NEW_DM_LABEL}>
+          <IconButton icon="plus" accessibilityLabel={NEW_DM_LABEL} onPress={onNewDm} />
+        </Tooltip>
+      </View>
+      <AppCard style={styles.card} testID="dm-conversation-list">
+        <ScrollView>
+          {sorted.map((conversation, index) => (
+            <Fragment key={conversation.id}>
+              {index > 0 ? <Divider /> : null}
+              <List.Item
+                title={conversation.otherDisplayName}
+                description={conversationSubtitle(conversation)}
+                titleNumberOfLines={1}
+                descriptionNumberOfLines={1}
+                titleEllipsizeMode="tail"
+                descriptionEllipsizeMode="tail"
+                onPress={() => onOpen(conversation.id)}
+                accessibilityLabel={conversation.otherDisplayName}
+                testID={`dm-conversation-${conversation.id}`}
+              />
+            </Fragment>
+          ))}
+        </ScrollView>
+      </AppCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { flexDirection: 'row' },
+  page: { flex: 1, padding: 12, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  title: { flex: 1, fontWeight: '600' },
+  card: { flexShrink: 1, overflow: 'hidden' },
+});

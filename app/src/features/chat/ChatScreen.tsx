@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { replace } from '@/app/navigation';
+import { useValueNotifier } from '@/lib/valueNotifier';
+import type { ApiClient } from '@/services/api/apiClient';
+import type { SessionStore } from '@/services/sessionStore';
+import { CenteredProgress } from '@/ui/LoadViews';
+import { showMessage } from '@/ui/overlay';
+
+import { confirmDeleteMessage } from '../messaging/deleteMessageDialog';
+import { pickMediaSource } from '../messaging/mediaSourceSheet';
+import { TimelineFollower } from '../messaging/timelineFollower';
+import { ChatController, type ChatUi } from './chatController';
+import { chatPanel, DMS_ROUTE } from './chatLogic';
+import { ChatLoadFailedPanel, ConversationList, NoConversationsPanel } from './ChatPanels';
+import { ChatThreadView } from './ChatThreadView';
+import { showDmReplyThread } from './DmReplyThreadSheet';
+import { showNewDirectMessageDialog } from './NewDirectMessageDialog';
+
+export interface ChatScreenProps {
+  readonly sessionStore: SessionStore;
+  readonly apiClient: ApiClient;
+  /** True for the conversation list ("/dms"), false for one conversation ("/dms/thread"). */
+  readonly listMode: boolean;
+  /** The conversation the route asks for; an empty value counts as absent. */
+  readonly initialDmId?: string | null;
+}
+
+function chatUi(apiClient: ApiClient): ChatUi {
+  return {
+    showMessage: (text) => void showMessage(text),
+    pickMediaSource,
+    confirmDelete: confirmDeleteMessage,
+    showReplyThread: (root, replies, token, sendStatuses) =>
+      showDmReplyThread(root, replies, token, sendStatuses, apiClient),
+    showNewDmDialog: (input) => showNewDirectMessageDialog({ apiClient, ...input }),
+    replaceRoute: (name, args) => void replace(name, args),
+  };
+}
+
+/** The member's direct messages: the conversation list, or one conversation's live timeline. */
+export function ChatScreen({
+  sessionStore,
+  apiClient,
+  listMode,
+  initialDmId = null,
+}: ChatScreenProps) {
+  const [follower] = useState(() => new TimelineFollower());
+  const [controller] = useState(
+    () =>
+      new ChatController(
+        sessionStore,
+        apiClient,
+        listMode,
+        initialDmId,
+        chatUi(apiClient),
+        follower,
+      ),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => {
+      controller.stop();
+      follower.dispose();
+    };
+  }, [controller, follower]);
+  const state = useValueNotifier(controller.state);
+  const retry = useCallback(() => void controller.bootstrap(), [controller]);
+  const newDm = useCallback(() => void controller.openNewDmDialog(), [controller]);
+  const open = useCallback((dmId: string) => controller.switchToDm(dmId), [controller]);
+  const back = useCallback(() => void replace(DMS_ROUTE), []);
+  const panel = chatPanel(listMode, state);
+  switch (panel.kind) {
+    case 'loading':
+      return <CenteredProgress />;
+    case 'loadFailed':
+      return <ChatLoadFailedPanel error={panel.error} onRetry={retry} />;
+    case 'noConversations':
+      return <NoConversationsPanel onNewDm={newDm} />;
+    case 'list':
+      return <ConversationList conversations={state.conversations} onOpen={open} onNewDm={newDm} />;
+    case 'thread':
+      return (
+        <ChatThreadView
+          controller={controller}
+          state={state}
+          conversation={panel.conversation}
+          apiClient={apiClient}
+          follower={follower}
+          onBack={back}
+        />
+      );
+  }
+}

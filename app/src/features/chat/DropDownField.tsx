@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Menu, Text, useTheme } from 'react-native-paper';
+
+export interface DropDownOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface DropDownFieldProps {
+  readonly label: string;
+  readonly options: readonly DropDownOption[];
+  /** The chosen value; none shows the field empty. */
+  readonly value: string | null;
+  readonly onChoose: (value: string) => void;
+  readonly testID?: string;
+}
+
+/** A labelled drop-down: the chosen option's label, and a menu of every option. */
+export function DropDownField({ label, options, value, onChoose, testID }: DropDownFieldProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value) ?? null;
+  const choose = (next: string) => {
+    setOpen(false);
+    onChoose(next);
+  };
+  return (
+    <View style={styles.field}>
+      <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Button
+            mode="outlined"
+            icon="menu-down"
+            contentStyle={styles.anchorContent}
+            style={styles.anchor}
+            onPress={() => setOpen(true)}
+            disabled={options.length === 0}
+            accessibilityRole="combobox"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: chosen?.label ?? '' }}
+            testID={testID}
+          >
+            {chosen?.label ?? ' '}
+          </Button>
+        }
+      >
+        {options.map((option) => (
+          <Menu.Item
+            key={option.value}
+            title={option.label}
+            leadingIcon={option.value === value ? 'check' : undefined}
+            onPress={() => choose(option.value)}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 4 },
+  anchor: { alignSelf: 'stretch' },
+  // The arrow after the value, as drop-downs show it.
+  anchorContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+});

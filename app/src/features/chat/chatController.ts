@@ -1,0 +1,472 @@
+import { ValueNotifier } from '@/lib/valueNotifier';
+import type { DirectMessageEvent, DirectMessageSummary } from '@/models/directMessage';
+import type { Organization } from '@/models/organization';
+import type { PickSource } from '@/platform/imagePicker';
+import { ApiException } from '@/services/api/apiException';
+import type { ApiClient } from '@/services/api/apiClient';
+import type { SessionStore } from '@/services/sessionStore';
+
+import { messagingDevices } from '../messaging/messagingDevices';
+import {
+  NO_SEND_STATUSES,
+  prunedSendStatuses,
+  withSendStatus,
+  type SendStatus,
+  type SendStatuses,
+} from '../messaging/sendStatus';
+import { isBlank, mergeTimeline, repliesTo } from '../messaging/timeline';
+import type { TimelineScroller } from '../messaging/timelineFollower';
+import {
+  CHAT_LOAD_FAILED,
+  chooseDmId,
+  DM_POLL_INTERVAL_MS,
+  DM_THREAD_ROUTE,
+  findConversation,
+  SIGN_IN_TO_LOAD_DMS,
+} from './chatLogic';
+import { optimisticDirectAttachment, optimisticDirectMessage } from './chatOptimistic';
+import type { CreateDmDraft } from './newDmLogic';
+
+export interface ChatState {
+  /** A full load (`bootstrap`) runs. */
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly token: string | null;
+  /** The member's conversations, in the service's order. */
+  readonly conversations: readonly DirectMessageSummary[];
+  /** The selected conversation's timeline, oldest first, replies included. */
+  readonly messages: readonly DirectMessageEvent[];
+  /** A text send or an edit runs. */
+  readonly sending: boolean;
+  /** An attachment is being picked or uploaded. */
+  readonly uploading: boolean;
+  readonly loadingOlder: boolean;
+  /** The timeline holds the full history, not only the recent part. */
+  readonly fullHistory: boolean;
+  readonly editingEventId: string | null;
+  readonly replyToEventId: string | null;
+  /** The entry whose reaction is being sent; a second reaction meanwhile is dropped. */
+  readonly reactingEventId: string | null;
+  readonly dmId: string | null;
+  /** Marks of the optimistic entries whose send runs or failed. */
+  readonly sendStatuses: SendStatuses;
+}
+
+export const INITIAL_CHAT_STATE: ChatState = {
+  loading: true,
+  error: null,
+  token: null,
+  conversations: [],
+  messages: [],
+  sending: false,
+  uploading: false,
+  loadingOlder: false,
+  fullHistory: false,
+  editingEventId: null,
+  replyToEventId: null,
+  reactingEventId: null,
+  dmId: null,
+  sendStatuses: NO_SEND_STATUSES,
+};
+
+export interface NewDmDialogInput {
+  readonly token: string;
+  readonly myUserId: string;
+  readonly memberships: readonly Organization[];
+}
+
+/** The sheets, dialogs, messages and page changes the screen shows for its state. */
+export interface ChatUi {
+  showMessage(text: string): void;
+  pickMediaSource(): Promise<PickSource | undefined>;
+  confirmDelete(): Promise<boolean>;
+  /** True when "Reply" was chosen. */
+  showReplyThread(
+    root: DirectMessageEvent,
+    replies: readonly DirectMessageEvent[],
+    token: string | null,
+    sendStatuses: SendStatuses,
+  ): Promise<boolean>;
+  showNewDmDialog(input: NewDmDialogInput): Promise<CreateDmDraft | undefined>;
+  /** Replaces the current page by a named route. */
+  replaceRoute(name: string, args?: unknown): void;
+}
+
+export interface SyncOptions {
+  readonly scrollToBottom?: boolean;
+  /** Polls: failures are dropped and the error stays as it is. */
+  readonly silent?: boolean;
+}
+
+/** One showing of the screen; work started in it checks that it is still shown after each wait. */
+interface Showing {
+  alive: boolean;
+}
+
+/**
+ * The direct-messages screen's state and operations: the conversation list, the open
+ * conversation's 4-second refresh, the composer, the message actions and starting a conversation.
+ */
+export class ChatController {
+  readonly state = new ValueNotifier<ChatState>(INITIAL_CHAT_STATE);
+  /** The composer's text, apart from `state` so typing re-renders the composer alone. */
+  readonly composer = new ValueNotifier<string>('');
+
+  private showing: Showing = { alive: false };
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly sessionStore: SessionStore,
+    private readonly apiClient: ApiClient,
+    readonly listMode: boolean,
+    private readonly initialDmId: string | null,
+    private readonly ui: ChatUi,
+    private readonly scroller: TimelineScroller,
+  ) {}
+
+  start(): void {
+    this.showing = { alive: true };
+    void this.bootstrap();
+  }
+
+  /** The screen is gone: the timer ends; running work touches nothing more. */
+  stop(): void {
+    this.showing.alive = false;
+    this.stopPolling();
+  }
+
+  get selectedConversation(): DirectMessageSummary | null {
+    const { conversations, dmId } = this.state.value;
+    return findConversation(conversations, dmId);
+  }
+
+  private update(changes: Partial<ChatState>): void {
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  private setSendStatus(eventId: string, status: SendStatus | null): void {
+    const statuses = withSendStatus(this.state.value.sendStatuses, eventId, status);
+    if (statuses !== this.state.value.sendStatuses) this.update({ sendStatuses: statuses });
+  }
+
+  /** Loads the conversations, picks one in thread mode, fills its timeline and starts polling. */
+  async bootstrap(): Promise<void> {
+    const showing = this.showing;
+    this.stopPolling();
+    this.update({ loading: true, error: null });
+    try {
+      const session = await this.sessionStore.loadSession();
+      if (session === null) throw new ApiException(SIGN_IN_TO_LOAD_DMS);
+      const token = session.accessToken;
+      const conversations = await this.apiClient.getDirectMessages(token);
+      if (!showing.alive) return;
+      const dmId = chooseDmId(
+        conversations,
+        this.listMode,
+        this.initialDmId,
+        this.state.value.dmId,
+      );
+      this.update({
+        token,
+        conversations,
+        dmId,
+        messages: [],
+        sendStatuses: NO_SEND_STATUSES,
+        fullHistory: false,
+        loading: false,
+      });
+      if (dmId !== null) await this.syncThread({ scrollToBottom: true });
+      if (showing.alive) this.startPolling();
+    } catch (error) {
+      if (!showing.alive) return;
+      this.update({
+        error: error instanceof ApiException ? error.message : CHAT_LOAD_FAILED,
+        loading: false,
+      });
+    }
+  }
+
+  private startPolling(): void {
+    this.stopPolling();
+    // The list itself is never refreshed, so list mode has nothing to poll.
+    if (this.listMode) return;
+    this.pollTimer = setInterval(() => void this.syncThread({ silent: true }), DM_POLL_INTERVAL_MS);
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /**
+   * Fetches the open conversation and merges it with what is shown (optimistic entries stay until
+   * the service's copy arrives). An unchanged answer changes nothing, not even the position.
+   */
+  async syncThread({ scrollToBottom = false, silent = false }: SyncOptions = {}): Promise<void> {
+    const { dmId, token, fullHistory } = this.state.value;
+    if (dmId === null || isBlank(dmId) || token === null || isBlank(token)) return;
+    const showing = this.showing;
+    let fetched: readonly DirectMessageEvent[];
+    try {
+      fetched = (await this.apiClient.getDirectMessageThread(dmId, !fullHistory, token)).messages;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (showing.alive && !silent) this.update({ error: error.message });
+      return;
+    }
+    if (!showing.alive) return;
+    // An answer for a conversation the member has left since must not fill the new one.
+    if (this.state.value.dmId !== dmId) return;
+    const merged = mergeTimeline(this.state.value.messages, fetched);
+    if (!merged.changed) return;
+    const wasNearBottom = this.scroller.isNearBottom();
+    this.update({
+      messages: merged.entries,
+      sendStatuses: prunedSendStatuses(this.state.value.sendStatuses, merged.entries),
+      ...(silent ? {} : { error: null }),
+    });
+    if (scrollToBottom || wasNearBottom) this.scroller.settleToBottom();
+  }
+
+  /** Switches this conversation to its full history, from now on for every refresh. */
+  async loadOlderMessages(): Promise<void> {
+    const { token, dmId, loadingOlder, fullHistory } = this.state.value;
+    if (isBlank(token) || isBlank(dmId) || loadingOlder || fullHistory) return;
+    const showing = this.showing;
+    this.update({ loadingOlder: true, fullHistory: true });
+    try {
+      await this.syncThread();
+    } finally {
+      if (showing.alive) this.update({ loadingOlder: false });
+    }
+  }
+
+  /** List mode opens the conversation's page; thread mode switches to it in place. */
+  switchToDm(dmId: string): void {
+    if (this.listMode) {
+      this.ui.replaceRoute(DM_THREAD_ROUTE, dmId);
+      return;
+    }
+    if (dmId === this.state.value.dmId) return;
+    this.composer.value = '';
+    this.update({
+      dmId,
+      messages: [],
+      sendStatuses: NO_SEND_STATUSES,
+      error: null,
+      fullHistory: false,
+      editingEventId: null,
+      replyToEventId: null,
+    });
+    void this.syncThread({ scrollToBottom: true });
+  }
+
+  setComposerText(text: string): void {
+    this.composer.value = text;
+  }
+
+  clearReply(): void {
+    this.update({ replyToEventId: null });
+  }
+
+  clearEdit(): void {
+    this.composer.value = '';
+    this.update({ editingEventId: null });
+  }
+
+  /** Sends the composer's text: an edit, or a new message (a reply too) shown at once. */
+  async sendMessage(): Promise<void> {
+    const state = this.state.value;
+    const text = this.composer.value.trim();
+    const { dmId, token } = state;
+    if (text === '' || dmId === null || isBlank(dmId) || token === null || isBlank(token)) return;
+    if (state.sending) return;
+    const showing = this.showing;
+    this.update({ sending: true });
+    let localId: string | null = null;
+    try {
+      if (state.editingEventId !== null) {
+        await this.apiClient.editDirectMessage(dmId, state.editingEventId, text, token);
+      } else {
+        localId = this.addOptimistic(
+          optimisticDirectMessage(state.messages, text, state.replyToEventId),
+        );
+        // A reply names its target as the thread root as well.
+        const replyTo = state.replyToEventId;
+        await this.apiClient.sendDirectMessage(dmId, text, replyTo, replyTo, token);
+        this.setSendStatus(localId, null);
+      }
+      if (!showing.alive) return;
+      this.composer.value = '';
+      this.update({ editingEventId: null, replyToEventId: null });
+      await this.syncThread({ scrollToBottom: true });
+    } catch (error) {
+      await this.afterFailedSend(error, localId, showing);
+    } finally {
+      if (showing.alive) this.update({ sending: false });
+    }
+  }
+
+  /** The entry stays, marked "Not sent"; the composer keeps its text and mode for another try. */
+  private async afterFailedSend(
+    error: unknown,
+    localId: string | null,
+    showing: Showing,
+  ): Promise<void> {
+    if (localId !== null && this.state.value.sendStatuses.get(localId) === 'sending') {
+      this.setSendStatus(localId, 'failed');
+    }
+    if (!(error instanceof ApiException)) throw error;
+    if (!showing.alive) return;
+    this.ui.showMessage(error.message);
+    await this.syncThread({ scrollToBottom: true });
+  }
+
+  /** Appends the entry marked as sending, then jumps to the end; gives its id. */
+  private addOptimistic(entry: DirectMessageEvent): string {
+    const { messages, sendStatuses } = this.state.value;
+    this.update({
+      messages: [...messages, entry],
+      sendStatuses: withSendStatus(sendStatuses, entry.eventId, 'sending'),
+    });
+    this.scroller.jumpToBottom();
+    return entry.eventId;
+  }
+
+  /** Picks an image or a video, shows it at once and uploads it with the composer text as caption. */
+  async sendAttachment(kind: 'image' | 'video'): Promise<void> {
+    const start = this.state.value;
+    if (isBlank(start.dmId) || isBlank(start.token) || start.uploading) return;
+    const showing = this.showing;
+    const source = await this.ui.pickMediaSource();
+    if (!showing.alive || source === undefined) return;
+    const file = await messagingDevices().imagePicker.pick({ source, media: kind });
+    if (!showing.alive || file === null) return;
+    const state = this.state.value;
+    const { dmId, token, replyToEventId } = state;
+    if (dmId === null || isBlank(dmId) || token === null || isBlank(token)) return;
+    if (state.uploading) return;
+    this.update({ uploading: true });
+    const caption = this.composer.value.trim();
+    const localId = this.addOptimistic(
+      optimisticDirectAttachment(state.messages, {
+        kind,
+        fileName: file.fileName,
+        caption,
+        replyToEventId,
+      }),
+    );
+    try {
+      await this.apiClient.sendDirectMessageAttachment(
+        dmId,
+        file.bytes,
+        file.fileName,
+        caption,
+        replyToEventId,
+        replyToEventId,
+        token,
+      );
+      this.setSendStatus(localId, null);
+      if (!showing.alive) return;
+      // An edit in progress stays.
+      this.composer.value = '';
+      this.update({ replyToEventId: null });
+      await this.syncThread({ scrollToBottom: true });
+    } catch (error) {
+      await this.afterFailedSend(error, localId, showing);
+    } finally {
+      if (showing.alive) this.update({ uploading: false });
+    }
+  }
+
+  /** One reaction at a time: a reaction chosen while another is in flight is dropped. */
+  async reactToMessage(entry: DirectMessageEvent, key: string): Promise<void> {
+    const { dmId, token, reactingEventId } = this.state.value;
+    if (dmId === null || isBlank(dmId) || token === null || isBlank(token)) return;
+    if (reactingEventId !== null) return;
+    const showing = this.showing;
+    this.update({ reactingEventId: entry.eventId });
+    try {
+      await this.apiClient.sendDirectMessageReaction(dmId, entry.eventId, key, token);
+      await this.syncThread();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (showing.alive) this.ui.showMessage(error.message);
+    } finally {
+      if (showing.alive) this.update({ reactingEventId: null });
+    }
+  }
+
+  replyToMessage(entry: DirectMessageEvent): void {
+    this.update({ replyToEventId: entry.eventId, editingEventId: null });
+  }
+
+  editMessage(entry: DirectMessageEvent): void {
+    this.composer.value = entry.text;
+    this.update({ editingEventId: entry.eventId, replyToEventId: null });
+  }
+
+  async deleteMessage(entry: DirectMessageEvent): Promise<void> {
+    const { dmId, token } = this.state.value;
+    if (dmId === null || isBlank(dmId) || token === null || isBlank(token)) return;
+    const showing = this.showing;
+    const confirmed = await this.ui.confirmDelete();
+    if (!confirmed || !showing.alive) return;
+    try {
+      await this.apiClient.deleteDirectMessage(dmId, entry.eventId, token);
+      await this.syncThread();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (showing.alive) this.ui.showMessage(error.message);
+    }
+  }
+
+  /** The thread of `root` as it is now; "Reply" there makes the composer answer the root. */
+  async openReplyThread(root: DirectMessageEvent): Promise<void> {
+    const showing = this.showing;
+    const { messages, token, sendStatuses } = this.state.value;
+    const replies = repliesTo(messages, root.eventId);
+    const reply = await this.ui.showReplyThread(root, replies, token, sendStatuses);
+    if (reply && showing.alive) this.replyToMessage(root);
+  }
+
+  /**
+   * The new conversation dialog: the chosen organization becomes the active one, the screen loads
+   * again and opens the conversation (an existing one is opened the same way).
+   */
+  async openNewDmDialog(): Promise<void> {
+    const showing = this.showing;
+    const session = await this.sessionStore.loadSession();
+    if (session === null || isBlank(session.accessToken) || !showing.alive) return;
+    const token = session.accessToken;
+    let memberships: Organization[];
+    try {
+      memberships = await this.apiClient.getMemberships(token);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (showing.alive) this.ui.showMessage(error.message);
+      return;
+    }
+    if (!showing.alive) return;
+    const draft = await this.ui.showNewDmDialog({
+      token,
+      myUserId: session.user.id,
+      memberships,
+    });
+    if (draft === undefined || !showing.alive) return;
+    try {
+      const created = await this.apiClient.createDirectMessage(
+        draft.organizationId,
+        draft.otherUserId,
+        token,
+      );
+      await this.sessionStore.saveActiveOrganizationId(draft.organizationId);
+      await this.bootstrap();
+      if (!showing.alive) return;
+      this.switchToDm(created.id);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (showing.alive) this.ui.showMessage(error.message);
+    }
+  }
+}
