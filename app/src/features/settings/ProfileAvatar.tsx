@@ -50,7 +50,12 @@ export function ProfileAvatar({ profile, apiClient, token }: ProfileAvatarProps)
       )}
       <Text
         variant="titleLarge"
-        style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}
+        style={[
+          styles.initials,
+          picture.status === 'ready'
+            ? styles.initialsOnPicture
+            : { color: theme.colors.onPrimaryContainer },
+        ]}
       >
         {profile.initials}
       </Text>
@@ -68,4 +73,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { fontWeight: '700' },
+  // Legible on any picture.
+  initialsOnPicture: {
+    color: '#FFFFFF',
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
 });

@@ -29,7 +29,7 @@ export function SettingsMembershipCard({
           </Text>
         </View>
         {isActive ? (
-          <Chip icon="check" compact>
+          <Chip icon="check" compact accessibilityRole="text">
             Active
           </Chip>
         ) : (

@@ -18,6 +18,9 @@ export interface ThemeCardProps {
 export function ThemeCard({ mode, onChoose }: ThemeCardProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // A fresh menu for every opening: a menu that mounts closed runs a hiding animation, and an
+  // opening tapped before it ends (as in a quick tap after the page appears) would be undone by it.
+  const [menuKey, setMenuKey] = useState(0);
   const current = themeModeLabel(mode);
 
   const choose = (chosen: ThemeMode) => {
@@ -30,10 +33,12 @@ export function ThemeCard({ mode, onChoose }: ThemeCardProps) {
       mode="outlined"
       icon="menu-down"
       contentStyle={styles.anchorContent}
-      onPress={() => setOpen(true)}
+      onPress={() => {
+        setMenuKey((key) => key + 1);
+        setOpen(true);
+      }}
       accessibilityRole="combobox"
       accessibilityLabel={THEME_LABEL}
-      accessibilityValue={{ text: current }}
       testID="theme-mode-dropdown"
     >
       {current}
@@ -49,7 +54,7 @@ export function ThemeCard({ mode, onChoose }: ThemeCardProps) {
             Choose light, dark, or system mode.
           </Text>
         </View>
-        <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+        <Menu key={menuKey} visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
           {THEME_CHOICES.map((choice) => (
             <Menu.Item
               key={choice.mode}
