@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { EventDetailScreen } from '@/features/events/EventDetailScreen';
 import { EventsScreen } from '@/features/events/EventsScreen';
 import { OrganizationsScreen } from '@/features/organizations/OrganizationsScreen';
+import { SettingsScreen } from '@/features/settings/SettingsScreen';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { AppShell } from '@/widgets/AppShell';
@@ -30,6 +31,8 @@ function renderPage(route: SignedInRoute, services: PageServices): ReactElement 
       return <EventsScreen {...services} />;
     case 'eventDetail':
       return <EventDetailScreen {...services} {...route.props} />;
+    case 'settings':
+      return <SettingsScreen {...services} />;
     default:
       return (
         <TemporaryPage
