@@ -54,6 +54,13 @@ function MenuHeader({ user, context }: Pick<ProfileMenuProps, 'user' | 'context'
 /** The avatar button of the top bar and its menu: who is signed in, the sections, pages and sign-out. */
 export function ProfileMenu({ user, token, context, apiClient, onAction }: ProfileMenuProps) {
   const [open, setOpen] = useState(false);
+  // A fresh menu for every opening: Paper's menu misses an opening tapped while its first layout
+  // is still pending, and then never opens again.
+  const [openings, setOpenings] = useState(0);
+  const openMenu = () => {
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  };
 
   const choose = (action: ProfileMenuAction) => {
     setOpen(false);
@@ -73,14 +80,20 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
         animated={false}
         size={SHELL_AVATAR_SIZE}
         accessibilityLabel={PROFILE_MENU_TOOLTIP}
-        onPress={() => setOpen(true)}
+        onPress={openMenu}
         testID="profile-menu-button"
       />
     </Tooltip>
   );
 
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+    <Menu
+      key={openings}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={anchor}
+      anchorPosition="bottom"
+    >
       <MenuHeader user={user} context={context} />
       {profileMenuGroups(context).map((group) => (
         <Fragment key={group.join(' ')}>
