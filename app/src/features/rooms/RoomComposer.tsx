@@ -6,7 +6,8 @@ import { useValueNotifier } from '@/lib/valueNotifier';
 import type { RoomMessageEvent } from '@/models/room';
 
 import { openComposerMenu } from './ComposerMenuSheet';
-import { HANDLED_COMPOSER_ACTIONS, type RoomsController, type RoomsState } from './roomsController';
+import { HANDLED_COMPOSER_ACTIONS, type RoomsController } from './roomsController';
+import type { RoomsState } from './roomsState';
 import {
   COMPOSER_ACTIONS_LABEL,
   COMPOSER_HINT,

@@ -390,7 +390,7 @@ describe('attachments', () => {
     fireEvent.changeText(field(), 'The trail');
     fireEvent.press(screen.getByLabelText('Composer actions'));
     await choose('Attach Image');
-    expect(screen.getByText('Choose source')).toBeTruthy();
+    expect(await screen.findByText('Choose source')).toBeTruthy();
     await choose('Library');
     expect(imagePicker.requests).toEqual([{ source: 'library', media: 'image' }]);
     const [upload] = service.requests('POST', '/v1/me/rooms/r1/messages');

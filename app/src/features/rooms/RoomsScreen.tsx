@@ -18,7 +18,8 @@ import { RoomComposer } from './RoomComposer';
 import { roomMessageHandlers } from './RoomMessageActions';
 import { pickRoom } from './RoomPickerSheet';
 import { showRoomReplyThread } from './RoomReplyThreadSheet';
-import { RoomsController, type RoomsState, type RoomsUi } from './roomsController';
+import { RoomsController } from './roomsController';
+import type { RoomsState, RoomsUi } from './roomsState';
 import { roomsPanel } from './roomsLogic';
 import {
   ChooseRoomPanel,

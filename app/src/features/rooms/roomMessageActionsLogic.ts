@@ -61,17 +61,17 @@ export interface RoomMessageHandlers {
 
 type ActionHandlerName = Exclude<keyof RoomMessageHandlers, 'onReact' | 'onTakeSurvey'>;
 
-const HANDLER_OF_VALUE: Readonly<Record<string, ActionHandlerName>> = {
-  reply: 'onReply',
-  editMessage: 'onEdit',
-  deleteMessage: 'onDelete',
-  editAnnouncement: 'onEditAnnouncement',
-  deleteAnnouncement: 'onDeleteAnnouncement',
-  acknowledgeAnnouncement: 'onAcknowledge',
-  editSurvey: 'onEditSurvey',
-  closeSurvey: 'onCloseSurvey',
-  deleteSurvey: 'onDeleteSurvey',
-};
+const HANDLER_OF_VALUE: ReadonlyMap<string, ActionHandlerName> = new Map([
+  ['reply', 'onReply'],
+  ['editMessage', 'onEdit'],
+  ['deleteMessage', 'onDelete'],
+  ['editAnnouncement', 'onEditAnnouncement'],
+  ['deleteAnnouncement', 'onDeleteAnnouncement'],
+  ['acknowledgeAnnouncement', 'onAcknowledge'],
+  ['editSurvey', 'onEditSurvey'],
+  ['closeSurvey', 'onCloseSurvey'],
+  ['deleteSurvey', 'onDeleteSurvey'],
+]);
 
 /** Runs the handler of the sheet's choice; an unknown value or a missing handler does nothing. */
 export function dispatchRoomMessageAction(
@@ -84,10 +84,8 @@ export function dispatchRoomMessageAction(
     handlers.onReact(event, choice.key);
     return;
   }
-  const name = Object.hasOwn(HANDLER_OF_VALUE, choice.value)
-    ? HANDLER_OF_VALUE[choice.value]
-    : null;
-  if (name !== null) handlers[name]?.(event);
+  const name = HANDLER_OF_VALUE.get(choice.value);
+  if (name !== undefined) handlers[name]?.(event);
 }
 
 /** Handlers that do nothing: the tiles of the reply thread sheet. */

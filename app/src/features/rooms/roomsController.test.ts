@@ -3,7 +3,8 @@ import { errorResponse, textResponse } from '@/platform/testing/scriptedHttpClie
 
 import type { TimelineScroller } from '../messaging/timelineFollower';
 import { RoomPickerBus } from './roomPickerBus';
-import { RoomsController, type RoomsUi } from './roomsController';
+import { RoomsController } from './roomsController';
+import type { RoomsUi } from './roomsState';
 import { FakeRoomsService, minutesAgo, signedInStore } from './roomsTestKit';
 
 class FakeScroller implements TimelineScroller {

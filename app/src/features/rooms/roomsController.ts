@@ -1,7 +1,5 @@
 import { ValueNotifier } from '@/lib/valueNotifier';
-import type { Organization } from '@/models/organization';
 import type { RoomMessageEvent, RoomSummary } from '@/models/room';
-import type { PickSource } from '@/platform/imagePicker';
 import { ApiException } from '@/services/api/apiException';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
@@ -12,12 +10,12 @@ import {
   prunedSendStatuses,
   withSendStatus,
   type SendStatus,
-  type SendStatuses,
 } from '../messaging/sendStatus';
 import { isBlank, mergeTimeline, repliesTo } from '../messaging/timeline';
 import type { TimelineScroller } from '../messaging/timelineFollower';
 import { optimisticRoomAttachment, optimisticRoomMessage } from './roomOptimistic';
 import { RoomPickerBus } from './roomPickerBus';
+import { INITIAL_ROOMS_STATE, type RoomsState, type RoomsUi, type SyncOptions } from './roomsState';
 import {
   canPostAnnouncements,
   chooseRoomId,
@@ -28,79 +26,6 @@ import {
   SIGN_IN_TO_LOAD_ROOMS,
   type ComposerAction,
 } from './roomsLogic';
-
-export interface RoomsState {
-  /** A full load (`bootstrap`) runs. */
-  readonly loading: boolean;
-  /** The composer's text is being sent. */
-  readonly sending: boolean;
-  /** An attachment is being picked or uploaded. */
-  readonly uploading: boolean;
-  readonly loadingOlder: boolean;
-  /** The timeline holds the full history, not only the recent part. */
-  readonly fullHistory: boolean;
-  readonly error: string | null;
-  readonly token: string | null;
-  readonly organizationId: string | null;
-  readonly roomId: string | null;
-  readonly myDisplayName: string | null;
-  /** At most one of reply, edit and announcement mode is set at a time. */
-  readonly replyToEventId: string | null;
-  readonly editingEventId: string | null;
-  readonly announcementMode: boolean;
-  readonly requiresAcknowledgement: boolean;
-  readonly memberships: readonly Organization[];
-  readonly rooms: readonly RoomSummary[];
-  /** The selected room's timeline, oldest first, replies included. */
-  readonly messages: readonly RoomMessageEvent[];
-  /** Marks of the optimistic entries whose send runs or failed. */
-  readonly sendStatuses: SendStatuses;
-}
-
-export const INITIAL_ROOMS_STATE: RoomsState = {
-  loading: true,
-  sending: false,
-  uploading: false,
-  loadingOlder: false,
-  fullHistory: false,
-  error: null,
-  token: null,
-  organizationId: null,
-  roomId: null,
-  myDisplayName: null,
-  replyToEventId: null,
-  editingEventId: null,
-  announcementMode: false,
-  requiresAcknowledgement: false,
-  memberships: [],
-  rooms: [],
-  messages: [],
-  sendStatuses: NO_SEND_STATUSES,
-};
-
-/** The sheets and messages the screen shows for its state; each resolves with the member's choice. */
-export interface RoomsUi {
-  showMessage(text: string): void;
-  pickMediaSource(): Promise<PickSource | undefined>;
-  pickEmoji(): Promise<string | undefined>;
-  pickRoom(
-    rooms: readonly RoomSummary[],
-    selectedRoomId: string | null,
-  ): Promise<string | undefined>;
-  confirmDelete(): Promise<boolean>;
-  /** True when "Reply" was chosen. */
-  showReplyThread(
-    root: RoomMessageEvent,
-    replies: readonly RoomMessageEvent[],
-    token: string | null,
-  ): Promise<boolean>;
-}
-
-export interface SyncOptions {
-  readonly scrollToBottom?: boolean;
-  /** Polls: failures are dropped and the error stays as it is. */
-  readonly silent?: boolean;
-}
 
 /** One showing of the screen; work started in it checks that it is still shown after each wait. */
 interface Showing {
