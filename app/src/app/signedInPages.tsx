@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { EventDetailScreen } from '@/features/events/EventDetailScreen';
 import { EventsScreen } from '@/features/events/EventsScreen';
 import { OrganizationsScreen } from '@/features/organizations/OrganizationsScreen';
+import { RoomsScreen } from '@/features/rooms/RoomsScreen';
 import { SettingsScreen } from '@/features/settings/SettingsScreen';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
@@ -25,6 +26,8 @@ export type SignedInRoute = Exclude<
 
 function renderPage(route: SignedInRoute, services: PageServices): ReactElement {
   switch (route.pageKind) {
+    case 'rooms':
+      return <RoomsScreen {...services} {...route.props} />;
     case 'organizations':
       return <OrganizationsScreen {...services} />;
     case 'events':
