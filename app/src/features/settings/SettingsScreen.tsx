@@ -14,7 +14,7 @@ import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
 import { AppVersionCard } from './AppVersionCard';
 import { removeAvatar, uploadAvatar, type AvatarOutcome } from './avatarActions';
-import { pickImageSource } from './ImageSourceSheet';
+import { pickImageSource } from './imageSourceSheet';
 import { NotificationsCard } from './NotificationsCard';
 import { AvatarButtons, ProfileCard } from './ProfileCard';
 import { loadAppVersion, loadSettingsData, type SettingsData } from './settingsData';

@@ -5,14 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PickSource } from '@/platform/imagePicker';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
-export const CHOOSE_SOURCE_TITLE = 'Choose source';
-
-function MediaSourceSheet({ close }: { close: CloseOverlay<PickSource> }) {
+function SourceSheet({ title, close }: { title: string; close: CloseOverlay<PickSource> }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
       <Text variant="titleMedium" role="heading">
-        {CHOOSE_SOURCE_TITLE}
+        {title}
       </Text>
       <View style={styles.buttons}>
         <Button mode="contained-tonal" icon="camera" onPress={() => close('camera')}>
@@ -26,12 +24,12 @@ function MediaSourceSheet({ close }: { close: CloseOverlay<PickSource> }) {
   );
 }
 
-/** "Camera" or "Library"; none when the sheet is dismissed. */
-export function pickMediaSource(): Promise<PickSource | undefined> {
-  return showSheet<PickSource>((close) => <MediaSourceSheet close={close} />);
+/** A bottom sheet asking for "Camera" or "Library"; none when it is dismissed. */
+export function pickSource(title: string): Promise<PickSource | undefined> {
+  return showSheet<PickSource>((close) => <SourceSheet title={title} close={close} />);
 }
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, gap: 12 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
 });
