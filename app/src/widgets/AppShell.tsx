@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { clearAuthorizedImageCache } from '@/features/messaging/authorizedImage';
 import { reportAsyncError } from '@/app/errorHooks';
 import { push, pushForResult, replace, usePageRouteName } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
@@ -109,6 +110,8 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
 
   const signOut = async () => {
     await sessionStore.clear();
+    // Pictures fetched with this member's token must not be shown to the next one.
+    clearAuthorizedImageCache();
     if (mounted.current) replace(SIGN_IN_ROUTE);
   };
 
