@@ -80,7 +80,7 @@ export function ConversationList({ conversations, onOpen, onNewDm }: Conversatio
                 descriptionEllipsizeMode="tail"
                 onPress={() => onOpen(conversation.id)}
                 accessibilityLabel={conversation.otherDisplayName}
-                testID={`dm-conversation-${conversation.id}`}
+                testID={`dm-row-${conversation.id}`}
               />
             </Fragment>
           ))}

@@ -4,8 +4,10 @@ import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
+import { loadZoomableImageViewer } from './zoomableViewerLoader';
+
 // The viewer is needed only once a picture is opened, so it loads apart from the first bundle.
-const ZoomableImageViewer = lazy(() => import('./ZoomableImageViewer'));
+const ZoomableImageViewer = lazy(loadZoomableImageViewer);
 
 function ImageViewerDialog({
   uri,

@@ -1,0 +1,448 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ImageStyle } from 'react-native';
+
+import { replace } from '@/app/navigation';
+import { setLogSink } from '@/lib/log';
+import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@/platform/testing/fakeDevice';
+import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
+import { errorResponse } from '@/platform/testing/scriptedHttpClient';
+import { SessionStore } from '@/services/sessionStore';
+import { closeAllOverlays } from '@/ui/overlay';
+
+import { clearAuthorizedImageCache } from '../messaging/authorizedImage';
+import { setMessagingDevicesForTesting } from '../messaging/messagingDevices';
+import {
+  API_BASE,
+  dmJson,
+  FakeDmService,
+  minutesAgoMs,
+  renderChat,
+  settle,
+  TOKEN,
+} from './chatTestKit';
+
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  replace: jest.fn(() => true),
+}));
+
+// Jest runs without dynamic imports: the on-demand viewer comes from a plain require.
+jest.mock('./zoomableViewerLoader', () => ({
+  loadZoomableImageViewer: () => Promise.resolve(jest.requireActual('./ZoomableImageViewer')),
+}));
+
+const mockedReplace = jest.mocked(replace);
+let haptics: FakeHaptics;
+let clipboard: FakeClipboard;
+let imagePicker: FakeImagePicker;
+
+beforeEach(() => {
+  // Polls and the timeline's late jumps to the end run on these timers.
+  jest.useFakeTimers();
+  setLogSink(() => {});
+  mockedReplace.mockClear();
+  haptics = new FakeHaptics();
+  clipboard = new FakeClipboard();
+  imagePicker = new FakeImagePicker();
+  setMessagingDevicesForTesting({ haptics, clipboard, imagePicker });
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  setMessagingDevicesForTesting(null);
+  clearAuthorizedImageCache();
+  setLogSink(null);
+  jest.useRealTimers();
+});
+
+const field = () => screen.getByLabelText('Type a direct message');
+const png = new Uint8Array([137, 80, 78, 71]);
+
+function withConversation(): FakeDmService {
+  const service = new FakeDmService();
+  service.add('dm1', { eventId: 'e1', text: 'Are you at the lake?', timestamp: minutesAgoMs(30) });
+  service.add('dm1', {
+    eventId: 'e2',
+    text: 'On my way',
+    displayName: 'Dana Reyes',
+    isOwnMessage: true,
+    edited: true,
+    timestamp: minutesAgoMs(20),
+  });
+  service.add('dm1', {
+    eventId: 'e3',
+    type: 'system',
+    text: 'Sam changed the topic',
+    timestamp: minutesAgoMs(10),
+  });
+  return service;
+}
+
+/** Lets answers arrive and overlays open or finish closing. */
+async function flush() {
+  await settle();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(300);
+  });
+  await settle();
+}
+
+async function longPress(eventId: string) {
+  fireEvent(screen.getByTestId(`dm-message-${eventId}`), 'longPress');
+  await flush();
+}
+
+async function choose(label: string) {
+  const matches = await screen.findAllByText(label);
+  fireEvent.press(matches[matches.length - 1]);
+  await flush();
+}
+
+async function typeAndSend(text: string) {
+  fireEvent.changeText(field(), text);
+  fireEvent.press(screen.getByText('Send'));
+  await flush();
+}
+
+describe('list mode', () => {
+  it('lists the conversations newest first, whatever the order of the answer', async () => {
+    const service = new FakeDmService();
+    service.dms = [
+      dmJson('old', 'Oldest Olive', 90),
+      dmJson('new', 'Newest Nia', 1),
+      dmJson('mid', 'Middle Max', 30),
+    ];
+    await renderChat(service, { listMode: true });
+    const rows = within(screen.getByTestId('dm-conversation-list'))
+      .getAllByTestId(/^dm-row-\w+$/)
+      .map((row) => row.props.testID);
+    expect(rows).toEqual(['dm-row-new', 'dm-row-mid', 'dm-row-old']);
+    expect(service.requests('GET', '/v1/me/dms/')).toHaveLength(0);
+  });
+
+  it('shows the organization id when the conversation has no organization name', async () => {
+    const service = new FakeDmService();
+    service.dms = [
+      dmJson('dm1', 'Sam Other', 5, { organizationName: null, organizationId: 'org-77' }),
+      dmJson('dm2', 'Lee Park', 9),
+    ];
+    await renderChat(service, { listMode: true });
+    expect(screen.getByText('org-77')).toBeTruthy();
+    expect(screen.getByText('Camp Pine')).toBeTruthy();
+  });
+
+  it('opens a conversation by replacing the page, and polls nothing', async () => {
+    const service = new FakeDmService();
+    await renderChat(service, { listMode: true });
+    fireEvent.press(screen.getByText('Lee Park'));
+    expect(mockedReplace).toHaveBeenCalledWith('/dms/thread', 'dm2');
+    await act(async () => {
+      jest.advanceTimersByTime(12_000);
+    });
+    expect(service.requests('GET', '/v1/me/dms')).toHaveLength(1);
+  });
+
+  it.each([true, false])(
+    'shows the empty panel with "New DM" without conversations (list mode %p)',
+    async (listMode) => {
+      const service = new FakeDmService();
+      service.dms = [];
+      await renderChat(service, { listMode, initialDmId: 'dm9' });
+      expect(screen.getByText('No direct messages found for this account yet.')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Direct messages are wired to GET /v1/me/dms and GET /v1/me/dms/:dmId/messages.',
+        ),
+      ).toBeTruthy();
+      expect(screen.getByText('New DM')).toBeTruthy();
+    },
+  );
+
+  it('shows a failed load with "Try again", which loads again', async () => {
+    const service = new FakeDmService();
+    service.http.replyError(403, 'Direct messages are switched off.');
+    await renderChat(service, { listMode: true });
+    expect(screen.getByText('Direct messages are now wired to backend DM endpoints.')).toBeTruthy();
+    expect(screen.getByText('Direct messages are switched off.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await flush();
+    expect(screen.getByText('Sam Other')).toBeTruthy();
+  });
+
+  it('asks to sign in without a session', async () => {
+    const sessionStore = new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage());
+    await renderChat(new FakeDmService(), { listMode: true, sessionStore });
+    expect(screen.getByText('Sign in to load direct messages.')).toBeTruthy();
+  });
+});
+
+describe('thread mode', () => {
+  it.each([
+    ['an unknown id', 'Lee Park', 'nope', 'dm2'],
+    ['no id', 'Lee Park', null, 'dm2'],
+    ['a known id', 'Sam Other', ' dm1 ', 'dm1'],
+  ])('with %s opens the conversation with %s', async (_case, title, initialDmId, dmId) => {
+    const service = new FakeDmService();
+    // The service's first conversation is the older one: the choice follows the service's order.
+    service.dms = [dmJson('dm2', 'Lee Park', 60), dmJson('dm1', 'Sam Other', 1)];
+    await renderChat(service, { initialDmId });
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    const [fetch] = service.requests('GET', `/v1/me/dms/${dmId}/messages`);
+    expect(fetch.pathAndQuery).toContain('recent=1');
+  });
+
+  it('goes back to the list with "Back to DMs"', async () => {
+    await renderChat(withConversation());
+    fireEvent.press(screen.getByText('Back to DMs'));
+    expect(mockedReplace).toHaveBeenCalledWith('/dms');
+  });
+
+  it('shows "edited" after the time of an edited entry only', async () => {
+    await renderChat(withConversation());
+    expect(within(screen.getByTestId('dm-message-e2')).getByText('edited')).toBeTruthy();
+    expect(within(screen.getByTestId('dm-message-e1')).queryByText('edited')).toBeNull();
+  });
+
+  it('draws a system notice as its text and offers no actions on it', async () => {
+    await renderChat(withConversation());
+    expect(screen.getByTestId('dm-message-e3').props.children).toBe('Sam changed the topic');
+    await longPress('e3');
+    expect(screen.queryByTestId('message-action-sheet')).toBeNull();
+    expect(haptics.taps).toBe(0);
+  });
+
+  it('refreshes every 4 seconds and follows the news', async () => {
+    const service = withConversation();
+    await renderChat(service);
+    service.add('dm1', { eventId: 'e4', text: 'See you there', timestamp: Date.now() });
+    await act(async () => {
+      jest.advanceTimersByTime(3999);
+    });
+    await settle();
+    expect(screen.queryByText('See you there')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(screen.getByText('See you there')).toBeTruthy();
+    expect(service.requests('GET', '/v1/me/dms/dm1/messages')).toHaveLength(2);
+  });
+
+  it('loads the full history once asked, and the button goes', async () => {
+    const service = withConversation();
+    await renderChat(service);
+    fireEvent.press(screen.getByText('Load older messages'));
+    await flush();
+    const fetches = service.requests('GET', '/v1/me/dms/dm1/messages');
+    expect(fetches[fetches.length - 1].pathAndQuery).toBe('/api/v1/me/dms/dm1/messages');
+    expect(screen.queryByText('Load older messages')).toBeNull();
+  });
+});
+
+describe('composer', () => {
+  it('shows a sent message at once, marked while sending, and once after the refresh', async () => {
+    const service = withConversation();
+    const held = service.holdBack((request) => request.method === 'POST');
+    await renderChat(service);
+    fireEvent.changeText(field(), '  Lunch at noon  ');
+    fireEvent.press(screen.getByText('Send'));
+    await flush();
+    const optimistic = screen.getByText('Lunch at noon');
+    expect(optimistic).toBeTruthy();
+    expect(screen.getByTestId('send-status-sending')).toBeTruthy();
+    expect(screen.getByText('You')).toBeTruthy();
+    held.release();
+    await flush();
+    expect(screen.getAllByText('Lunch at noon')).toHaveLength(1);
+    expect(screen.queryByTestId('send-status-sending')).toBeNull();
+    expect(field().props.value).toBe('');
+  });
+
+  it('marks a failed message "Not sent" and keeps its text for another try', async () => {
+    const service = withConversation();
+    service.interceptor = (request) =>
+      request.method === 'POST' ? errorResponse(403, 'You cannot write here.') : undefined;
+    await renderChat(service);
+    await typeAndSend('Hello there');
+    expect(screen.getByText('You cannot write here.')).toBeTruthy();
+    expect(screen.getByText('Hello there')).toBeTruthy();
+    expect(screen.getByText('Not sent')).toBeTruthy();
+    expect(field().props.value).toBe('Hello there');
+  });
+
+  it('sends a reply with its target as thread root too; it shows only in the thread', async () => {
+    const service = withConversation();
+    await renderChat(service);
+    await longPress('e1');
+    await choose('Reply');
+    expect(screen.getByText('Replying to Sam Other')).toBeTruthy();
+    await typeAndSend('Almost there');
+    const [post] = service.requests('POST', '/v1/me/dms/dm1/messages');
+    expect(JSON.parse(post.bodyText ?? '{}')).toEqual({
+      text: 'Almost there',
+      replyToEventId: 'e1',
+      threadRootEventId: 'e1',
+    });
+    expect(screen.queryByText('Almost there')).toBeNull();
+    await choose('View replies');
+    expect(screen.getByText('Replies')).toBeTruthy();
+    expect(screen.getByText('Almost there')).toBeTruthy();
+  });
+
+  it('edits an own message and saves it without an optimistic entry', async () => {
+    const service = withConversation();
+    await renderChat(service);
+    await longPress('e2');
+    await choose('Edit');
+    expect(field().props.value).toBe('On my way');
+    expect(screen.getByText('Save')).toBeTruthy();
+    fireEvent.changeText(field(), 'Parking now');
+    fireEvent.press(screen.getByText('Save'));
+    await flush();
+    const [patch] = service.requests('PATCH', '/v1/me/dms/dm1/messages/e2');
+    expect(JSON.parse(patch.bodyText ?? '{}')).toEqual({ text: 'Parking now' });
+    expect(screen.getByText('Parking now')).toBeTruthy();
+    expect(screen.queryByText('Editing')).toBeNull();
+  });
+});
+
+describe('message actions', () => {
+  it.each([
+    ['an own message', ['Reply', 'Edit', 'Delete'], 'e2'],
+    ["the other member's message", ['Reply'], 'e1'],
+  ])('offers on %s the reactions and %j', async (_case, offered, eventId) => {
+    await renderChat(withConversation());
+    await longPress(eventId);
+    expect(haptics.taps).toBe(1);
+    const sheet = within(screen.getByTestId('message-action-sheet'));
+    for (const key of ['👍', '❤️', '🔥', '👏', '😂', '🙏']) {
+      expect(sheet.getByLabelText(`React ${key}`)).toBeTruthy();
+    }
+    for (const label of ['Reply', 'Edit', 'Delete']) {
+      expect(sheet.queryByText(label) !== null).toBe(offered.includes(label));
+    }
+  });
+
+  it('drops a second reaction while the first is in flight', async () => {
+    const service = withConversation();
+    const held = service.holdBack((request) => request.pathAndQuery.endsWith('/reactions'));
+    await renderChat(service);
+    await longPress('e1');
+    fireEvent.press(screen.getByLabelText('React 👍'));
+    await flush();
+    await longPress('e2');
+    fireEvent.press(screen.getByLabelText('React 🔥'));
+    await flush();
+    expect(service.requests('POST', '/v1/me/dms/dm1/messages/')).toHaveLength(1);
+    held.release();
+    await flush();
+    expect(await screen.findByText('👍 1')).toBeTruthy();
+    expect(screen.queryByText('🔥 1')).toBeNull();
+    const [reaction] = service.requests('POST', '/v1/me/dms/dm1/messages/e1/reactions');
+    expect(JSON.parse(reaction.bodyText ?? '{}')).toEqual({ key: '👍' });
+  });
+
+  it('shows a failed delete as a message', async () => {
+    const service = withConversation();
+    service.interceptor = (request) =>
+      request.method === 'DELETE' ? errorResponse(403, 'Too late to delete.') : undefined;
+    await renderChat(service);
+    await longPress('e2');
+    await choose('Delete');
+    expect(screen.getByText('Delete this message?')).toBeTruthy();
+    await choose('Delete');
+    expect(await screen.findByText('Too late to delete.')).toBeTruthy();
+    expect(screen.getByText('On my way')).toBeTruthy();
+  });
+});
+
+describe('pictures and attachments', () => {
+  it("requests the sender's picture without the token, and shows the initial when it fails", async () => {
+    const service = new FakeDmService();
+    service.add('dm1', {
+      eventId: 'e1',
+      text: 'Hi',
+      avatarUrl: '/v1/users/u-sam/avatar?v=3',
+    });
+    await renderChat(service);
+    // The square is hidden from assistive technology: the name beside it says who wrote.
+    const hidden = { includeHiddenElements: true };
+    const picture = screen.getByTestId('avatar-picture', hidden);
+    expect(picture.props.source).toEqual({ uri: `${API_BASE}/v1/users/u-sam/avatar?v=3` });
+    expect(service.requests('GET', '/v1/users/')).toHaveLength(0);
+    fireEvent(picture, 'error');
+    expect(
+      within(screen.getByTestId('avatar-fallback', hidden)).getByText('S', hidden),
+    ).toBeTruthy();
+  });
+
+  it('shows an image as a 260 by 180 picture fetched with the token, zoomable to four times', async () => {
+    const service = new FakeDmService();
+    service.files.set('f1', { bytes: png, contentType: 'image/png' });
+    service.add('dm1', {
+      eventId: 'e1',
+      msgtype: 'm.image',
+      attachment: { kind: 'image', body: 'map.png', proxyUrl: '/v1/me/attachments/f1' },
+    });
+    await renderChat(service);
+    const picture = await screen.findByTestId('attachment-picture');
+    expect(picture.props.style).toEqual(expect.objectContaining({ width: 260, height: 180 }));
+    const [fetch] = service.requests('GET', '/v1/me/attachments/f1');
+    expect(fetch.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
+    fireEvent.press(screen.getByLabelText('map.png'));
+    const zoomIn = await screen.findByLabelText('Zoom in');
+    for (let i = 0; i < 5; i += 1) fireEvent.press(zoomIn);
+    const style: ImageStyle = StyleSheet.flatten(
+      screen.getByTestId('zoomable-picture').props.style,
+    );
+    expect(style.transform).toContainEqual({ scale: 4 });
+    expect(screen.getByLabelText('Zoom in')).toBeDisabled();
+  });
+
+  it('reads "Video: Video file" and copies the full link', async () => {
+    const service = new FakeDmService();
+    service.add('dm1', {
+      eventId: 'e1',
+      msgtype: 'm.video',
+      attachment: { kind: 'video', body: '', proxyUrl: '/v1/me/attachments/v1' },
+    });
+    await renderChat(service);
+    expect(screen.getByText('Video: Video file')).toBeTruthy();
+    fireEvent.press(screen.getByText('Copy link'));
+    await flush();
+    expect(clipboard.text).toBe(`${API_BASE}/v1/me/attachments/v1`);
+    expect(screen.getByText('Attachment URL copied')).toBeTruthy();
+    expect(service.requests('GET', '/v1/me/attachments/')).toHaveLength(0);
+  });
+
+  it('uploads a picked image with reply and thread root, marked "Not sent" when it fails', async () => {
+    const service = withConversation();
+    service.interceptor = (request) =>
+      request.kind === 'multipart' ? errorResponse(413, 'That file is too large.') : undefined;
+    imagePicker.willPick({
+      kind: 'image',
+      fileName: 'trail.png',
+      mimeType: 'image/png',
+      bytes: png,
+    });
+    await renderChat(service);
+    await longPress('e2');
+    await choose('Reply');
+    fireEvent.press(screen.getByLabelText('Attach media'));
+    await choose('Attach image');
+    await choose('Library');
+    expect(imagePicker.requests).toEqual([{ source: 'library', media: 'image' }]);
+    const [upload] = service.requests('POST', '/v1/me/dms/dm1/messages');
+    expect(upload.fields).toEqual([
+      ['replyToEventId', 'e2'],
+      ['threadRootEventId', 'e2'],
+    ]);
+    expect(upload.file?.fileName).toBe('trail.png');
+    expect(await screen.findByText('That file is too large.')).toBeTruthy();
+    expect(screen.getByText('Replying to Dana Reyes')).toBeTruthy();
+    await choose('View replies');
+    expect(within(screen.getByTestId('reply-thread-sheet')).getByText('Not sent')).toBeTruthy();
+    expect(screen.getByText('Image: trail.png')).toBeTruthy();
+  });
+});
