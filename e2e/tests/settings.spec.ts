@@ -128,10 +128,8 @@ test('an avatar uploaded from a file shows in the settings card and the profile 
   await expect(profileMenuButton(page)).toHaveText('AB');
 });
 
-// App fault: the shell reads the session once when its page is built (app/src/widgets/AppShell.tsx,
-// `loadSessionOnce`) and never again, so after a change of picture the profile button of the page
-// in view, and of the page below once settings closes, keeps the old face until another page is built.
-test.fixme('the profile button follows a new and a removed avatar at once', async ({ page }) => {
+// The shell follows the session saved by the settings page, in view and on the page below.
+test('the profile button follows a new and a removed avatar at once', async ({ page }) => {
   await openSettings(page);
   await expect(menuPicture(page)).toHaveCount(0);
 

@@ -151,4 +151,15 @@ describe('SessionStore', () => {
     await expect(store.loadSession()).resolves.toBeNull();
     await expect(store.loadActiveOrganizationId()).resolves.toBeNull();
   });
+
+  it('publishes the session it saves and clears, so shown pages can follow', async () => {
+    const { store } = storeWith();
+    const seen: (string | null)[] = [];
+    store.savedSession.addListener(() => seen.push(store.savedSession.value?.user.id ?? null));
+
+    await store.saveSession(session);
+    await store.clear();
+
+    expect(seen).toEqual(['u1', null]);
+  });
 });

@@ -15,6 +15,8 @@ export class SessionStore {
   readonly activeOrganizationKey = 'quillhaven_active_org_id';
   /** The id last saved through this store in this process; not read from storage at start. */
   readonly activeOrganizationId = new ValueNotifier<string | null>(null);
+  /** The session last saved (or cleared) through this store in this process, for pages already shown. */
+  readonly savedSession = new ValueNotifier<AuthSession | null>(null);
 
   private readonly preferences: PreferencesProvider;
   private readonly protectedStorage: ProtectedStorage;
@@ -37,6 +39,7 @@ export class SessionStore {
 
   async saveSession(session: AuthSession): Promise<void> {
     await this.protectedStorage.write(this.sessionKey, JSON.stringify(session.toJson()));
+    this.savedSession.value = session;
   }
 
   loadActiveOrganizationId(): Promise<string | null> {
@@ -55,6 +58,7 @@ export class SessionStore {
     await preferences.remove(this.sessionKey);
     await preferences.remove(this.activeOrganizationKey);
     this.activeOrganizationId.value = null;
+    this.savedSession.value = null;
   }
 
   /**

@@ -94,6 +94,16 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     void reloadProfile();
   }, [reloadProfile]);
 
+  // A new picture or profile saved elsewhere (settings) shows in this top bar at once.
+  useEffect(
+    () =>
+      sessionStore.savedSession.addListener(() => {
+        const saved = sessionStore.savedSession.value;
+        if (saved !== null && mounted.current) setLoadedSession(saved);
+      }),
+    [sessionStore, mounted],
+  );
+
   useEffect(
     () =>
       sessionStore.activeOrganizationId.addListener(() => {
