@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { ChatScreen } from '@/features/chat/ChatScreen';
 import { EventDetailScreen } from '@/features/events/EventDetailScreen';
 import { EventsScreen } from '@/features/events/EventsScreen';
 import { OrganizationsScreen } from '@/features/organizations/OrganizationsScreen';
@@ -10,7 +11,6 @@ import type { SessionStore } from '@/services/sessionStore';
 import { AppShell } from '@/widgets/AppShell';
 
 import type { RouteDescriptor } from './routeTable';
-import { TemporaryPage } from './TemporaryPage';
 
 /** The two services every page receives from the router. */
 export interface PageServices {
@@ -28,6 +28,8 @@ function renderPage(route: SignedInRoute, services: PageServices): ReactElement 
   switch (route.pageKind) {
     case 'rooms':
       return <RoomsScreen {...services} {...route.props} />;
+    case 'chat':
+      return <ChatScreen {...services} {...route.props} />;
     case 'organizations':
       return <OrganizationsScreen {...services} />;
     case 'events':
@@ -36,14 +38,6 @@ function renderPage(route: SignedInRoute, services: PageServices): ReactElement 
       return <EventDetailScreen {...services} {...route.props} />;
     case 'settings':
       return <SettingsScreen {...services} />;
-    default:
-      return (
-        <TemporaryPage
-          routeName={route.routeName}
-          pageArguments={route.props}
-          sessionStore={services.sessionStore}
-        />
-      );
   }
 }
 

@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PageServices, SignedInRoute } from '../signedInPages';
-import { TemporaryPage } from '../TemporaryPage';
 
 const sectionNames = ['Rooms', 'DMs', 'Events'] as const;
 
@@ -11,18 +10,19 @@ const sectionNames = ['Rooms', 'DMs', 'Events'] as const;
  * Stands in for the signed-in pages in tests of routing and the session gate: names the section,
  * the route and its arguments without loading anything.
  */
-export function renderSignedInPage(route: SignedInRoute, services: PageServices): ReactElement {
+export function renderSignedInPage(route: SignedInRoute, _services: PageServices): ReactElement {
   const section = route.shellIndex ?? 0;
   return (
     <View>
       <Text>
         Section {section}: {sectionNames[section]}
       </Text>
-      <TemporaryPage
-        routeName={route.routeName}
-        pageArguments={route.props}
-        sessionStore={services.sessionStore}
-      />
+      <Text>{route.routeName}</Text>
+      {Object.entries(route.props).map(([name, value]) => (
+        <Text key={name}>
+          {name}: {JSON.stringify(value)}
+        </Text>
+      ))}
     </View>
   );
 }
