@@ -226,12 +226,17 @@ describe('profile picture', () => {
       assert.equal(picture.headers['content-type'], 'image/png');
       assert.deepEqual(picture.rawPayload, pngBytes());
     }
-    assert.equal((await service.call(null, { url: `/api${avatarUrl}` })).statusCode, 401);
+    // The versioned address is a capability (image views without the bearer header load it);
+    // a wrong or missing version still needs sign-in.
+    assert.equal((await service.call(null, { url: `/api${avatarUrl}` })).statusCode, 200);
+    assert.equal((await service.call(null, { url: `/api${avatarUrl}x` })).statusCode, 401);
+    assert.equal((await service.call(null, { url: '/api/v1/users/ada/avatar' })).statusCode, 401);
     const me = dataOf<{ avatarUrl: string }>(await service.call('ada', { url: '/api/v1/me' }));
     assert.equal(me.avatarUrl, avatarUrl);
 
     const second = await upload('ada', pngBytes(100));
     assert.notEqual(dataOf<{ avatarUrl: string }>(second).avatarUrl, avatarUrl);
+    assert.equal((await service.call(null, { url: `/api${avatarUrl}` })).statusCode, 401);
     assert.equal(storedFiles().length, 1, 'the replaced picture is removed');
   });
 

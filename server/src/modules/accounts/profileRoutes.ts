@@ -1,3 +1,5 @@
+import { timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../../context.ts';
@@ -5,7 +7,7 @@ import { ok } from '../../envelope.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
 import { pathParams } from '../../validation.ts';
 import { AvatarStore, detectImageKind, kindOfFile } from './avatars.ts';
-import { findUser, userProfileOf, type UserRow } from './users.ts';
+import { avatarVersionOf, findUser, userProfileOf, type UserRow } from './users.ts';
 
 interface NotificationTokenBody {
   token: string;
@@ -103,23 +105,33 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     return ok(userProfileOf({ ...row, avatar_file: null }));
   });
 
-  app.get<{ Params: { userId: string } }>(
+  app.get<{ Params: { userId: string }; Querystring: { v?: string } }>(
     '/v1/users/:userId/avatar',
-    { schema: { params: pathParams('userId') } },
+    {
+      schema: {
+        params: pathParams('userId'),
+        querystring: {
+          type: 'object',
+          properties: { v: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
     async (request, reply) => {
-      const viewer = ctx.requireUser(request);
       const owner = findUser(ctx.db, request.params.userId);
-      if (!owner) throw notFound('User not found.', 'user_not_found');
-      // A picture is shown to the user and to people who share an organization with them.
-      if (owner.id !== viewer.id) {
-        const shared = ctx.db
-          .prepare(
-            `SELECT 1 FROM memberships a JOIN memberships b ON a.organization_id = b.organization_id
-             WHERE a.user_id = ? AND b.user_id = ? AND lower(trim(a.status)) = 'active'
-               AND lower(trim(b.status)) = 'active' LIMIT 1`,
-          )
-          .get(viewer.id, owner.id);
-        if (!shared) throw notFound('User not found.', 'user_not_found');
+      // The versioned address handed out in profiles names a random file, so it works as a
+      // capability: image views that cannot send the bearer header (conversation avatars) load it.
+      // Without it, the picture goes only to the user and to people who share an organization.
+      const version = request.query.v;
+      if (!(
+        owner &&
+        version !== undefined &&
+        sameText(version, avatarVersionOf(owner.avatar_file))
+      )) {
+        const viewer = ctx.requireUser(request);
+        if (!owner) throw notFound('User not found.', 'user_not_found');
+        if (owner.id !== viewer.id && !sharesOrganization(ctx, viewer.id, owner.id)) {
+          throw notFound('User not found.', 'user_not_found');
+        }
       }
       const kind = owner.avatar_file ? kindOfFile(owner.avatar_file) : null;
       const bytes = owner.avatar_file ? avatars.read(owner.avatar_file) : null;
@@ -131,4 +143,22 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
         .send(bytes);
     },
   );
+}
+
+function sameText(given: string, expected: string | null): boolean {
+  if (expected === null) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function sharesOrganization(ctx: ServiceContext, viewerId: string, ownerId: string): boolean {
+  const shared = ctx.db
+    .prepare(
+      `SELECT 1 FROM memberships a JOIN memberships b ON a.organization_id = b.organization_id
+       WHERE a.user_id = ? AND b.user_id = ? AND lower(trim(a.status)) = 'active'
+         AND lower(trim(b.status)) = 'active' LIMIT 1`,
+    )
+    .get(viewerId, ownerId);
+  return shared !== undefined;
 }

@@ -40,9 +40,14 @@ export function displayNameOf(
  * The picture's address under the API root (the client prefixes its base URL). The stored file
  * name changes with every upload, so it doubles as a cache breaker.
  */
+/** The version part of a picture's address: its random file name without the extension. */
+export function avatarVersionOf(avatarFile: string | null): string | null {
+  return avatarFile ? avatarFile.replace(/\.[^.]+$/, '') : null;
+}
+
 export function avatarUrlFor(userId: string, avatarFile: string | null): string | null {
-  if (!avatarFile) return null;
-  const version = avatarFile.replace(/\.[^.]+$/, '');
+  const version = avatarVersionOf(avatarFile);
+  if (version === null) return null;
   return `/v1/users/${encodeURIComponent(userId)}/avatar?v=${encodeURIComponent(version)}`;
 }
 
