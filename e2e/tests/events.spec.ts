@@ -75,7 +75,13 @@ test('a planner switches organization, browses the month, and creates, edits and
   await page.getByLabel('Title').fill('  Harbour Swim  ');
   await page.getByLabel('Description').fill('Morning swim across the bay.');
   await page.getByLabel('Location').fill('East jetty');
+  const created = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith('/api/v1/me/events'),
+  );
   await page.getByRole('button', { name: 'Create Event' }).click();
+  const createdBody: unknown = await (await created).json();
+  const eventId = (createdBody as { data: { id: string } }).data.id;
 
   // The new event opens on its detail page.
   await expect(shownHeading(page, 'Harbour Swim')).toBeVisible();
@@ -90,6 +96,8 @@ test('a planner switches organization, browses the month, and creates, edits and
   await expect(monthHeading(page)).toHaveText(monthHeadingText(month));
   await expect(cell).toHaveAccessibleName(`${dayLabel(month, day)}, 1 event`);
   await expect(cell).toContainText('Harbour Swim');
+  await expect(eventCard(page, eventId)).toContainText('Harbour Swim');
+  await expect(eventCard(page, eventId)).toContainText('East jetty');
 
   // The day sheet lists it; tapping it opens the detail page again.
   await cell.click();
@@ -98,7 +106,7 @@ test('a planner switches organization, browses the month, and creates, edits and
   await expect(shownHeading(page, 'Harbour Swim')).toBeVisible();
 
   // Edit: the editor starts from the stored values.
-  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(shownHeading(page, 'Edit Event')).toBeVisible();
   await expect(page.getByLabel('Title')).toHaveValue('Harbour Swim');
   await expect(page.getByRole('button', { name: `Starts: ${dayLabel(month, day)}` })).toBeVisible();

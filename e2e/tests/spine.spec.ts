@@ -131,20 +131,48 @@ test('the session survives a reload in protected storage and never sits in plain
     expect(value).not.toContain(token);
     expect(value).not.toContain('accessToken');
     expect(value).not.toMatch(/bearer/i);
+    expect(value).not.toContain(ADA);
   }
+  // The session is sealed under a key that script cannot read out.
   const records = await protectedRecords(page);
-  expect(records.map((record) => record.kind).sort()).toEqual([
-    'CryptoKey extractable=false',
-    'sealed',
+  expect(records.map(({ name, kind }) => `${name}: ${kind}`).sort()).toEqual([
+    'entry:quillhaven.session: sealed',
+    'key: CryptoKey extractable=false',
   ]);
-  for (const record of records) expect(record.text).not.toContain(token);
+  for (const record of records) {
+    expect(record.text).not.toContain(token);
+    expect(record.text).not.toContain(ADA);
+  }
   await expect(page.locator('body')).not.toContainText(token);
 
+  // A reload reopens the rooms page with the session read back from protected storage.
+  let logins = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/auth/login')) logins += 1;
+  });
+  const check = page.waitForRequest(
+    (request) =>
+      request.url().includes('/api/v1/me/') &&
+      request.headers().authorization === `Bearer ${token}`,
+  );
   await page.reload();
+  await check;
   await expect(page).toHaveURL(/\/rooms$/);
   await expect(profileMenuButton(page)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Rooms' })).toBeVisible();
   await expect(signInButton(page)).toHaveCount(0);
+
+  // A fresh start at "/" checks the stored session with the service and opens the rooms section.
+  const gateCheck = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/api/v1/me') && request.headers().authorization === `Bearer ${token}`,
+  );
+  await page.goto('/');
+  await gateCheck;
+  await expect(profileMenuButton(page)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Rooms' })).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+  expect(logins).toBe(0);
 });
 
 test('after a sign-in, going back does not show the sign-in screen', async ({ page }) => {
