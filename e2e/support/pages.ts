@@ -122,6 +122,7 @@ export async function shownMonth(page: Page): Promise<CalendarMonth> {
   return parseMonthHeading(await monthHeading(page).innerText());
 }
 
+/** A day cell of the calendar, whose accessible name reads like "Mar 5, 2025, 2 events". */
 export function dayCell(page: Page, month: CalendarMonth, day: number): Locator {
   return page.getByTestId(`calendar-day-${dayText(month, day)}`).filter({ visible: true });
 }
@@ -151,7 +152,11 @@ export function daySheet(page: Page): Locator {
  * Text on the page in front: pages below it stay mounted (hidden) in the stack, so their copies
  * of the same text are left out.
  */
-export function shownText(page: Page, text: string | RegExp, options: { exact?: boolean } = {}) {
+export function shownText(
+  page: Page,
+  text: string | RegExp,
+  options: { exact?: boolean } = {},
+): Locator {
   return page.getByText(text, options).filter({ visible: true });
 }
 
