@@ -1,4 +1,4 @@
-import { setClockForTesting } from '@/platform/clock';
+import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
 
 import {
   DirectMessageAttachment,
@@ -13,8 +13,15 @@ import { Timestamp } from './timestamp';
 
 const NOW_MS = Date.UTC(2025, 2, 5, 14, 30, 0);
 
-beforeEach(() => setClockForTesting(() => NOW_MS));
-afterEach(() => setClockForTesting(null));
+// Texts without a zone are wall time in New York (UTC-5 in early March).
+beforeEach(() => {
+  setClockForTesting(() => NOW_MS);
+  setTimeZoneForTesting('America/New_York');
+});
+afterEach(() => {
+  setClockForTesting(null);
+  setTimeZoneForTesting(null);
+});
 
 function fieldsOf(record: object): Record<string, unknown> {
   return Object.fromEntries(
@@ -25,7 +32,8 @@ function fieldsOf(record: object): Record<string, unknown> {
   );
 }
 
-const LOCAL_EPOCH = Timestamp.fromEpochMilliseconds(0, false).toIsoString();
+// The epoch as a device-local value in New York.
+const LOCAL_EPOCH = '1969-12-31T19:00:00.000';
 
 describe('defaults of {}', () => {
   it('DirectMessageSummary', () => {

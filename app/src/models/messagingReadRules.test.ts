@@ -1,4 +1,4 @@
-import { setClockForTesting } from '@/platform/clock';
+import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
 
 import {
   directMessageReadRules,
@@ -12,8 +12,15 @@ import {
 
 const NOW_MS = Date.UTC(2025, 2, 5, 14, 30, 0);
 
-beforeEach(() => setClockForTesting(() => NOW_MS));
-afterEach(() => setClockForTesting(null));
+// Texts without a zone are wall time in New York (UTC-5 in early March).
+beforeEach(() => {
+  setClockForTesting(() => NOW_MS);
+  setTimeZoneForTesting('America/New_York');
+});
+afterEach(() => {
+  setClockForTesting(null);
+  setTimeZoneForTesting(null);
+});
 
 describe('parseRoomTimestamp', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { setClockForTesting } from '@/platform/clock';
+import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
 
 import type { JsonObject } from './json';
 import {
@@ -16,8 +16,15 @@ import { Timestamp } from './timestamp';
 
 const NOW_MS = Date.UTC(2025, 2, 5, 14, 30, 0);
 
-beforeEach(() => setClockForTesting(() => NOW_MS));
-afterEach(() => setClockForTesting(null));
+// Texts without a zone are wall time in New York (UTC-5 in early March).
+beforeEach(() => {
+  setClockForTesting(() => NOW_MS);
+  setTimeZoneForTesting('America/New_York');
+});
+afterEach(() => {
+  setClockForTesting(null);
+  setTimeZoneForTesting(null);
+});
 
 /** Plain fields of a record, for comparing whole records at once. */
 function fieldsOf(record: object): Record<string, unknown> {
