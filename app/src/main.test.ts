@@ -18,7 +18,7 @@ afterEach(() => setLogSink(null));
 describe('preparePushClient', () => {
   it('initialises the push client and registers the background handler', async () => {
     const pushClient = new FakePushClient({ configured: true });
-    await preparePushClient(pushClient);
+    await preparePushClient(() => pushClient);
     expect(pushClient.isInitialized()).toBe(true);
     expect(pushClient.backgroundHandler).not.toBeNull();
     expect(lines).toEqual([]);
@@ -26,10 +26,18 @@ describe('preparePushClient', () => {
 
   it('logs and goes on when the build carries no push credentials', async () => {
     const pushClient = new FakePushClient({ configured: false });
-    await expect(preparePushClient(pushClient)).resolves.toBeUndefined();
+    await expect(preparePushClient(() => pushClient)).resolves.toBeUndefined();
     expect(pushClient.isInitialized()).toBe(false);
     expect(lines).toEqual([
       'Firebase init skipped: Error: This build carries no push credentials.',
     ]);
+  });
+
+  it('logs and goes on when the push client cannot even be obtained', async () => {
+    const unavailable = () => {
+      throw new Error('push module missing');
+    };
+    await expect(preparePushClient(unavailable)).resolves.toBeUndefined();
+    expect(lines).toEqual(['Firebase init skipped: Error: push module missing']);
   });
 });

@@ -14,9 +14,10 @@ import { firebaseMessagingBackgroundHandler } from '@/services/notificationServi
  * only means this process runs without push messages.
  */
 export async function preparePushClient(
-  pushClient: PushClient = defaultPushClient(),
+  getPushClient: () => PushClient = defaultPushClient,
 ): Promise<void> {
   try {
+    const pushClient = getPushClient();
     if (!pushClient.isInitialized()) await pushClient.initialize();
     pushClient.setBackgroundMessageHandler((message) =>
       firebaseMessagingBackgroundHandler(message),

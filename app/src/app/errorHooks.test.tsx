@@ -4,7 +4,12 @@ import { Text } from 'react-native';
 import { setLogSink } from '@/lib/log';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { describeError, installErrorHooks, resetErrorHooksForTesting } from './errorHooks';
+import {
+  describeError,
+  installErrorHooks,
+  reportRenderError,
+  resetErrorHooksForTesting,
+} from './errorHooks';
 
 let lines: string[] = [];
 
@@ -89,5 +94,19 @@ describe('ErrorBoundary', () => {
     fireEvent.press(screen.getByText('Try again'));
     expect(screen.getByText('drawn')).toBeTruthy();
     errors.mockRestore();
+  });
+});
+
+describe('drawing errors', () => {
+  it('writes a full report for the first error and a one-line summary for later ones', () => {
+    const first = new Error('first failure');
+    reportRenderError(first, '\n    in Broken\n');
+    expect(lines).toEqual([first.stack, 'in Broken', 'RenderError: Error: first failure']);
+    lines = [];
+    reportRenderError(new Error('second failure'), '\n    in Broken\n');
+    expect(lines).toEqual([
+      'Another error was thrown: Error: second failure',
+      'RenderError: Error: second failure',
+    ]);
   });
 });

@@ -7,6 +7,8 @@ import { log } from '@/lib/log';
  * on; nothing is shown to the user.
  */
 export const RENDER_ERROR_PREFIX = 'RenderError: ';
+/** The one-line summary that stands for the full report after the first drawing error. */
+export const LATER_RENDER_ERROR_PREFIX = 'Another error was thrown: ';
 export const ASYNC_ERROR_PREFIX = 'Uncaught async error: ';
 export const ZONE_ERROR_PREFIX = 'Zone error: ';
 
@@ -38,6 +40,8 @@ export function reportRenderError(error: unknown, componentStack?: string | null
   if (renderErrorCount === 1) {
     logStack(error);
     if (componentStack) log(componentStack.trim());
+  } else {
+    log(LATER_RENDER_ERROR_PREFIX + describeError(error));
   }
   log(RENDER_ERROR_PREFIX + describeError(error));
 }
