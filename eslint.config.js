@@ -7,6 +7,8 @@ module.exports = defineConfig([
     ignores: [
       '**/node_modules/**',
       'app/dist/**',
+      'app/dist.next/**',
+      'app/dist.old/**',
       'app/.expo/**',
       '.data/**',
       'e2e/test-results/**',

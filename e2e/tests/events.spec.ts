@@ -286,12 +286,7 @@ test('sign-out returns to the sign-in screen, and a reload stays signed out', as
   await expect(profileMenuButton(page)).toHaveCount(0);
 });
 
-// Fault in app/src/ui/AppCard.tsx (used by app/src/features/events/EventCard.tsx): on the web a
-// pressable card is a plain element without the button role, and its accessible name is put on a
-// role-less container, so assistive technology neither finds the card as a button nor hears its name.
-test.fixme('event cards are buttons named by their title, time range and location', async ({
-  page,
-}) => {
+test('event cards are buttons named by their title, time range and location', async ({ page }) => {
   await signInToRooms(page, MEMBER);
   await chooseOrganization(page, 'Tide Runners');
   await openEventsSection(page);
@@ -304,10 +299,7 @@ test.fixme('event cards are buttons named by their title, time range and locatio
   await expect(shownHeading(page, 'Dune Relay')).toBeVisible();
 });
 
-// Fault in app/src/ui/overlay/OverlayHost.tsx: dialogs and bottom sheets are drawn in the toolkit's
-// modal without the dialog role or aria-modal on the web, so the page behind them stays in the
-// accessibility tree and a screen reader is not told that a dialog opened.
-test.fixme('dialogs and sheets are announced as modal dialogs', async ({ page }) => {
+test('dialogs and sheets are announced as modal dialogs', async ({ page }) => {
   await signInToRooms(page, PLANNER);
   await chooseOrganization(page, 'Tide Runners');
   await openEventsSection(page);
@@ -317,7 +309,7 @@ test.fixme('dialogs and sheets are announced as modal dialogs', async ({ page })
   await expect(sheet).toBeVisible();
   await expect(sheet).toHaveAttribute('aria-modal', 'true');
   await expect(sheet.getByRole('button', { name: CREATE_FOR_DAY })).toBeVisible();
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  await sheet.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: /^Next: Dune Relay/ }).click();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, useTheme } from 'react-native-paper';
 
 export interface AppCardProps {
@@ -16,26 +16,41 @@ export interface AppCardProps {
  */
 export function AppCard({ children, style, onPress, testID, accessibilityLabel }: AppCardProps) {
   const theme = useTheme();
-  const common = { onPress, testID, accessibilityLabel };
-  if (theme.dark) {
-    return (
-      <Card {...common} style={style}>
-        {children}
-      </Card>
-    );
-  }
-  return (
+  const card = theme.dark ? (
     <Card
-      {...common}
+      testID={testID}
+      accessibilityLabel={onPress ? undefined : accessibilityLabel}
+      style={style}
+    >
+      {children}
+    </Card>
+  ) : (
+    <Card
+      testID={testID}
+      accessibilityLabel={onPress ? undefined : accessibilityLabel}
       mode="outlined"
       style={[styles.card, { borderColor: theme.colors.outlineVariant }, style]}
     >
       {children}
     </Card>
   );
+  if (!onPress) return card;
+  // The card itself carries its label on a part screen readers skip; a tappable card is one
+  // button with that name instead.
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
+    >
+      {card}
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 20,

@@ -44,8 +44,19 @@ export function OverlayHost() {
   return (
     <>
       <Portal>
-        {entries.map((entry) => (
-          <ModalOverlay key={entry.id} entry={entry} />
+        {entries.map((entry, index) => (
+          // Announced as a dialog; only the top one is modal, so a dialog opened from another
+          // leaves the one below out of reach rather than hiding both.
+          <View
+            key={entry.id}
+            role="dialog"
+            aria-modal={index === entries.length - 1}
+            aria-label={entry.label}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+          >
+            <ModalOverlay entry={entry} />
+          </View>
         ))}
       </Portal>
       {message ? (

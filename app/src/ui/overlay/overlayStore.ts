@@ -13,6 +13,8 @@ export type OverlayContent<T> = (close: CloseOverlay<T>) => ReactNode;
 export interface ModalOptions {
   /** Whether a tap outside or the back action closes it (with no result). Defaults to true. */
   readonly dismissable?: boolean;
+  /** The name screen readers announce for it, usually its title. */
+  readonly label?: string;
 }
 
 export interface ModalEntry {
@@ -20,6 +22,7 @@ export interface ModalEntry {
   readonly kind: 'dialog' | 'sheet';
   readonly content: OverlayContent<unknown>;
   readonly dismissable: boolean;
+  readonly label?: string;
   /** False while the closing animation runs. */
   readonly visible: boolean;
   readonly close: CloseOverlay<unknown>;
@@ -79,6 +82,7 @@ function showModal<T>(
       kind,
       content: content as OverlayContent<unknown>,
       dismissable: options.dismissable ?? true,
+      label: options.label,
       visible: true,
       close,
     };
