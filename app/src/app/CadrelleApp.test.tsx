@@ -35,11 +35,16 @@ jest.mock('expo', () => ({
 
 const signInTitle = 'Sign in to Cadrelle using the existing account system during the transition.';
 
-function renderApp(options: { initialLink?: string | null; storedMode?: string } = {}) {
+function renderApp(
+  options: { initialLink?: string | null; storedMode?: string; initialLinkFails?: boolean } = {},
+) {
   const preferences = new MemoryPreferences(
     options.storedMode ? { 'quillhaven.theme_mode': options.storedMode } : {},
   );
   const appLinks = new FakeAppLinks(options.initialLink ?? null);
+  if (options.initialLinkFails) {
+    appLinks.getInitialLink = () => Promise.reject(new Error('start link unreadable'));
+  }
   const themeModeService = new ThemeModeService(preferences);
   render(
     <CadrelleApp
@@ -90,6 +95,15 @@ describe('CadrelleApp', () => {
     act(() => appLinks.open('https://www.cadrelle.app/events/e1'));
     expect(await screen.findByText('eventId: "e1"')).toBeTruthy();
     expect(currentRouteName()).toBe('/events');
+    expect(navigationRef.canGoBack()).toBe(true);
+  });
+
+  it('still listens for later links when the start link cannot be read', async () => {
+    const { appLinks } = renderApp({ initialLinkFails: true });
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    await waitFor(() => expect(appLinks.listenerCount).toBe(1));
+    act(() => appLinks.open('cadrelle://rooms/7'));
+    expect(await screen.findByText('initialRoomId: "7"')).toBeTruthy();
     expect(navigationRef.canGoBack()).toBe(true);
   });
 
