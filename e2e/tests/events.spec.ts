@@ -321,10 +321,7 @@ test('dialogs and sheets are announced as modal dialogs', async ({ page }) => {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-// Fault in app/src/features/events/EventsScreen.tsx: the events page loads only when it is built and
-// after its own editor or menu, not when the event detail page it opened closes, so after an edit or
-// a delete there the calendar and list keep the old title or the deleted event until a reload.
-test.fixme('back on the calendar, an edited event shows its new title and a deleted one is gone', async ({
+test('back on the calendar, an edited event shows its new title and a deleted one is gone', async ({
   page,
   request,
 }) => {

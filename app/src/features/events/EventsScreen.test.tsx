@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '@/app/theme';
-import { navigationRef } from '@/app/navigation';
+import { navigationRef, pop } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
 import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
 import type { HttpResponse } from '@/platform/http';
@@ -158,6 +158,17 @@ describe('EventsScreen calendar', () => {
     expect(
       await screen.findByText('/events/detail {"eventId":"e3","openScheduleEditor":false}'),
     ).toBeTruthy();
+  });
+  it('loads again when the detail page it opened closes, so changes made there show', async () => {
+    const service = planner();
+    fireEvent.press(await screen.findByTestId('event-card-e3'));
+    await screen.findByText('/events/detail {"eventId":"e3","openScheduleEditor":false}');
+    const before = service.http.requests.length;
+    await act(async () => {
+      pop();
+    });
+    await waitFor(() => expect(service.http.requests.length).toBeGreaterThan(before));
+    expect(await screen.findByText('Mar 2025')).toBeTruthy();
   });
 });
 

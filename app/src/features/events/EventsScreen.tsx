@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
-import { push } from '@/app/navigation';
+import { pushForResult } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { EventSummary } from '@/models/eventSummary';
 import { Timestamp } from '@/models/timestamp';
@@ -40,8 +40,15 @@ export interface EventsScreenProps {
 
 const EVENTS_TITLE = 'Events';
 
-function openEventDetail(event: Pick<EventSummary, 'id'>, openScheduleEditor: boolean): void {
-  push('/events/detail', new EventDetailRouteArguments(event.id, openScheduleEditor));
+/** Opens the event's detail page and waits until it closes. */
+async function openEventDetail(
+  event: Pick<EventSummary, 'id'>,
+  openScheduleEditor: boolean,
+): Promise<void> {
+  await pushForResult(
+    '/events/detail',
+    new EventDetailRouteArguments(event.id, openScheduleEditor),
+  );
 }
 
 /** The active organization's events as a month calendar and a list; planners also create events. */
@@ -61,6 +68,12 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
     if (mounted.current) setRefreshing(false);
   };
 
+  // The detail page may have changed or deleted the event: show what is stored now.
+  const showDetail = async (event: Pick<EventSummary, 'id'>, openScheduleEditor: boolean) => {
+    await openEventDetail(event, openScheduleEditor);
+    if (mounted.current) await reload();
+  };
+
   const createEvent = async (view: EventsViewData, day: Temporal.PlainDate | null) => {
     if (view.organization === null) return;
     const created = await openEventEditor({
@@ -72,13 +85,13 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
     });
     if (!created || !mounted.current) return;
     await reload();
-    if (mounted.current) openEventDetail(created, true);
+    if (mounted.current) await showDetail(created, true);
   };
 
   const openDay = async (view: EventsViewData, day: CalendarDay) => {
     const action = await openDaySheet(day.date, day.events, canManageEvents(view));
     if (!action || !mounted.current) return;
-    if (action.kind === 'event') openEventDetail(action.event, false);
+    if (action.kind === 'event') await showDetail(action.event, false);
     else await createEvent(view, day.date);
   };
 
@@ -138,7 +151,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
               <EventCard
                 key={event.id}
                 event={event}
-                onPress={() => openEventDetail(event, false)}
+                onPress={() => void showDetail(event, false)}
               />
             ))}
           </View>
