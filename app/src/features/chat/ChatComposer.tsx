@@ -5,7 +5,7 @@ import { Button, Chip, IconButton, Menu, TextInput, Tooltip } from 'react-native
 import { useValueNotifier } from '@/lib/valueNotifier';
 import type { DirectMessageEvent } from '@/models/directMessage';
 
-import { replyChipLabel, sendButtonLabel } from '../rooms/roomsLogic';
+import { EDITING_CHIP_LABEL, replyChipLabel, sendButtonLabel } from '../messaging/messagingTexts';
 import type { ChatController, ChatState } from './chatController';
 import {
   ATTACH_IMAGE_LABEL,
@@ -120,7 +120,7 @@ function ComposerChips({
           onClose={() => controller.clearEdit()}
           closeIconAccessibilityLabel="Stop editing"
         >
-          Editing
+          {EDITING_CHIP_LABEL}
         </Chip>
       ) : null}
     </View>

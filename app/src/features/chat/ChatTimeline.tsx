@@ -4,6 +4,11 @@ import { Button, Text } from 'react-native-paper';
 
 import type { DirectMessageEvent } from '@/models/directMessage';
 
+import {
+  LOAD_OLDER_LABEL,
+  LOADING_OLDER_LABEL,
+  NO_MESSAGES_TEXT,
+} from '../messaging/messagingTexts';
 import type { SendStatuses } from '../messaging/sendStatus';
 import { indexTimeline, lookUpMessage } from '../messaging/timeline';
 import type { TimelineFollower } from '../messaging/timelineFollower';
@@ -12,7 +17,6 @@ import {
   TIMELINE_INITIAL_ROWS,
   TIMELINE_WINDOW_SIZE,
 } from '../messaging/timelineListSettings';
-import { LOAD_OLDER_LABEL, LOADING_OLDER_LABEL, NO_MESSAGES_TEXT } from '../rooms/roomsLogic';
 import type { AttachmentTransport } from './AttachmentCard';
 import { timelineRowActions, type DmBubbleActions } from './dmMessageActions';
 import { MessageBubble } from './MessageBubble';

@@ -7,9 +7,9 @@ import type { DirectMessageEvent } from '@/models/directMessage';
 
 import { reactionLabel } from '../messaging/entryDisplay';
 import { openMessageActionSheet } from '../messaging/MessageActionSheet';
+import { ATTACHMENT_PLACEHOLDER, replyLinkLabel } from '../messaging/messagingTexts';
 import type { SendStatus } from '../messaging/sendStatus';
 import { SendStatusMark } from '../messaging/SendStatusMark';
-import { ATTACHMENT_PLACEHOLDER } from '../rooms/roomsLogic';
 import { AttachmentCard, type AttachmentTransport } from './AttachmentCard';
 import { AvatarBadge } from './AvatarBadge';
 import { EDITED_LABEL } from './chatLogic';
@@ -101,7 +101,7 @@ function MessageBubbleView({
             style={{ color: theme.colors.primary }}
             onPress={() => onOpenThread?.(entry)}
           >
-            {replyTarget !== null ? `Reply to ${replyTarget.displayName}` : 'View replies'}
+            {replyLinkLabel(replyTarget)}
           </Text>
         ) : null}
         {entry.text.trim() !== '' ? <Text variant="bodyMedium">{entry.text}</Text> : null}

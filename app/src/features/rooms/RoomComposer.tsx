@@ -5,6 +5,7 @@ import { Button, Chip, IconButton, TextInput, Tooltip } from 'react-native-paper
 import { useValueNotifier } from '@/lib/valueNotifier';
 import type { RoomMessageEvent } from '@/models/room';
 
+import { EDITING_CHIP_LABEL, replyChipLabel, sendButtonLabel } from '../messaging/messagingTexts';
 import { openComposerMenu } from './ComposerMenuSheet';
 import { HANDLED_COMPOSER_ACTIONS, type RoomsController } from './roomsController';
 import type { RoomsState } from './roomsState';
@@ -12,8 +13,6 @@ import {
   COMPOSER_ACTIONS_LABEL,
   COMPOSER_HINT,
   composerMenuActions,
-  replyChipLabel,
-  sendButtonLabel,
   type ComposerAction,
 } from './roomsLogic';
 
@@ -122,7 +121,7 @@ function ComposerChips({
           onClose={() => controller.clearEdit()}
           closeIconAccessibilityLabel="Stop editing"
         >
-          Editing
+          {EDITING_CHIP_LABEL}
         </Chip>
       ) : null}
       {state.announcementMode ? (

@@ -6,12 +6,12 @@ import { formatTimeOfDay } from '@/lib/timeFormat';
 import type { RoomMessageEvent } from '@/models/room';
 
 import { avatarLetter, reactionLabel } from '../messaging/entryDisplay';
+import { ATTACHMENT_PLACEHOLDER, replyLinkLabel } from '../messaging/messagingTexts';
 import type { SendStatus } from '../messaging/sendStatus';
 import { SendStatusMark } from '../messaging/SendStatusMark';
 import { RoomAttachmentCard, type RoomAttachmentCardProps } from './RoomAttachmentCard';
 import { openRoomMessageActions } from './RoomMessageActions';
 import { offersMessageActions, type RoomMessageHandlers } from './roomMessageActionsLogic';
-import { ATTACHMENT_PLACEHOLDER } from './roomsLogic';
 
 export interface RoomMessageTileProps {
   readonly event: RoomMessageEvent;
@@ -97,7 +97,7 @@ function RoomMessageTileView({
             style={{ color: theme.colors.primary }}
             onPress={() => onOpenThread?.(event)}
           >
-            {replyTarget !== null ? `Reply to ${replyTarget.displayName}` : 'View replies'}
+            {replyLinkLabel(replyTarget)}
           </Text>
         ) : null}
         {showText ? (

@@ -4,6 +4,11 @@ import { Button, Text } from 'react-native-paper';
 
 import type { RoomMessageEvent } from '@/models/room';
 
+import {
+  LOAD_OLDER_LABEL,
+  LOADING_OLDER_LABEL,
+  NO_MESSAGES_TEXT,
+} from '../messaging/messagingTexts';
 import type { SendStatuses } from '../messaging/sendStatus';
 import { indexTimeline, lookUpMessage } from '../messaging/timeline';
 import {
@@ -14,7 +19,6 @@ import {
 import type { TimelineFollower } from '../messaging/timelineFollower';
 import type { RoomMessageHandlers } from './roomMessageActionsLogic';
 import { RoomMessageTile, type RoomMessageTileProps } from './RoomMessageTile';
-import { LOAD_OLDER_LABEL, LOADING_OLDER_LABEL, NO_MESSAGES_TEXT } from './roomsLogic';
 
 export interface RoomTimelineProps {
   readonly messages: readonly RoomMessageEvent[];

@@ -17,12 +17,8 @@ export const NO_ORGANIZATION_LINE = 'No active organization selected yet.';
 export const NO_ROOMS_TEXT =
   'No rooms were returned for the active organization. Try switching organizations from the profile menu.';
 export const SELECT_ROOM_TEXT = 'Select a room to open chat.';
-export const NO_MESSAGES_TEXT = 'No messages yet. Send the first one.';
-export const LOAD_OLDER_LABEL = 'Load older messages';
-export const LOADING_OLDER_LABEL = 'Loading...';
 export const COMPOSER_HINT = 'Type a room message';
 export const COMPOSER_ACTIONS_LABEL = 'Composer actions';
-export const ATTACHMENT_PLACEHOLDER = '[Attachment]';
 
 /** The open timeline refreshes itself this often. */
 export const POLL_INTERVAL_MS = 4000;
@@ -96,17 +92,6 @@ export function roomsPanel(state: {
   return room === null ? { kind: 'chooseRoom' } : { kind: 'room', room };
 }
 
-export function sendButtonLabel(state: {
-  readonly uploading: boolean;
-  readonly sending: boolean;
-  readonly editing: boolean;
-}): string {
-  if (state.uploading) return 'Uploading...';
-  if (state.sending) return 'Sending...';
-  if (state.editing) return 'Save';
-  return 'Send';
-}
-
 /** The composer menu's values, in menu order. */
 export const COMPOSER_ACTIONS = [
   'announcement',
@@ -169,9 +154,4 @@ export const EMOJI_CHOICES: readonly string[] = [
 /** The old text, a space when it is not empty, and the emoji. */
 export function insertEmoji(text: string, emoji: string): string {
   return text === '' ? emoji : `${text} ${emoji}`;
-}
-
-/** "Replying to Dana", or "Replying" when the answered entry is not loaded. */
-export function replyChipLabel(target: { readonly displayName: string } | null): string {
-  return target === null ? 'Replying' : `Replying to ${target.displayName}`;
 }

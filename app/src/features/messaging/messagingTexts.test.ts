@@ -1,0 +1,22 @@
+import { replyChipLabel, replyLinkLabel, sendButtonLabel } from './messagingTexts';
+
+describe('sendButtonLabel', () => {
+  it.each([
+    [{ uploading: true, sending: true, editing: true }, 'Uploading...'],
+    [{ uploading: false, sending: true, editing: true }, 'Sending...'],
+    [{ uploading: false, sending: false, editing: true }, 'Save'],
+    [{ uploading: false, sending: false, editing: false }, 'Send'],
+  ])('%o reads %s', (state, label) => {
+    expect(sendButtonLabel(state)).toBe(label);
+  });
+});
+
+describe('reply texts', () => {
+  it.each([
+    [{ displayName: 'Dana Reyes' }, 'Replying to Dana Reyes', 'Reply to Dana Reyes'],
+    [null, 'Replying', 'View replies'],
+  ])('for target %o: chip %s, link %s', (target, chip, link) => {
+    expect(replyChipLabel(target)).toBe(chip);
+    expect(replyLinkLabel(target)).toBe(link);
+  });
+});
