@@ -8,7 +8,7 @@ import { ApiClient } from '@/services/api/apiClient';
 import { closeAllOverlays } from '@/ui/overlay';
 import { TestAppProviders } from '@/ui/testing/TestAppProviders';
 
-import { NO_SEND_STATUSES } from '../messaging/sendStatus';
+import { NO_SEND_STATUSES, withSendStatus } from '../messaging/sendStatus';
 import { TimelineFollower } from '../messaging/timelineFollower';
 import { TIMELINE_INITIAL_ROWS } from '../messaging/timelineListSettings';
 import { INERT_HANDLERS } from './roomMessageActionsLogic';
@@ -58,7 +58,7 @@ it('mounts only the first rows of a 5,000-entry room', () => {
 
 describe('reply thread sheet', () => {
   it('shows "No replies yet." and resolves true for "Reply"', async () => {
-    const shown = showRoomReplyThread(message(1), [], 'tok', apiClient);
+    const shown = showRoomReplyThread(message(1), [], 'tok', NO_SEND_STATUSES, apiClient);
     render(<TestAppProviders>{null}</TestAppProviders>);
     await settle();
     expect(screen.getByText('Replies')).toBeTruthy();
@@ -69,11 +69,28 @@ describe('reply thread sheet', () => {
 
   it('lists the replies, each answering the root, and the root links to them', async () => {
     const root = message(1);
-    void showRoomReplyThread(root, [message(2, 'e1'), message(3, 'e1')], 'tok', apiClient);
+    void showRoomReplyThread(
+      root,
+      [message(2, 'e1'), message(3, 'e1')],
+      'tok',
+      NO_SEND_STATUSES,
+      apiClient,
+    );
     render(<TestAppProviders>{null}</TestAppProviders>);
     await settle();
     expect(screen.getByText('View replies')).toBeTruthy();
     expect(screen.getAllByText('Reply to Sam')).toHaveLength(2);
     expect(screen.queryByText('No replies yet.')).toBeNull();
+  });
+
+  it('keeps the marks of replies whose send runs or failed', async () => {
+    let statuses = withSendStatus(NO_SEND_STATUSES, 'e2', 'sending');
+    statuses = withSendStatus(statuses, 'e3', 'failed');
+    const replies = [message(2, 'e1'), message(3, 'e1'), message(4, 'e1')];
+    void showRoomReplyThread(message(1), replies, 'tok', statuses, apiClient);
+    render(<TestAppProviders>{null}</TestAppProviders>);
+    await settle();
+    expect(screen.getAllByText('Sending...')).toHaveLength(1);
+    expect(screen.getAllByText('Not sent')).toHaveLength(1);
   });
 });

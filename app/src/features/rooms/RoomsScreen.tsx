@@ -43,7 +43,8 @@ function roomsUi(apiClient: ApiClient): RoomsUi {
     pickEmoji,
     pickRoom,
     confirmDelete: confirmDeleteMessage,
-    showReplyThread: (root, replies, token) => showRoomReplyThread(root, replies, token, apiClient),
+    showReplyThread: (root, replies, token, sendStatuses) =>
+      showRoomReplyThread(root, replies, token, sendStatuses, apiClient),
   };
 }
 

@@ -203,6 +203,14 @@ describe('sending', () => {
     expect(ui.showMessage).toHaveBeenCalledWith('Too long.');
     expect(controller.state.value.replyToEventId).toBe('e1');
     expect(controller.composer.value).toBe('Sure');
+    // The thread shows the failed reply marked as well.
+    await controller.openReplyThread(first);
+    const [, replies, , statuses] = ui.showReplyThread.mock.calls[0] as unknown as Parameters<
+      RoomsUi['showReplyThread']
+    >;
+    expect(replies.map((reply) => [reply.text, statuses.get(reply.eventId)])).toEqual([
+      ['Sure', 'failed'],
+    ]);
     controller.stop();
   });
 

@@ -432,8 +432,9 @@ export class RoomsController {
   /** The thread of `root` as it is now; "Reply" there makes the composer answer the root. */
   async openReplyThread(root: RoomMessageEvent): Promise<void> {
     const showing = this.showing;
-    const replies = repliesTo(this.state.value.messages, root.eventId);
-    const reply = await this.ui.showReplyThread(root, replies, this.state.value.token);
+    const { messages, token, sendStatuses } = this.state.value;
+    const replies = repliesTo(messages, root.eventId);
+    const reply = await this.ui.showReplyThread(root, replies, token, sendStatuses);
     if (reply && showing.alive) this.replyToMessage(root);
   }
 }

@@ -65,11 +65,12 @@ export interface RoomsUi {
     selectedRoomId: string | null,
   ): Promise<string | undefined>;
   confirmDelete(): Promise<boolean>;
-  /** True when "Reply" was chosen. */
+  /** True when "Reply" was chosen; a reply whose send runs or failed keeps its mark there. */
   showReplyThread(
     root: RoomMessageEvent,
     replies: readonly RoomMessageEvent[],
     token: string | null,
+    sendStatuses: SendStatuses,
   ): Promise<boolean>;
 }
 
