@@ -1,6 +1,8 @@
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { AppMenu } from '@/ui/AppMenu';
 
 import type { UserProfile } from '@/models/userProfile';
 import type { ApiClient } from '@/services/api/apiClient';
@@ -54,13 +56,7 @@ function MenuHeader({ user, context }: Pick<ProfileMenuProps, 'user' | 'context'
 /** The avatar button of the top bar and its menu: who is signed in, the sections, pages and sign-out. */
 export function ProfileMenu({ user, token, context, apiClient, onAction }: ProfileMenuProps) {
   const [open, setOpen] = useState(false);
-  // A fresh menu for every opening: Paper's menu misses an opening tapped while its first layout
-  // is still pending, and then never opens again.
-  const [openings, setOpenings] = useState(0);
-  const openMenu = () => {
-    setOpenings((count) => count + 1);
-    setOpen(true);
-  };
+  const openMenu = () => setOpen(true);
 
   const choose = (action: ProfileMenuAction) => {
     setOpen(false);
@@ -87,8 +83,7 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
   );
 
   return (
-    <Menu
-      key={openings}
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={anchor}
@@ -99,7 +94,7 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
         <Fragment key={group.join(' ')}>
           <Divider />
           {group.map((action) => (
-            <Menu.Item
+            <AppMenu.Item
               key={action}
               title={PROFILE_MENU_LABELS[action]}
               onPress={() => choose(action)}
@@ -109,7 +104,7 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
           ))}
         </Fragment>
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { AppMenu } from '@/ui/AppMenu';
 
 export interface DropDownOption {
   readonly value: string;
@@ -30,7 +32,7 @@ export function DropDownField({ label, options, value, onChoose, testID }: DropD
       <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {label}
       </Text>
-      <Menu
+      <AppMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
@@ -51,14 +53,14 @@ export function DropDownField({ label, options, value, onChoose, testID }: DropD
         }
       >
         {options.map((option) => (
-          <Menu.Item
+          <AppMenu.Item
             key={option.value}
             title={option.label}
             leadingIcon={option.value === value ? 'check' : undefined}
             onPress={() => choose(option.value)}
           />
         ))}
-      </Menu>
+      </AppMenu>
     </View>
   );
 }

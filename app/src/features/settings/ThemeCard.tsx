@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Menu, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import type { ThemeMode } from '@/services/themeModeService';
 import { AppCard } from '@/ui/AppCard';
+import { AppMenu } from '@/ui/AppMenu';
 
 import { THEME_CHOICES, themeModeLabel } from './settingsData';
 
@@ -18,9 +19,6 @@ export interface ThemeCardProps {
 export function ThemeCard({ mode, onChoose }: ThemeCardProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  // A fresh menu for every opening: a menu that mounts closed runs a hiding animation, and an
-  // opening tapped before it ends (as in a quick tap after the page appears) would be undone by it.
-  const [menuKey, setMenuKey] = useState(0);
   const current = themeModeLabel(mode);
 
   const choose = (chosen: ThemeMode) => {
@@ -33,10 +31,7 @@ export function ThemeCard({ mode, onChoose }: ThemeCardProps) {
       mode="outlined"
       icon="menu-down"
       contentStyle={styles.anchorContent}
-      onPress={() => {
-        setMenuKey((key) => key + 1);
-        setOpen(true);
-      }}
+      onPress={() => setOpen(true)}
       accessibilityRole="combobox"
       accessibilityLabel={THEME_LABEL}
       testID="theme-mode-dropdown"
@@ -54,9 +49,9 @@ export function ThemeCard({ mode, onChoose }: ThemeCardProps) {
             Choose light, dark, or system mode.
           </Text>
         </View>
-        <Menu key={menuKey} visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+        <AppMenu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
           {THEME_CHOICES.map((choice) => (
-            <Menu.Item
+            <AppMenu.Item
               key={choice.mode}
               title={choice.label}
               leadingIcon={choice.mode === mode ? 'check' : undefined}
@@ -65,7 +60,7 @@ export function ThemeCard({ mode, onChoose }: ThemeCardProps) {
               testID={`theme-mode-${choice.mode}`}
             />
           ))}
-        </Menu>
+        </AppMenu>
       </Card.Content>
     </AppCard>
   );
