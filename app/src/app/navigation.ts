@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactElement } from 'react';
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationState,
@@ -74,6 +75,21 @@ export function push(name: string, args?: unknown): boolean {
 export function replace(name: string, args?: unknown): boolean {
   if (!navigationRef.isReady()) return false;
   navigationRef.dispatch(StackActions.replace(PAGE_SCREEN, newPageParams(name, args)));
+  return true;
+}
+
+/**
+ * Makes a named route the only page (used on sign-out, so no signed-in page is left behind it);
+ * pages waiting for a result of a removed entry receive none.
+ */
+export function resetTo(name: string, args?: unknown): boolean {
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: PAGE_SCREEN, params: newPageParams(name, args) }],
+    }),
+  );
   return true;
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { PageRouteNameContext, push, pushForResult, replace } from '@/app/navigation';
+import { PageRouteNameContext, push, pushForResult, replace, resetTo } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { ShellIndex } from '@/app/routeTable';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
@@ -23,11 +23,13 @@ jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
   push: jest.fn(() => true),
   replace: jest.fn(() => true),
+  resetTo: jest.fn(() => true),
   pushForResult: jest.fn(() => Promise.resolve(undefined)),
 }));
 
 const mockedPush = jest.mocked(push);
 const mockedReplace = jest.mocked(replace);
+const mockedResetTo = jest.mocked(resetTo);
 const mockedPushForResult = jest.mocked(pushForResult);
 
 const SESSION_KEY = 'quillhaven.session';
@@ -243,7 +245,7 @@ describe('AppShell profile menu', () => {
     else expect(mockedReplace).toHaveBeenCalledWith(expected);
   });
 
-  it('signs out: clears the session and active organization and shows the sign-in page', async () => {
+  it('signs out: clears the session and active organization and leaves only the sign-in page', async () => {
     const setup = setUp();
     await renderShell(setup);
     await openMenu();
@@ -253,7 +255,8 @@ describe('AppShell profile menu', () => {
     expect(setup.protectedStorage.entries.has(SESSION_KEY)).toBe(false);
     expect(setup.preferences.entries.has(ACTIVE_ORG_KEY)).toBe(false);
     expect(setup.sessionStore.activeOrganizationId.value).toBeNull();
-    expect(mockedReplace).toHaveBeenCalledWith('/auth/login');
+    expect(mockedResetTo).toHaveBeenCalledWith('/auth/login');
+    expect(mockedReplace).not.toHaveBeenCalled();
     await expect(setup.sessionStore.loadSession()).resolves.toBeNull();
   });
 });

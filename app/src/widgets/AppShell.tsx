@@ -4,7 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { clearAuthorizedImageCache } from '@/features/messaging/authorizedImage';
 import { reportAsyncError } from '@/app/errorHooks';
-import { push, pushForResult, replace, usePageRouteName } from '@/app/navigation';
+import { push, pushForResult, replace, resetTo, usePageRouteName } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { ShellIndex } from '@/app/routeTable';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
@@ -122,7 +122,8 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     await sessionStore.clear();
     // Pictures fetched with this member's token must not be shown to the next one.
     clearAuthorizedImageCache();
-    if (mounted.current) replace(SIGN_IN_ROUTE);
+    // Nothing signed-in stays behind the sign-in page, so going back cannot show it.
+    if (mounted.current) resetTo(SIGN_IN_ROUTE);
   };
 
   const handleAction = (action: ProfileMenuAction) => {
