@@ -111,12 +111,7 @@ async function expectPictureDrawn(row: Locator): Promise<void> {
   await expect(row.getByTestId('attachment-fallback')).toHaveCount(0);
 }
 
-// FIXME(app): a tap on the recipient drop-down within ~250 ms of it appearing is lost, so the
-// member list never opens. DropDownField (app/src/features/chat/DropDownField.tsx) mounts its
-// Paper Menu closed; the menu then runs its hide animation, and that animation's end (fired when
-// the opening animation replaces it) unmounts the menu that was just opened. The theme drop-down
-// had the same fault and now mounts a fresh menu for every opening.
-test.fixme('a member starts a conversation, the other member sees it within one poll and replies', async ({
+test('a member starts a conversation, the other member sees it within one poll and replies', async ({
   page,
   browser,
   service,
