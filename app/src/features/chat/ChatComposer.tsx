@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Menu, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Chip, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { useValueNotifier } from '@/lib/valueNotifier';
 import type { DirectMessageEvent } from '@/models/directMessage';
+import { AppMenu } from '@/ui/AppMenu';
 
 import { EDITING_CHIP_LABEL, replyChipLabel, sendButtonLabel } from '../messaging/messagingTexts';
 import type { ChatController, ChatState } from './chatController';
@@ -62,7 +63,7 @@ export function ChatComposer({ controller, state, replyTarget }: ChatComposerPro
             if (!sending) void controller.sendMessage();
           }}
         />
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -76,17 +77,17 @@ export function ChatComposer({ controller, state, replyTarget }: ChatComposerPro
             </Tooltip>
           }
         >
-          <Menu.Item
+          <AppMenu.Item
             leadingIcon="image-outline"
             title={ATTACH_IMAGE_LABEL}
             onPress={() => attach('image')}
           />
-          <Menu.Item
+          <AppMenu.Item
             leadingIcon="video-outline"
             title={ATTACH_VIDEO_LABEL}
             onPress={() => attach('video')}
           />
-        </Menu>
+        </AppMenu>
         <Button mode="contained" disabled={busy} onPress={() => void controller.sendMessage()}>
           {sendButtonLabel({ uploading, sending, editing: state.editingEventId !== null })}
         </Button>
