@@ -26,7 +26,7 @@ export function ErrorPanel({ message, onRetry }: ErrorPanelProps) {
       <Text variant="bodyLarge" style={[styles.message, { color: theme.colors.error }]}>
         {message}
       </Text>
-      <Button mode="contained" onPress={onRetry}>
+      <Button mode="contained-tonal" onPress={onRetry}>
         Try again
       </Button>
     </View>
