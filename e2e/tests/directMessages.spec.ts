@@ -249,4 +249,7 @@ test('a send the service refuses stays marked "Not sent" and keeps the text', as
   await expect(sent).toHaveCount(1);
   await expect(sent).not.toHaveAttribute('data-testid', /dm-message-local:/);
   await expect(sent).toContainText('Ben Okafor');
+  // The retry took the place of its failed copy.
+  await expect(messageRow(page, text)).toHaveCount(1);
+  await expect(page.getByText('Not sent', { exact: true })).toHaveCount(0);
 });

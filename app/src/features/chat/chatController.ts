@@ -10,6 +10,7 @@ import { messagingDevices } from '../messaging/messagingDevices';
 import {
   NO_SEND_STATUSES,
   prunedSendStatuses,
+  withOptimisticEntry,
   withSendStatus,
   type SendStatus,
   type SendStatuses,
@@ -325,10 +326,7 @@ export class ChatController {
   /** Appends the entry marked as sending, then jumps to the end; gives its id. */
   private addOptimistic(entry: DirectMessageEvent): string {
     const { messages, sendStatuses } = this.state.value;
-    this.update({
-      messages: [...messages, entry],
-      sendStatuses: withSendStatus(sendStatuses, entry.eventId, 'sending'),
-    });
+    this.update(withOptimisticEntry(messages, sendStatuses, entry));
     this.scroller.jumpToBottom();
     return entry.eventId;
   }

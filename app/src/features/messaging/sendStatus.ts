@@ -1,4 +1,4 @@
-import type { TimelineEntry } from './timeline';
+import { attachmentsMatch, isOptimisticEntry, type TimelineEntry } from './timeline';
 
 /**
  * Where the send of an optimistic entry stands. An optimistic entry looks like a message that
@@ -44,4 +44,38 @@ export function prunedSendStatuses(
     else changed = true;
   }
   return changed ? next : statuses;
+}
+
+/** Whether `retry` sends `failed` again: the same text, the same reply target and the same file. */
+function isRetryOf(retry: TimelineEntry, failed: TimelineEntry): boolean {
+  if (retry.text.trim() !== failed.text.trim()) return false;
+  if (retry.replyToEventId !== failed.replyToEventId) return false;
+  if (retry.attachment === null || failed.attachment === null) {
+    return retry.attachment === null && failed.attachment === null;
+  }
+  return attachmentsMatch(retry.attachment, failed.attachment);
+}
+
+/**
+ * Appends a new optimistic entry marked as sending. A "Not sent" entry that it sends again leaves
+ * the timeline, so a successful retry does not sit beside its own failed copy.
+ */
+export function withOptimisticEntry<E extends TimelineEntry>(
+  messages: readonly E[],
+  statuses: SendStatuses,
+  entry: E,
+): { messages: E[]; sendStatuses: SendStatuses } {
+  let sendStatuses = statuses;
+  const kept = messages.filter((message) => {
+    const replaced =
+      isOptimisticEntry(message) &&
+      statuses.get(message.eventId) === 'failed' &&
+      isRetryOf(entry, message);
+    if (replaced) sendStatuses = withSendStatus(sendStatuses, message.eventId, null);
+    return !replaced;
+  });
+  return {
+    messages: [...kept, entry],
+    sendStatuses: withSendStatus(sendStatuses, entry.eventId, 'sending'),
+  };
 }

@@ -67,7 +67,7 @@ function wholeSecondsApart(a: Timestamp, b: Timestamp): number {
   return Math.trunc(Math.abs(a.epochMicroseconds - b.epochMicroseconds) / 1_000_000);
 }
 
-function attachmentsMatch(a: TimelineAttachment, b: TimelineAttachment): boolean {
+export function attachmentsMatch(a: TimelineAttachment, b: TimelineAttachment): boolean {
   return a.kind === b.kind && a.body.trim().toLowerCase() === b.body.trim().toLowerCase();
 }
 

@@ -8,6 +8,7 @@ import { messagingDevices } from '../messaging/messagingDevices';
 import {
   NO_SEND_STATUSES,
   prunedSendStatuses,
+  withOptimisticEntry,
   withSendStatus,
   type SendStatus,
 } from '../messaging/sendStatus';
@@ -334,10 +335,7 @@ export class RoomsController {
 
   private appendOptimistic(entry: RoomMessageEvent): void {
     const { messages, sendStatuses } = this.state.value;
-    this.update({
-      messages: [...messages, entry],
-      sendStatuses: withSendStatus(sendStatuses, entry.eventId, 'sending'),
-    });
+    this.update(withOptimisticEntry(messages, sendStatuses, entry));
     this.scroller.jumpToBottom();
   }
 
