@@ -195,6 +195,8 @@ test('typed addresses: /events opens the events section, an unknown one the star
   await expect(page).toHaveURL(/\/events$/);
   await expect(page.getByRole('heading', { name: 'Events', exact: true })).toBeVisible();
   await expect(page.getByText('No active organization selected yet.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Events', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Rooms', selected: false })).toBeVisible();
 
   await page.goto('/events/e-open-day');
   await expect(page.getByRole('heading', { name: 'Open Day', exact: true })).toBeVisible();
@@ -203,7 +205,7 @@ test('typed addresses: /events opens the events section, an unknown one the star
   await page.goto('/no/such/page');
   await expect(page).toHaveURL(/\/$/);
   await expect(profileMenuButton(page)).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Rooms' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Rooms', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Events', exact: true })).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { ShellIndex } from '@/app/routeTable';
 
@@ -42,6 +42,14 @@ export function ShellNavigationBar({
         onSelect(navigationState.routes.findIndex((entry) => entry.key === route.key));
       }}
       labelMaxFontSizeMultiplier={2}
+      // The toolkit states the selected tab in a form the browser build drops; say it as aria too.
+      renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          aria-selected={accessibilityState?.selected === true}
+        />
+      )}
       testID="shell-navigation"
     />
   );
