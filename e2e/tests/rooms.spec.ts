@@ -262,6 +262,8 @@ test("the navigation entry's room picker switches rooms", async ({ page }) => {
   const sheet = page.getByTestId('room-picker-sheet');
   await expect(sheet).toHaveCount(1);
   await expect(pickerRow(page, 'General', 'general').getByRole('img')).toHaveCount(1);
+  await expect(pickerRow(page, 'General', 'general')).toHaveAttribute('aria-current', 'true');
+  await expect(pickerRow(page, 'Boathouse', 'staff')).not.toHaveAttribute('aria-current', 'true');
   await expect(pickerRow(page, 'Boathouse', 'staff').getByRole('img')).toHaveCount(0);
   await pickerRow(page, 'Boathouse', 'staff').click();
   await expect(sheet).toBeHidden();

@@ -28,6 +28,8 @@ function RoomPickerSheet({ rooms, selectedRoomId, close }: RoomPickerSheetProps)
                 description={room.roomType}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
+                // The browser build drops the state above; the current room is said as aria too.
+                {...{ 'aria-current': selected ? 'true' : undefined }}
                 style={selected ? { backgroundColor: theme.colors.secondaryContainer } : null}
                 right={(props) => (selected ? <List.Icon {...props} icon="check" /> : null)}
                 onPress={() => close(room.roomId)}
