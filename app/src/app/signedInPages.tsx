@@ -1,16 +1,26 @@
 import type { ReactElement } from 'react';
 
-import { ChatScreen } from '@/features/chat/ChatScreen';
-import { EventDetailScreen } from '@/features/events/EventDetailScreen';
-import { EventsScreen } from '@/features/events/EventsScreen';
-import { OrganizationsScreen } from '@/features/organizations/OrganizationsScreen';
 import { RoomsScreen } from '@/features/rooms/RoomsScreen';
-import { SettingsScreen } from '@/features/settings/SettingsScreen';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
+import { lazyPage } from '@/ui/lazyPage';
 import { AppShell } from '@/widgets/AppShell';
 
+import {
+  loadChatScreen,
+  loadEventDetailScreen,
+  loadEventsScreen,
+  loadOrganizationsScreen,
+  loadSettingsScreen,
+} from './pageLoaders';
 import type { RouteDescriptor } from './routeTable';
+
+// Rooms is the first screen after sign-in and stays in the main bundle; the rest load when opened.
+const ChatScreen = lazyPage(loadChatScreen);
+const OrganizationsScreen = lazyPage(loadOrganizationsScreen);
+const EventsScreen = lazyPage(loadEventsScreen);
+const EventDetailScreen = lazyPage(loadEventDetailScreen);
+const SettingsScreen = lazyPage(loadSettingsScreen);
 
 /** The two services every page receives from the router. */
 export interface PageServices {
