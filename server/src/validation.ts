@@ -31,11 +31,18 @@ const TIME_RE = new RegExp(TIME_PATTERN);
 const INSTANT_RE =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
 
+/** The UTC midnight of a calendar day; setUTCFullYear keeps years below 100 as they are. */
+export function utcDay(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, monthIndex, day);
+  return date;
+}
+
 /** A real calendar day written year-MM-DD (2025-02-30 is not one). */
 export function isDayText(value: string): boolean {
   if (!DAY_RE.test(value)) return false;
   const [y, m, d] = value.split('-').map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
+  const date = utcDay(y, m - 1, d);
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
@@ -57,6 +64,8 @@ export function parseInstant(value: string): Date | null {
   const date = new Date(ms);
   // Date.parse rolls 2025-02-30 over to March; refuse days the month does not have.
   if (!isDayText(value.slice(0, 10))) return null;
+  // An offset can push 9999-12-31 into year 10000, which has no four-digit UTC form.
+  if (!/^\d{4}-/.test(date.toISOString())) return null;
   return date;
 }
 

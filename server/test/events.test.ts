@@ -168,6 +168,13 @@ describe('events', () => {
       'startsAt must be an ISO-8601 date-time with a time zone.',
     ],
     [
+      'a start whose offset moves it past the year 9999',
+      'ada',
+      newEvent({ startsAt: '9999-12-31T23:00:00-05:00', endsAt: '9999-12-31T23:30:00-05:00' }),
+      400,
+      'startsAt must be an ISO-8601 date-time with a time zone.',
+    ],
+    [
       "another organization's room",
       'ada',
       newEvent({ roomId: 'r2' }),

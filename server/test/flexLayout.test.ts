@@ -102,6 +102,14 @@ describe('layoutFlexPlan', () => {
     ]);
   });
 
+  it('keeps years below 100 as they are when crossing midnight', () => {
+    const config = plan('b', 15, block('a', 30), block('b', 60));
+    assert.deepEqual(places(config, '0050-01-01', '00:15'), [
+      '0049-12-31 23:45',
+      '0050-01-01 00:15',
+    ]);
+  });
+
   it('reports the next day when the anchor snaps to midnight', () => {
     const config = plan('a', 30, block('a', 30));
     const layout = layoutFlexPlan(config, '2026-12-31', '23:50');

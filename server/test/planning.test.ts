@@ -521,6 +521,13 @@ describe('flex plans', () => {
       'anchorDateLocal must be a real day written YYYY-MM-DD.',
     ],
     ['a missing day', 'ada', { anchorTimeLocal: '09:00' }, 400, 'anchorDateLocal is required.'],
+    [
+      'a layout that runs past the year 9999',
+      'ada',
+      { anchorDateLocal: '9999-12-31', anchorTimeLocal: '23:30' },
+      400,
+      'anchorDateLocal puts the plan outside the years 0000 to 9999.',
+    ],
   ] as const) {
     it(`refuses a preview for ${label} (${status})`, async () => {
       const response = await current().call(as, {

@@ -1,3 +1,5 @@
+import { utcDay } from '../../validation.ts';
+
 /** A block of a flex plan, in plan order. */
 export interface FlexBlock {
   readonly id: string;
@@ -34,9 +36,11 @@ export interface FlexLayout {
 
 const DAY_MINUTES = 24 * 60;
 
+/** The day `days` after a YYYY-MM-DD day; outside the years 0000 to 9999 the text has another form. */
 function addDays(dayText: string, days: number): string {
   const [y, m, d] = dayText.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+  const iso = utcDay(y, m - 1, d + days).toISOString();
+  return iso.slice(0, iso.indexOf('T'));
 }
 
 function clockText(minuteOfDay: number): string {

@@ -167,6 +167,8 @@ export function registerFlexRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!isDayText(anchorDateLocal))
         throw badRequest('anchorDateLocal must be a real day written YYYY-MM-DD.');
       const layout = layoutFlexPlan(parseStoredConfig(record), anchorDateLocal, anchorTimeLocal);
+      if (layout.items.some((item) => !isDayText(item.dateLocal)))
+        throw badRequest('anchorDateLocal puts the plan outside the years 0000 to 9999.');
       return ok({
         templateId: record.id,
         templateName: record.name,
