@@ -169,7 +169,9 @@ export function NewDirectMessageDialog({
 export function showNewDirectMessageDialog(
   input: NewDirectMessageDialogInput,
 ): Promise<CreateDmDraft | undefined> {
-  return showDialog<CreateDmDraft>((close) => <NewDirectMessageDialog {...input} close={close} />);
+  return showDialog<CreateDmDraft>((close) => <NewDirectMessageDialog {...input} close={close} />, {
+    width: 420,
+  });
 }
 
 const styles = StyleSheet.create({

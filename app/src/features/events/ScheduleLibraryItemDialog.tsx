@@ -180,9 +180,10 @@ export function showTemplateItemDialog(
   presets: readonly ScheduleBlockPreset[],
   item: ScheduleDayTemplateItem | null,
 ): Promise<ScheduleDayTemplateItem | undefined> {
-  return showDialog<ScheduleDayTemplateItem>((close) => (
-    <TemplateItemDialog presets={presets} item={item} close={close} />
-  ));
+  return showDialog<ScheduleDayTemplateItem>(
+    (close) => <TemplateItemDialog presets={presets} item={item} close={close} />,
+    { width: 480 },
+  );
 }
 
 const LINE_HEIGHT = 24;

@@ -71,7 +71,10 @@ export function PresetDialog({ preset, close, style }: PresetDialogProps) {
 export function showPresetDialog(
   preset: ScheduleBlockPreset | null,
 ): Promise<ScheduleBlockPreset | undefined> {
-  return showDialog<ScheduleBlockPreset>((close) => <PresetDialog preset={preset} close={close} />);
+  return showDialog<ScheduleBlockPreset>(
+    (close) => <PresetDialog preset={preset} close={close} />,
+    { width: 460 },
+  );
 }
 
 /** Two lines high at first, growing to four. */

@@ -142,9 +142,10 @@ export function showTemplateDialog(
   presets: readonly ScheduleBlockPreset[],
   template: ScheduleDayTemplate | null,
 ): Promise<ScheduleDayTemplate | undefined> {
-  return showDialog<ScheduleDayTemplate>((close) => (
-    <TemplateDialog presets={presets} template={template} close={close} />
-  ));
+  return showDialog<ScheduleDayTemplate>(
+    (close) => <TemplateDialog presets={presets} template={template} close={close} />,
+    { width: 560 },
+  );
 }
 
 const styles = StyleSheet.create({

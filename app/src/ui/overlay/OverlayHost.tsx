@@ -1,5 +1,5 @@
 import { Fragment, isValidElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { useValueNotifier } from '@/lib/valueNotifier';
@@ -13,12 +13,28 @@ function dialogParts(node: ReactNode): ReactNode {
   return node;
 }
 
+/** Room the toolkit's dialog keeps on each side of the window. */
+const DIALOG_SIDE_MARGIN = 26;
+
 function ModalOverlay({ entry }: { entry: ModalEntry }) {
   const theme = useTheme();
+  const window = useWindowDimensions();
   const dismiss = () => entry.close(undefined);
   if (entry.kind === 'dialog') {
+    const sized =
+      entry.width === undefined
+        ? undefined
+        : {
+            alignSelf: 'center' as const,
+            width: Math.min(entry.width, window.width - 2 * DIALOG_SIDE_MARGIN),
+          };
     return (
-      <Dialog visible={entry.visible} dismissable={entry.dismissable} onDismiss={dismiss}>
+      <Dialog
+        visible={entry.visible}
+        dismissable={entry.dismissable}
+        onDismiss={dismiss}
+        style={sized}
+      >
         {dialogParts(entry.content(entry.close))}
       </Dialog>
     );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { TestAppProviders } from '@/ui/testing/TestAppProviders';
@@ -40,6 +41,24 @@ describe('overlay host', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText('Pick one')).toBeNull();
   });
+
+  it.each([
+    [460, 460],
+    [5000, Dimensions.get('window').width - 52],
+  ])(
+    'a dialog asked to be %i wide is %i wide (never wider than the window allows)',
+    (asked, width) => {
+      renderHost();
+      act(() => {
+        void showDialog(() => <Dialog.Title>Sized</Dialog.Title>, { width: asked, label: 'Sized' });
+      });
+      expect(screen.getByText('Sized')).toBeTruthy();
+      const widths = screen
+        .UNSAFE_getAllByType(View)
+        .map((v) => StyleSheet.flatten(v.props.style)?.width);
+      expect(widths).toContain(width);
+    },
+  );
 
   it.each([
     ['confirmed', 'Delete', true],

@@ -15,6 +15,8 @@ export interface ModalOptions {
   readonly dismissable?: boolean;
   /** The name screen readers announce for it, usually its title. */
   readonly label?: string;
+  /** A dialog's width in logical pixels where the window has room; narrower windows get it all. */
+  readonly width?: number;
 }
 
 export interface ModalEntry {
@@ -23,6 +25,7 @@ export interface ModalEntry {
   readonly content: OverlayContent<unknown>;
   readonly dismissable: boolean;
   readonly label?: string;
+  readonly width?: number;
   /** False while the closing animation runs. */
   readonly visible: boolean;
   readonly close: CloseOverlay<unknown>;
@@ -83,6 +86,7 @@ function showModal<T>(
       content: content as OverlayContent<unknown>,
       dismissable: options.dismissable ?? true,
       label: options.label,
+      width: options.width,
       visible: true,
       close,
     };
