@@ -6,6 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { fieldName, validationMessage } from '../src/http/validationMessage.ts';
+import { sizeText } from '../src/http/errorEnvelope.ts';
 import { resolveStaticFile } from '../src/http/staticFiles.ts';
 import { coreScenario, errorOf, startService, tempDir, type Harness } from './serviceHarness.ts';
 
@@ -208,6 +209,20 @@ describe('error envelope for framework errors', () => {
     assert.equal(response.statusCode, 400);
     assert.equal(errorOf(response).message, 'Query parameter organizationId must not be empty.');
   });
+});
+
+describe('upload limit in the 413 message', () => {
+  for (const [bytes, shown] of [
+    [10 * 1024 * 1024, '10 MB'],
+    [1.5 * 1024 * 1024, '1.5 MB'],
+    [4096, '4 KB'],
+    [1500, '1.5 KB'],
+    [100, '100 bytes'],
+  ] as const) {
+    it(`writes ${bytes} bytes as ${shown}`, () => {
+      assert.equal(sizeText(bytes), shown);
+    });
+  }
 });
 
 describe('validation messages', () => {

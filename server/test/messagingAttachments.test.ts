@@ -161,7 +161,7 @@ describe('attachments', () => {
       {},
       { name: 'big.png', bytes: pngBytes(5000) },
       413,
-      /too large/,
+      /^The upload is too large \(at most 4 KB\)\.$/,
     ],
     ['no file', 'bo', { text: 'caption' }, undefined, 400, /attachment file is required/],
     [

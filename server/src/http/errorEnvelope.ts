@@ -10,9 +10,15 @@ function envelope(message: string, code: string): ErrorBody {
   return { error: { message, code } };
 }
 
-function megabytes(bytes: number): string {
-  const mb = bytes / (1024 * 1024);
-  return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
+/** The upload limit as people read it: 10 MB, 1.5 MB, 4 KB or 100 bytes. */
+export function sizeText(bytes: number): string {
+  const [size, unit] =
+    bytes >= 1024 * 1024
+      ? [bytes / (1024 * 1024), 'MB']
+      : bytes >= 1024
+        ? [bytes / 1024, 'KB']
+        : [bytes, 'bytes'];
+  return Number.isInteger(size) ? `${size} ${unit}` : `${size.toFixed(1)} ${unit}`;
 }
 
 /** Maps any thrown error to a status and the service's error envelope. */
@@ -44,7 +50,7 @@ export function describeError(
     case 'FST_REQ_FILE_TOO_LARGE':
       return fixed(
         413,
-        `The upload is too large (at most ${megabytes(maxUploadBytes)}).`,
+        `The upload is too large (at most ${sizeText(maxUploadBytes)}).`,
         'payload_too_large',
       );
     case 'FST_PARTS_LIMIT':
