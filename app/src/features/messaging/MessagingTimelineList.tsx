@@ -1,0 +1,106 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { LOAD_OLDER_LABEL, LOADING_OLDER_LABEL, NO_MESSAGES_TEXT } from './messagingTexts';
+import type { SendStatus, SendStatuses } from './sendStatus';
+import { indexTimeline, lookUpMessage, type TimelineEntry } from './timeline';
+import type { TimelineFollower } from './timelineFollower';
+import {
+  TIMELINE_BATCH_ROWS,
+  TIMELINE_INITIAL_ROWS,
+  TIMELINE_WINDOW_SIZE,
+} from './timelineListSettings';
+
+/** What a screen's row needs beyond the entry itself, worked out once per timeline. */
+export interface TimelineRow<E> {
+  readonly entry: E;
+  readonly replyTarget: E | null;
+  readonly hasReplies: boolean;
+  readonly sendStatus: SendStatus | null;
+}
+
+export interface MessagingTimelineListProps<E extends TimelineEntry> {
+  readonly messages: readonly E[];
+  readonly fullHistory: boolean;
+  readonly loadingOlder: boolean;
+  readonly sendStatuses: SendStatuses;
+  readonly onLoadOlder: () => void;
+  readonly follower: TimelineFollower;
+  /** Draws one top-level entry; keep it stable (useCallback) so rows are not redrawn on every render. */
+  readonly renderRow: (row: TimelineRow<E>) => ReactElement;
+  readonly testID: string;
+}
+
+/** The top-level entries as a virtualized list; replies show only in their thread. */
+export function MessagingTimelineList<E extends TimelineEntry>({
+  messages,
+  fullHistory,
+  loadingOlder,
+  sendStatuses,
+  onLoadOlder,
+  follower,
+  renderRow,
+  testID,
+}: MessagingTimelineListProps<E>) {
+  const index = useMemo(() => indexTimeline(messages), [messages]);
+  const { attachList, onScroll, onLayout, onContentSizeChange } = follower;
+  const renderItem = useCallback<ListRenderItem<E>>(
+    ({ item }) =>
+      renderRow({
+        entry: item,
+        replyTarget: lookUpMessage(index, item.replyToEventId),
+        hasReplies: index.answeredIds.has(item.eventId),
+        sendStatus: sendStatuses.get(item.eventId) ?? null,
+      }),
+    [index, renderRow, sendStatuses],
+  );
+  if (index.topLevel.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text variant="bodyLarge">{NO_MESSAGES_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={attachList}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={index.topLevel}
+      keyExtractor={(entry) => entry.eventId}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        fullHistory ? null : (
+          <View style={styles.older}>
+            <Button
+              mode="text"
+              icon={loadingOlder ? 'timer-sand' : 'history'}
+              disabled={loadingOlder}
+              onPress={onLoadOlder}
+            >
+              {loadingOlder ? LOADING_OLDER_LABEL : LOAD_OLDER_LABEL}
+            </Button>
+          </View>
+        )
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      initialNumToRender={TIMELINE_INITIAL_ROWS}
+      maxToRenderPerBatch={TIMELINE_BATCH_ROWS}
+      windowSize={TIMELINE_WINDOW_SIZE}
+      removeClippedSubviews={Platform.OS === 'android'}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { padding: 12, gap: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  older: { alignItems: 'center' },
+});
