@@ -6,6 +6,7 @@ import type { DirectMessageSummary } from '@/models/directMessage';
 import { AppCard } from '@/ui/AppCard';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
+import { LoadFailedPanel } from '../messaging/LoadFailedPanel';
 import {
   conversationsNewestFirst,
   conversationSubtitle,
@@ -18,18 +19,13 @@ import {
 
 /** The first load failed before any conversation was known. */
 export function ChatLoadFailedPanel({ error, onRetry }: { error: string; onRetry: () => void }) {
-  const theme = useTheme();
   return (
-    <FeaturePlaceholder title={MESSAGES_TITLE} description={DMS_WIRED_TEXT}>
-      <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
-        {error}
-      </Text>
-      <View style={styles.action}>
-        <Button mode="contained" onPress={onRetry}>
-          Try again
-        </Button>
-      </View>
-    </FeaturePlaceholder>
+    <LoadFailedPanel
+      title={MESSAGES_TITLE}
+      description={DMS_WIRED_TEXT}
+      error={error}
+      onRetry={onRetry}
+    />
   );
 }
 

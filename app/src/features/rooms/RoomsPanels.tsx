@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import type { RoomSummary } from '@/models/room';
 import { AppCard } from '@/ui/AppCard';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
+import { LoadFailedPanel } from '../messaging/LoadFailedPanel';
 import {
   NO_ORGANIZATION_LINE,
   NO_ORGANIZATION_TEXT,
@@ -16,18 +17,13 @@ import {
 
 /** The first load failed before any room was known. */
 export function RoomsLoadFailedPanel({ error, onRetry }: { error: string; onRetry: () => void }) {
-  const theme = useTheme();
   return (
-    <FeaturePlaceholder title={ROOMS_TITLE} description={ROOMS_WIRED_TEXT}>
-      <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
-        {error}
-      </Text>
-      <View style={styles.action}>
-        <Button mode="contained" onPress={onRetry}>
-          Try again
-        </Button>
-      </View>
-    </FeaturePlaceholder>
+    <LoadFailedPanel
+      title={ROOMS_TITLE}
+      description={ROOMS_WIRED_TEXT}
+      error={error}
+      onRetry={onRetry}
+    />
   );
 }
 

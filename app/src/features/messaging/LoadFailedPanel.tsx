@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
+
+export interface LoadFailedPanelProps {
+  /** The screen's own title and description above the error. */
+  readonly title: string;
+  readonly description: string;
+  readonly error: string;
+  readonly onRetry: () => void;
+}
+
+/** The first load failed before anything was known: the error and "Try again". */
+export function LoadFailedPanel({ title, description, error, onRetry }: LoadFailedPanelProps) {
+  const theme = useTheme();
+  return (
+    <FeaturePlaceholder title={title} description={description}>
+      <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
+        {error}
+      </Text>
+      <View style={styles.action}>
+        <Button mode="contained" onPress={onRetry}>
+          Try again
+        </Button>
+      </View>
+    </FeaturePlaceholder>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { flexDirection: 'row' },
+});
