@@ -1,10 +1,12 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CloseOverlay } from '@/ui/overlay';
+import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
+import type { TimelineRow } from './MessagingTimelineList';
+import type { SendStatuses } from './sendStatus';
 import type { TimelineEntry } from './timeline';
 
 export const REPLIES_HEADING = 'Replies';
@@ -48,6 +50,34 @@ export function ReplyThreadSheet<E extends TimelineEntry>({
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * A message's thread in a sheet, frozen as it was when opened; a reply whose send runs or failed
+ * keeps its mark. Each screen draws the rows its own way. Resolves true when "Reply" was chosen.
+ */
+export async function showReplyThreadSheet<E extends TimelineEntry>(
+  root: E,
+  replies: readonly E[],
+  sendStatuses: SendStatuses,
+  renderRow: (row: TimelineRow<E>) => ReactElement,
+): Promise<boolean> {
+  const reply = await showSheet<boolean>((close) => (
+    <ReplyThreadSheet
+      root={root}
+      replies={replies}
+      close={close}
+      renderEntry={(entry, replyTarget, hasReplies) =>
+        renderRow({
+          entry,
+          replyTarget,
+          hasReplies,
+          sendStatus: sendStatuses.get(entry.eventId) ?? null,
+        })
+      }
+    />
+  ));
+  return reply === true;
 }
 
 const styles = StyleSheet.create({
