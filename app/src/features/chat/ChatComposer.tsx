@@ -1,12 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
 
-import { useValueNotifier } from '@/lib/valueNotifier';
 import type { DirectMessageEvent } from '@/models/directMessage';
 import { AppMenu } from '@/ui/AppMenu';
 
-import { EDITING_CHIP_LABEL, replyChipLabel, sendButtonLabel } from '../messaging/messagingTexts';
+import {
+  ComposerChips,
+  ComposerSendButton,
+  composerStyles,
+  ComposerTextField,
+} from '../messaging/ComposerParts';
 import type { ChatController, ChatState } from './chatController';
 import {
   ATTACH_IMAGE_LABEL,
@@ -24,42 +28,29 @@ export interface ChatComposerProps {
 
 /** The composer's chips, text field, attach menu and send button. */
 export function ChatComposer({ controller, state, replyTarget }: ChatComposerProps) {
-  const text = useValueNotifier(controller.composer);
-  // The text last typed: when the composer text differs, it was set for the member (an edit) and
-  // the cursor goes to its end until the member moves it.
-  const [typed, setTyped] = useState(text);
   const [menuOpen, setMenuOpen] = useState(false);
   const { sending, uploading } = state;
   const busy = sending || uploading;
-  const selection = text !== typed ? { start: text.length, end: text.length } : undefined;
   const attach = (kind: 'image' | 'video') => {
     setMenuOpen(false);
     void controller.sendAttachment(kind);
   };
   return (
-    <View style={styles.composer}>
-      <ComposerChips controller={controller} state={state} replyTarget={replyTarget} />
-      <View style={styles.row}>
-        <TextInput
-          mode="outlined"
-          dense
-          style={styles.field}
-          placeholder={DM_COMPOSER_HINT}
-          accessibilityLabel={DM_COMPOSER_HINT}
-          value={text}
-          selection={selection}
-          onSelectionChange={() => {
-            if (text !== typed) setTyped(text);
-          }}
-          onChangeText={(next) => {
-            setTyped(next);
-            controller.setComposerText(next);
-          }}
-          returnKeyType="send"
-          submitBehavior="submit"
-          // The browser build reads the older name of the same setting.
-          blurOnSubmit={false}
-          onSubmitEditing={() => {
+    <View style={composerStyles.composer}>
+      <ComposerChips
+        replyToEventId={state.replyToEventId}
+        editingEventId={state.editingEventId}
+        replyTarget={replyTarget}
+        onClearReply={() => controller.clearReply()}
+        onClearEdit={() => controller.clearEdit()}
+      />
+      <View style={composerStyles.row}>
+        <ComposerTextField
+          composer={controller.composer}
+          hint={DM_COMPOSER_HINT}
+          maxWidth={420}
+          onChangeText={(next) => controller.setComposerText(next)}
+          onSubmit={() => {
             if (!sending) void controller.sendMessage();
           }}
         />
@@ -88,49 +79,13 @@ export function ChatComposer({ controller, state, replyTarget }: ChatComposerPro
             onPress={() => attach('video')}
           />
         </AppMenu>
-        <Button mode="contained" disabled={busy} onPress={() => void controller.sendMessage()}>
-          {sendButtonLabel({ uploading, sending, editing: state.editingEventId !== null })}
-        </Button>
+        <ComposerSendButton
+          sending={sending}
+          uploading={uploading}
+          editing={state.editingEventId !== null}
+          onPress={() => void controller.sendMessage()}
+        />
       </View>
     </View>
   );
 }
-
-function ComposerChips({
-  controller,
-  state,
-  replyTarget,
-}: Pick<ChatComposerProps, 'controller' | 'state' | 'replyTarget'>) {
-  const replying = state.replyToEventId !== null;
-  const editing = state.editingEventId !== null;
-  if (!replying && !editing) return null;
-  return (
-    <View style={styles.chips}>
-      {replying ? (
-        <Chip
-          icon="reply"
-          onClose={() => controller.clearReply()}
-          closeIconAccessibilityLabel="Stop replying"
-        >
-          {replyChipLabel(replyTarget)}
-        </Chip>
-      ) : null}
-      {editing ? (
-        <Chip
-          icon="pencil"
-          onClose={() => controller.clearEdit()}
-          closeIconAccessibilityLabel="Stop editing"
-        >
-          {EDITING_CHIP_LABEL}
-        </Chip>
-      ) : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  composer: { padding: 8, gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  field: { flex: 1, maxWidth: 420 },
-});
