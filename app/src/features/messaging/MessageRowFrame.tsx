@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { formatTimeOfDay } from '@/lib/timeFormat';
+import type { Timestamp } from '@/models/timestamp';
+
+import { reactionLabel } from './entryDisplay';
+import { ATTACHMENT_PLACEHOLDER, replyLinkLabel } from './messagingTexts';
+import type { SendStatus } from './sendStatus';
+import { SendStatusMark } from './SendStatusMark';
+
+/** What the row frame reads of an entry; both RoomMessageEvent and DirectMessageEvent fit. */
+export interface MessageRowEntry {
+  readonly displayName: string;
+  readonly timestamp: Timestamp;
+  readonly text: string;
+  readonly hasAttachment: boolean;
+  readonly reactions: readonly { readonly key: string; readonly count: number }[];
+}
+
+/** A system notice: small centred text, no actions. */
+export function SystemNoticeRow({ text, testID }: { text: string; testID: string }) {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="bodySmall"
+      style={[styles.system, { color: theme.colors.onSurfaceVariant }]}
+      testID={testID}
+    >
+      {text}
+    </Text>
+  );
+}
+
+export interface MessageRowFrameProps {
+  readonly entry: MessageRowEntry;
+  readonly testID: string;
+  /** The screen's picture or initial of the sender. */
+  readonly avatar: ReactNode;
+  /** Shown after the time (and before the send mark), e.g. "edited". */
+  readonly afterTime?: ReactNode;
+  readonly sendStatus: SendStatus | null;
+  /** The entry this one answers, when shown; with `hasReplies` it decides the link line. */
+  readonly replyTarget: { readonly displayName: string } | null;
+  readonly hasReplies: boolean;
+  readonly onLinkPress: () => void;
+  /** The screen's text line, or null when it shows none. */
+  readonly text: ReactNode;
+  /** The screen's attachment card, or null. */
+  readonly attachment: ReactNode;
+  readonly onLongPress: () => void;
+}
+
+/** A message row: avatar, then name, time, link line, text, file and reactions; long press acts. */
+export function MessageRowFrame({
+  entry,
+  testID,
+  avatar,
+  afterTime = null,
+  sendStatus,
+  replyTarget,
+  hasReplies,
+  onLinkPress,
+  text,
+  attachment,
+  onLongPress,
+}: MessageRowFrameProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onLongPress={onLongPress}
+      accessibilityActions={[{ name: 'longpress', label: 'Message actions' }]}
+      onAccessibilityAction={(action) => {
+        if (action.nativeEvent.actionName === 'longpress') onLongPress();
+      }}
+      style={styles.row}
+      testID={testID}
+    >
+      {avatar}
+      <View style={styles.column}>
+        <View style={styles.header}>
+          <Text variant="labelLarge" style={styles.sender} numberOfLines={1}>
+            {entry.displayName}
+          </Text>
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {formatTimeOfDay(entry.timestamp)}
+          </Text>
+          {afterTime}
+          {sendStatus !== null ? <SendStatusMark status={sendStatus} /> : null}
+        </View>
+        {replyTarget !== null || hasReplies ? (
+          <Text
+            variant="labelMedium"
+            accessibilityRole="link"
+            style={{ color: theme.colors.primary }}
+            onPress={onLinkPress}
+          >
+            {replyLinkLabel(replyTarget)}
+          </Text>
+        ) : null}
+        {text}
+        {entry.text.trim() === '' && entry.hasAttachment ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {ATTACHMENT_PLACEHOLDER}
+          </Text>
+        ) : null}
+        {attachment}
+        {entry.reactions.length > 0 ? (
+          <View style={styles.reactions}>
+            {entry.reactions.map((reaction, index) => (
+              <Text
+                key={`${reaction.key}-${index}`}
+                variant="labelMedium"
+                style={[styles.reaction, { borderColor: theme.colors.outlineVariant }]}
+              >
+                {reactionLabel(reaction)}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  system: { textAlign: 'center', paddingVertical: 6, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
+  column: { flex: 1, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  sender: { fontWeight: '700', flexShrink: 1 },
+  reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  reaction: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+});
