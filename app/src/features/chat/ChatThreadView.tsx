@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { DirectMessageSummary } from '@/models/directMessage';
 
+import { ConversationFrame } from '../messaging/ConversationFrame';
 import { findMessageById } from '../messaging/timeline';
 import type { TimelineFollower } from '../messaging/timelineFollower';
 import type { AttachmentTransport } from './AttachmentCard';
@@ -41,39 +41,18 @@ export function ChatThreadView({
   follower,
   onBack,
 }: ChatThreadViewProps) {
-  const theme = useTheme();
   const actions = useMemo(() => threadActions(controller), [controller]);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.header}>
-        <Text
-          variant="titleLarge"
-          role="heading"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={styles.title}
-        >
-          {threadTitle(conversation)}
-        </Text>
-        {state.error !== null ? (
-          <Tooltip title={state.error}>
-            <IconButton
-              icon="alert-circle-outline"
-              iconColor={theme.colors.error}
-              accessibilityLabel={state.error}
-            />
-          </Tooltip>
-        ) : null}
+    <ConversationFrame
+      title={threadTitle(conversation)}
+      error={state.error}
+      headerGap={4}
+      headerAction={
         <Button mode="text" icon="arrow-left" onPress={onBack}>
           {BACK_TO_DMS_LABEL}
         </Button>
-      </View>
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-        ]}
-      >
+      }
+      timeline={
         <ChatTimeline
           messages={state.messages}
           hasConversation={state.dmId !== null}
@@ -86,20 +65,14 @@ export function ChatThreadView({
           onLoadOlder={() => void controller.loadOlderMessages()}
           follower={follower}
         />
-        <Divider />
+      }
+      composer={
         <ChatComposer
           controller={controller}
           state={state}
           replyTarget={findMessageById(state.messages, state.replyToEventId)}
         />
-      </View>
-    </View>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: 12, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 4 },
-  title: { flex: 1, fontWeight: '600' },
-  card: { flex: 1, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
-});

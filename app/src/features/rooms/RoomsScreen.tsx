@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useValueNotifier } from '@/lib/valueNotifier';
 import type { RoomMessageEvent, RoomSummary } from '@/models/room';
@@ -9,6 +7,7 @@ import type { SessionStore } from '@/services/sessionStore';
 import { CenteredProgress } from '@/ui/LoadViews';
 import { showMessage } from '@/ui/overlay';
 
+import { ConversationFrame } from '../messaging/ConversationFrame';
 import { confirmDeleteMessage } from '../messaging/deleteMessageDialog';
 import { pickMediaSource } from '../messaging/mediaSourceSheet';
 import { findMessageById } from '../messaging/timeline';
@@ -98,7 +97,6 @@ interface RoomViewProps {
 
 /** The header line, then one card with the timeline, a divider and the composer. */
 function RoomView({ controller, state, room, apiClient, follower }: RoomViewProps) {
-  const theme = useTheme();
   const handlers = useMemo(() => roomMessageHandlers(controller), [controller]);
   const openThread = useCallback(
     (event: RoomMessageEvent) => void controller.openReplyThread(event),
@@ -106,33 +104,10 @@ function RoomView({ controller, state, room, apiClient, follower }: RoomViewProp
   );
   const loadOlder = useCallback(() => void controller.loadOlderMessages(), [controller]);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.header}>
-        <Text
-          variant="titleLarge"
-          role="heading"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={styles.title}
-        >
-          {room.roomName}
-        </Text>
-        {state.error !== null ? (
-          <Tooltip title={state.error}>
-            <IconButton
-              icon="alert-circle-outline"
-              iconColor={theme.colors.error}
-              accessibilityLabel={state.error}
-            />
-          </Tooltip>
-        ) : null}
-      </View>
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-        ]}
-      >
+    <ConversationFrame
+      title={room.roomName}
+      error={state.error}
+      timeline={
         <RoomTimeline
           messages={state.messages}
           fullHistory={state.fullHistory}
@@ -145,21 +120,15 @@ function RoomView({ controller, state, room, apiClient, follower }: RoomViewProp
           onLoadOlder={loadOlder}
           follower={follower}
         />
-        <Divider />
+      }
+      composer={
         <RoomComposer
           controller={controller}
           state={state}
           replyTarget={findMessageById(state.messages, state.replyToEventId)}
           canPostAnnouncements={controller.canPostAnnouncements}
         />
-      </View>
-    </View>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: 12, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  title: { flex: 1, fontWeight: '600' },
-  card: { flex: 1, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
-});

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+export interface ConversationFrameProps {
+  readonly title: string;
+  /** A refresh failure: an error icon whose tooltip is the message. */
+  readonly error: string | null;
+  /** The screen's own control at the end of the header line, if any. */
+  readonly headerAction?: ReactNode;
+  readonly headerGap?: number;
+  readonly timeline: ReactNode;
+  readonly composer: ReactNode;
+}
+
+/** The header line, then one card with the timeline, a divider and the composer. */
+export function ConversationFrame({
+  title,
+  error,
+  headerAction = null,
+  headerGap,
+  timeline,
+  composer,
+}: ConversationFrameProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.header, headerGap === undefined ? null : { gap: headerGap }]}>
+        <Text
+          variant="titleLarge"
+          role="heading"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
+          {title}
+        </Text>
+        {error !== null ? (
+          <Tooltip title={error}>
+            <IconButton
+              icon="alert-circle-outline"
+              iconColor={theme.colors.error}
+              accessibilityLabel={error}
+            />
+          </Tooltip>
+        ) : null}
+        {headerAction}
+      </View>
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+        ]}
+      >
+        {timeline}
+        <Divider />
+        {composer}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 12, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  title: { flex: 1, fontWeight: '600' },
+  card: { flex: 1, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+});
