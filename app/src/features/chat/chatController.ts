@@ -9,14 +9,20 @@ import type { SessionStore } from '@/services/sessionStore';
 import { messagingDevices } from '../messaging/messagingDevices';
 import {
   NO_SEND_STATUSES,
-  prunedSendStatuses,
   withOptimisticEntry,
-  withSendStatus,
   type SendStatus,
   type SendStatuses,
 } from '../messaging/sendStatus';
-import { isBlank, mergeTimeline, repliesTo } from '../messaging/timeline';
+import { isBlank, repliesTo } from '../messaging/timeline';
 import type { TimelineScroller } from '../messaging/timelineFollower';
+import {
+  markSendFailed,
+  PollTimer,
+  syncTimeline,
+  updateSendStatus,
+  type Showing,
+  type SyncOptions,
+} from '../messaging/timelineSync';
 import {
   CHAT_LOAD_FAILED,
   chooseDmId,
@@ -93,17 +99,6 @@ export interface ChatUi {
   replaceRoute(name: string, args?: unknown): void;
 }
 
-export interface SyncOptions {
-  readonly scrollToBottom?: boolean;
-  /** Polls: failures are dropped and the error stays as it is. */
-  readonly silent?: boolean;
-}
-
-/** One showing of the screen; work started in it checks that it is still shown after each wait. */
-interface Showing {
-  alive: boolean;
-}
-
 /**
  * The direct-messages screen's state and operations: the conversation list, the open
  * conversation's 4-second refresh, the composer, the message actions and starting a conversation.
@@ -114,7 +109,7 @@ export class ChatController {
   readonly composer = new ValueNotifier<string>('');
 
   private showing: Showing = { alive: false };
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly pollTimer = new PollTimer();
 
   constructor(
     private readonly sessionStore: SessionStore,
@@ -133,7 +128,7 @@ export class ChatController {
   /** The screen is gone: the timer ends; running work touches nothing more. */
   stop(): void {
     this.showing.alive = false;
-    this.stopPolling();
+    this.pollTimer.stop();
   }
 
   get selectedConversation(): DirectMessageSummary | null {
@@ -146,14 +141,13 @@ export class ChatController {
   }
 
   private setSendStatus(eventId: string, status: SendStatus | null): void {
-    const statuses = withSendStatus(this.state.value.sendStatuses, eventId, status);
-    if (statuses !== this.state.value.sendStatuses) this.update({ sendStatuses: statuses });
+    updateSendStatus(this.state, eventId, status);
   }
 
   /** Loads the conversations, picks one in thread mode, fills its timeline and starts polling. */
   async bootstrap(): Promise<void> {
     const showing = this.showing;
-    this.stopPolling();
+    this.pollTimer.stop();
     this.update({ loading: true, error: null });
     try {
       const session = await this.sessionStore.loadSession();
@@ -188,45 +182,27 @@ export class ChatController {
   }
 
   private startPolling(): void {
-    this.stopPolling();
+    this.pollTimer.stop();
     // The list itself is never refreshed, so list mode has nothing to poll.
     if (this.listMode) return;
-    this.pollTimer = setInterval(() => void this.syncThread({ silent: true }), DM_POLL_INTERVAL_MS);
-  }
-
-  private stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.pollTimer.start(DM_POLL_INTERVAL_MS, () => void this.syncThread({ silent: true }));
   }
 
   /**
    * Fetches the open conversation and merges it with what is shown (optimistic entries stay until
    * the service's copy arrives). An unchanged answer changes nothing, not even the position.
    */
-  async syncThread({ scrollToBottom = false, silent = false }: SyncOptions = {}): Promise<void> {
+  async syncThread(options: SyncOptions = {}): Promise<void> {
     const { dmId, token, fullHistory } = this.state.value;
     if (dmId === null || isBlank(dmId) || token === null || isBlank(token)) return;
-    const showing = this.showing;
-    let fetched: readonly DirectMessageEvent[];
-    try {
-      fetched = (await this.apiClient.getDirectMessageThread(dmId, !fullHistory, token)).messages;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (showing.alive && !silent) this.update({ error: error.message });
-      return;
-    }
-    if (!showing.alive) return;
-    // An answer for a conversation the member has left since must not fill the new one.
-    if (this.state.value.dmId !== dmId) return;
-    const merged = mergeTimeline(this.state.value.messages, fetched);
-    if (!merged.changed) return;
-    const wasNearBottom = this.scroller.isNearBottom();
-    this.update({
-      messages: merged.entries,
-      sendStatuses: prunedSendStatuses(this.state.value.sendStatuses, merged.entries),
-      ...(silent ? {} : { error: null }),
+    await syncTimeline(this.state, this.scroller, {
+      ...options,
+      showing: this.showing,
+      fetch: async () =>
+        (await this.apiClient.getDirectMessageThread(dmId, !fullHistory, token)).messages,
+      // An answer for a conversation the member has left since must not fill the new one.
+      stillCurrent: () => this.state.value.dmId === dmId,
     });
-    if (scrollToBottom || wasNearBottom) this.scroller.settleToBottom();
   }
 
   /** Switches this conversation to its full history, from now on for every refresh. */
@@ -314,9 +290,7 @@ export class ChatController {
     localId: string | null,
     showing: Showing,
   ): Promise<void> {
-    if (localId !== null && this.state.value.sendStatuses.get(localId) === 'sending') {
-      this.setSendStatus(localId, 'failed');
-    }
+    markSendFailed(this.state, localId);
     if (!(error instanceof ApiException)) throw error;
     if (!showing.alive) return;
     this.ui.showMessage(error.message);

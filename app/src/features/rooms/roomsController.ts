@@ -5,18 +5,20 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
 import { messagingDevices } from '../messaging/messagingDevices';
-import {
-  NO_SEND_STATUSES,
-  prunedSendStatuses,
-  withOptimisticEntry,
-  withSendStatus,
-  type SendStatus,
-} from '../messaging/sendStatus';
-import { isBlank, mergeTimeline, repliesTo } from '../messaging/timeline';
+import { NO_SEND_STATUSES, withOptimisticEntry, type SendStatus } from '../messaging/sendStatus';
+import { isBlank, repliesTo } from '../messaging/timeline';
 import type { TimelineScroller } from '../messaging/timelineFollower';
+import {
+  markSendFailed,
+  PollTimer,
+  syncTimeline,
+  updateSendStatus,
+  type Showing,
+  type SyncOptions,
+} from '../messaging/timelineSync';
 import { optimisticRoomAttachment, optimisticRoomMessage } from './roomOptimistic';
 import { RoomPickerBus } from './roomPickerBus';
-import { INITIAL_ROOMS_STATE, type RoomsState, type RoomsUi, type SyncOptions } from './roomsState';
+import { INITIAL_ROOMS_STATE, type RoomsState, type RoomsUi } from './roomsState';
 import {
   canPostAnnouncements,
   chooseRoomId,
@@ -27,11 +29,6 @@ import {
   SIGN_IN_TO_LOAD_ROOMS,
   type ComposerAction,
 } from './roomsLogic';
-
-/** One showing of the screen; work started in it checks that it is still shown after each wait. */
-interface Showing {
-  alive: boolean;
-}
 
 /** The composer actions this screen handles; announcements and surveys plug in here. */
 export const HANDLED_COMPOSER_ACTIONS: ReadonlySet<ComposerAction> = new Set([
@@ -50,7 +47,7 @@ export class RoomsController {
   readonly composer = new ValueNotifier<string>('');
 
   private showing: Showing = { alive: false };
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly pollTimer = new PollTimer();
   private stopPickerListener: (() => void) | null = null;
 
   constructor(
@@ -71,7 +68,7 @@ export class RoomsController {
   /** The screen is gone: timers and listeners end; running work touches nothing more. */
   stop(): void {
     this.showing.alive = false;
-    this.stopPolling();
+    this.pollTimer.stop();
     this.stopPickerListener?.();
     this.stopPickerListener = null;
   }
@@ -91,8 +88,7 @@ export class RoomsController {
   }
 
   private setSendStatus(eventId: string, status: SendStatus | null): void {
-    const statuses = withSendStatus(this.state.value.sendStatuses, eventId, status);
-    if (statuses !== this.state.value.sendStatuses) this.update({ sendStatuses: statuses });
+    updateSendStatus(this.state, eventId, status);
   }
 
   /** Loads session, memberships and rooms, picks the room, fills its timeline and starts polling. */
@@ -137,44 +133,24 @@ export class RoomsController {
   }
 
   private startPolling(): void {
-    this.stopPolling();
-    this.pollTimer = setInterval(() => void this.syncMessages({ silent: true }), POLL_INTERVAL_MS);
-  }
-
-  private stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.pollTimer.start(POLL_INTERVAL_MS, () => void this.syncMessages({ silent: true }));
   }
 
   /**
    * Fetches the selected room's timeline and merges it with what is shown (optimistic entries stay
    * until the service's copy arrives). An unchanged answer changes nothing, not even the position.
    */
-  async syncMessages({ scrollToBottom = false, silent = false }: SyncOptions = {}): Promise<void> {
+  async syncMessages(options: SyncOptions = {}): Promise<void> {
     const { roomId, token, fullHistory } = this.state.value;
     if (roomId === null || isBlank(roomId) || token === null || isBlank(token)) return;
-    const showing = this.showing;
-    let fetched: readonly RoomMessageEvent[];
-    try {
-      fetched = (await this.apiClient.getRoomMessages(roomId, !fullHistory, token)).messages;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (showing.alive && !silent) this.update({ error: error.message });
-      return;
-    }
-    if (!showing.alive) return;
-    // An answer for a room the member has left since must not fill the new room's timeline.
-    if (this.state.value.roomId !== roomId) return;
-    const current = this.state.value.messages;
-    const merged = mergeTimeline(current, fetched);
-    if (!merged.changed) return;
-    const wasNearBottom = this.scroller.isNearBottom();
-    this.update({
-      messages: merged.entries,
-      sendStatuses: prunedSendStatuses(this.state.value.sendStatuses, merged.entries),
-      ...(silent ? {} : { error: null }),
+    await syncTimeline(this.state, this.scroller, {
+      ...options,
+      showing: this.showing,
+      fetch: async () =>
+        (await this.apiClient.getRoomMessages(roomId, !fullHistory, token)).messages,
+      // An answer for a room the member has left since must not fill the new room's timeline.
+      stillCurrent: () => this.state.value.roomId === roomId,
     });
-    if (scrollToBottom || wasNearBottom) this.scroller.settleToBottom();
   }
 
   /** Switches this room to its full history, from now on for every refresh. */
@@ -317,9 +293,7 @@ export class RoomsController {
     localId: string | null,
     showing: Showing,
   ): Promise<void> {
-    if (localId !== null && this.state.value.sendStatuses.get(localId) === 'sending') {
-      this.setSendStatus(localId, 'failed');
-    }
+    markSendFailed(this.state, localId);
     if (!(error instanceof ApiException)) throw error;
     if (!showing.alive) return;
     this.ui.showMessage(error.message);

@@ -73,9 +73,3 @@ export interface RoomsUi {
     sendStatuses: SendStatuses,
   ): Promise<boolean>;
 }
-
-export interface SyncOptions {
-  readonly scrollToBottom?: boolean;
-  /** Polls: failures are dropped and the error stays as it is. */
-  readonly silent?: boolean;
-}

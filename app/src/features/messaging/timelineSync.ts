@@ -1,0 +1,104 @@
+import type { ValueNotifier } from '@/lib/valueNotifier';
+import { ApiException } from '@/services/api/apiException';
+
+import {
+  prunedSendStatuses,
+  withSendStatus,
+  type SendStatus,
+  type SendStatuses,
+} from './sendStatus';
+import { mergeTimeline, type TimelineEntry } from './timeline';
+import type { TimelineScroller } from './timelineFollower';
+
+/** One showing of a screen; work started in it checks that it is still shown after each wait. */
+export interface Showing {
+  alive: boolean;
+}
+
+/** The part of a screen's state the timeline refresh reads and writes. */
+export interface TimelineFields<E> {
+  readonly messages: readonly E[];
+  readonly sendStatuses: SendStatuses;
+  readonly error: string | null;
+}
+
+export interface SyncOptions {
+  readonly scrollToBottom?: boolean;
+  /** Polls: failures are dropped and the error stays as it is. */
+  readonly silent?: boolean;
+}
+
+export interface TimelineSyncRequest<E> extends SyncOptions {
+  readonly showing: Showing;
+  /** The screen's fetch of the open room's or conversation's timeline. */
+  readonly fetch: () => Promise<readonly E[]>;
+  /** False once the member has opened another room or conversation: the answer is dropped. */
+  readonly stillCurrent: () => boolean;
+}
+
+/**
+ * Fetches a timeline and merges it with what is shown (optimistic entries stay until the
+ * service's copy arrives). An unchanged answer changes nothing, not even the position. A failure
+ * that is not an `ApiException` is not caught.
+ */
+export async function syncTimeline<E extends TimelineEntry, S extends TimelineFields<E>>(
+  state: ValueNotifier<S>,
+  scroller: TimelineScroller,
+  { showing, fetch, stillCurrent, scrollToBottom = false, silent = false }: TimelineSyncRequest<E>,
+): Promise<void> {
+  let fetched: readonly E[];
+  try {
+    fetched = await fetch();
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (showing.alive && !silent) state.value = { ...state.value, error: error.message };
+    return;
+  }
+  if (!showing.alive || !stillCurrent()) return;
+  const merged = mergeTimeline(state.value.messages, fetched);
+  if (!merged.changed) return;
+  const wasNearBottom = scroller.isNearBottom();
+  state.value = {
+    ...state.value,
+    messages: merged.entries,
+    sendStatuses: prunedSendStatuses(state.value.sendStatuses, merged.entries),
+    ...(silent ? {} : { error: null }),
+  };
+  if (scrollToBottom || wasNearBottom) scroller.settleToBottom();
+}
+
+/** Sets or drops an optimistic entry's mark; no change, no notification. */
+export function updateSendStatus<S extends { readonly sendStatuses: SendStatuses }>(
+  state: ValueNotifier<S>,
+  eventId: string,
+  status: SendStatus | null,
+): void {
+  const statuses = withSendStatus(state.value.sendStatuses, eventId, status);
+  if (statuses !== state.value.sendStatuses)
+    state.value = { ...state.value, sendStatuses: statuses };
+}
+
+/** A send failed: its optimistic entry, if it was still sending, stays marked "Not sent". */
+export function markSendFailed<S extends { readonly sendStatuses: SendStatuses }>(
+  state: ValueNotifier<S>,
+  localId: string | null,
+): void {
+  if (localId !== null && state.value.sendStatuses.get(localId) === 'sending') {
+    updateSendStatus(state, localId, 'failed');
+  }
+}
+
+/** A screen's periodic refresh; starting again replaces the old timer. */
+export class PollTimer {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  start(intervalMs: number, tick: () => void): void {
+    this.stop();
+    this.timer = setInterval(tick, intervalMs);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
