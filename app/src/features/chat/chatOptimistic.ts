@@ -1,17 +1,11 @@
 import { DirectMessageAttachment, DirectMessageEvent } from '@/models/directMessage';
-import { Timestamp } from '@/models/timestamp';
-import { nowMicroseconds } from '@/platform/clock';
 
-import { isBlank, optimisticEventId } from '../messaging/timeline';
+import { optimisticAttachmentFields, optimisticEntryFields } from '../messaging/optimisticEntry';
 
 /** The entries a send shows before the service has them (see messaging/timeline.ts). */
 
 /** The sender name of every optimistic direct message. */
 export const OPTIMISTIC_SENDER = 'You';
-
-function replyTarget(replyToEventId: string | null): string | null {
-  return replyToEventId === null || isBlank(replyToEventId) ? null : replyToEventId;
-}
 
 /** A plain message of the member's, now, with the trimmed text. */
 export function optimisticDirectMessage(
@@ -19,16 +13,9 @@ export function optimisticDirectMessage(
   text: string,
   replyToEventId: string | null,
 ): DirectMessageEvent {
-  return new DirectMessageEvent({
-    eventId: optimisticEventId(nowMicroseconds(), timeline),
-    type: 'message',
-    displayName: OPTIMISTIC_SENDER,
-    timestamp: Timestamp.now(),
-    text: text.trim(),
-    isOwnMessage: true,
-    reactions: [],
-    replyToEventId: replyTarget(replyToEventId),
-  });
+  return new DirectMessageEvent(
+    optimisticEntryFields(timeline, text, OPTIMISTIC_SENDER, replyToEventId),
+  );
 }
 
 export interface OptimisticAttachmentFields {
@@ -44,21 +31,10 @@ export function optimisticDirectAttachment(
   timeline: readonly DirectMessageEvent[],
   fields: OptimisticAttachmentFields,
 ): DirectMessageEvent {
-  const body = fields.fileName.trim();
+  const { msgtype, attachment } = optimisticAttachmentFields(fields.kind, fields.fileName);
   return new DirectMessageEvent({
-    eventId: optimisticEventId(nowMicroseconds(), timeline),
-    type: 'message',
-    displayName: OPTIMISTIC_SENDER,
-    timestamp: Timestamp.now(),
-    text: fields.caption.trim(),
-    isOwnMessage: true,
-    reactions: [],
-    replyToEventId: replyTarget(fields.replyToEventId),
-    msgtype: fields.kind === 'video' ? 'm.video' : 'm.image',
-    attachment: new DirectMessageAttachment({
-      kind: fields.kind,
-      body: body === '' ? 'upload' : body,
-      proxyUrl: null,
-    }),
+    ...optimisticEntryFields(timeline, fields.caption, OPTIMISTIC_SENDER, fields.replyToEventId),
+    msgtype,
+    attachment: new DirectMessageAttachment(attachment),
   });
 }

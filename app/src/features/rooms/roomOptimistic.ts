@@ -1,17 +1,13 @@
 import { RoomMessageAttachment, RoomMessageEvent } from '@/models/room';
-import { Timestamp } from '@/models/timestamp';
-import { nowMicroseconds } from '@/platform/clock';
 
-import { isBlank, optimisticEventId } from '../messaging/timeline';
+import { optimisticAttachmentFields, optimisticEntryFields } from '../messaging/optimisticEntry';
+import { isBlank } from '../messaging/timeline';
 
 /** The entries a send shows before the service has them (see messaging/timeline.ts). */
 
+/** Rooms show the member's own name on what they send; "You" when it is not known. */
 function senderName(myDisplayName: string | null): string {
   return myDisplayName === null || isBlank(myDisplayName) ? 'You' : myDisplayName;
-}
-
-function replyTarget(replyToEventId: string | null): string | null {
-  return replyToEventId === null || isBlank(replyToEventId) ? null : replyToEventId;
 }
 
 /** A plain message of the member's, now, with the trimmed text. */
@@ -22,15 +18,8 @@ export function optimisticRoomMessage(
   replyToEventId: string | null,
 ): RoomMessageEvent {
   return new RoomMessageEvent({
-    eventId: optimisticEventId(nowMicroseconds(), timeline),
-    type: 'message',
-    displayName: senderName(myDisplayName),
-    timestamp: Timestamp.now(),
-    text: text.trim(),
-    isOwnMessage: true,
+    ...optimisticEntryFields(timeline, text, senderName(myDisplayName), replyToEventId),
     isAnnouncement: false,
-    reactions: [],
-    replyToEventId: replyTarget(replyToEventId),
   });
 }
 
@@ -48,22 +37,16 @@ export function optimisticRoomAttachment(
   timeline: readonly RoomMessageEvent[],
   fields: OptimisticAttachmentFields,
 ): RoomMessageEvent {
-  const body = fields.fileName.trim();
+  const { msgtype, attachment } = optimisticAttachmentFields(fields.kind, fields.fileName);
   return new RoomMessageEvent({
-    eventId: optimisticEventId(nowMicroseconds(), timeline),
-    type: 'message',
-    displayName: senderName(fields.myDisplayName),
-    timestamp: Timestamp.now(),
-    text: fields.caption.trim(),
-    isOwnMessage: true,
+    ...optimisticEntryFields(
+      timeline,
+      fields.caption,
+      senderName(fields.myDisplayName),
+      fields.replyToEventId,
+    ),
     isAnnouncement: false,
-    reactions: [],
-    replyToEventId: replyTarget(fields.replyToEventId),
-    msgtype: fields.kind === 'video' ? 'm.video' : 'm.image',
-    attachment: new RoomMessageAttachment({
-      kind: fields.kind,
-      body: body === '' ? 'upload' : body,
-      proxyUrl: null,
-    }),
+    msgtype,
+    attachment: new RoomMessageAttachment(attachment),
   });
 }
