@@ -10,6 +10,8 @@ import {
 import { directMessageReadRules as rules } from './messagingReadRules';
 import {
   entryHasAttachment,
+  MessageAttachment,
+  MessageReaction,
   ownedList,
   readAttachmentFields,
   readEntryFields,
@@ -74,43 +76,14 @@ export class DirectMessageThread {
 }
 
 /** The file carried by a timeline entry. */
-export class DirectMessageAttachment {
-  /** "image" and "video" are the kinds the screens tell apart. */
-  readonly kind: string;
-  /** The file name or caption. */
-  readonly body: string;
-  /** A path under the backend's base address. */
-  readonly proxyUrl: string | null;
-
-  constructor(fields: { kind: string; body: string; proxyUrl?: string | null }) {
-    this.kind = fields.kind;
-    this.body = fields.body;
-    this.proxyUrl = fields.proxyUrl ?? null;
-  }
-
-  get isImage(): boolean {
-    return this.kind === 'image';
-  }
-
-  get isVideo(): boolean {
-    return this.kind === 'video';
-  }
-
+export class DirectMessageAttachment extends MessageAttachment {
   static fromJson(json: JsonObject): DirectMessageAttachment {
     return new DirectMessageAttachment(readAttachmentFields(json, rules));
   }
 }
 
 /** One reaction (an emoji) and how many members reacted so. */
-export class DirectMessageReaction {
-  readonly key: string;
-  readonly count: number;
-
-  constructor(fields: { key: string; count: number }) {
-    this.key = fields.key;
-    this.count = fields.count;
-  }
-
+export class DirectMessageReaction extends MessageReaction {
   static fromJson(json: JsonObject): DirectMessageReaction {
     return new DirectMessageReaction(readReactionFields(json, rules));
   }

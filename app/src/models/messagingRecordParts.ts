@@ -41,6 +41,30 @@ export function readAttachmentFields(
   return fields;
 }
 
+/** The file carried by a timeline entry, in either service. */
+export class MessageAttachment implements MessageAttachmentFields {
+  /** "image" and "video" are the kinds the screens tell apart. */
+  readonly kind: string;
+  /** The file name or caption shown with the file. */
+  readonly body: string;
+  /** A path under the backend's base address from which the file is fetched. */
+  readonly proxyUrl: string | null;
+
+  constructor(fields: { kind: string; body: string; proxyUrl?: string | null }) {
+    this.kind = fields.kind;
+    this.body = fields.body;
+    this.proxyUrl = fields.proxyUrl ?? null;
+  }
+
+  get isImage(): boolean {
+    return this.kind === 'image';
+  }
+
+  get isVideo(): boolean {
+    return this.kind === 'video';
+  }
+}
+
 export interface MessageReactionFields {
   readonly key: string;
   readonly count: number;
@@ -53,6 +77,17 @@ export function readReactionFields(
   const fields = { key: readText(json, 'key'), count: rules.integer(json, 'count') ?? 0 };
   checkBools(json, ['reacted']);
   return fields;
+}
+
+/** One reaction (an emoji) and how many members reacted so, in either service. */
+export class MessageReaction implements MessageReactionFields {
+  readonly key: string;
+  readonly count: number;
+
+  constructor(fields: MessageReactionFields) {
+    this.key = fields.key;
+    this.count = fields.count;
+  }
 }
 
 /** The fields every timeline entry has, whatever its service. */

@@ -11,6 +11,8 @@ import {
 import { roomReadRules as rules } from './messagingReadRules';
 import {
   entryHasAttachment,
+  MessageAttachment,
+  MessageReaction,
   ownedList,
   readAttachmentFields,
   readEntryFields,
@@ -83,43 +85,14 @@ export class RoomThread {
 }
 
 /** The file carried by a timeline entry. */
-export class RoomMessageAttachment {
-  /** "image" and "video" are the kinds the screens tell apart. */
-  readonly kind: string;
-  /** The file name or caption shown with the file. */
-  readonly body: string;
-  /** A path under the backend's base address from which the file is fetched. */
-  readonly proxyUrl: string | null;
-
-  constructor(fields: { kind: string; body: string; proxyUrl?: string | null }) {
-    this.kind = fields.kind;
-    this.body = fields.body;
-    this.proxyUrl = fields.proxyUrl ?? null;
-  }
-
-  get isImage(): boolean {
-    return this.kind === 'image';
-  }
-
-  get isVideo(): boolean {
-    return this.kind === 'video';
-  }
-
+export class RoomMessageAttachment extends MessageAttachment {
   static fromJson(json: JsonObject): RoomMessageAttachment {
     return new RoomMessageAttachment(readAttachmentFields(json, rules));
   }
 }
 
 /** One reaction (an emoji) and how many members reacted so. */
-export class RoomMessageReaction {
-  readonly key: string;
-  readonly count: number;
-
-  constructor(fields: { key: string; count: number }) {
-    this.key = fields.key;
-    this.count = fields.count;
-  }
-
+export class RoomMessageReaction extends MessageReaction {
   static fromJson(json: JsonObject): RoomMessageReaction {
     return new RoomMessageReaction(readReactionFields(json, rules));
   }
