@@ -9,6 +9,7 @@ module.exports = defineConfig([
       'app/dist/**',
       'app/dist.next/**',
       'app/dist.old/**',
+      'app/dist-*/**',
       'app/.expo/**',
       '.data/**',
       'e2e/test-results/**',

@@ -57,7 +57,7 @@ export async function startService(scenarioFile: string): Promise<RunningService
       PORT: String(port),
       CADRELLE_DATA_DIR: dataDir,
       CADRELLE_SEED: path.resolve(__dirname, '../scenarios', scenarioFile),
-      CADRELLE_WEB_DIR: path.join(root, 'app/dist'),
+      CADRELLE_WEB_DIR: path.join(root, 'app', process.env.CADRELLE_WEB_DIST ?? 'dist'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
