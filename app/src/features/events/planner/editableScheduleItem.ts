@@ -17,7 +17,8 @@ export interface EditableScheduleItemFields {
 
 /** The fields `copyWith` may change: every field but the id. Absent (undefined or null) keeps the old value. */
 export type EditableScheduleItemChanges = {
-  readonly [K in Exclude<keyof EditableScheduleItemFields, 'id'>]?: EditableScheduleItemFields[K] | null;
+  readonly [K in Exclude<keyof EditableScheduleItemFields, 'id'>]?:
+    EditableScheduleItemFields[K] | null;
 };
 
 /** One block of the planner's working schedule; immutable, every change makes a new item. */
@@ -95,6 +96,8 @@ export class EditableScheduleItem {
 
   /** True when the item belongs to a linked flex group (trimmed group and plan ids both set). */
   get isLinked(): boolean {
-    return (this.flexPlanGroupId ?? '').trim() !== '' && (this.flexPlanTemplateId ?? '').trim() !== '';
+    return (
+      (this.flexPlanGroupId ?? '').trim() !== '' && (this.flexPlanTemplateId ?? '').trim() !== ''
+    );
   }
 }

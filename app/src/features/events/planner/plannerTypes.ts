@@ -1,4 +1,7 @@
 import type { FlexPlanningTemplate } from '@/models/flexPlanning';
+import type { ApiClient } from '@/services/api/apiClient';
+import type { SessionStore } from '@/services/sessionStore';
+import type { MessageOptions } from '@/ui/overlay/overlayStore';
 import type {
   ScheduleBlockPreset,
   ScheduleDayTemplate,
@@ -123,3 +126,54 @@ export type PlannerAction =
   | { readonly type: 'setFlexPlans'; readonly plans: readonly FlexPlanningTemplate[] }
   | { readonly type: 'setSavingTemplate'; readonly value: boolean }
   | { readonly type: 'setSavingFlexPlan'; readonly value: boolean };
+
+/** What the item dialog closes with. */
+export interface ScheduleItemDialogResult {
+  readonly item: EditableScheduleItem;
+  readonly saveAsQuickBlock: boolean;
+}
+
+/** What the template picker sheet closes with. */
+export interface TemplateSheetAction {
+  readonly template: ScheduleDayTemplate | null;
+  readonly manage: boolean;
+}
+
+export interface ClockTime {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * The dialogs, sheets and pages the planner's flows open, given by the sheet (and by tests as
+ * scripted fakes). Each resolves with undefined when dismissed.
+ */
+export interface PlannerFlowUi {
+  showItemDialog(input: {
+    readonly dateLocal: string;
+    readonly timeLocal: string;
+    readonly quickBlocks: readonly ScheduleBlockPreset[];
+  }): Promise<ScheduleItemDialogResult | undefined>;
+  showTemplatePicker(
+    templates: readonly ScheduleDayTemplate[],
+  ): Promise<TemplateSheetAction | undefined>;
+  askTemplateApplyMode(template: ScheduleDayTemplate): Promise<TemplateApplyMode | undefined>;
+  /** The name prompt of "Save Template": the trimmed text, possibly empty. */
+  askTemplateName(): Promise<string | undefined>;
+  /** Pushes the schedule library page and resolves when it is closed. */
+  openScheduleLibrary(organizationId: string): Promise<void>;
+  pickTime(start: ClockTime): Promise<ClockTime | undefined>;
+  showMessage(text: string, options?: MessageOptions): void;
+}
+
+/** Everything an asynchronous planner flow works with. */
+export interface PlannerFlowContext {
+  /** The state as it is now (read again after every wait). */
+  getState(): PlannerState;
+  dispatch(action: PlannerAction): void;
+  /** False once the sheet has closed; flows stop silently then. */
+  isMounted(): boolean;
+  readonly sessionStore: Pick<SessionStore, 'loadSession'>;
+  readonly apiClient: ApiClient;
+  readonly ui: PlannerFlowUi;
+}
