@@ -167,8 +167,35 @@ describe('planner dates and defaults', () => {
 
   it('steps calendar days where the day starts at 01:00 (Santiago)', () => {
     setTimeZoneForTesting('America/Santiago');
-    const event = detail('2025-09-06T00:00:00', '2025-09-08T00:00:00');
-    expect(buildPlannerDates(event)).toEqual(['2025-09-06', '2025-09-07', '2025-09-08']);
+    // Sep 7 begins at 01:00 there; the midnight end on Sep 8 covers no part of Sep 8.
+    const wholeDays = detail('2025-09-06T00:00:00', '2025-09-08T00:00:00');
+    expect(buildPlannerDates(wholeDays)).toEqual(['2025-09-06', '2025-09-07']);
+    const intoTheThirdDay = detail('2025-09-06T00:00:00', '2025-09-08T12:00:00');
+    expect(buildPlannerDates(intoTheThirdDay)).toEqual(['2025-09-06', '2025-09-07', '2025-09-08']);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['a whole day', '2025-03-05T05:00:00Z', '2025-03-06T05:00:00Z', ['2025-03-05']],
+    [
+      'three whole days over the spring change',
+      '2025-03-08T05:00:00Z',
+      '2025-03-11T04:00:00Z',
+      ['2025-03-08', '2025-03-09', '2025-03-10'],
+    ],
+    [
+      'a start equal to a midnight end',
+      '2025-03-05T00:00:00',
+      '2025-03-05T00:00:00',
+      ['2025-03-05'],
+    ],
+    [
+      'an end just after midnight',
+      '2025-03-05T00:00:00',
+      '2025-03-06T00:01:00',
+      ['2025-03-05', '2025-03-06'],
+    ],
+  ])('an end at local midnight belongs to the day before: %s', (_name, start, end, days) => {
+    expect(buildPlannerDates(detail(start, end))).toEqual(days);
   });
 
   it('defaults to the local start day at 08:00', () => {

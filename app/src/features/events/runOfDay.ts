@@ -6,6 +6,8 @@ import { formatDayText } from '@/models/dayText';
 import type { EventDetail } from '@/models/eventDetail';
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
 
+import { lastCoveredDay } from './eventEditorLogic';
+
 /** The event detail page's rules that need neither rendering nor the planner. */
 
 export const RUN_OF_DAY_HEADING = 'Run of day';
@@ -108,12 +110,13 @@ export function deleteEventQuestion(title: string): string {
 }
 
 /**
- * The days the planner offers: every local calendar day from the event's start day to its end
- * day, both included; the start day alone when the end lies on an earlier day.
+ * The days the planner offers: every local calendar day from the event's start day to the last day
+ * it covers, both included. An end at local midnight does not cover the day it opens, so a
+ * whole-day event gets no extra empty day; the start day alone when nothing later is covered.
  */
 export function buildPlannerDates(event: Pick<EventDetail, 'startsAt' | 'endsAt'>): string[] {
   const first = event.startsAt.toLocal().toPlainDate();
-  const last = event.endsAt.toLocal().toPlainDate();
+  const last = lastCoveredDay(event.endsAt);
   if (Temporal.PlainDate.compare(last, first) < 0) return [formatDayText(first)];
   const days: string[] = [];
   for (let day = first; Temporal.PlainDate.compare(day, last) <= 0; day = day.add({ days: 1 })) {
