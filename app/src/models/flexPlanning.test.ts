@@ -185,8 +185,26 @@ describe('writers', () => {
     expect(JSON.stringify(config.toJson())).toBe(
       '{"anchorBlockId":"block_1","snapMinutes":10,"blocks":[' +
         '{"id":"block_1","title":"Wake","notes":null,"durationMinutes":15},' +
-        '{"id":"block_2","title":"Breakfast","notes":"Hall","durationMinutes":null}]}',
+        '{"id":"block_2","title":"Breakfast","notes":"Hall","durationMinutes":15}]}',
     );
+  });
+
+  // The config's block object has an integer duration: a stored null is read as absent and
+  // written back as the default for the block's role, never as null.
+  it.each([
+    ['the anchor', 'b1', 5],
+    ['another block', 'b2', 15],
+  ])('writes %s read with a null duration as an integer', (_role, anchorBlockId, minutes) => {
+    const stored = FlexPlanningTemplateConfig.fromJson({
+      anchorBlockId,
+      blocks: [
+        { id: 'b1', title: 'A', durationMinutes: null },
+        { id: 'b2', title: 'B', durationMinutes: 30 },
+      ],
+    });
+    expect(stored.blocks[0].durationMinutes).toBeNull();
+    const written = stored.toJson().blocks as { durationMinutes: unknown }[];
+    expect(written.map((block) => block.durationMinutes)).toEqual([minutes, 30]);
   });
 
   it('reads a written config back unchanged', () => {
@@ -197,7 +215,7 @@ describe('writers', () => {
   it('builds the same config from raw values', () => {
     const blocks = [
       flexBlockPayload({ id: 'block_1', title: 'Wake', notes: null, durationMinutes: 15 }),
-      flexBlockPayload({ id: 'block_2', title: 'Breakfast', notes: 'Hall' }),
+      flexBlockPayload({ id: 'block_2', title: 'Breakfast', notes: 'Hall', durationMinutes: 15 }),
     ];
     expect(JSON.stringify(flexConfigPayload('block_1', 10, blocks))).toBe(
       JSON.stringify(config.toJson()),

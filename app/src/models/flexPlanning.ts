@@ -11,6 +11,11 @@ import {
 
 const DEFAULT_SNAP_MINUTES = 15;
 
+/** Minutes a block without a stored duration is given: 5 for the anchor block, 15 for the others. */
+export function defaultFlexBlockDuration(isAnchor: boolean): number {
+  return isAnchor ? 5 : 15;
+}
+
 /**
  * Optional lenient integer: null gives null; a JSON integer as it is; any other value's text form
  * read as a base-10 integer, or null when that fails. Never throws.
@@ -49,9 +54,17 @@ export class FlexPlanningBlock {
     });
   }
 
-  /** The block object of a flex plan config. */
-  toJson(): JsonObject {
-    return flexBlockPayload(this);
+  /**
+   * The block object of a flex plan config. The config's block object has an integer duration, so
+   * a block read without one is written with the default for its role.
+   */
+  toJson(isAnchor = false): JsonObject {
+    return flexBlockPayload({
+      id: this.id,
+      title: this.title,
+      notes: this.notes,
+      durationMinutes: this.durationMinutes ?? defaultFlexBlockDuration(isAnchor),
+    });
   }
 }
 
@@ -86,7 +99,7 @@ export class FlexPlanningTemplateConfig {
     return flexConfigPayload(
       this.anchorBlockId,
       this.snapMinutes,
-      this.blocks.map((block) => block.toJson()),
+      this.blocks.map((block) => block.toJson(block.id === this.anchorBlockId)),
     );
   }
 }
@@ -225,18 +238,18 @@ export function flexConfigPayload(
   return { anchorBlockId, snapMinutes, blocks: [...blocks] };
 }
 
-/** Block object of a config; notes and a missing duration are written as null. */
+/** Block object of a config; missing notes are written as null, the duration is always an integer. */
 export function flexBlockPayload(block: {
   id: string;
   title: string;
   notes?: string | null;
-  durationMinutes?: number | null;
+  durationMinutes: number;
 }): JsonObject {
   return {
     id: block.id,
     title: block.title,
     notes: block.notes ?? null,
-    durationMinutes: block.durationMinutes ?? null,
+    durationMinutes: block.durationMinutes,
   };
 }
 
