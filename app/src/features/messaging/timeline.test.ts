@@ -1,8 +1,10 @@
 import { DirectMessageEvent } from '@/models/directMessage';
 import {
+  AnnouncementMeta,
   RoomMessageAttachment,
   RoomMessageEvent,
   RoomMessageReaction,
+  SurveyMeta,
   type RoomMessageEventFields,
 } from '@/models/room';
 import { Timestamp } from '@/models/timestamp';
@@ -137,6 +139,27 @@ describe('mergeTimeline', () => {
   });
 });
 
+function announcementMeta(canAcknowledge: boolean): AnnouncementMeta {
+  return new AnnouncementMeta({
+    id: 'a1',
+    body: 'Vote',
+    importance: 'normal',
+    requiresAcknowledgement: true,
+    canAcknowledge,
+  });
+}
+
+function surveyMeta(flags: Partial<Omit<SurveyMeta, 'id'>>): SurveyMeta {
+  return new SurveyMeta({
+    id: 's1',
+    isClosed: false,
+    responded: false,
+    canTake: true,
+    canManage: false,
+    ...flags,
+  });
+}
+
 describe('eventDigest', () => {
   const reacted = (count: number, keys = ['👍']) =>
     entry({
@@ -156,10 +179,60 @@ describe('eventDigest', () => {
     );
   });
 
-  it('ignores a change of reaction counts alone, but not of their number', () => {
-    expect(eventDigest([reacted(1)])).toBe(eventDigest([reacted(5)]));
-    expect(mergeTimeline([reacted(1)], [reacted(5)]).changed).toBe(false);
+  it('sees a change of a reaction count alone, and of the reactions themselves', () => {
+    expect(eventDigest([reacted(1)])).not.toBe(eventDigest([reacted(5)]));
+    expect(mergeTimeline([reacted(1)], [reacted(5)]).changed).toBe(true);
+    expect(mergeTimeline([reacted(1)], [reacted(1, ['🔥'])]).changed).toBe(true);
     expect(mergeTimeline([reacted(1)], [reacted(1, ['👍', '🔥'])]).changed).toBe(true);
+    expect(mergeTimeline([reacted(2)], [reacted(2)]).changed).toBe(false);
+  });
+
+  it('writes the reactions, the acknowledgement and the survey flags into the digest', () => {
+    const posted = entry({
+      eventId: 'e1',
+      text: 'Vote',
+      isAnnouncement: true,
+      announcement: announcementMeta(true),
+      survey: surveyMeta({ responded: true }),
+      reactions: [new RoomMessageReaction({ key: '👍', count: 3 })],
+    });
+    expect(eventDigest([posted])).toBe(
+      'e1:Vote:null:null::1,👍=3:ack=true:survey=false,true,true,false',
+    );
+  });
+
+  it.each([
+    ['an acknowledged announcement', { announcement: announcementMeta(false) }],
+    ['a closed survey', { survey: surveyMeta({ isClosed: true, canTake: false }) }],
+    ['an answered survey', { survey: surveyMeta({ responded: true }) }],
+    ['a survey that may no longer be taken', { survey: surveyMeta({ canTake: false }) }],
+    ['a survey that may be managed', { survey: surveyMeta({ canManage: true }) }],
+    ['a survey gone', { survey: null }],
+  ])('sees %s', (_label, fields) => {
+    const before = entry({
+      eventId: 'e1',
+      isAnnouncement: true,
+      announcement: announcementMeta(true),
+      survey: surveyMeta({}),
+    });
+    const after = entry({
+      eventId: 'e1',
+      isAnnouncement: true,
+      announcement: announcementMeta(true),
+      survey: surveyMeta({}),
+      ...fields,
+    });
+    expect(mergeTimeline([before], [after]).changed).toBe(true);
+    expect(eventDigest([before])).not.toBe(eventDigest([after]));
+  });
+
+  it('keeps an announcement or survey that did not change as it is', () => {
+    const make = () =>
+      entry({ eventId: 'e1', announcement: announcementMeta(true), survey: surveyMeta({}) });
+    const current = [make()];
+    const merged = mergeTimeline(current, [make()]);
+    expect(merged.changed).toBe(false);
+    expect(merged.entries).toBe(current);
   });
 
   it.each([

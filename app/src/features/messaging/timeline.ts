@@ -12,6 +12,24 @@ export interface TimelineAttachment {
   readonly proxyUrl: string | null;
 }
 
+export interface TimelineReaction {
+  readonly key: string;
+  readonly count: number;
+}
+
+/** What an entry's row shows of its announcement (rooms only). */
+export interface TimelineAnnouncement {
+  readonly canAcknowledge: boolean;
+}
+
+/** What an entry's row and its actions show of its survey (rooms only). */
+export interface TimelineSurvey {
+  readonly isClosed: boolean;
+  readonly responded: boolean;
+  readonly canTake: boolean;
+  readonly canManage: boolean;
+}
+
 /** What the rules read of an entry; both RoomMessageEvent and DirectMessageEvent fit. */
 export interface TimelineEntry {
   readonly eventId: string;
@@ -21,8 +39,10 @@ export interface TimelineEntry {
   readonly edited: boolean | null;
   readonly deleted: boolean | null;
   readonly attachment: TimelineAttachment | null;
-  readonly reactions: readonly unknown[];
+  readonly reactions: readonly TimelineReaction[];
   readonly replyToEventId: string | null;
+  readonly announcement?: TimelineAnnouncement | null;
+  readonly survey?: TimelineSurvey | null;
 }
 
 export const OPTIMISTIC_ID_PREFIX = 'local:';
@@ -109,16 +129,68 @@ function flagText(value: boolean | null): string {
   return value === null ? 'null' : String(value);
 }
 
-/** eventId:text:edited:deleted:proxyUrl:number of reactions. */
+/** The number of reactions, then each key with its count: "0", or "2,👍=3,🔥=1". */
+function reactionsDigest(reactions: readonly TimelineReaction[]): string {
+  return [String(reactions.length), ...reactions.map(({ key, count }) => `${key}=${count}`)].join(
+    ',',
+  );
+}
+
+function announcementDigest(announcement: TimelineAnnouncement | null | undefined): string {
+  return announcement ? `ack=${announcement.canAcknowledge}` : '';
+}
+
+function surveyDigest(survey: TimelineSurvey | null | undefined): string {
+  if (!survey) return '';
+  const { isClosed, responded, canTake, canManage } = survey;
+  return `survey=${isClosed},${responded},${canTake},${canManage}`;
+}
+
+/**
+ * eventId:text:edited:deleted:proxyUrl:reactions, then the announcement's and the survey's flags
+ * for entries that carry one. Every part a row shows or offers is here, so a poll that changes
+ * only a reaction count, an acknowledgement or a survey's state redraws the entry.
+ */
 export function entryDigest(entry: TimelineEntry): string {
-  return [
+  const parts = [
     entry.eventId,
     entry.text,
     flagText(entry.edited),
     flagText(entry.deleted),
     entry.attachment?.proxyUrl ?? '',
-    String(entry.reactions.length),
-  ].join(':');
+    reactionsDigest(entry.reactions),
+  ];
+  const announcement = announcementDigest(entry.announcement);
+  const survey = surveyDigest(entry.survey);
+  if (announcement !== '') parts.push(announcement);
+  if (survey !== '') parts.push(survey);
+  return parts.join(':');
+}
+
+function sameReactions(a: readonly TimelineReaction[], b: readonly TimelineReaction[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((reaction, i) => reaction.key === b[i].key && reaction.count === b[i].count);
+}
+
+function sameAnnouncement(
+  a: TimelineAnnouncement | null | undefined,
+  b: TimelineAnnouncement | null | undefined,
+): boolean {
+  if (!a || !b) return !a === !b;
+  return a.canAcknowledge === b.canAcknowledge;
+}
+
+function sameSurvey(
+  a: TimelineSurvey | null | undefined,
+  b: TimelineSurvey | null | undefined,
+): boolean {
+  if (!a || !b) return !a === !b;
+  return (
+    a.isClosed === b.isClosed &&
+    a.responded === b.responded &&
+    a.canTake === b.canTake &&
+    a.canManage === b.canManage
+  );
 }
 
 /** Whether two entries have the same digest, compared part by part (no texts are built). */
@@ -129,14 +201,13 @@ export function sameDigest(a: TimelineEntry, b: TimelineEntry): boolean {
     a.edited === b.edited &&
     a.deleted === b.deleted &&
     (a.attachment?.proxyUrl ?? '') === (b.attachment?.proxyUrl ?? '') &&
-    a.reactions.length === b.reactions.length
+    sameReactions(a.reactions, b.reactions) &&
+    sameAnnouncement(a.announcement, b.announcement) &&
+    sameSurvey(a.survey, b.survey)
   );
 }
 
-/**
- * The entries' digests joined by "|". Equal digests count as an unchanged timeline, so a change of
- * reaction counts alone (without a change in their number) is not picked up by itself.
- */
+/** The entries' digests joined by "|"; equal digests count as an unchanged timeline. */
 export function eventDigest(entries: readonly TimelineEntry[]): string {
   return entries.map(entryDigest).join('|');
 }
