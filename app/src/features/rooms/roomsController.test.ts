@@ -109,6 +109,21 @@ describe('the 4-second refresh', () => {
     controller.stop();
   });
 
+  it('stops the earlier poll when a reload fails, so nothing polls behind the error', async () => {
+    const { controller, service } = await started(setUp());
+    expect(messageFetches(service)).toHaveLength(1);
+    service.http.replyError(503, 'Down for a moment.');
+    service.http.replyError(503, 'Down for a moment.');
+    service.http.replyError(503, 'Down for a moment.');
+    const reload = controller.bootstrap();
+    await jest.advanceTimersByTimeAsync(1200);
+    await reload;
+    expect(controller.state.value.error).toBe('Down for a moment.');
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(messageFetches(service)).toHaveLength(1);
+    controller.stop();
+  });
+
   it('stops with the screen; a late answer touches nothing', async () => {
     const setup = await started(setUp());
     const { controller, service } = setup;

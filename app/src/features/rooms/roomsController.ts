@@ -94,6 +94,8 @@ export class RoomsController {
   /** Loads session, memberships and rooms, picks the room, fills its timeline and starts polling. */
   async bootstrap(): Promise<void> {
     const showing = this.showing;
+    // A load that fails starts no polling, so the earlier timer must not live on behind it.
+    this.pollTimer.stop();
     this.update({ loading: true, error: null });
     try {
       const session = await this.sessionStore.loadSession();
