@@ -15,6 +15,8 @@ function dialogParts(node: ReactNode): ReactNode {
 
 /** Room the toolkit's dialog keeps on each side of the window. */
 const DIALOG_SIDE_MARGIN = 26;
+/** From this window width a full-height sheet stands centred instead of filling the window. */
+const WIDE_SHEET_MIN_WIDTH = 720;
 
 function ModalOverlay({ entry }: { entry: ModalEntry }) {
   const theme = useTheme();
@@ -39,15 +41,23 @@ function ModalOverlay({ entry }: { entry: ModalEntry }) {
       </Dialog>
     );
   }
+  const full = entry.fullHeight === true;
+  const wide = full && window.width >= WIDE_SHEET_MIN_WIDTH;
   return (
     <Modal
       visible={entry.visible}
       dismissable={entry.dismissable}
       onDismiss={dismiss}
-      style={styles.sheetWrapper}
-      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}
+      style={wide ? styles.centredWrapper : styles.sheetWrapper}
+      contentContainerStyle={[
+        styles.sheet,
+        full ? (wide ? styles.wideFullSheet : styles.fullSheet) : null,
+        { backgroundColor: theme.colors.elevation.level1 },
+      ]}
     >
-      <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+      {full ? null : (
+        <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+      )}
       {entry.content(entry.close)}
     </Modal>
   );
@@ -98,6 +108,24 @@ export function OverlayHost() {
 
 const styles = StyleSheet.create({
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  centredWrapper: { justifyContent: 'center', marginTop: 0, marginBottom: 0 },
+  fullSheet: {
+    height: '100%',
+    maxHeight: '100%',
+    maxWidth: '100%',
+    paddingBottom: 0,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    overflow: 'hidden',
+  },
+  wideFullSheet: {
+    height: '94%',
+    maxHeight: '94%',
+    maxWidth: 960,
+    paddingBottom: 0,
+    borderRadius: 28,
+    overflow: 'hidden',
+  },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

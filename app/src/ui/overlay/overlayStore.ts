@@ -17,6 +17,8 @@ export interface ModalOptions {
   readonly label?: string;
   /** A dialog's width in logical pixels where the window has room; narrower windows get it all. */
   readonly width?: number;
+  /** A sheet that fills the window on phones and stands centred, nearly as tall, in wide windows. */
+  readonly fullHeight?: boolean;
 }
 
 export interface ModalEntry {
@@ -26,6 +28,7 @@ export interface ModalEntry {
   readonly dismissable: boolean;
   readonly label?: string;
   readonly width?: number;
+  readonly fullHeight?: boolean;
   /** False while the closing animation runs. */
   readonly visible: boolean;
   readonly close: CloseOverlay<unknown>;
@@ -87,6 +90,7 @@ function showModal<T>(
       dismissable: options.dismissable ?? true,
       label: options.label,
       width: options.width,
+      fullHeight: options.fullHeight,
       visible: true,
       close,
     };
