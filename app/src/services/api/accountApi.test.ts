@@ -26,7 +26,7 @@ const shapes: RequestShape[] = [
     method: 'POST',
     path: '/v1/auth/login',
     body: '{"email":"ada@example.com","password":"pa\\"ss"}',
-    headers: ['Accept', 'Content-Type'],
+    headers: ['Accept', 'Content-Type', 'Idempotency-Key'],
   },
   { name: 'getMe', call: (api) => api.getMe(token), method: 'GET', path: '/v1/me' },
   {
@@ -159,6 +159,7 @@ describe('avatar', () => {
     expect(Object.entries(request.headers)).toEqual([
       ['Accept', 'application/json'],
       ['Authorization', `Bearer ${token}`],
+      ['Idempotency-Key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect(request.fields).toEqual([]);
     expect(request.file).toEqual({ field: 'avatar', fileName: sentName, bytes });

@@ -48,8 +48,11 @@ export async function expectRequestShape(shape: RequestShape): Promise<void> {
     shape.headers ??
     (shape.body === undefined
       ? ['Accept', 'Authorization']
-      : ['Accept', 'Content-Type', 'Authorization']);
+      : ['Accept', 'Content-Type', 'Authorization']
+    ).concat(shape.method === 'GET' ? [] : ['Idempotency-Key']);
   expect(Object.keys(request.headers)).toEqual(names);
+  if (names.includes('Idempotency-Key'))
+    expect(request.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
   expect(request.headers.Accept).toBe('application/json');
   if (names.includes('Content-Type'))
     expect(request.headers['Content-Type']).toBe('application/json');

@@ -461,7 +461,7 @@ describe('attachments', () => {
     const request = http.requests[0];
     expect(request.kind).toBe('multipart');
     expect(request.url).toBe(`${baseUrl}/v1/me/rooms/r1/messages`);
-    expect(Object.keys(request.headers)).toEqual(['Accept', 'Authorization']);
+    expect(Object.keys(request.headers)).toEqual(['Accept', 'Authorization', 'Idempotency-Key']);
     expect(request.fields).toEqual(fields);
     expect(request.file).toEqual({ field: 'attachment', fileName: sentName, bytes });
   });

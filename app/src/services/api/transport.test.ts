@@ -114,6 +114,7 @@ describe('sendJsonRequest', () => {
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer tok'],
+      ['Idempotency-Key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect(request.bodyText).toBe('{"b":"é","a":null}');
     expect(Array.from(request.body ?? [])).toEqual([
@@ -133,7 +134,40 @@ describe('sendJsonRequest', () => {
     await api.sendJsonRequest(method, '/v1/x', undefined, undefined, 'tok');
     expect(http.requests[0].method).toBe(method);
     expect(http.requests[0].bodyText).toBe(bodyText);
-    expect(Object.keys(http.requests[0].headers)).toEqual(['Accept', 'Authorization']);
+    const writes = method === 'GET' ? [] : ['Idempotency-Key'];
+    expect(Object.keys(http.requests[0].headers)).toEqual(['Accept', 'Authorization', ...writes]);
+  });
+
+  it.each(['POST', 'PUT', 'PATCH', 'DELETE'])(
+    '%s carries one idempotency key, sent unchanged on every retry',
+    async (method) => {
+      const { http, api } = setup();
+      http.replyError(503, 'busy').replyError(502, 'busy').replyData({ id: 'e1' });
+      const first = api.sendJsonRequest(method, '/v1/x', { a: 1 }, undefined, 'tok');
+      await jest.advanceTimersByTimeAsync(1200);
+      await first;
+      http.replyData({ id: 'e2' });
+      await api.sendJsonRequest(method, '/v1/x', { a: 1 }, undefined, 'tok');
+      const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(4);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+      // Another action is another key, even with the same body.
+      expect(keys[3]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[3]).not.toBe(keys[0]);
+    },
+  );
+
+  it('sends no idempotency key with a read', async () => {
+    const { http, api } = setup();
+    http.replyError(503, 'busy').replyData(null);
+    const read = api.sendJsonRequest('GET', '/v1/x', undefined, undefined, 'tok');
+    await jest.advanceTimersByTimeAsync(300);
+    await read;
+    expect(http.requests.map((request) => 'Idempotency-Key' in request.headers)).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it.each([[undefined], ['']])('sends no Authorization for token %p', async (token) => {
@@ -350,6 +384,7 @@ describe('single attempt and multipart', () => {
     expect(http.requests[0].headers).toEqual({
       Accept: 'application/json',
       Authorization: 'Bearer ',
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/),
     });
   });
 
@@ -363,6 +398,7 @@ describe('single attempt and multipart', () => {
       'Accept',
       'Content-Type',
       'Authorization',
+      'Idempotency-Key',
     ]);
   });
 
@@ -386,6 +422,7 @@ describe('single attempt and multipart', () => {
     expect(Object.entries(request.headers)).toEqual([
       ['Accept', 'application/json'],
       ['Authorization', 'Bearer t'],
+      ['Idempotency-Key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect(request.fields).toEqual([
       ['text', 'hi'],
@@ -396,5 +433,27 @@ describe('single attempt and multipart', () => {
       fileName: 'a.png',
       bytes: Uint8Array.from([1, 2]),
     });
+  });
+
+  it('gives a retried upload one idempotency key for all its attempts', async () => {
+    jest.useFakeTimers();
+    try {
+      const { http, api } = setup();
+      http.replyError(503, 'busy').replyData({ id: 'm1' });
+      const upload = api.sendMultipartWithRetry({
+        path: '/v1/up',
+        token: 't',
+        fields: [['text', 'hi']],
+        file: { field: 'attachment', fileName: 'a.png', bytes: Uint8Array.from([1, 2]) },
+        fallbackMessage: 'F',
+      });
+      await jest.advanceTimersByTimeAsync(300);
+      await upload;
+      const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys).toEqual([keys[0], keys[0]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

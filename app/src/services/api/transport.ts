@@ -10,6 +10,7 @@ import type {
 } from '@/platform/http';
 
 import { ApiException } from './apiException';
+import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey } from './idempotencyKey';
 import { decodeResponseText, encodeUtf8 } from './textCodec';
 
 export type QueryParameters = Readonly<Record<string, string>>;
@@ -213,6 +214,8 @@ export class ApiTransport {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
+    // Every write names its action with one key, sent unchanged with each attempt of the retries.
+    if (httpMethod !== 'GET') headers[IDEMPOTENCY_KEY_HEADER] = newIdempotencyKey();
     const carriesBody = httpMethod === 'POST' || httpMethod === 'PUT' || httpMethod === 'PATCH';
 
     const response = await this.sendWithRetry(
@@ -273,6 +276,7 @@ export class ApiTransport {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     headers.Authorization = `Bearer ${token}`;
+    if (method !== 'GET') headers[IDEMPOTENCY_KEY_HEADER] = newIdempotencyKey();
     const request: HttpRequest =
       body === undefined
         ? { method, url, headers }
@@ -284,8 +288,9 @@ export class ApiTransport {
   /** Multipart POST, one attempt. Yields the decoded body of a 2xx answer. */
   async sendMultipartOnce(upload: MultipartUpload): Promise<unknown> {
     const url = this.buildUri(upload.path);
+    const key = newIdempotencyKey();
     const response = await sendOnce(
-      () => this.httpClient.sendMultipart(this.multipartRequest(url, upload)),
+      () => this.httpClient.sendMultipart(this.multipartRequest(url, upload, key)),
       describe('POST', url),
     );
     return this.judge(response, upload.fallbackMessage, describe('POST', url));
@@ -294,17 +299,26 @@ export class ApiTransport {
   /** Multipart POST through the retry policy, a newly built request per attempt. */
   async sendMultipartWithRetry(upload: MultipartUpload): Promise<unknown> {
     const url = this.buildUri(upload.path);
+    const key = newIdempotencyKey();
     const response = await this.sendStreamWithRetry(
-      () => this.httpClient.sendMultipart(this.multipartRequest(url, upload)),
+      () => this.httpClient.sendMultipart(this.multipartRequest(url, upload, key)),
       describe('POST', url),
     );
     return this.judge(response, upload.fallbackMessage, describe('POST', url));
   }
 
-  private multipartRequest(url: string, upload: MultipartUpload): MultipartRequest {
+  private multipartRequest(
+    url: string,
+    upload: MultipartUpload,
+    idempotencyKey: string,
+  ): MultipartRequest {
     return {
       url,
-      headers: { Accept: 'application/json', Authorization: `Bearer ${upload.token}` },
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${upload.token}`,
+        [IDEMPOTENCY_KEY_HEADER]: idempotencyKey,
+      },
       fields: upload.fields.map(([name, value]) => [name, value] as const),
       file: { field: upload.file.field, fileName: upload.file.fileName, bytes: upload.file.bytes },
     };
