@@ -104,7 +104,11 @@ export type PlannerAction =
       readonly template: ScheduleDayTemplate;
       readonly mode: TemplateApplyMode;
     }
-  /** Replaces the whole working list in one undoable step (flex group insert, rebuild, detach). */
+  /**
+   * Replaces the whole working list in one undoable step (flex group insert, rebuild, detach). It
+   * clears the item pick, and the group pick and expanded card when their items are gone; a flow
+   * that must drop a group pick whose items remain dispatches `setGroupMoveSelection` null too.
+   */
   | {
       readonly type: 'replaceItems';
       readonly items: readonly EditableScheduleItem[];
