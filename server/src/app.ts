@@ -11,6 +11,7 @@ import { openDatabase, readMeta, writeMeta } from './db.ts';
 import { notFound } from './errors.ts';
 import { frameworkErrorHandler, installErrorEnvelope } from './http/errorEnvelope.ts';
 import { serveWebBuild } from './http/staticFiles.ts';
+import { installIdempotency } from './idempotency.ts';
 import { validationMessage } from './http/validationMessage.ts';
 import { accountsModule } from './modules/accounts/index.ts';
 import { eventsModule } from './modules/events/index.ts';
@@ -149,6 +150,7 @@ export function buildService(options: AppOptions): Service {
     requireMember: (organizationId, userId) => requireMember(db, organizationId, userId),
   };
 
+  installIdempotency(app, ctx);
   void app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
     throwFileSizeLimit: true,
