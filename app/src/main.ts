@@ -8,6 +8,7 @@ import { log } from '@/lib/log';
 import { defaultPushClient } from '@/platform/defaultPushClient';
 import type { PushClient } from '@/platform/push';
 import { firebaseMessagingBackgroundHandler } from '@/services/notificationService';
+import { installFocusRing } from '@/ui/focusRing';
 
 /**
  * Prepares the push client and registers its background handler. A failure
@@ -33,6 +34,7 @@ export function main(): void {
   // notification set-up in the root waits for the push client.
   const pushReady = preparePushClient();
   installErrorHooks();
+  installFocusRing();
   try {
     registerRootComponent(() =>
       createElement(ErrorBoundary, null, createElement(CadrelleApp, { pushReady })),
