@@ -1,7 +1,12 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Temporal } from 'temporal-polyfill';
 
+import { formatDayText } from '@/models/dayText';
+import { Timestamp } from '@/models/timestamp';
+
+import { dayDividerLabels, localDay, msUntilNextDay } from './dayDivider';
 import { LOAD_OLDER_LABEL, LOADING_OLDER_LABEL, NO_MESSAGES_TEXT } from './messagingTexts';
 import type { SendStatus, SendStatuses } from './sendStatus';
 import { indexTimeline, lookUpMessage, type TimelineEntry } from './timeline';
@@ -32,7 +37,37 @@ export interface MessagingTimelineListProps<E extends TimelineEntry> {
   readonly testID: string;
 }
 
-/** The top-level entries as a virtualized list; replies show only in their thread. */
+/** Today's local day text, kept current across midnight so "Today" and "Yesterday" move on. */
+function useLocalDayText(): string {
+  const [day, setDay] = useState(() => formatDayText(localDay(Timestamp.now())));
+  useEffect(() => {
+    const timer = setTimeout(
+      () => setDay(formatDayText(localDay(Timestamp.now()))),
+      // A little past midnight, so the new day has begun when the timer runs.
+      msUntilNextDay(Timestamp.now()) + 1000,
+    );
+    return () => clearTimeout(timer);
+  }, [day]);
+  return day;
+}
+
+function DayDivider({ label }: { readonly label: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.dayDivider} testID="timeline-day-divider">
+      <Divider style={styles.dayRule} />
+      <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <Divider style={styles.dayRule} />
+    </View>
+  );
+}
+
+/**
+ * The top-level entries as a virtualized list; replies show only in their thread. A day divider
+ * is drawn as part of the first row of each day, so the list keeps one row per entry.
+ */
 export function MessagingTimelineList<E extends TimelineEntry>({
   messages,
   fullHistory,
@@ -45,15 +80,30 @@ export function MessagingTimelineList<E extends TimelineEntry>({
 }: MessagingTimelineListProps<E>) {
   const index = useMemo(() => indexTimeline(messages), [messages]);
   const { attachList, onScroll, onLayout, onContentSizeChange } = follower;
+  const today = useLocalDayText();
+  // Recomputed when the day changes, not only when the entries do.
+  const dividers = useMemo(
+    () => dayDividerLabels(index.topLevel, Temporal.PlainDate.from(today)),
+    [index.topLevel, today],
+  );
   const renderItem = useCallback<ListRenderItem<E>>(
-    ({ item }) =>
-      renderRow({
+    ({ item, index: position }) => {
+      const row = renderRow({
         entry: item,
         replyTarget: lookUpMessage(index, item.replyToEventId),
         hasReplies: index.answeredIds.has(item.eventId),
         sendStatus: sendStatuses.get(item.eventId) ?? null,
-      }),
-    [index, renderRow, sendStatuses],
+      });
+      const divider = dividers[position] ?? null;
+      if (divider === null) return row;
+      return (
+        <View>
+          <DayDivider label={divider} />
+          {row}
+        </View>
+      );
+    },
+    [index, renderRow, sendStatuses, dividers],
   );
   if (index.topLevel.length === 0) {
     return (
@@ -103,4 +153,6 @@ const styles = StyleSheet.create({
   content: { padding: 12, gap: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   older: { alignItems: 'center' },
+  dayDivider: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  dayRule: { flex: 1 },
 });

@@ -1,0 +1,51 @@
+import { Temporal } from 'temporal-polyfill';
+
+import { formatWeekdayMonthDay } from '@/lib/timeFormat';
+import { Timestamp } from '@/models/timestamp';
+
+/**
+ * Day dividers of the rooms and direct-message timelines: entries show only their time, so a line
+ * with the day goes before the first entry of each day, in the member's time zone. Days are
+ * compared as calendar days, so a daylight-saving change never makes "Yesterday" of the day before.
+ */
+
+export const TODAY_LABEL = 'Today';
+export const YESTERDAY_LABEL = 'Yesterday';
+
+/** The calendar day of a timestamp in the device's zone. */
+export function localDay(value: Timestamp): Temporal.PlainDate {
+  return value.toLocal().toPlainDate();
+}
+
+/** "Today", "Yesterday", else Mon, Dec 14, with the year when it is not this year: Mon, Dec 14, 2025. */
+export function dayDividerLabel(day: Temporal.PlainDate, today: Temporal.PlainDate): string {
+  if (day.equals(today)) return TODAY_LABEL;
+  if (day.equals(today.subtract({ days: 1 }))) return YESTERDAY_LABEL;
+  const text = formatWeekdayMonthDay(day);
+  return day.year === today.year ? text : `${text}, ${day.year}`;
+}
+
+/**
+ * For each entry of a timeline (oldest first), the divider drawn above it: the day's label for the
+ * first entry and for each entry on another day than the one before, null for the rest.
+ */
+export function dayDividerLabels(
+  entries: readonly { readonly timestamp: Timestamp }[],
+  today: Temporal.PlainDate,
+): (string | null)[] {
+  let previous: Temporal.PlainDate | null = null;
+  return entries.map((entry) => {
+    const day = localDay(entry.timestamp);
+    const label = previous !== null && day.equals(previous) ? null : dayDividerLabel(day, today);
+    previous = day;
+    return label;
+  });
+}
+
+/** Milliseconds from `now` to the next local midnight (where "Today" becomes "Yesterday"). */
+export function msUntilNextDay(now: Timestamp): number {
+  const day = localDay(now).add({ days: 1 });
+  // A midnight skipped by a daylight-saving change counts from the first hour that exists.
+  const next = Timestamp.local(day.year, day.month, day.day);
+  return Math.max(0, next.epochMilliseconds - now.epochMilliseconds);
+}
