@@ -33,7 +33,8 @@ function item(fields: Partial<EditableScheduleItemFields> = {}): EditableSchedul
 
 const place: PlannerMode = { kind: 'place' };
 const move: PlannerMode = { kind: 'move', title: 'Check-in' };
-const group: PlannerMode = { kind: 'group', templateName: 'Morning Flow' };
+const groupMoveSelection = { groupId: 'g', templateId: 't', templateName: 'Morning Flow' };
+const group: PlannerMode = { kind: 'group', selection: groupMoveSelection };
 
 describe('planner texts', () => {
   it.each([
@@ -57,7 +58,6 @@ describe('planner texts', () => {
 
   it('reads the mode from the selections, the flex group first', () => {
     const moveSelection = { itemId: 'i1', title: 'Check-in' };
-    const groupMoveSelection = { groupId: 'g', templateId: 't', templateName: 'Morning Flow' };
     expect(plannerMode({ moveSelection: null, groupMoveSelection: null })).toEqual(place);
     expect(plannerMode({ moveSelection, groupMoveSelection: null })).toEqual(move);
     expect(plannerMode({ moveSelection, groupMoveSelection })).toEqual(group);
@@ -68,7 +68,7 @@ describe('planner texts', () => {
     [place, '2025-03-06', 'Tap any slot to place or create a block on Thu Mar 6.'],
     [move, '2025-03-06', 'Tap any slot to move "Check-in" to Thu Mar 6.'],
     [group, '2025-03-05', 'Tap any slot to place the "Morning Flow" anchor on Wed Mar 5.'],
-  ])('hints %j on %s', (mode, day, text) => {
+  ])('hints in mode %# on %s', (mode, day, text) => {
     expect(timelineHint(mode, day, '2025-03-05')).toBe(text);
   });
 
@@ -76,7 +76,7 @@ describe('planner texts', () => {
     [place, 'Tap to add or configure a block', 'Add a block at 9:00 AM'],
     [move, 'Tap to move "Check-in" here', 'Move "Check-in" to 9:00 AM'],
     [group, 'Tap to re-anchor morning flow here', 'Re-anchor morning flow at 9:00 AM'],
-  ])('names an empty slot in mode %j', (mode, placeholder, label) => {
+  ])('names an empty slot in mode %#', (mode, placeholder, label) => {
     expect(slotPlaceholder(mode)).toBe(placeholder);
     expect(slotBoxLabel(mode, '9:00 AM')).toBe(label);
   });

@@ -1,6 +1,9 @@
 import type { EditableScheduleItem } from './editableScheduleItem';
+import { flexGroupHintLine, flexGroupSlotPlaceholder, flexGroupTag } from './flexGroups';
 import { countLabel, formatPlannerDateChip, formatPlannerTime } from './plannerFormat';
-import type { PlannerState } from './plannerTypes';
+import type { PlannerGroupMoveSelection, PlannerState } from './plannerTypes';
+
+export { saveFlexPlanLabel } from './flexGroups';
 
 /** The planner sheet's shown texts that follow from its state; pure, so they are tested alone. */
 
@@ -27,7 +30,7 @@ export const SAVE_TEMPLATE_PROMPT = {
 export type PlannerMode =
   | { readonly kind: 'place' }
   | { readonly kind: 'move'; readonly title: string }
-  | { readonly kind: 'group'; readonly templateName: string };
+  | { readonly kind: 'group'; readonly selection: PlannerGroupMoveSelection };
 
 const PLACE_MODE: PlannerMode = Object.freeze({ kind: 'place' });
 
@@ -35,7 +38,7 @@ export function plannerMode(
   state: Pick<PlannerState, 'moveSelection' | 'groupMoveSelection'>,
 ): PlannerMode {
   if (state.groupMoveSelection) {
-    return { kind: 'group', templateName: state.groupMoveSelection.templateName };
+    return { kind: 'group', selection: state.groupMoveSelection };
   }
   if (state.moveSelection) return { kind: 'move', title: state.moveSelection.title };
   return PLACE_MODE;
@@ -62,7 +65,7 @@ export function timelineHint(mode: PlannerMode, activeDay: string, firstDay: str
   const chip = formatPlannerDateChip(activeDay);
   switch (mode.kind) {
     case 'group':
-      return `Tap any slot to place the "${mode.templateName}" anchor on ${chip}.`;
+      return flexGroupHintLine(mode.selection, chip);
     case 'move':
       return `Tap any slot to move "${mode.title}" to ${chip}.`;
     case 'place':
@@ -76,7 +79,7 @@ export function timelineHint(mode: PlannerMode, activeDay: string, firstDay: str
 export function slotPlaceholder(mode: PlannerMode): string {
   switch (mode.kind) {
     case 'group':
-      return `Tap to re-anchor ${mode.templateName.toLowerCase()} here`;
+      return flexGroupSlotPlaceholder(mode.selection);
     case 'move':
       return `Tap to move "${mode.title}" here`;
     case 'place':
@@ -88,7 +91,7 @@ export function slotPlaceholder(mode: PlannerMode): string {
 export function slotBoxLabel(mode: PlannerMode, slotLabel: string): string {
   switch (mode.kind) {
     case 'group':
-      return `Re-anchor ${mode.templateName.toLowerCase()} at ${slotLabel}`;
+      return `Re-anchor ${mode.selection.templateName.toLowerCase()} at ${slotLabel}`;
     case 'move':
       return `Move "${mode.title}" to ${slotLabel}`;
     case 'place':
@@ -120,11 +123,6 @@ export function allBlocksDetail(item: EditableScheduleItem): string {
   return text;
 }
 
-/** The tag of a linked item: the flex plan's name, or a neutral one when the plan is not loaded. */
-export function flexTagText(templateName: string | null): string {
-  return templateName === null ? 'Linked flex group' : `Flex: ${templateName}`;
-}
-
 /** The tags an expanded card shows, in order. */
 export function expandedCardTags(input: {
   readonly item: EditableScheduleItem;
@@ -133,7 +131,7 @@ export function expandedCardTags(input: {
   readonly isGroupSelected: boolean;
 }): string[] {
   const tags: string[] = [];
-  if (input.item.isLinked) tags.push(flexTagText(input.flexTemplateName));
+  if (input.item.isLinked) tags.push(flexGroupTag(input.flexTemplateName));
   if (input.item.flexPlanIsAnchor) tags.push('Anchor');
   if (input.isSelectedForMove) tags.push('Selected for move');
   if (input.isGroupSelected) tags.push('Selected for re-anchor');
@@ -142,10 +140,6 @@ export function expandedCardTags(input: {
 
 export function saveTemplateLabel(isSaving: boolean): string {
   return isSaving ? 'Saving Template...' : 'Save Template';
-}
-
-export function saveFlexPlanLabel(isSaving: boolean): string {
-  return isSaving ? 'Saving Flex...' : 'Save Flex Plan';
 }
 
 /** How should "Camp day" be applied to the current schedule? */

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { showDialog, type CloseOverlay } from '@/ui/overlay';
+
+export interface NamePromptOptions {
+  readonly title: string;
+  readonly fieldLabel: string;
+  readonly confirmLabel: string;
+}
+
+function NamePromptContent({
+  options,
+  close,
+}: {
+  options: NamePromptOptions;
+  close: CloseOverlay<string>;
+}) {
+  const [text, setText] = useState('');
+  const confirm = () => close(text.trim());
+  return (
+    <>
+      <Dialog.Title>{options.title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label={options.fieldLabel}
+          accessibilityLabel={options.fieldLabel}
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={confirm}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={confirm}>{options.confirmLabel}</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** Asks for a name; resolves with the trimmed text (possibly empty), or undefined when cancelled. */
+export function showNamePrompt(options: NamePromptOptions): Promise<string | undefined> {
+  return showDialog<string>((close) => <NamePromptContent options={options} close={close} />, {
+    label: options.title,
+    width: 420,
+  });
+}
