@@ -5,6 +5,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
 import { messagingDevices } from '../messaging/messagingDevices';
+import { NO_KNOWN_AT_SEND, withKnownAtSend } from '../messaging/sendConfirmation';
 import { NO_SEND_STATUSES, withOptimisticEntry, type SendStatus } from '../messaging/sendStatus';
 import { isBlank, repliesTo } from '../messaging/timeline';
 import type { TimelineScroller } from '../messaging/timelineFollower';
@@ -121,6 +122,7 @@ export class RoomsController {
         roomId,
         messages: [],
         sendStatuses: NO_SEND_STATUSES,
+        knownAtSend: NO_KNOWN_AT_SEND,
         loading: false,
       });
       if (roomId !== null) await this.syncMessages({ scrollToBottom: true });
@@ -175,6 +177,7 @@ export class RoomsController {
       roomId,
       messages: [],
       sendStatuses: NO_SEND_STATUSES,
+      knownAtSend: NO_KNOWN_AT_SEND,
       replyToEventId: null,
       editingEventId: null,
       fullHistory: false,
@@ -310,8 +313,11 @@ export class RoomsController {
   }
 
   private appendOptimistic(entry: RoomMessageEvent): void {
-    const { messages, sendStatuses } = this.state.value;
-    this.update(withOptimisticEntry(messages, sendStatuses, entry));
+    const { messages, sendStatuses, knownAtSend } = this.state.value;
+    this.update({
+      ...withOptimisticEntry(messages, sendStatuses, entry),
+      knownAtSend: withKnownAtSend(knownAtSend, entry, messages),
+    });
     this.scroller.jumpToBottom();
   }
 
