@@ -40,11 +40,20 @@ export function buildItemsFromTemplate(
   baseDay: string,
   firstSortOrder: number,
 ): EditableScheduleItem[] {
+  const days = new Map<number, string>();
+  const dayAt = (offset: number): string => {
+    let day = days.get(offset);
+    if (day === undefined) {
+      day = shiftDate(baseDay, offset);
+      days.set(offset, day);
+    }
+    return day;
+  };
   return template.items.map(
     (entry, i) =>
       new EditableScheduleItem({
         id: entry.id ?? '',
-        dateLocal: shiftDate(baseDay, entry.dayOffset),
+        dateLocal: dayAt(entry.dayOffset),
         timeLocal: entry.timeLocal,
         title: entry.title,
         notes: entry.notes,
@@ -74,10 +83,20 @@ export function templatePayloadFromItems(
   sortedItems: readonly EditableScheduleItem[],
   defaultDateLocal: string,
 ): JsonObject[] {
+  // Calendar arithmetic is slow next to the rest and schedules use few distinct days.
+  const offsets = new Map<string, number>();
+  const offsetOf = (dateLocal: string): number => {
+    let offset = offsets.get(dateLocal);
+    if (offset === undefined) {
+      offset = templateDayOffset(defaultDateLocal, dateLocal);
+      offsets.set(dateLocal, offset);
+    }
+    return offset;
+  };
   return sortedItems.map((item) =>
     plannerTemplateItemPayload({
       presetId: item.flexPlanBlockId,
-      dayOffset: templateDayOffset(defaultDateLocal, item.dateLocal),
+      dayOffset: offsetOf(item.dateLocal),
       timeLocal: item.timeLocal,
       title: item.title,
       notes: item.notes,
