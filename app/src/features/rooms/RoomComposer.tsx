@@ -10,6 +10,8 @@ import {
   ComposerTextField,
 } from '../messaging/ComposerParts';
 import { openComposerMenu } from './ComposerMenuSheet';
+import { LabelledCheckbox } from './LabelledCheckbox';
+import { CONFIRMATION_REQUIRED_LABEL, CONFIRMATION_REQUIRED_SUBTITLE } from './roomPostTexts';
 import { HANDLED_COMPOSER_ACTIONS, type RoomsController } from './roomsController';
 import type { RoomsState } from './roomsState';
 import {
@@ -23,12 +25,17 @@ export interface RoomComposerProps {
   readonly controller: RoomsController;
   readonly state: Pick<
     RoomsState,
-    'sending' | 'uploading' | 'replyToEventId' | 'editingEventId' | 'announcementMode'
+    | 'sending'
+    | 'uploading'
+    | 'replyToEventId'
+    | 'editingEventId'
+    | 'announcementMode'
+    | 'requiresAcknowledgement'
   >;
   /** The entry the composer answers, when it is loaded. */
   readonly replyTarget: RoomMessageEvent | null;
   readonly canPostAnnouncements: boolean;
-  /** The composer actions on offer; announcements and surveys join when they are handled. */
+  /** The composer actions on offer (those the controller handles unless told). */
   readonly handledActions?: ReadonlySet<ComposerAction>;
 }
 
@@ -66,6 +73,15 @@ export function RoomComposer({
           </Chip>
         ) : null}
       </ComposerChips>
+      {state.announcementMode ? (
+        <LabelledCheckbox
+          label={CONFIRMATION_REQUIRED_LABEL}
+          description={CONFIRMATION_REQUIRED_SUBTITLE}
+          checked={state.requiresAcknowledgement}
+          disabled={busy}
+          onChange={(checked) => controller.setRequiresAcknowledgement(checked)}
+        />
+      ) : null}
       <View style={composerStyles.row}>
         <ComposerTextField
           composer={controller.composer}

@@ -1,4 +1,4 @@
-import type { RoomMessageEvent } from '@/models/room';
+import type { RoomMessageEvent, SurveyMeta } from '@/models/room';
 
 import { openMessageActionSheet } from '../messaging/MessageActionSheet';
 import {
@@ -17,12 +17,30 @@ export async function openRoomMessageActions(
   dispatchRoomMessageAction(choice, event, handlers);
 }
 
-/** What the tiles of the timeline do: react, reply, edit and delete through the screen's state. */
+/** The survey of the entry given to `run`; entries without one do nothing. */
+function withSurvey(run: (survey: SurveyMeta) => Promise<void>) {
+  return (event: RoomMessageEvent) => {
+    if (event.survey !== null) void run(event.survey);
+  };
+}
+
+/**
+ * What the tiles of the timeline do: react, reply, edit and delete through the screen's state;
+ * announcements and surveys through its post flows.
+ */
 export function roomMessageHandlers(controller: RoomsController): RoomMessageHandlers {
+  const posts = controller.posts;
   return {
     onReact: (event, key) => void controller.reactToMessage(event, key),
     onReply: (event) => controller.replyToMessage(event),
     onEdit: (event) => controller.editMessage(event),
     onDelete: (event) => void controller.deleteMessage(event),
+    onEditAnnouncement: (event) => void posts.editAnnouncement(event),
+    onDeleteAnnouncement: (event) => void posts.deleteAnnouncement(event),
+    onAcknowledge: (event) => void posts.acknowledgeAnnouncement(event),
+    onTakeSurvey: withSurvey((survey) => posts.takeSurvey(survey)),
+    onEditSurvey: withSurvey((survey) => posts.openSurveyBuilder(survey)),
+    onCloseSurvey: withSurvey((survey) => posts.closeSurvey(survey)),
+    onDeleteSurvey: withSurvey((survey) => posts.deleteSurvey(survey)),
   };
 }

@@ -8,6 +8,7 @@ import { avatarLetter } from '../messaging/entryDisplay';
 import { MessageRowFrame, SystemNoticeRow } from '../messaging/MessageRowFrame';
 import type { SendStatus } from '../messaging/sendStatus';
 import { RoomAttachmentCard, type RoomAttachmentCardProps } from './RoomAttachmentCard';
+import { SurveyActionButton } from './SurveyActionButton';
 import { openRoomMessageActions } from './RoomMessageActions';
 import { offersMessageActions, type RoomMessageHandlers } from './roomMessageActionsLogic';
 
@@ -54,6 +55,8 @@ function RoomMessageTileView({
   const testID = `room-message-${event.eventId}`;
   if (event.isSystem) return <SystemNoticeRow text={event.text} testID={testID} />;
   const showText = event.isAnnouncement || event.text.trim() !== '';
+  const onTakeSurvey = handlers.onTakeSurvey;
+  const takeSurvey = onTakeSurvey ? () => onTakeSurvey(event) : undefined;
   const openActions = () => {
     if (offersMessageActions(event)) void openRoomMessageActions(event, handlers);
   };
@@ -74,8 +77,19 @@ function RoomMessageTileView({
         ) : null
       }
       attachment={
-        event.attachment !== null ? (
-          <RoomAttachmentCard attachment={event.attachment} token={token} apiClient={apiClient} />
+        event.attachment !== null || event.survey !== null ? (
+          <>
+            {event.attachment !== null ? (
+              <RoomAttachmentCard
+                attachment={event.attachment}
+                token={token}
+                apiClient={apiClient}
+              />
+            ) : null}
+            {event.survey !== null ? (
+              <SurveyActionButton survey={event.survey} onTakeSurvey={takeSurvey} />
+            ) : null}
+          </>
         ) : null
       }
       onLongPress={openActions}
@@ -83,7 +97,7 @@ function RoomMessageTileView({
   );
 }
 
-/** One timeline entry: a system notice, or the sender's square, name, time, text, file and reactions. */
+/** One timeline entry: a system notice, or a message row with its file, survey and reactions. */
 export const RoomMessageTile = memo(RoomMessageTileView);
 
 const styles = StyleSheet.create({

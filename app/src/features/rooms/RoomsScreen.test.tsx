@@ -253,14 +253,20 @@ describe('composer', () => {
     expect(screen.getByText('Not sent')).toBeTruthy();
   });
 
-  it('offers emoji and attachments in the menu (announcements and surveys come later)', async () => {
+  it('offers staff announcements and surveys before emoji and attachments', async () => {
     const service = withConversation();
     service.memberships = [membershipJson('org-1', 'staff')];
     await renderRooms(service);
     fireEvent.press(screen.getByLabelText('Composer actions'));
     await settle();
     const items = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
-    expect(items).toEqual(['Add Emoji', 'Attach Image', 'Attach Video']);
+    expect(items).toEqual([
+      'Announcement',
+      'Create Survey',
+      'Add Emoji',
+      'Attach Image',
+      'Attach Video',
+    ]);
   });
 
   it.each([

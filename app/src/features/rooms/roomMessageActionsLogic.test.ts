@@ -81,6 +81,19 @@ describe('dispatchRoomMessageAction', () => {
       onReply: jest.fn(),
       onEdit: jest.fn(),
       onDelete: jest.fn(),
+      onEditAnnouncement: jest.fn(),
+      onDeleteAnnouncement: jest.fn(),
+      onAcknowledge: jest.fn(),
+    } satisfies RoomMessageHandlers;
+  }
+
+  function withSurveyHandlers() {
+    return {
+      ...handlers(),
+      onTakeSurvey: jest.fn(),
+      onEditSurvey: jest.fn(),
+      onCloseSurvey: jest.fn(),
+      onDeleteSurvey: jest.fn(),
     } satisfies RoomMessageHandlers;
   }
 
@@ -89,12 +102,21 @@ describe('dispatchRoomMessageAction', () => {
     ['reply', 'onReply'],
     ['editMessage', 'onEdit'],
     ['deleteMessage', 'onDelete'],
-  ] as const)('%p runs %s', (result, name) => {
-    const set = handlers();
+    ['editAnnouncement', 'onEditAnnouncement'],
+    ['deleteAnnouncement', 'onDeleteAnnouncement'],
+    ['acknowledgeAnnouncement', 'onAcknowledge'],
+    ['editSurvey', 'onEditSurvey'],
+    ['closeSurvey', 'onCloseSurvey'],
+    ['deleteSurvey', 'onDeleteSurvey'],
+  ] as const)('%p runs %s (and nothing else)', (result, name) => {
+    const set = withSurveyHandlers();
     const event = entry();
     dispatchRoomMessageAction(parseActionResult(result), event, set);
     expect(set[name]).toHaveBeenCalledTimes(1);
     if (name === 'onReact') expect(set.onReact).toHaveBeenCalledWith(event, '🔥');
+    else expect(set[name]).toHaveBeenCalledWith(event);
+    const others = Object.entries(set).filter(([key]) => key !== name);
+    for (const [, fn] of others) expect(fn).not.toHaveBeenCalled();
   });
 
   it.each([['react:  '], ['editSurvey'], ['toString'], ['unknown']])(

@@ -42,17 +42,17 @@ export function offersMessageActions(event: RoomMessageEvent): boolean {
 }
 
 /**
- * What the screen does with one entry. The announcement and survey actions are optional until
- * those features are in place; an action that is not set does nothing.
+ * What the screen does with one entry. The survey actions are set only where a survey can be
+ * acted on (the timeline); one that is not set does nothing, and "Take Survey" is disabled.
  */
 export interface RoomMessageHandlers {
   readonly onReact: (event: RoomMessageEvent, key: string) => void;
   readonly onReply: (event: RoomMessageEvent) => void;
   readonly onEdit: (event: RoomMessageEvent) => void;
   readonly onDelete: (event: RoomMessageEvent) => void;
-  readonly onEditAnnouncement?: (event: RoomMessageEvent) => void;
-  readonly onDeleteAnnouncement?: (event: RoomMessageEvent) => void;
-  readonly onAcknowledge?: (event: RoomMessageEvent) => void;
+  readonly onEditAnnouncement: (event: RoomMessageEvent) => void;
+  readonly onDeleteAnnouncement: (event: RoomMessageEvent) => void;
+  readonly onAcknowledge: (event: RoomMessageEvent) => void;
   readonly onTakeSurvey?: (event: RoomMessageEvent) => void;
   readonly onEditSurvey?: (event: RoomMessageEvent) => void;
   readonly onCloseSurvey?: (event: RoomMessageEvent) => void;
@@ -94,4 +94,7 @@ export const INERT_HANDLERS: RoomMessageHandlers = {
   onReply: () => {},
   onEdit: () => {},
   onDelete: () => {},
+  onEditAnnouncement: () => {},
+  onDeleteAnnouncement: () => {},
+  onAcknowledge: () => {},
 };

@@ -18,6 +18,8 @@ import {
   type SyncOptions,
 } from '../messaging/timelineSync';
 import { optimisticRoomAttachment, optimisticRoomMessage } from './roomOptimistic';
+import { RoomPostFlows, type RoomPostsUi } from './roomPostFlows';
+import { ROOM_POSTS_UI } from './roomPostsUi';
 import { RoomPickerBus } from './roomPickerBus';
 import { INITIAL_ROOMS_STATE, type RoomsState, type RoomsUi } from './roomsState';
 import {
@@ -31,8 +33,10 @@ import {
   type ComposerAction,
 } from './roomsLogic';
 
-/** The composer actions this screen handles; announcements and surveys plug in here. */
+/** The composer actions this screen handles (posting roles see the first two). */
 export const HANDLED_COMPOSER_ACTIONS: ReadonlySet<ComposerAction> = new Set([
+  'announcement',
+  'createSurvey',
   'addEmoji',
   'attachImage',
   'attachVideo',
@@ -47,6 +51,9 @@ export class RoomsController {
   /** The composer's text, apart from `state` so typing re-renders the composer alone. */
   readonly composer = new ValueNotifier<string>('');
 
+  /** Announcements and surveys: their dialogs and operations. */
+  readonly posts: RoomPostFlows;
+
   private showing: Showing = { alive: false };
   private readonly pollTimer = new PollTimer();
   private stopPickerListener: (() => void) | null = null;
@@ -57,7 +64,18 @@ export class RoomsController {
     private readonly initialRoomId: string | null,
     private readonly ui: RoomsUi,
     private readonly scroller: TimelineScroller,
-  ) {}
+    postsUi: RoomPostsUi = ROOM_POSTS_UI,
+  ) {
+    this.posts = new RoomPostFlows(
+      {
+        host: this,
+        apiClient,
+        showing: () => this.showing,
+        showMessage: (text) => this.ui.showMessage(text),
+      },
+      postsUi,
+    );
+  }
 
   /** The screen is shown: listen for room picker requests and load. */
   start(): void {
@@ -213,7 +231,7 @@ export class RoomsController {
         });
         return;
       case 'createSurvey':
-        // The survey builder is not part of this screen yet; the menu does not offer it.
+        void this.posts.openSurveyBuilder();
         return;
       case 'addEmoji':
         void this.openEmojiInsertPicker();
@@ -240,6 +258,10 @@ export class RoomsController {
   clearEdit(): void {
     this.composer.value = '';
     this.update({ editingEventId: null });
+  }
+
+  setRequiresAcknowledgement(value: boolean): void {
+    this.update({ requiresAcknowledgement: value });
   }
 
   clearAnnouncementMode(): void {
@@ -405,8 +427,13 @@ export class RoomsController {
     const showing = this.showing;
     const confirmed = await this.ui.confirmDelete();
     if (!confirmed || !showing.alive) return;
-    await this.apiClient.deleteRoomMessage(room.roomId, event.eventId, token);
-    await this.syncMessages();
+    try {
+      await this.apiClient.deleteRoomMessage(room.roomId, event.eventId, token);
+      await this.syncMessages();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (showing.alive) this.ui.showMessage(error.message);
+    }
   }
 
   /** The thread of `root` as it is now; "Reply" there makes the composer answer the root. */

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, List, Text, useTheme } from 'react-native-paper';
+
+export interface InlineDropDownOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface InlineDropDownProps {
+  readonly label: string;
+  readonly options: readonly InlineDropDownOption[];
+  /** The chosen value; a value that is no option shows the field empty. */
+  readonly value: string;
+  readonly onChoose: (value: string) => void;
+  readonly disabled?: boolean;
+}
+
+/**
+ * A labelled drop-down whose options open under the field, inside the dialog, so they scroll with
+ * it on small screens. Its accessible name carries the choice ("Type: Yes/No").
+ */
+export function InlineDropDown({
+  label,
+  options,
+  value,
+  onChoose,
+  disabled = false,
+}: InlineDropDownProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value) ?? null;
+  return (
+    <View style={styles.field}>
+      <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <Button
+        mode="outlined"
+        icon={open ? 'menu-up' : 'menu-down'}
+        contentStyle={styles.button}
+        accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
+        accessibilityState={{ expanded: open, disabled: disabled || options.length === 0 }}
+        disabled={disabled || options.length === 0}
+        onPress={() => setOpen((shown) => !shown)}
+      >
+        {chosen ? chosen.label : ' '}
+      </Button>
+      {open && !disabled ? (
+        <View
+          accessibilityRole="menu"
+          accessibilityLabel={label}
+          style={[styles.options, { backgroundColor: theme.colors.elevation.level2 }]}
+        >
+          {options.map((option, index) => (
+            <List.Item
+              key={`${index}:${option.value}`}
+              title={option.label}
+              accessibilityRole="menuitem"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected: option.value === value }}
+              left={
+                option.value === value
+                  ? (props) => <List.Icon {...props} icon="check" />
+                  : undefined
+              }
+              onPress={() => {
+                setOpen(false);
+                onChoose(option.value);
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 4 },
+  // The arrow after the value, as drop-downs show it.
+  button: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  options: { borderRadius: 8, overflow: 'hidden' },
+});
