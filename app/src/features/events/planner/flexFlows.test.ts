@@ -14,6 +14,7 @@ import {
   adjustFlexAnchorFlow,
   detachFlexGroupFlow,
   editFlexPlanTemplateFlow,
+  type FlexAdjustmentDialogRequest,
   FLEX_PLAN_GONE_MESSAGE,
   type FlexPlannerUi,
   loadFlexPlansFlow,
@@ -94,6 +95,13 @@ const planJson = (id: string, name: string) => ({
 
 type Route = (request: RecordedRequest) => ReturnType<typeof dataResponse>;
 
+/** A scripted dialog that always closes with `value`. */
+function answer<K extends keyof FlexPlannerUi>(value: Awaited<ReturnType<FlexPlannerUi[K]>>) {
+  return jest.fn<ReturnType<FlexPlannerUi[K]>, Parameters<FlexPlannerUi[K]>>(
+    () => Promise.resolve(value) as ReturnType<FlexPlannerUi[K]>,
+  );
+}
+
 function harness(
   options: {
     inputs?: Partial<PlannerInputs>;
@@ -121,13 +129,15 @@ function harness(
   const showMessage = jest.fn();
   const plannerUi = { showMessage } as Partial<PlannerFlowUi> as PlannerFlowUi;
   const ui: jest.Mocked<FlexPlannerUi> = {
-    showPlanPicker: jest.fn(() => Promise.resolve(undefined)),
-    showAnchorDialog: jest.fn(() => Promise.resolve(undefined)),
-    showPreviewDialog: jest.fn(() => Promise.resolve(true)),
-    showAdjustmentDialog: jest.fn((request) => Promise.resolve(request.rows)),
-    showCreateDialog: jest.fn(() => Promise.resolve(undefined)),
-    showEditorDialog: jest.fn(() => Promise.resolve(undefined)),
-    confirm: jest.fn(() => Promise.resolve(true)),
+    showPlanPicker: answer<'showPlanPicker'>(undefined),
+    showAnchorDialog: answer<'showAnchorDialog'>(undefined),
+    showPreviewDialog: answer<'showPreviewDialog'>(true),
+    showAdjustmentDialog: jest.fn((request: FlexAdjustmentDialogRequest) =>
+      Promise.resolve(request.rows),
+    ),
+    showCreateDialog: answer<'showCreateDialog'>(undefined),
+    showEditorDialog: answer<'showEditorDialog'>(undefined),
+    confirm: answer<'confirm'>(true),
     ...(options.ui as Partial<jest.Mocked<FlexPlannerUi>>),
   };
   const ctx: PlannerFlowContext = {
