@@ -7,6 +7,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
 import { messagingDevices } from '../messaging/messagingDevices';
+import { NO_KNOWN_AT_SEND, withKnownAtSend, type KnownAtSend } from '../messaging/sendConfirmation';
 import {
   NO_SEND_STATUSES,
   withOptimisticEntry,
@@ -57,6 +58,8 @@ export interface ChatState {
   readonly dmId: string | null;
   /** Marks of the optimistic entries whose send runs or failed. */
   readonly sendStatuses: SendStatuses;
+  /** The service's entries each optimistic entry must not be taken for. */
+  readonly knownAtSend: KnownAtSend;
 }
 
 export const INITIAL_CHAT_STATE: ChatState = {
@@ -74,6 +77,7 @@ export const INITIAL_CHAT_STATE: ChatState = {
   reactingEventId: null,
   dmId: null,
   sendStatuses: NO_SEND_STATUSES,
+  knownAtSend: NO_KNOWN_AT_SEND,
 };
 
 export interface NewDmDialogInput {
@@ -167,6 +171,7 @@ export class ChatController {
         dmId,
         messages: [],
         sendStatuses: NO_SEND_STATUSES,
+        knownAtSend: NO_KNOWN_AT_SEND,
         fullHistory: false,
         loading: false,
       });
@@ -230,6 +235,7 @@ export class ChatController {
       dmId,
       messages: [],
       sendStatuses: NO_SEND_STATUSES,
+      knownAtSend: NO_KNOWN_AT_SEND,
       error: null,
       fullHistory: false,
       editingEventId: null,
@@ -299,8 +305,11 @@ export class ChatController {
 
   /** Appends the entry marked as sending, then jumps to the end; gives its id. */
   private addOptimistic(entry: DirectMessageEvent): string {
-    const { messages, sendStatuses } = this.state.value;
-    this.update(withOptimisticEntry(messages, sendStatuses, entry));
+    const { messages, sendStatuses, knownAtSend } = this.state.value;
+    this.update({
+      ...withOptimisticEntry(messages, sendStatuses, entry),
+      knownAtSend: withKnownAtSend(knownAtSend, entry, messages),
+    });
     this.scroller.jumpToBottom();
     return entry.eventId;
   }

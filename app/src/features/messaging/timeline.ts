@@ -236,9 +236,11 @@ export interface MergedTimeline<E> {
 export function mergeTimeline<E extends TimelineEntry>(
   current: readonly E[],
   fetched: readonly E[],
+  /** Which optimistic entries stay; screens pass a stricter rule (see sendConfirmation.ts). */
+  unconfirmed: (current: readonly E[], fetched: readonly E[]) => E[] = unconfirmedOptimisticEntries,
 ): MergedTimeline<E> {
   const sorted = sortByTimestamp(fetched);
-  const kept = unconfirmedOptimisticEntries(current, sorted);
+  const kept = unconfirmed(current, sorted);
   const next = kept.length === 0 ? sorted : sortByTimestamp([...sorted, ...kept]);
   if (timelinesEqual(current, next)) return { entries: current, changed: false };
   return { entries: next, changed: true };

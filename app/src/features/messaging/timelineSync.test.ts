@@ -3,6 +3,7 @@ import { RoomMessageEvent } from '@/models/room';
 import { Timestamp } from '@/models/timestamp';
 import { ApiException } from '@/services/api/apiException';
 
+import { NO_KNOWN_AT_SEND } from './sendConfirmation';
 import { NO_SEND_STATUSES, type SendStatuses } from './sendStatus';
 import type { TimelineScroller } from './timelineFollower';
 import {
@@ -29,7 +30,12 @@ function entry(eventId: string, text = 'Hello'): RoomMessageEvent {
 type State = TimelineFields<RoomMessageEvent>;
 
 function setUp(messages: RoomMessageEvent[] = [], error: string | null = null) {
-  const state = new ValueNotifier<State>({ messages, sendStatuses: NO_SEND_STATUSES, error });
+  const state = new ValueNotifier<State>({
+    messages,
+    sendStatuses: NO_SEND_STATUSES,
+    knownAtSend: NO_KNOWN_AT_SEND,
+    error,
+  });
   const scroller: jest.Mocked<TimelineScroller> = {
     isNearBottom: jest.fn(() => false),
     jumpToBottom: jest.fn(),
@@ -96,7 +102,12 @@ describe('markSendFailed', () => {
     [NO_SEND_STATUSES, 'local:1', undefined],
     [new Map([['local:1', 'sending']]), null, 'sending'],
   ])('marks only a still-sending entry', (sendStatuses, localId, expected) => {
-    const state = new ValueNotifier<State>({ messages: [], sendStatuses, error: null });
+    const state = new ValueNotifier<State>({
+      messages: [],
+      sendStatuses,
+      knownAtSend: NO_KNOWN_AT_SEND,
+      error: null,
+    });
     markSendFailed(state, localId);
     expect(state.value.sendStatuses.get('local:1')).toBe(expected);
   });

@@ -7,6 +7,7 @@ import {
   type SendStatus,
   type SendStatuses,
 } from './sendStatus';
+import { prunedKnownAtSend, unconfirmedSends, type KnownAtSend } from './sendConfirmation';
 import { mergeTimeline, type TimelineEntry } from './timeline';
 import type { TimelineScroller } from './timelineFollower';
 
@@ -19,6 +20,8 @@ export interface Showing {
 export interface TimelineFields<E> {
   readonly messages: readonly E[];
   readonly sendStatuses: SendStatuses;
+  /** What each optimistic entry must not be confirmed by (see sendConfirmation.ts). */
+  readonly knownAtSend: KnownAtSend;
   readonly error: string | null;
 }
 
@@ -55,13 +58,17 @@ export async function syncTimeline<E extends TimelineEntry, S extends TimelineFi
     return;
   }
   if (!showing.alive || !stillCurrent()) return;
-  const merged = mergeTimeline(state.value.messages, fetched);
+  const { knownAtSend } = state.value;
+  const merged = mergeTimeline(state.value.messages, fetched, (current, sorted) =>
+    unconfirmedSends(current, sorted, knownAtSend),
+  );
   if (!merged.changed) return;
   const wasNearBottom = scroller.isNearBottom();
   state.value = {
     ...state.value,
     messages: merged.entries,
     sendStatuses: prunedSendStatuses(state.value.sendStatuses, merged.entries),
+    knownAtSend: prunedKnownAtSend(state.value.knownAtSend, merged.entries),
     ...(silent ? {} : { error: null }),
   };
   if (scrollToBottom || wasNearBottom) scroller.settleToBottom();

@@ -1,3 +1,4 @@
+import type { HttpResponse } from '@/platform/http';
 import type { PickSource } from '@/platform/imagePicker';
 import { errorResponse, textResponse } from '@/platform/testing/scriptedHttpClient';
 
@@ -5,7 +6,7 @@ import type { TimelineScroller } from '../messaging/timelineFollower';
 import { RoomPickerBus } from './roomPickerBus';
 import { RoomsController } from './roomsController';
 import type { RoomsUi } from './roomsState';
-import { FakeRoomsService, minutesAgo, signedInStore } from './roomsTestKit';
+import { deferred, FakeRoomsService, ME, minutesAgo, signedInStore } from './roomsTestKit';
 
 class FakeScroller implements TimelineScroller {
   nearBottom = true;
@@ -226,6 +227,35 @@ describe('sending', () => {
     expect(replies.map((reply) => [reply.text, statuses.get(reply.eventId)])).toEqual([
       ['Sure', 'failed'],
     ]);
+    controller.stop();
+  });
+
+  it('is not confirmed by an older own message with the same text, so its failure shows', async () => {
+    const setup = setUp();
+    const { service } = setup;
+    service.add('r1', {
+      eventId: 'e0',
+      text: 'ok',
+      displayName: ME,
+      isOwnMessage: true,
+      timestamp: minutesAgo(1),
+    });
+    const { controller } = await started(setup);
+    const answer = deferred<HttpResponse>();
+    service.interceptor = (request) => (request.method === 'POST' ? answer.promise : undefined);
+    controller.setComposerText('ok');
+    const send = controller.sendComposerMessage();
+    const pending = () =>
+      controller.state.value.messages.filter((m) => m.eventId.startsWith('local:'));
+    const [local] = pending();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(messageFetches(service)).toHaveLength(2);
+    expect(pending()).toEqual([local]);
+    answer.resolve(errorResponse(503, 'Try later.'));
+    await jest.advanceTimersByTimeAsync(1200);
+    await send;
+    expect(pending()).toEqual([local]);
+    expect(controller.state.value.sendStatuses.get(local.eventId)).toBe('failed');
     controller.stop();
   });
 

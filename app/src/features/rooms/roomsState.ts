@@ -2,6 +2,7 @@ import type { Organization } from '@/models/organization';
 import type { RoomMessageEvent, RoomSummary } from '@/models/room';
 import type { PickSource } from '@/platform/imagePicker';
 
+import { NO_KNOWN_AT_SEND, type KnownAtSend } from '../messaging/sendConfirmation';
 import { NO_SEND_STATUSES, type SendStatuses } from '../messaging/sendStatus';
 
 /** What the rooms screen shows, and what it asks of its sheets and messages. */
@@ -32,6 +33,8 @@ export interface RoomsState {
   readonly messages: readonly RoomMessageEvent[];
   /** Marks of the optimistic entries whose send runs or failed. */
   readonly sendStatuses: SendStatuses;
+  /** The service's entries each optimistic entry must not be taken for. */
+  readonly knownAtSend: KnownAtSend;
 }
 
 export const INITIAL_ROOMS_STATE: RoomsState = {
@@ -53,6 +56,7 @@ export const INITIAL_ROOMS_STATE: RoomsState = {
   rooms: [],
   messages: [],
   sendStatuses: NO_SEND_STATUSES,
+  knownAtSend: NO_KNOWN_AT_SEND,
 };
 
 /** The sheets and messages the screen shows for its state; each resolves with the member's choice. */
