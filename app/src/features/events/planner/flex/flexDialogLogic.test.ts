@@ -64,6 +64,8 @@ describe('anchor dialog', () => {
   it.each([
     ['2025-03-05', '2025-03-05'],
     ['not a day', '2025-06-01'],
+    ['2019-12-31', '2020-01-01'],
+    ['2100-01-02', '2100-01-01'],
   ])('opens the date picker for %s at %s', (held, expected) => {
     expect(anchorPickerStartDay(held, today).toString()).toBe(expected);
   });

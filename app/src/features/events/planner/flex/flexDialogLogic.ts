@@ -72,12 +72,18 @@ export function anchorDialogSentence(snapMinutes: number): string {
   );
 }
 
-/** The day the date picker opens at: the held day, or `today` when the text is not a day. */
+/**
+ * The day the date picker opens at: the held day, or `today` when the text is not a day; kept
+ * within the days the picker offers.
+ */
 export function anchorPickerStartDay(
   dateLocal: string,
   today: Temporal.PlainDate,
 ): Temporal.PlainDate {
-  return parseDayText(dateLocal) ?? today;
+  const day = parseDayText(dateLocal) ?? today;
+  if (Temporal.PlainDate.compare(day, ANCHOR_PICKER_FIRST_DAY) < 0) return ANCHOR_PICKER_FIRST_DAY;
+  if (Temporal.PlainDate.compare(day, ANCHOR_PICKER_LAST_DAY) > 0) return ANCHOR_PICKER_LAST_DAY;
+  return day;
 }
 
 /** A picked day: the year as a plain number, two-digit month and day. */
