@@ -101,8 +101,7 @@ export function SurveyTakeDialog({ detail, close }: SurveyTakeDialogProps) {
           {detail.questions.map((question, index) => (
             <View
               key={`${index}:${question.id}`}
-              role="group"
-              aria-label={question.prompt}
+              testID={`survey-answer-${index}`}
               style={[styles.card, { borderColor: theme.colors.outlineVariant }]}
             >
               <Text variant="bodyLarge" style={styles.prompt}>
