@@ -6,6 +6,7 @@ import { showDialog, type CloseOverlay } from '@/ui/overlay';
 export interface NamePromptOptions {
   readonly title: string;
   readonly fieldLabel: string;
+  readonly cancelLabel: string;
   readonly confirmLabel: string;
 }
 
@@ -34,7 +35,7 @@ function NamePromptContent({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={() => close()}>{options.cancelLabel}</Button>
         <Button onPress={confirm}>{options.confirmLabel}</Button>
       </Dialog.Actions>
     </>

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScheduleDayTemplate } from '@/models/scheduleLibrary';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
-import { TEMPLATE_PICKER_TITLE, templateItemCountText } from './plannerTexts';
+import { TEMPLATE_PICKER_MANAGE, TEMPLATE_PICKER_TITLE } from './plannerFlows';
+import { templateItemCountText } from './plannerTexts';
 import type { TemplateSheetAction } from './plannerTypes';
 
 function TemplateCard({
@@ -52,7 +53,9 @@ function TemplatePicker({
         <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
           {TEMPLATE_PICKER_TITLE}
         </Text>
-        <Button onPress={() => close({ template: null, manage: true })}>Manage</Button>
+        <Button onPress={() => close({ template: null, manage: true })}>
+          {TEMPLATE_PICKER_MANAGE}
+        </Button>
         <Tooltip title="Close">
           <IconButton icon="close" accessibilityLabel="Close" onPress={() => close()} />
         </Tooltip>

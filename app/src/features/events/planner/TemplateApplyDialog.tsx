@@ -3,7 +3,13 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import type { ScheduleDayTemplate } from '@/models/scheduleLibrary';
 import { showDialog } from '@/ui/overlay';
 
-import { APPLY_TEMPLATE_TITLE, applyTemplateQuestion } from './plannerTexts';
+import {
+  APPLY_TEMPLATE_APPEND,
+  APPLY_TEMPLATE_CANCEL,
+  APPLY_TEMPLATE_REPLACE,
+  APPLY_TEMPLATE_TITLE,
+  applyTemplateQuestion,
+} from './plannerFlows';
 import type { TemplateApplyMode } from './plannerTypes';
 
 /** Asks whether a template joins the schedule or replaces it; undefined when cancelled. */
@@ -18,9 +24,9 @@ export function askTemplateApplyMode(
           <Text variant="bodyMedium">{applyTemplateQuestion(template.name)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close()}>Cancel</Button>
-          <Button onPress={() => close('append')}>Append</Button>
-          <Button onPress={() => close('replace')}>Replace</Button>
+          <Button onPress={() => close()}>{APPLY_TEMPLATE_CANCEL}</Button>
+          <Button onPress={() => close('append')}>{APPLY_TEMPLATE_APPEND}</Button>
+          <Button onPress={() => close('replace')}>{APPLY_TEMPLATE_REPLACE}</Button>
         </Dialog.Actions>
       </>
     ),

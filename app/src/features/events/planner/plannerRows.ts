@@ -44,6 +44,10 @@ export interface PlacedCardModel {
 export interface ActionsRow {
   readonly kind: 'actions';
   readonly key: string;
+  readonly isSavingTemplate: boolean;
+  readonly isSavingFlexPlan: boolean;
+  /** An item or a flex group is picked, so "Clear Mode" shows. */
+  readonly isPicking: boolean;
 }
 
 export interface TimelineHeaderRow {
@@ -89,8 +93,6 @@ export type PlannerRow = ActionsRow | TimelineHeaderRow | SlotRow | AllBlocksHea
 /** The previous build's rows by key, for reuse. */
 export type PlannerRowCache = ReadonlyMap<string, PlannerRow>;
 
-const ACTIONS_ROW: ActionsRow = Object.freeze({ kind: 'actions', key: 'actions' });
-
 function sameCard(a: PlacedCardModel, b: PlacedCardModel): boolean {
   return (
     a.item === b.item &&
@@ -108,8 +110,14 @@ function sameCard(a: PlacedCardModel, b: PlacedCardModel): boolean {
 function sameRow(a: PlannerRow, b: PlannerRow): boolean {
   if (a.kind !== b.kind || a.key !== b.key) return false;
   switch (a.kind) {
-    case 'actions':
-      return true;
+    case 'actions': {
+      const other = b as ActionsRow;
+      return (
+        a.isSavingTemplate === other.isSavingTemplate &&
+        a.isSavingFlexPlan === other.isSavingFlexPlan &&
+        a.isPicking === other.isPicking
+      );
+    }
     case 'timelineHeader': {
       const other = b as TimelineHeaderRow;
       return a.hint === other.hint && a.badge === other.badge;
@@ -169,8 +177,16 @@ export function buildPlannerRows(
   state: PlannerState,
   previous: PlannerRowCache = new Map(),
 ): { rows: PlannerRow[]; cache: PlannerRowCache } {
-  const fresh: PlannerRow[] = [ACTIONS_ROW];
   const mode = plannerMode(state);
+  const fresh: PlannerRow[] = [
+    {
+      kind: 'actions',
+      key: 'actions',
+      isSavingTemplate: state.isSavingTemplate,
+      isSavingFlexPlan: state.isSavingFlexPlan,
+      isPicking: mode.kind !== 'place',
+    },
+  ];
   const day = activeDateLocal(state);
   const dayItems = activeDateItems(state);
   const overlaps = overlappingItems(state);
@@ -237,4 +253,20 @@ export function buildPlannerRows(
     return kept;
   });
   return { rows, cache };
+}
+
+/**
+ * A row builder that remembers its last build, so each new state reuses the rows that read the
+ * same as before. One per planner sheet.
+ */
+export function createPlannerRowBuilder(): (state: PlannerState) => PlannerRow[] {
+  let cache: PlannerRowCache = new Map();
+  let last: { state: PlannerState; rows: PlannerRow[] } | null = null;
+  return (state) => {
+    if (last?.state === state) return last.rows;
+    const built = buildPlannerRows(state, cache);
+    cache = built.cache;
+    last = { state, rows: built.rows };
+    return built.rows;
+  };
 }

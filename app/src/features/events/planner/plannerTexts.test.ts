@@ -1,7 +1,6 @@
 import { EditableScheduleItem, type EditableScheduleItemFields } from './editableScheduleItem';
 import {
   allBlocksDetail,
-  applyTemplateQuestion,
   blockCountText,
   dayCountText,
   durationChoiceLabel,
@@ -121,7 +120,7 @@ describe('planner texts', () => {
     ).toEqual(tags);
   });
 
-  it('labels the busy buttons and the template question', () => {
+  it('labels the busy buttons', () => {
     expect([saveTemplateLabel(false), saveTemplateLabel(true)]).toEqual([
       'Save Template',
       'Saving Template...',
@@ -130,9 +129,6 @@ describe('planner texts', () => {
       'Save Flex Plan',
       'Saving Flex...',
     ]);
-    expect(applyTemplateQuestion('Camp day')).toBe(
-      'How should "Camp day" be applied to the current schedule?',
-    );
   });
 
   it.each([

@@ -18,13 +18,6 @@ export const OVERLAP_HINT = 'Overlaps previous block';
 export const SAVE_SCHEDULE_LABEL = 'Save schedule';
 export const ITEM_DIALOG_TITLE = 'Add schedule item';
 export const TITLE_REQUIRED_MESSAGE = 'Title is required.';
-export const TEMPLATE_PICKER_TITLE = 'Choose a template';
-export const APPLY_TEMPLATE_TITLE = 'Apply template';
-export const SAVE_TEMPLATE_PROMPT = {
-  title: 'Save Schedule Template',
-  fieldLabel: 'Template name',
-  confirmLabel: 'Save template',
-} as const;
 
 /** What a slot tap does now: place or create, move the picked item, or re-anchor a flex group. */
 export type PlannerMode =
@@ -140,11 +133,6 @@ export function expandedCardTags(input: {
 
 export function saveTemplateLabel(isSaving: boolean): string {
   return isSaving ? 'Saving Template...' : 'Save Template';
-}
-
-/** How should "Camp day" be applied to the current schedule? */
-export function applyTemplateQuestion(name: string): string {
-  return `How should "${name}" be applied to the current schedule?`;
 }
 
 /** The item dialog's duration choices, in order. */

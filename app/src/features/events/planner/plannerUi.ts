@@ -4,7 +4,12 @@ import { showMessage } from '@/ui/overlay';
 
 import { showNamePrompt } from './NamePromptDialog';
 import type { PlannerFlowUi } from './plannerTypes';
-import { SAVE_TEMPLATE_PROMPT } from './plannerTexts';
+import {
+  TEMPLATE_NAME_CANCEL,
+  TEMPLATE_NAME_CONFIRM,
+  TEMPLATE_NAME_FIELD_LABEL,
+  TEMPLATE_NAME_PROMPT_TITLE,
+} from './plannerFlows';
 import { showScheduleItemDialog } from './ScheduleItemDialog';
 import { showScheduleLibraryOverlay } from './ScheduleLibraryOverlay';
 import { showTemplatePicker } from './ScheduleTemplatePickerSheet';
@@ -20,7 +25,13 @@ export function createPlannerFlowUi(services: {
     showItemDialog: (input) => showScheduleItemDialog(input, showTimePicker),
     showTemplatePicker,
     askTemplateApplyMode,
-    askTemplateName: () => showNamePrompt(SAVE_TEMPLATE_PROMPT),
+    askTemplateName: () =>
+      showNamePrompt({
+        title: TEMPLATE_NAME_PROMPT_TITLE,
+        fieldLabel: TEMPLATE_NAME_FIELD_LABEL,
+        cancelLabel: TEMPLATE_NAME_CANCEL,
+        confirmLabel: TEMPLATE_NAME_CONFIRM,
+      }),
     openScheduleLibrary: (organizationId) =>
       showScheduleLibraryOverlay({ ...services, organizationId }),
     pickTime: showTimePicker,

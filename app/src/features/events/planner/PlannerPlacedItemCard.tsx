@@ -1,0 +1,280 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Icon,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+
+import { formatPlannerTime } from './plannerFormat';
+import type { PlannerRowHandlers } from './plannerHandlers';
+import { PlannerInlineTag } from './PlannerParts';
+import type { PlacedCardModel } from './plannerRows';
+import { durationBadgeText, expandedCardTags, OVERLAP_HINT } from './plannerTexts';
+
+interface CardProps {
+  readonly model: PlacedCardModel;
+  readonly handlers: PlannerRowHandlers;
+}
+
+function readMinutes(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** "Overlaps previous block": part of the card's spoken text, and read out when it appears. */
+function OverlapHint() {
+  const theme = useTheme();
+  return (
+    <View style={styles.overlap} accessibilityLiveRegion="polite">
+      <Icon source="alert-outline" size={16} color={theme.colors.error} />
+      <Text variant="labelMedium" style={{ color: theme.colors.error }}>
+        {OVERLAP_HINT}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The minutes field keeps what is typed (an emptied field while typing a new number) and shows
+ * the item's duration again whenever that changes or the field is left.
+ */
+function MinutesField({
+  minutes,
+  onChange,
+}: {
+  minutes: number;
+  onChange: (value: number | undefined) => void;
+}) {
+  const [text, setText] = useState(String(minutes));
+  const [shown, setShown] = useState(minutes);
+  if (shown !== minutes) {
+    // The duration changed elsewhere (undo, redo): show it unless the field already says so.
+    setShown(minutes);
+    if (readMinutes(text) !== minutes) setText(String(minutes));
+  }
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      label="Minutes"
+      accessibilityLabel="Minutes"
+      keyboardType="number-pad"
+      value={text}
+      style={styles.minutes}
+      onChangeText={(value) => {
+        setText(value);
+        onChange(readMinutes(value));
+      }}
+      onBlur={() => setText(String(minutes))}
+    />
+  );
+}
+
+function CollapsedCard({ model, handlers }: CardProps) {
+  const theme = useTheme();
+  const { item } = model;
+  const emphasised = model.isSelectedForMove || model.isGroupSelected;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: emphasised }}
+      onPress={() => handlers.onToggleExpanded(item)}
+      style={[styles.card, emphasisStyle(theme, emphasised)]}
+    >
+      <View style={styles.collapsedRow}>
+        <View style={styles.collapsedText}>
+          <Text variant="titleSmall" numberOfLines={1} style={styles.bold}>
+            {item.title}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {formatPlannerTime(item.timeLocal)}
+          </Text>
+        </View>
+        {item.flexPlanIsAnchor ? (
+          <PlannerInlineTag text="Anchor" icon="anchor" tone="success" />
+        ) : null}
+        <PlannerInlineTag text={durationBadgeText(item.durationMinutes)} icon="timer-outline" />
+      </View>
+      {model.overlaps ? <OverlapHint /> : null}
+    </Pressable>
+  );
+}
+
+function ExpandedCard({ model, handlers }: CardProps) {
+  const theme = useTheme();
+  const { item, index } = model;
+  const tags = expandedCardTags(model);
+  const time = formatPlannerTime(item.timeLocal);
+  return (
+    // Claims taps on its own padding, so they do not reach the list (which would collapse it).
+    <View
+      onStartShouldSetResponder={() => true}
+      style={[styles.card, styles.expanded, emphasisStyle(theme, true)]}
+    >
+      <View style={styles.line}>
+        <TextInput
+          mode="outlined"
+          dense
+          label="Title"
+          accessibilityLabel="Title"
+          value={item.title}
+          style={styles.grow}
+          onChangeText={(title) => handlers.onTitleChanged(index, title)}
+        />
+        <Tooltip title="Collapse">
+          <IconButton
+            icon="chevron-up"
+            accessibilityLabel="Collapse"
+            onPress={handlers.onCollapse}
+          />
+        </Tooltip>
+      </View>
+      <View style={styles.line}>
+        <Button
+          mode="outlined"
+          icon="clock-outline"
+          accessibilityLabel={`Start time ${time}`}
+          onPress={() => handlers.onPickTime(index)}
+        >
+          {time}
+        </Button>
+        <MinutesField
+          minutes={item.durationMinutes}
+          onChange={(minutes) => handlers.onDurationChanged(index, minutes)}
+        />
+      </View>
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag) => (
+            <PlannerInlineTag key={tag} text={tag} icon={tagIcon(tag)} />
+          ))}
+        </View>
+      ) : null}
+      {model.overlaps ? <OverlapHint /> : null}
+      <TextInput
+        mode="outlined"
+        dense
+        label="Notes"
+        accessibilityLabel="Notes"
+        multiline
+        numberOfLines={3}
+        value={item.notes ?? ''}
+        style={styles.notes}
+        onChangeText={(notes) => handlers.onNotesChanged(index, notes)}
+      />
+      <View style={styles.buttons}>
+        <Button compact mode="text" onPress={() => handlers.onSelectForMove(item)}>
+          {model.isSelectedForMove ? 'Cancel move' : 'Move block'}
+        </Button>
+        <Button
+          compact
+          mode="text"
+          disabled={!model.canMoveEarlier}
+          onPress={() => handlers.onMove(index, index - 1)}
+        >
+          Earlier
+        </Button>
+        <Button
+          compact
+          mode="text"
+          disabled={!model.canMoveLater}
+          onPress={() => handlers.onMove(index, index + 1)}
+        >
+          Later
+        </Button>
+        <FlexCardButtons model={model} handlers={handlers} />
+        <Tooltip title="Delete">
+          <IconButton
+            icon="delete-outline"
+            accessibilityLabel="Delete"
+            onPress={() => handlers.onDelete(index)}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+/** A linked item's group buttons; disabled until the planner offers flex plans. */
+function FlexCardButtons({ model, handlers }: CardProps) {
+  const { item } = model;
+  const { onSelectGroupForMove, onAdjustAnchor, onDetachGroup } = handlers;
+  return (
+    <>
+      {item.isLinked ? (
+        <Button
+          compact
+          mode="text"
+          disabled={!onSelectGroupForMove}
+          onPress={() => onSelectGroupForMove?.(item)}
+        >
+          {model.isGroupSelected ? 'Cancel group' : 'Re-anchor'}
+        </Button>
+      ) : null}
+      {item.flexPlanIsAnchor ? (
+        <Button
+          compact
+          mode="text"
+          disabled={!onAdjustAnchor}
+          onPress={() => onAdjustAnchor?.(item)}
+        >
+          Anchor time
+        </Button>
+      ) : null}
+      {item.isLinked ? (
+        <Button compact mode="text" disabled={!onDetachGroup} onPress={() => onDetachGroup?.(item)}>
+          Detach
+        </Button>
+      ) : null}
+    </>
+  );
+}
+
+function tagIcon(tag: string): string {
+  if (tag === 'Anchor') return 'anchor';
+  if (tag === 'Selected for move') return 'cursor-move';
+  if (tag === 'Selected for re-anchor') return 'target';
+  return 'link-variant';
+}
+
+function emphasisStyle(theme: MD3Theme, emphasised: boolean) {
+  return emphasised
+    ? {
+        borderWidth: 1.6,
+        borderColor: theme.colors.primary,
+        backgroundColor: theme.colors.primaryContainer,
+      }
+    : {
+        borderWidth: StyleSheet.hairlineWidth,
+        borderColor: theme.colors.outline,
+        backgroundColor: theme.colors.elevation.level1,
+      };
+}
+
+/** One item in its timeline slot: a summary to tap, or, expanded, its fields and actions. */
+export const PlannerPlacedItemCard = memo(function PlannerPlacedItemCard(props: CardProps) {
+  return props.model.isExpanded ? <ExpandedCard {...props} /> : <CollapsedCard {...props} />;
+});
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  card: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  expanded: { paddingVertical: 12, gap: 10 },
+  collapsedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  collapsedText: { flex: 1, minWidth: 0 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  grow: { flexGrow: 1, flexBasis: 160 },
+  minutes: { width: 110 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  notes: { minHeight: 64, maxHeight: 96 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 2 },
+  overlap: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,129 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import type { PlannerRowHandlers } from './plannerHandlers';
+import { PlannerCountBadge, PlannerSectionCard } from './PlannerParts';
+import { PlannerPlacedItemCard } from './PlannerPlacedItemCard';
+import type { SlotRow, TimelineHeaderRow } from './plannerRows';
+import { TIMELINE_HEADING } from './plannerTexts';
+
+/** The timeline card's heading, hint and count badge (the card's top edge). */
+export const PlannerTimelineHeader = memo(function PlannerTimelineHeader({
+  row,
+}: {
+  row: TimelineHeaderRow;
+}) {
+  const theme = useTheme();
+  return (
+    <PlannerSectionCard edge="top" style={styles.header}>
+      <View style={styles.headerText}>
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.bold}>
+          {TIMELINE_HEADING}
+        </Text>
+        <Text
+          variant="bodySmall"
+          accessibilityLiveRegion="polite"
+          style={{ color: theme.colors.onSurfaceVariant }}
+        >
+          {row.hint}
+        </Text>
+      </View>
+      <PlannerCountBadge text={row.badge} />
+    </PlannerSectionCard>
+  );
+});
+
+/**
+ * One time slot: its label and a box holding the slot's cards. The box's empty part is one
+ * button (add, move here, re-anchor here) lying under the cards.
+ */
+export const PlannerSlotRow = memo(function PlannerSlotRow({
+  row,
+  handlers,
+}: {
+  row: SlotRow;
+  handlers: PlannerRowHandlers;
+}) {
+  const theme = useTheme();
+  const empty = row.cards.length === 0;
+  return (
+    <PlannerSectionCard edge={row.isLast ? 'bottom' : 'middle'}>
+      <View style={styles.slot}>
+        <Text
+          variant="labelMedium"
+          style={[
+            styles.label,
+            row.isHour
+              ? [styles.bold, { color: theme.colors.onSurface }]
+              : { color: theme.colors.outline },
+          ]}
+        >
+          {row.slot.label}
+        </Text>
+        <View
+          testID={`planner-slot-${row.slot.value}`}
+          style={[
+            styles.box,
+            {
+              borderColor: theme.colors.outlineVariant,
+              backgroundColor: row.isHour
+                ? theme.colors.surfaceVariant
+                : theme.colors.elevation.level1,
+            },
+          ]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={row.boxLabel}
+            onPress={() => handlers.onSlotTap(row.slot.value)}
+            style={(pressState) => [
+              StyleSheet.absoluteFill,
+              styles.tapArea,
+              // The web build also reports hovering.
+              (pressState as { hovered?: boolean }).hovered || pressState.pressed
+                ? { backgroundColor: theme.colors.primaryContainer }
+                : null,
+            ]}
+          />
+          {empty ? (
+            <View style={styles.placeholder} pointerEvents="none">
+              <Icon source="plus" size={16} color={theme.colors.onSurfaceVariant} />
+              <Text
+                variant="bodySmall"
+                numberOfLines={1}
+                style={[styles.placeholderText, { color: theme.colors.onSurfaceVariant }]}
+              >
+                {row.placeholder}
+              </Text>
+            </View>
+          ) : (
+            row.cards.map((card, i) => (
+              <PlannerPlacedItemCard key={i} model={card} handlers={handlers} />
+            ))
+          )}
+        </View>
+      </View>
+    </PlannerSectionCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingBottom: 8 },
+  headerText: { flex: 1, gap: 2 },
+  slot: { flexDirection: 'row', alignItems: 'stretch', gap: 8, paddingVertical: 3 },
+  label: { width: 72, paddingTop: 10 },
+  box: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 4,
+    gap: 4,
+    justifyContent: 'center',
+  },
+  tapArea: { borderRadius: 12, opacity: 0.5 },
+  placeholder: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
+  placeholderText: { flexShrink: 1 },
+});
