@@ -8,6 +8,7 @@ import { adjustmentRows } from '../flexGroups';
 import { flexPlan, plannerItem, preview } from '../flexTestKit';
 import { createFlexPlannerUi } from './flexPlannerUi';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-paper-dates', () => require('../../EditorDatePickerFake'));
 
 // The planner's time picker, scripted: it records where it opened and picks 07:05.
@@ -23,19 +24,21 @@ beforeEach(() => {
     </TestAppProviders>,
   );
 });
-afterEach(() => {
+afterEach(async () => {
+  // Icon fonts finish loading after the last tap.
+  await settle();
   act(() => closeAllOverlays());
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
-/** Opens an overlay inside act and hands back its pending result. */
-function open<T>(show: () => Promise<T>): Promise<T> {
+/** Opens an overlay inside act (its icons load there too) and hands back its pending result. */
+async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
   let result: Promise<T> | undefined;
-  act(() => {
+  await act(async () => {
     result = show();
   });
-  return result!;
+  return { result: result! };
 }
 
 async function settle(): Promise<void> {
@@ -48,18 +51,18 @@ const typeInto = (label: string, text: string, index = 0) =>
 describe('flex plan dialogs', () => {
   it('picker: a tapped plan or "Manage"', async () => {
     const plan = flexPlan('fp1', 'Morning rotation');
-    const tapped = open(() => ui.showPlanPicker([plan]));
+    const { result: tapped } = await open(() => ui.showPlanPicker([plan]));
     expect(screen.getByText('1 block • snap 15m')).toBeTruthy();
     fireEvent.press(screen.getByText('Morning rotation'));
     await expect(tapped).resolves.toEqual({ template: plan, manage: false });
 
-    const managed = open(() => ui.showPlanPicker([plan]));
+    const { result: managed } = await open(() => ui.showPlanPicker([plan]));
     fireEvent.press(screen.getByText('Manage'));
     await expect(managed).resolves.toEqual({ template: null, manage: true });
   });
 
   it('anchor: picks a day and a time and closes with them', async () => {
-    const result = open(() =>
+    const { result } = await open(() =>
       ui.showAnchorDialog({
         planName: 'Morning rotation',
         dateLocal: '2025-03-05',
@@ -86,7 +89,7 @@ describe('flex plan dialogs', () => {
   });
 
   it('preview: shows the layout and answers the confirm button', async () => {
-    const confirmed = open(() =>
+    const { result: confirmed } = await open(() =>
       ui.showPreviewDialog({ preview: preview(), confirmLabel: 'Update group' }),
     );
     expect(screen.getByText('Place Morning rotation?')).toBeTruthy();
@@ -95,14 +98,14 @@ describe('flex plan dialogs', () => {
     fireEvent.press(screen.getByText('Update group'));
     await expect(confirmed).resolves.toBe(true);
 
-    const cancelled = open(() => ui.showPreviewDialog({ preview: preview() }));
+    const { result: cancelled } = await open(() => ui.showPreviewDialog({ preview: preview() }));
     fireEvent.press(screen.getByText('Cancel'));
     await expect(cancelled).resolves.toBe(false);
   });
 
   it('adjustment: a row re-timed in place, applied in the dialog order', async () => {
     const rows = adjustmentRows([], preview());
-    const result = open(() =>
+    const { result } = await open(() =>
       ui.showAdjustmentDialog({
         planName: 'Morning rotation',
         previousAnchorTimeLocal: '08:00',
@@ -129,7 +132,7 @@ describe('flex plan dialogs', () => {
       { key: 'i1', item: plannerItem({ title: 'Wake', timeLocal: '09:00' }) },
       { key: 'draft_1', item: plannerItem({ title: 'Lunch', timeLocal: '13:00' }) },
     ];
-    const result = open(() => ui.showCreateDialog(options));
+    const { result } = await open(() => ui.showCreateDialog(options));
     typeInto('Flex plan name', ' Morning ');
     typeInto('Snap minutes', '121');
     fireEvent.press(screen.getByText('Save flex plan'));
@@ -160,7 +163,7 @@ describe('flex plan dialogs', () => {
       'b1',
       10,
     );
-    const saved = open(() => ui.showEditorDialog(plan));
+    const { result: saved } = await open(() => ui.showEditorDialog(plan));
     expect(screen.getByDisplayValue('15')).toBeTruthy();
     typeInto('Duration (minutes)', '');
     fireEvent.press(screen.getByText('Save changes'));
@@ -180,11 +183,12 @@ describe('flex plan dialogs', () => {
       ],
     });
 
-    const deleted = open(() => ui.showEditorDialog(plan));
+    const { result: deleted } = await open(() => ui.showEditorDialog(plan));
     fireEvent.press(screen.getByText('Delete'));
     await settle();
     expect(screen.getByText('Delete "Morning"?')).toBeTruthy();
-    fireEvent.press(screen.getAllByText('Delete').at(-1)!);
+    // The editor closes once the question's answer arrives.
+    await act(async () => fireEvent.press(screen.getAllByText('Delete').at(-1)!));
     await expect(deleted).resolves.toEqual({ changes: null, deleteRequested: true });
   });
 });
