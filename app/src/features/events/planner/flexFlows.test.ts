@@ -8,6 +8,7 @@ import {
   ScriptedHttpClient,
 } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
+import { silenceLogDuringTests } from '@/services/api/apiTestKit';
 
 import type { EditableScheduleItem } from './editableScheduleItem';
 import {
@@ -181,6 +182,7 @@ const refusedRoute = {
 const rows = (items: readonly EditableScheduleItem[]) =>
   items.map((item) => [item.title, item.flexPlanGroupId, item.timeLocal]);
 
+silenceLogDuringTests();
 afterEach(() => setClockForTesting(null));
 
 describe('placing a plan', () => {
