@@ -14,6 +14,8 @@ export interface InlineDropDownProps {
   readonly value: string;
   readonly onChoose: (value: string) => void;
   readonly disabled?: boolean;
+  /** The label names the field for screen readers only (the prompt above already shows it). */
+  readonly labelHidden?: boolean;
 }
 
 /**
@@ -26,21 +28,24 @@ export function InlineDropDown({
   value,
   onChoose,
   disabled = false,
+  labelHidden = false,
 }: InlineDropDownProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value) ?? null;
   return (
     <View style={styles.field}>
-      <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        {label}
-      </Text>
+      {labelHidden ? null : (
+        <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {label}
+        </Text>
+      )}
       <Button
         mode="outlined"
         icon={open ? 'menu-up' : 'menu-down'}
         contentStyle={styles.button}
         accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
-        accessibilityState={{ expanded: open, disabled: disabled || options.length === 0 }}
+        aria-expanded={open}
         disabled={disabled || options.length === 0}
         onPress={() => setOpen((shown) => !shown)}
       >
@@ -58,7 +63,7 @@ export function InlineDropDown({
               title={option.label}
               accessibilityRole="menuitem"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: option.value === value }}
+              aria-selected={option.value === value}
               left={
                 option.value === value
                   ? (props) => <List.Icon {...props} icon="check" />

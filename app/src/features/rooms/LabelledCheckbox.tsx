@@ -27,7 +27,8 @@ export function LabelledCheckbox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityHint={description}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChange(!checked)}
       testID={testID}

@@ -55,10 +55,9 @@ describe('announcement mode', () => {
         includeHiddenElements: true,
       }),
     ).toBeTruthy();
-    expect(confirmation().props.accessibilityState).toEqual(
-      expect.objectContaining({ checked: false }),
-    );
+    expect(confirmation()).not.toBeChecked();
     fireEvent.press(confirmation());
+    expect(confirmation()).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Type a room message'), ' Buses leave at 8 ');
     fireEvent.press(screen.getByText('Send'));
     await settle();
@@ -73,9 +72,7 @@ describe('announcement mode', () => {
     expect(screen.queryByRole('checkbox', { name: 'Confirmation required' })).toBeNull();
 
     await chooseFromMenu('Announcement');
-    expect(confirmation().props.accessibilityState).toEqual(
-      expect.objectContaining({ checked: false }),
-    );
+    expect(confirmation()).not.toBeChecked();
   });
 
   it('gives a student no announcement or survey entries', async () => {

@@ -53,6 +53,7 @@ function AnswerControl({ question, value, onAnswer }: AnswerProps) {
           options={YES_NO_OPTIONS}
           value={answerText(value)}
           onChoose={onAnswer}
+          labelHidden
         />
       );
     case 'singleChoice':
@@ -62,6 +63,7 @@ function AnswerControl({ question, value, onAnswer }: AnswerProps) {
           options={question.options.map((option) => ({ value: option, label: option }))}
           value={answerText(value)}
           onChoose={onAnswer}
+          labelHidden
         />
       );
     case 'multipleChoice': {
