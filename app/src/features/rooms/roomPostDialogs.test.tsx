@@ -7,10 +7,10 @@ import { closeAllOverlays } from '@/ui/overlay';
 import { TestAppProviders } from '@/ui/testing/TestAppProviders';
 
 import { showAnnouncementEditDialog } from './AnnouncementEditDialog';
-import type { DialogSave } from './roomPostFlows';
+import { NEW_SURVEY, type DialogSave } from './roomPostFlows';
 import { deferred, settle } from './roomsTestKit';
 import { showSurveyBuilderDialog } from './SurveyBuilderDialog';
-import { NEW_SURVEY, type SurveyBuilderResult } from './surveyDrafts';
+import type { SurveyBuilderResult } from './surveyDrafts';
 import { showSurveyTakeDialog } from './SurveyTakeDialog';
 
 function renderHost() {

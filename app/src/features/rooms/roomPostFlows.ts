@@ -7,7 +7,11 @@ import type { SurveyAnswerEntry } from '@/services/api/messagingApi';
 import { isBlank } from '../messaging/timeline';
 import type { Showing, SyncOptions } from '../messaging/timelineSync';
 import { COULD_NOT, failureText } from './roomPostTexts';
-import { NEW_SURVEY, type SurveyBuilderInitial, type SurveyBuilderResult } from './surveyDrafts';
+// Types only: the builder's rules load with its dialog.
+import type { SurveyBuilderInitial, SurveyBuilderResult } from './surveyDrafts';
+
+/** What the builder opens with for a new survey. */
+export const NEW_SURVEY: SurveyBuilderInitial = { title: '', privateResults: false, questions: [] };
 
 /**
  * A save that a dialog runs while it stays open: null once saved, else the text the dialog shows

@@ -51,8 +51,6 @@ export interface SurveyBuilderInitial {
   readonly questions: readonly SurveyQuestion[];
 }
 
-export const NEW_SURVEY: SurveyBuilderInitial = { title: '', privateResults: false, questions: [] };
-
 const QUESTION_ID_PREFIX = 'q_';
 
 /**
