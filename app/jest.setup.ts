@@ -30,3 +30,7 @@ jest.mock('@/app/pageLoaders', () => ({
   loadEventsScreen: () => require('@/app/eventPages').EventsScreen,
   loadEventDetailScreen: () => require('@/app/eventPages').EventDetailScreen,
 }));
+jest.mock('@/features/events/planner/loadSchedulePlanner', () => ({
+  loadSchedulePlanner: () =>
+    Promise.resolve(require('@/features/events/planner/schedulePlannerEntry')),
+}));

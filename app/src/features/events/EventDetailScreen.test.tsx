@@ -74,7 +74,7 @@ function detailRoutes(role = 'Director '): Routes {
   };
 }
 
-async function setUp(routes: Routes, signedIn = true) {
+async function setUp(routes: Routes, signedIn = true, openScheduleEditor = false) {
   const http = new ScriptedHttpClient();
   serve(http, routes);
   const sessionStore = new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage());
@@ -89,7 +89,7 @@ async function setUp(routes: Routes, signedIn = true) {
         sessionStore={sessionStore}
         apiClient={new ApiClient('https://api.test/api', http)}
         eventId="ev-1"
-        openScheduleEditor={false}
+        openScheduleEditor={openScheduleEditor}
       />
     </TestAppProviders>,
   );
@@ -103,6 +103,11 @@ async function confirmDelete(): Promise<void> {
   expect(screen.getByText('Delete "Team retreat"?')).toBeTruthy();
   // The dialog's button comes after the page's.
   fireEvent.press(screen.getAllByText('Delete').at(-1)!);
+}
+
+/** Waits until no element shows `text` (compared as a flag: a found element prints slowly). */
+async function waitUntilGone(text: string): Promise<void> {
+  await waitFor(() => expect(screen.queryByText(text) === null).toBe(true));
 }
 
 function sent(http: ScriptedHttpClient): string[] {
@@ -247,5 +252,139 @@ describe('EventDetailScreen', () => {
     await setUp(detailRoutes());
     fireEvent.press(await screen.findByLabelText('Back to events'));
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  describe('schedule planner', () => {
+    const library = {
+      predefinedBlocks: [{ id: 'b1', title: 'Water break', defaultDurationMinutes: 15 }],
+      templates: [],
+    };
+
+    function plannerRoutes(save: (request: RecordedRequest) => HttpResponse): Routes {
+      return {
+        ...detailRoutes(),
+        'GET /v1/me/schedule-library': () => dataResponse(library),
+        'PUT /v1/me/events/ev-1/schedule': save,
+      };
+    }
+
+    function puts(http: ScriptedHttpClient): RecordedRequest[] {
+      return http.requests.filter((request) => request.method === 'PUT');
+    }
+
+    async function openPlanner(): Promise<void> {
+      fireEvent.press(await screen.findByText('Edit schedule'));
+      expect(await screen.findByText('Schedule planner')).toBeTruthy();
+    }
+
+    /** "Add Block" with a title, through the item dialog. */
+    async function addBlock(title: string): Promise<void> {
+      fireEvent.press(screen.getByText('Add Block'));
+      fireEvent.changeText(await screen.findByLabelText('Title'), title);
+      fireEvent.press(screen.getByText('Save'));
+      await waitUntilGone('Add schedule item');
+    }
+
+    it('opens the planner with the schedule and saves what it returns', async () => {
+      const http = await setUp(plannerRoutes(() => dataResponse([])));
+      await openPlanner();
+      expect(
+        http.requests.some((request) =>
+          request.pathAndQuery.endsWith('/v1/me/schedule-library?organizationId=org-1'),
+        ),
+      ).toBe(true);
+      // The event lasts one day; Hike's later day joins the planner's days.
+      expect(screen.getByText('2 days')).toBeTruthy();
+      fireEvent.press(screen.getByText('Save schedule'));
+      expect(await screen.findByText('Event schedule saved.')).toBeTruthy();
+      const [put] = puts(http);
+      // The sorted list, each with its position as its sort order.
+      expect(ScriptedHttpClient.jsonBody(put)).toEqual({
+        items: [
+          expect.objectContaining({ id: 's1', title: 'Check-in', sortOrder: 0, notes: null }),
+          expect.objectContaining({ id: 's2', title: 'Hike', sortOrder: 1 }),
+        ],
+      });
+      expect(put.headers.Authorization).toBe('Bearer token-1');
+      // Saved, then loaded again.
+      await waitFor(() =>
+        expect(sent(http).filter((line) => line === 'GET /api/v1/me/events/ev-1')).toHaveLength(2),
+      );
+      expect(await screen.findByText('Edit schedule')).toBeTruthy();
+      expect(screen.queryByText('This schedule has unsaved changes.')).toBeNull();
+    });
+
+    it('keeps the planner’s list when the save fails, until a later save stores it', async () => {
+      let refusing = true;
+      const http = await setUp(
+        plannerRoutes(() =>
+          refusing ? errorResponse(422, 'Schedule item times must be HH:MM.') : dataResponse([]),
+        ),
+      );
+      await openPlanner();
+      await addBlock('Lunch');
+      expect(await screen.findByText('2 blocks today')).toBeTruthy();
+      fireEvent.press(screen.getByText('Save schedule'));
+
+      expect(await screen.findByText('Schedule item times must be HH:MM.')).toBeTruthy();
+      expect(await screen.findByText('This schedule has unsaved changes.')).toBeTruthy();
+      expect(screen.getByText('Edit schedule')).toBeTruthy();
+
+      // The planner opens again on the unsaved list, and the next save sends it.
+      refusing = false;
+      await openPlanner();
+      expect(screen.getByText('2 blocks today')).toBeTruthy();
+      fireEvent.press(screen.getByText('Save schedule'));
+      expect(await screen.findByText('Event schedule saved.')).toBeTruthy();
+      const titles = puts(http).map((request) =>
+        (ScriptedHttpClient.jsonBody(request) as { items: { title: string }[] }).items.map(
+          (item) => item.title,
+        ),
+      );
+      expect(titles).toEqual([
+        ['Check-in', 'Hike', 'Lunch'],
+        ['Check-in', 'Hike', 'Lunch'],
+      ]);
+      await waitUntilGone('This schedule has unsaved changes.');
+    });
+
+    it('drops the unsaved list on "Discard changes" and saves nothing when closed', async () => {
+      const http = await setUp(
+        plannerRoutes(() => errorResponse(422, 'Schedule item titles are required.')),
+      );
+      await openPlanner();
+      await addBlock('Lunch');
+      expect(await screen.findByText('2 blocks today')).toBeTruthy();
+      fireEvent.press(screen.getByText('Save schedule'));
+      fireEvent.press(await screen.findByText('Discard changes'));
+      expect(screen.queryByText('This schedule has unsaved changes.')).toBeNull();
+
+      await openPlanner();
+      expect(screen.getByText('1 block today')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Close'));
+      await waitUntilGone('Schedule planner');
+      expect(puts(http)).toHaveLength(1);
+    });
+
+    it('opens the planner by itself for a planner when the link asks, without the library if it fails', async () => {
+      await setUp(
+        {
+          ...detailRoutes(),
+          'GET /v1/me/schedule-library': () => errorResponse(403, 'No library for you.'),
+        },
+        true,
+        true,
+      );
+      expect(await screen.findByText('Schedule planner')).toBeTruthy();
+      expect(screen.queryByText('No library for you.')).toBeNull();
+    });
+
+    it('does not open the planner by itself for a member without a planning role', async () => {
+      await setUp(detailRoutes('student'), true, true);
+      expect(await screen.findByText('Team retreat')).toBeTruthy();
+      await act(async () => {});
+      expect(screen.queryByText('Schedule planner')).toBeNull();
+      expect(screen.queryByText('Edit schedule')).toBeNull();
+    });
   });
 });

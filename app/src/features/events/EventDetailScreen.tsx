@@ -1,6 +1,5 @@
-import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { canPop, pop, replace } from '@/app/navigation';
 import type { ApiClient } from '@/services/api/apiClient';
@@ -18,22 +17,23 @@ import {
   loadAccessToken,
   loadEventDetail,
   loadEventEditorInputs,
-  SCHEDULE_HEADING,
 } from './eventDetailLogic';
 import { EventDetailFailure, EventDetailRows } from './EventDetailRows';
 import { openEventEditor } from './EventEditorScreen';
+import { EventScheduleHeading } from './EventScheduleHeading';
 import {
   DELETE_EVENT_TITLE,
   deleteEventQuestion,
   EVENT_DELETED_MESSAGE,
   LOAD_FAILED_MESSAGE,
 } from './runOfDay';
+import { useScheduleEditor } from './useScheduleEditor';
 
 export interface EventDetailScreenProps {
   readonly sessionStore: SessionStore;
   readonly apiClient: ApiClient;
   readonly eventId: string;
-  /** Opens the schedule editor once loaded; the editor comes with the planner. */
+  /** Opens the schedule editor by itself once the event has loaded (planning roles only). */
   readonly openScheduleEditor?: boolean;
 }
 
@@ -49,14 +49,37 @@ function showApiError(error: unknown): void {
 }
 
 /** One event's facts and its run-of-day schedule; planners may edit and delete the event. */
-export function EventDetailScreen({ sessionStore, apiClient, eventId }: EventDetailScreenProps) {
+export function EventDetailScreen({
+  sessionStore,
+  apiClient,
+  eventId,
+  openScheduleEditor = false,
+}: EventDetailScreenProps) {
   const mounted = useMountedRef();
   const deleting = useRef(false);
+  const autoOpenedScheduleEditor = useRef(false);
   const load = useLoad(
     () => loadEventDetail({ sessionStore, apiClient }, eventId),
     [sessionStore, apiClient, eventId],
   );
   const { state, reload } = load;
+  const scheduleEditor = useScheduleEditor({
+    sessionStore,
+    apiClient,
+    reload: () => void reload(),
+  });
+  const { open: openPlanner } = scheduleEditor;
+
+  // Opened from a link that asks for the planner: once per visit, right after the first frame.
+  const loaded = state.status === 'done' ? state.value : null;
+  useEffect(() => {
+    if (!openScheduleEditor || autoOpenedScheduleEditor.current) return;
+    if (!loaded?.canManageEvent) return;
+    autoOpenedScheduleEditor.current = true;
+    requestAnimationFrame(() => {
+      if (mounted.current) void openPlanner(loaded);
+    });
+  }, [openScheduleEditor, loaded, mounted, openPlanner]);
 
   const editEvent = async (data: EventDetailViewData) => {
     const token = await loadAccessToken(sessionStore);
@@ -122,11 +145,13 @@ export function EventDetailScreen({ sessionStore, apiClient, eventId }: EventDet
         onEdit={() => void editEvent(data)}
       />
       <EventDetailRows event={data.event} />
-      <View style={styles.scheduleRow}>
-        <Text variant="titleLarge" accessibilityRole="header">
-          {SCHEDULE_HEADING}
-        </Text>
-      </View>
+      <EventScheduleHeading
+        canManageEvent={data.canManageEvent}
+        isSaving={scheduleEditor.isSaving}
+        hasUnsavedChanges={scheduleEditor.draft !== null}
+        onEdit={() => void openPlanner(data)}
+        onDiscard={scheduleEditor.discardDraft}
+      />
       <RunOfDaySection items={data.scheduleItems} />
     </ScrollView>
   );
@@ -134,11 +159,4 @@ export function EventDetailScreen({ sessionStore, apiClient, eventId }: EventDet
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 16, width: '100%', maxWidth: 900, alignSelf: 'center' },
-  scheduleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
 });

@@ -21,6 +21,11 @@ export interface EventDetailViewData {
 
 export const EVENT_DETAILS_HEADING = 'Event details';
 export const SCHEDULE_HEADING = 'Schedule';
+export const EDIT_SCHEDULE_LABEL = 'Edit schedule';
+export const SAVING_SCHEDULE_LABEL = 'Saving...';
+/** Shown while the planner's last list could not be saved; "Edit schedule" goes on from it. */
+export const UNSAVED_SCHEDULE_TEXT = 'This schedule has unsaved changes.';
+export const DISCARD_SCHEDULE_CHANGES_LABEL = 'Discard changes';
 export const BACK_TO_EVENTS_LABEL = 'Back to events';
 
 type Services = {

@@ -4,6 +4,7 @@ import { Dialog, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { useValueNotifier } from '@/lib/valueNotifier';
 
+import { messageBottomInset } from './messageInset';
 import { currentMessage, modalEntries, type ModalEntry } from './overlayStore';
 
 /** Dialog spaces its first part itself, so a fragment of parts is opened up into the parts. */
@@ -67,6 +68,7 @@ function ModalOverlay({ entry }: { entry: ModalEntry }) {
 export function OverlayHost() {
   const entries = useValueNotifier(modalEntries);
   const message = useValueNotifier(currentMessage);
+  const inset = useValueNotifier(messageBottomInset);
   return (
     <>
       <Portal>
@@ -86,12 +88,19 @@ export function OverlayHost() {
         ))}
       </Portal>
       {message ? (
-        <View style={styles.messageArea} pointerEvents="box-none">
+        // Above the bottom navigation and any composer, so no control is hidden while it shows.
+        <View
+          style={[styles.messageArea, { bottom: inset }]}
+          pointerEvents="box-none"
+          testID="transient-message-area"
+        >
           <Snackbar
             key={message.id}
             visible={message.visible}
             duration={message.durationMs}
             onDismiss={() => message.finish(false)}
+            // A band at the bottom already covers the safe area below it.
+            wrapperStyle={inset > 0 ? styles.noSafeAreaPadding : undefined}
             action={
               message.actionLabel
                 ? { label: message.actionLabel, onPress: () => message.finish(true) }
@@ -116,7 +125,6 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     borderTopLeftRadius: 0,
     borderTopRightRadius: 0,
-    overflow: 'hidden',
   },
   wideFullSheet: {
     height: '94%',
@@ -124,7 +132,6 @@ const styles = StyleSheet.create({
     maxWidth: 960,
     paddingBottom: 0,
     borderRadius: 28,
-    overflow: 'hidden',
   },
   sheet: {
     borderTopLeftRadius: 28,
@@ -152,4 +159,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     zIndex: 1000,
   },
+  noSafeAreaPadding: { paddingBottom: 0 },
 });

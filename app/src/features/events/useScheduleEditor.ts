@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ScheduleLibraryData } from '@/models/scheduleLibrary';
+import type { ApiClient } from '@/services/api/apiClient';
+import { ApiException } from '@/services/api/apiException';
+import type { SessionStore } from '@/services/sessionStore';
+import { showMessage } from '@/ui/overlay';
+import { useMountedRef } from '@/ui/useMountedRef';
+
+import type { EventDetailViewData } from './eventDetailLogic';
+import type { EditableScheduleItem } from './planner/editableScheduleItem';
+import { loadSchedulePlanner, type SchedulePlannerModule } from './planner/loadSchedulePlanner';
+import type { OpenedSchedulePlanner } from './planner/schedulePlannerEntry';
+import {
+  buildPlannerDates,
+  buildScheduleDefaults,
+  SCHEDULE_SAVED_MESSAGE,
+  SIGN_IN_TO_SAVE_SCHEDULE_MESSAGE,
+} from './runOfDay';
+
+export interface ScheduleEditor {
+  /** A schedule the planner returned is being saved. */
+  readonly isSaving: boolean;
+  /** The planner's list from a save that failed; "Edit schedule" reopens the planner with it. */
+  readonly draft: readonly EditableScheduleItem[] | null;
+  readonly discardDraft: () => void;
+  readonly open: (data: EventDetailViewData) => Promise<void>;
+}
+
+/** The organization's quick blocks and day templates; none when they cannot be had. */
+async function loadLibrary(
+  sessionStore: Pick<SessionStore, 'loadSession'>,
+  apiClient: ApiClient,
+  organizationId: string,
+): Promise<ScheduleLibraryData | null> {
+  const session = await sessionStore.loadSession();
+  if (!session) return null;
+  try {
+    return await apiClient.getScheduleLibrary(organizationId, session.accessToken);
+  } catch (error) {
+    if (error instanceof ApiException) return null;
+    throw error;
+  }
+}
+
+/**
+ * The event detail page's schedule editing: opens the planner (its code loads on first use) and
+ * saves what it returns. A save that fails keeps the returned list as the page's unsaved draft,
+ * so nothing typed in the planner is lost; the draft lives as long as the page.
+ */
+export function useScheduleEditor({
+  sessionStore,
+  apiClient,
+  reload,
+}: {
+  sessionStore: SessionStore;
+  apiClient: ApiClient;
+  reload: () => void;
+}): ScheduleEditor {
+  const mounted = useMountedRef();
+  const [isSaving, setSaving] = useState(false);
+  const [draft, setDraft] = useState<readonly EditableScheduleItem[] | null>(null);
+  const busy = useRef(false);
+  const opened = useRef<OpenedSchedulePlanner | null>(null);
+
+  // The planner is a sheet over this page; it goes with the page.
+  useEffect(() => () => opened.current?.close(), []);
+
+  const save = useCallback(
+    async (
+      data: EventDetailViewData,
+      items: readonly EditableScheduleItem[],
+      planner: SchedulePlannerModule,
+    ) => {
+      const session = await sessionStore.loadSession();
+      if (!mounted.current) return;
+      if (!session) {
+        setDraft(items);
+        void showMessage(SIGN_IN_TO_SAVE_SCHEDULE_MESSAGE);
+        return;
+      }
+      setSaving(true);
+      try {
+        await apiClient.replaceEventSchedule(
+          data.event.id,
+          planner.scheduleSavePayload(items),
+          session.accessToken,
+        );
+        if (!mounted.current) return;
+        setDraft(null);
+        void showMessage(SCHEDULE_SAVED_MESSAGE);
+        reload();
+      } catch (error) {
+        if (mounted.current) setDraft(items);
+        if (!(error instanceof ApiException)) throw error;
+        if (mounted.current) void showMessage(error.message);
+      } finally {
+        if (mounted.current) setSaving(false);
+      }
+    },
+    [sessionStore, apiClient, mounted, reload],
+  );
+
+  const open = useCallback(
+    async (data: EventDetailViewData) => {
+      // One planner at a time, and none while a save runs.
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        const [planner, library] = await Promise.all([
+          loadSchedulePlanner(),
+          loadLibrary(sessionStore, apiClient, data.event.organizationId),
+        ]);
+        if (!mounted.current) return;
+        const defaults = buildScheduleDefaults(data.event);
+        const session = planner.openSchedulePlanner({
+          scheduleItems: data.scheduleItems,
+          draft,
+          defaultDateLocal: defaults.day,
+          defaultTimeLocal: defaults.time,
+          plannerDates: buildPlannerDates(data.event),
+          organizationId: data.event.organizationId,
+          scheduleLibraryData: library,
+          sessionStore,
+          apiClient,
+        });
+        opened.current = session;
+        const items = await session.result;
+        opened.current = null;
+        if (items && mounted.current) await save(data, items, planner);
+      } finally {
+        busy.current = false;
+      }
+    },
+    [sessionStore, apiClient, mounted, draft, save],
+  );
+
+  const discardDraft = useCallback(() => setDraft(null), []);
+  return { isSaving, draft, discardDraft, open };
+}
