@@ -1,0 +1,128 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
+import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
+import { ApiClient } from '@/services/api/apiClient';
+import { SessionStore } from '@/services/sessionStore';
+import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import type { EditableScheduleItem } from './editableScheduleItem';
+import { plannerInputs, plannerItem } from './plannerTestKit';
+import type { PlannerFlowUi, ScheduleItemDialogResult } from './plannerTypes';
+import { ScheduleEditorSheet } from './ScheduleEditorSheet';
+
+// Early hours, so the slots are among the rows the list draws first.
+const stargazing = plannerItem('a', '2025-03-05', '02:00', { title: 'Stargazing' });
+
+function fakeUi(dialogResult?: ScheduleItemDialogResult): jest.Mocked<PlannerFlowUi> {
+  return {
+    showItemDialog: jest.fn().mockResolvedValue(dialogResult),
+    showTemplatePicker: jest.fn().mockResolvedValue(undefined),
+    askTemplateApplyMode: jest.fn().mockResolvedValue(undefined),
+    askTemplateName: jest.fn().mockResolvedValue(undefined),
+    openScheduleLibrary: jest.fn().mockResolvedValue(undefined),
+    pickTime: jest.fn().mockResolvedValue(undefined),
+    showMessage: jest.fn(),
+  };
+}
+
+function renderSheet(ui: PlannerFlowUi, initialItems: readonly EditableScheduleItem[] = []) {
+  const onClose = jest.fn();
+  render(
+    <TestAppProviders>
+      <ScheduleEditorSheet
+        inputs={plannerInputs({ initialItems })}
+        sessionStore={new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage())}
+        apiClient={new ApiClient('https://api.test/api', new ScriptedHttpClient())}
+        ui={ui}
+        onClose={onClose}
+      />
+    </TestAppProviders>,
+  );
+  return onClose;
+}
+
+function slot(value: string) {
+  return within(screen.getByTestId(`planner-slot-${value}`));
+}
+
+function isDisabled(label: string): boolean {
+  return screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+}
+
+describe('ScheduleEditorSheet', () => {
+  it('adds a block from a slot tap, and undoes and redoes it', async () => {
+    const ui = fakeUi({
+      saveAsQuickBlock: false,
+      item: plannerItem('', '2025-03-05', '01:00', { title: 'Night walk' }),
+    });
+    renderSheet(ui);
+    expect(screen.getByText('96 slots • 0 placed')).toBeTruthy();
+    expect(isDisabled('Undo')).toBe(true);
+    expect(isDisabled('Redo')).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Add a block at 1:00 AM'));
+    expect(ui.showItemDialog).toHaveBeenCalledWith({
+      dateLocal: '2025-03-05',
+      timeLocal: '01:00',
+      quickBlocks: [],
+    });
+    expect(await slot('01:00').findByText('Night walk')).toBeTruthy();
+    expect(screen.getByText('96 slots • 1 placed')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Undo'));
+    expect(slot('01:00').queryByText('Night walk')).toBeNull();
+    expect(isDisabled('Redo')).toBe(false);
+    fireEvent.press(screen.getByLabelText('Redo'));
+    expect(slot('01:00').getByText('Night walk')).toBeTruthy();
+  });
+
+  it('picks a block for a move, moves it to the tapped slot and returns the list on save', async () => {
+    const onClose = renderSheet(fakeUi(), [stargazing]);
+    fireEvent.press(slot('02:00').getByText('Stargazing'));
+    fireEvent.press(await screen.findByText('Move block'));
+    expect(screen.getByText('Tap any slot to move "Stargazing" to Wed Mar 5.')).toBeTruthy();
+    expect(slot('03:00').getByText('Tap to move "Stargazing" here')).toBeTruthy();
+    expect(screen.getByText('Clear Mode')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Move "Stargazing" to 3:00 AM'));
+    expect(slot('03:00').getByText('Stargazing')).toBeTruthy();
+    expect(slot('02:00').queryByText('Stargazing')).toBeNull();
+    expect(screen.queryByText('Clear Mode')).toBeNull();
+
+    fireEvent.press(screen.getByText('Save schedule'));
+    const [items] = onClose.mock.calls[0] as [EditableScheduleItem[]];
+    expect(items.map((item) => [item.id, item.timeLocal])).toEqual([['a', '03:00']]);
+  });
+
+  it('edits an expanded card in place and closes without a result on Cancel', async () => {
+    const ui = fakeUi();
+    const onClose = renderSheet(ui, [stargazing]);
+    fireEvent.press(slot('02:00').getByText('Stargazing'));
+    fireEvent.changeText(await screen.findByLabelText('Title'), 'Star walk');
+    fireEvent.changeText(screen.getByLabelText('Minutes'), '45');
+    expect(slot('02:00').getByDisplayValue('Star walk')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Start time 2:00 AM'));
+    expect(ui.pickTime).toHaveBeenCalledWith({ hour: 2, minute: 0 });
+
+    fireEvent.press(screen.getByLabelText('Collapse'));
+    await waitFor(() => expect(screen.queryByLabelText('Title') === null).toBe(true));
+    expect(slot('02:00').getByText('45m')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(onClose).toHaveBeenCalledWith();
+  });
+
+  it('shows the flex plan controls, disabled until flex plans are offered', () => {
+    renderSheet(fakeUi());
+    expect(screen.getByText('Use Flex Plan')).toBeTruthy();
+    expect(screen.getByText('Save Flex Plan')).toBeTruthy();
+    const disabled = (text: string) =>
+      screen.getByRole('button', { name: text }).props.accessibilityState?.disabled;
+    expect(disabled('Use Flex Plan')).toBe(true);
+    expect(disabled('Save Flex Plan')).toBe(true);
+    expect(disabled('Apply Template')).toBe(false);
+  });
+});
