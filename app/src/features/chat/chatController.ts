@@ -198,28 +198,45 @@ export class ChatController {
    * the service's copy arrives). An unchanged answer changes nothing, not even the position.
    */
   async syncThread(options: SyncOptions = {}): Promise<void> {
-    const { dmId, token, fullHistory } = this.state.value;
-    if (dmId === null || isBlank(dmId) || token === null || isBlank(token)) return;
-    await syncTimeline(this.state, this.scroller, {
+    await this.refreshThread(options);
+  }
+
+  /** `syncThread`, telling whether the answer was taken (not failed or dropped). */
+  private async refreshThread(options: SyncOptions): Promise<boolean> {
+    const { dmId, token } = this.state.value;
+    if (dmId === null || isBlank(dmId) || token === null || isBlank(token)) return false;
+    // Only the member's "Load older messages" reads the whole history; polls read the recent part.
+    const recentOnly = options.full !== true;
+    return syncTimeline(this.state, this.scroller, {
       ...options,
       showing: this.showing,
       fetch: async () =>
-        (await this.apiClient.getDirectMessageThread(dmId, !fullHistory, token)).messages,
+        (await this.apiClient.getDirectMessageThread(dmId, recentOnly, token)).messages,
       // An answer for a conversation the member has left since must not fill the new one.
       stillCurrent: () => this.state.value.dmId === dmId,
     });
   }
 
-  /** Switches this conversation to its full history, from now on for every refresh. */
+  /**
+   * Loads this conversation's full history once; later refreshes merge the recent part into it.
+   * When the history cannot be had, the button comes back for another try.
+   */
   async loadOlderMessages(): Promise<void> {
     const { token, dmId, loadingOlder, fullHistory } = this.state.value;
     if (isBlank(token) || isBlank(dmId) || loadingOlder || fullHistory) return;
     const showing = this.showing;
     this.update({ loadingOlder: true, fullHistory: true });
+    let loaded = false;
     try {
-      await this.syncThread();
+      loaded = await this.refreshThread({ full: true });
     } finally {
-      if (showing.alive) this.update({ loadingOlder: false });
+      if (showing.alive) {
+        const sameConversation = this.state.value.dmId === dmId;
+        this.update({
+          loadingOlder: false,
+          ...(loaded || !sameConversation ? {} : { fullHistory: false }),
+        });
+      }
     }
   }
 

@@ -35,6 +35,7 @@ function setUp(messages: RoomMessageEvent[] = [], error: string | null = null) {
     sendStatuses: NO_SEND_STATUSES,
     knownAtSend: NO_KNOWN_AT_SEND,
     error,
+    fullHistory: false,
   });
   const scroller: jest.Mocked<TimelineScroller> = {
     isNearBottom: jest.fn(() => false),
@@ -107,6 +108,7 @@ describe('markSendFailed', () => {
       sendStatuses,
       knownAtSend: NO_KNOWN_AT_SEND,
       error: null,
+      fullHistory: false,
     });
     markSendFailed(state, localId);
     expect(state.value.sendStatuses.get('local:1')).toBe(expected);

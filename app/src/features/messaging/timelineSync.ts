@@ -7,6 +7,7 @@ import {
   type SendStatus,
   type SendStatuses,
 } from './sendStatus';
+import { mergeRecentWindow } from './historyWindow';
 import { prunedKnownAtSend, unconfirmedSends, type KnownAtSend } from './sendConfirmation';
 import { mergeTimeline, type TimelineEntry } from './timeline';
 import type { TimelineScroller } from './timelineFollower';
@@ -23,17 +24,21 @@ export interface TimelineFields<E> {
   /** What each optimistic entry must not be confirmed by (see sendConfirmation.ts). */
   readonly knownAtSend: KnownAtSend;
   readonly error: string | null;
+  /** The timeline holds the full history; a recent-only answer is merged into it. */
+  readonly fullHistory: boolean;
 }
 
 export interface SyncOptions {
   readonly scrollToBottom?: boolean;
   /** Polls: failures are dropped and the error stays as it is. */
   readonly silent?: boolean;
+  /** Fetch the full history (the member asked for it); otherwise the recent part only. */
+  readonly full?: boolean;
 }
 
 export interface TimelineSyncRequest<E> extends SyncOptions {
   readonly showing: Showing;
-  /** The screen's fetch of the open room's or conversation's timeline. */
+  /** The screen's fetch of the open room's or conversation's timeline (`full` as asked). */
   readonly fetch: () => Promise<readonly E[]>;
   /** False once the member has opened another room or conversation: the answer is dropped. */
   readonly stillCurrent: () => boolean;
@@ -41,28 +46,37 @@ export interface TimelineSyncRequest<E> extends SyncOptions {
 
 /**
  * Fetches a timeline and merges it with what is shown (optimistic entries stay until the
- * service's copy arrives). An unchanged answer changes nothing, not even the position. A failure
- * that is not an `ApiException` is not caught.
+ * service's copy arrives; a recent-only answer replaces only the part of a full history it
+ * covers). An unchanged answer changes nothing, not even the position. A failure that is not an
+ * `ApiException` is not caught. True when the answer was taken (changed or not).
  */
 export async function syncTimeline<E extends TimelineEntry, S extends TimelineFields<E>>(
   state: ValueNotifier<S>,
   scroller: TimelineScroller,
-  { showing, fetch, stillCurrent, scrollToBottom = false, silent = false }: TimelineSyncRequest<E>,
-): Promise<void> {
+  {
+    showing,
+    fetch,
+    stillCurrent,
+    scrollToBottom = false,
+    silent = false,
+    full = false,
+  }: TimelineSyncRequest<E>,
+): Promise<boolean> {
   let fetched: readonly E[];
   try {
     fetched = await fetch();
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (showing.alive && !silent) state.value = { ...state.value, error: error.message };
-    return;
+    return false;
   }
-  if (!showing.alive || !stillCurrent()) return;
-  const { knownAtSend } = state.value;
-  const merged = mergeTimeline(state.value.messages, fetched, (current, sorted) =>
+  if (!showing.alive || !stillCurrent()) return false;
+  const { knownAtSend, messages, fullHistory } = state.value;
+  const answer = fullHistory && !full ? mergeRecentWindow(messages, fetched) : fetched;
+  const merged = mergeTimeline(messages, answer, (current, sorted) =>
     unconfirmedSends(current, sorted, knownAtSend),
   );
-  if (!merged.changed) return;
+  if (!merged.changed) return true;
   const wasNearBottom = scroller.isNearBottom();
   state.value = {
     ...state.value,
@@ -72,6 +86,7 @@ export async function syncTimeline<E extends TimelineEntry, S extends TimelineFi
     ...(silent ? {} : { error: null }),
   };
   if (scrollToBottom || wasNearBottom) scroller.settleToBottom();
+  return true;
 }
 
 /** Sets or drops an optimistic entry's mark; no change, no notification. */

@@ -141,18 +141,37 @@ describe('the 4-second refresh', () => {
 });
 
 describe('history and room changes', () => {
-  it('switches to the full history for this room and back to recent for another', async () => {
-    const { controller, service } = await started(setUp());
+  it('loads the full history once, then polls only the recent part and merges it in', async () => {
+    const setup = setUp();
+    const { service } = setup;
+    service.recentLimit = 2;
+    service.add('r1', { eventId: 'e2', text: 'Second', timestamp: minutesAgo(9) });
+    service.add('r1', { eventId: 'e3', text: 'Third', timestamp: minutesAgo(8) });
+    const { controller } = await started(setup);
+    const shown = () => controller.state.value.messages.map((m) => m.eventId);
+    expect(shown()).toEqual(['e2', 'e3']);
     await controller.loadOlderMessages();
     expect(controller.state.value.fullHistory).toBe(true);
     expect(controller.state.value.loadingOlder).toBe(false);
+    expect(shown()).toEqual(['e1', 'e2', 'e3']);
+    service.add('r1', { eventId: 'e4', text: 'Fourth', timestamp: minutesAgo(1) });
     await jest.advanceTimersByTimeAsync(4000);
     const queries = messageFetches(service).map((r) => r.pathAndQuery.includes('recent=1'));
-    expect(queries).toEqual([true, false, false]);
+    expect(queries).toEqual([true, false, true]);
+    expect(shown()).toEqual(['e1', 'e2', 'e3', 'e4']);
     controller.selectRoom('r2');
     await jest.advanceTimersByTimeAsync(0);
     expect(controller.state.value.fullHistory).toBe(false);
     expect(messageFetches(service, 'r2')[0].pathAndQuery).toContain('recent=1');
+    controller.stop();
+  });
+
+  it('brings "Load older messages" back when the full history cannot be had', async () => {
+    const { controller, service } = await started(setUp());
+    service.http.replyError(403, 'Not allowed.');
+    await controller.loadOlderMessages();
+    expect(controller.state.value.fullHistory).toBe(false);
+    expect(controller.state.value.error).toBe('Not allowed.');
     controller.stop();
   });
 

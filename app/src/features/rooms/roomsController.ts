@@ -163,28 +163,44 @@ export class RoomsController {
    * until the service's copy arrives). An unchanged answer changes nothing, not even the position.
    */
   async syncMessages(options: SyncOptions = {}): Promise<void> {
-    const { roomId, token, fullHistory } = this.state.value;
-    if (roomId === null || isBlank(roomId) || token === null || isBlank(token)) return;
-    await syncTimeline(this.state, this.scroller, {
+    await this.refreshTimeline(options);
+  }
+
+  /** `syncMessages`, telling whether the answer was taken (not failed or dropped). */
+  private async refreshTimeline(options: SyncOptions): Promise<boolean> {
+    const { roomId, token } = this.state.value;
+    if (roomId === null || isBlank(roomId) || token === null || isBlank(token)) return false;
+    // Only the member's "Load older messages" reads the whole history; polls read the recent part.
+    const recentOnly = options.full !== true;
+    return syncTimeline(this.state, this.scroller, {
       ...options,
       showing: this.showing,
-      fetch: async () =>
-        (await this.apiClient.getRoomMessages(roomId, !fullHistory, token)).messages,
+      fetch: async () => (await this.apiClient.getRoomMessages(roomId, recentOnly, token)).messages,
       // An answer for a room the member has left since must not fill the new room's timeline.
       stillCurrent: () => this.state.value.roomId === roomId,
     });
   }
 
-  /** Switches this room to its full history, from now on for every refresh. */
+  /**
+   * Loads this room's full history once; later refreshes merge the recent part into it. When the
+   * history cannot be had, the button comes back for another try.
+   */
   async loadOlderMessages(): Promise<void> {
-    const { loadingOlder, fullHistory } = this.state.value;
+    const { loadingOlder, fullHistory, roomId } = this.state.value;
     if (loadingOlder || fullHistory) return;
     const showing = this.showing;
     this.update({ loadingOlder: true, fullHistory: true });
+    let loaded = false;
     try {
-      await this.syncMessages();
+      loaded = await this.refreshTimeline({ full: true });
     } finally {
-      if (showing.alive) this.update({ loadingOlder: false });
+      if (showing.alive) {
+        const sameRoom = this.state.value.roomId === roomId;
+        this.update({
+          loadingOlder: false,
+          ...(loaded || !sameRoom ? {} : { fullHistory: false }),
+        });
+      }
     }
   }
 
