@@ -109,7 +109,6 @@ export const PlannerDayChips = memo(function PlannerDayChips({
           mode="outlined"
           selected={date === activeDate}
           showSelectedCheck
-          accessibilityState={{ selected: date === activeDate }}
           onPress={() => onSelect(date)}
         >
           {formatPlannerDateChip(date)}

@@ -19,7 +19,7 @@ export const PlannerPaletteButton = memo(function PlannerPaletteButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={onPress}
       style={[
         styles.palette,
@@ -125,7 +125,7 @@ export const PlannerChoice = memo(function PlannerChoice({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onSelect}
       style={[

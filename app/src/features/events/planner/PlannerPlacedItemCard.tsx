@@ -85,7 +85,6 @@ function CollapsedCard({ model, handlers }: CardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: emphasised }}
       onPress={() => handlers.onToggleExpanded(item)}
       style={[styles.card, emphasisStyle(theme, emphasised)]}
     >

@@ -147,6 +147,7 @@ function ScheduleItemDialogContent({
             position="leading"
             mode="android"
             style={styles.checkbox}
+            labelStyle={styles.checkboxLabel}
           />
           <TextInput
             mode="outlined"
@@ -189,5 +190,6 @@ const styles = StyleSheet.create({
   palette: { gap: 8, paddingBottom: 4 },
   start: { alignSelf: 'flex-start' },
   checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { textAlign: 'left' },
   notes: { minHeight: 72, maxHeight: 120 },
 });
