@@ -152,10 +152,15 @@ test('a planner adds a quick block, moves it, edits it inline, reorders and save
   await expanded.getByLabel('Title').fill('Water and snacks');
   await expanded.getByLabel('Minutes').fill('20');
   await expanded.getByLabel('Notes').fill('Fruit from the club kitchen.');
+  // A tap on the list away from any control folds the card again.
+  await sheet.getByText('10:00 AM', { exact: true }).click();
+  await expect(expanded.getByLabel('Title')).toHaveCount(0);
+  await expect(expanded).toContainText('Water and snacks');
+  await expect(expanded).toContainText('20m');
+  await expanded.getByRole('button', { name: /Water and snacks/ }).click();
   await expanded.getByRole('button', { name: 'Earlier' }).click();
   // The lists on screen keep their order (by time); the saved order changes.
   await expect(slot(sheet, '10:30')).toContainText('Water and snacks');
-  await expect(slot(sheet, '10:30')).toContainText('20m');
 
   sent = await saveSchedule(page, REGATTA);
   expect(sent.map((item) => [item.title, item.timeLocal, item.sortOrder])).toEqual([
@@ -187,6 +192,15 @@ test('a template is appended, then replaces the schedule', async ({ page }) => {
   await picker.getByRole('button', { name: /Race day/ }).click();
   await question.getByRole('button', { name: 'Replace' }).click();
   await expect(sheet.getByText('3 blocks today')).toBeVisible();
+
+  // The full list at the bottom: "Expand" brings the block's card into view, open.
+  const awards = sheet.getByTestId('planner-block').filter({ hasText: 'Awards' });
+  await scrollTo(page, sheet, awards);
+  await expect(sheet.getByText('3 blocks', { exact: true })).toBeVisible();
+  await expect(awards).toContainText('Sat May 10 4:00 PM • 30m');
+  await awards.getByRole('button', { name: 'Expand' }).click();
+  await expect(slot(sheet, '16:00').getByLabel('Title')).toBeInViewport();
+  await expect(slot(sheet, '16:00').getByLabel('Title')).toHaveValue('Awards');
 
   const sent = await saveSchedule(page, REGATTA);
   expect(sent.map((item) => [item.title, item.timeLocal])).toEqual([
