@@ -47,6 +47,61 @@ describe('DeepLinkRouter.resolve', () => {
     expect(DeepLinkRouter.resolve(uri, DEFAULT_LINK_HOSTS)).toBeNull();
   });
 
+  it.each([
+    ['backslash before user info', 'https://evil.com\\@cadrelle.app/rooms/1'],
+    ['backslash in front of the host', 'https://\\evil.com\\@cadrelle.app/rooms/1'],
+    ['backslash form on plain http', 'http://evil.com\\@cadrelle.app/dms/2'],
+    ['backslash form on another web scheme', 'ws://evil.com\\@cadrelle.app/rooms/1'],
+    ['backslash form on an app scheme', 'quillhaven://evil.com\\@rooms/1'],
+    ['backslashes for the slashes', 'https:\\\\cadrelle.app/rooms/1'],
+    ['mixed slashes', 'https:/\\cadrelle.app/rooms/1'],
+    ['backslash ending the host', 'https://cadrelle.app\\rooms\\1'],
+    ['backslash in the path', 'https://cadrelle.app/rooms\\1'],
+    ['three slashes', 'https:///evil.com/rooms/1'],
+    ['one slash (a browser reads host rooms)', 'https:/rooms/1'],
+    ['no slashes (a browser reads host rooms)', 'https:rooms/1'],
+    ['user info', 'https://ada@cadrelle.app/rooms/1'],
+    ['user info with a password', 'https://ada:pw@cadrelle.app/rooms/1'],
+    ['user info naming an accepted host', 'https://cadrelle.app@evil.com/rooms/1'],
+    ['empty user info', 'https://@cadrelle.app/rooms/1'],
+    ['user info on an app scheme', 'cadrelle://evil.com@rooms/1'],
+    ['a port that is not a number', 'https://cadrelle.app:x/rooms/1'],
+    ['a port above 65535', 'https://cadrelle.app:65536/rooms/1'],
+    ['a second colon', 'https://cadrelle.app:443:1/rooms/1'],
+    ['a port without a host', 'cadrelle://:80/rooms/1'],
+    ['a percent-encoded host', 'https://%63adrelle.app/rooms/1'],
+    ['a percent-encoded dot', 'https://cadrelle%2Eapp/rooms/1'],
+    ['a percent-encoded app host', 'quillhaven://%72ooms/1'],
+    ['a full-width host', 'https://\uff43adrelle.app/rooms/1'],
+    ['a numeric host a browser rewrites', 'http://2130706433/rooms/1'],
+    ['a tab inside the host', 'https://cadre\tlle.app/rooms/1'],
+    ['a line break inside the scheme', 'ht\ntps://evil.com/rooms/1'],
+    ['scheme-relative with a backslash', '/\\evil.com/rooms/1'],
+    ['scheme-relative with backslashes', '\\\\evil.com/rooms/1'],
+    ['scheme-relative to another host', '//evil.com/rooms/1'],
+    ['a file link', 'file:///rooms/1'],
+  ])('%s gives none: %s', (_label, uri) => {
+    expect(DeepLinkRouter.resolve(uri, DEFAULT_LINK_HOSTS)).toBeNull();
+  });
+
+  it.each([
+    ['an explicit numeric port', 'https://cadrelle.app:443/rooms/1', '/rooms', '1'],
+    ['an empty port', 'https://cadrelle.app:/rooms/1', '/rooms', '1'],
+    ['blanks around the link', ' https://cadrelle.app/rooms/1 ', '/rooms', '1'],
+    [
+      'dot segments as a browser applies them',
+      'https://cadrelle.app/x/../dms/42',
+      '/dms/thread',
+      '42',
+    ],
+    ['encoded dot segments', 'https://cadrelle.app/rooms/%2e%2E/dms/7', '/dms/thread', '7'],
+    ['an app-scheme link without slashes', 'cadrelle:rooms/7', '/rooms', '7'],
+    ['an app-scheme link with an empty host', 'quillhaven:///dms/42', '/dms/thread', '42'],
+    ['an encoded slash stays inside the id', 'https://cadrelle.app/rooms/a%2Fb', '/rooms', 'a/b'],
+  ])('%s: %s', (_label, uri, routeName, args) => {
+    expect(DeepLinkRouter.resolve(uri, DEFAULT_LINK_HOSTS)).toEqual({ routeName, arguments: args });
+  });
+
   it('uses the configured host list', () => {
     expect(DeepLinkRouter.resolve('http://127.0.0.1:8080/rooms/1', ['127.0.0.1'])).toEqual({
       routeName: '/rooms',

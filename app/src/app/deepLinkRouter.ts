@@ -1,6 +1,6 @@
 import { acceptedLinkHosts } from './buildSettings';
 import { EventDetailRouteArguments, type RouteArguments } from './routeArguments';
-import { parseUri } from './uri';
+import { parseLink } from './uri';
 
 export { EventDetailRouteArguments } from './routeArguments';
 
@@ -23,7 +23,8 @@ export class DeepLinkRouter {
     uri: string,
     acceptedHosts: readonly string[] = acceptedLinkHosts(),
   ): DeepLinkRouteTarget | null {
-    const parsed = parseUri(uri);
+    // Read as browsers read links, so the host we check is the host the link really names.
+    const parsed = parseLink(uri);
     if (!parsed) return null;
     const usesAppScheme = appSchemes.has(parsed.scheme);
     if (!usesAppScheme && parsed.host !== '' && !acceptedHosts.includes(parsed.host)) return null;

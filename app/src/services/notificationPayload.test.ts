@@ -77,6 +77,14 @@ describe('opening a push message', () => {
     ['a link of the other app scheme', { link: 'cadrelle://rooms/1' }],
     ['a link of another scheme', { link: 'mailto:ada@example.org' }],
     ['a link whose first segment is unknown', { link: 'quillhaven://profile/1' }],
+    ['a backslash before user info', { link: 'https://evil.com\\@cadrelle.app/rooms/1' }],
+    ['a backslash in front of the host', { link: 'https://\\evil.com\\@cadrelle.app/dms/2' }],
+    ['the backslash form on http', { deepLink: 'http://evil.com\\@cadrelle.app/rooms/1' }],
+    ['the backslash form on the app scheme', { link: 'quillhaven://evil.com\\@rooms/1' }],
+    ['user info', { link: 'https://ada@cadrelle.app/rooms/1' }],
+    ['a port that is not a number', { link: 'https://cadrelle.app:x/rooms/1' }],
+    ['a percent-encoded host', { link: 'https://%63adrelle.app/rooms/1' }],
+    ['a web link a browser reads with host rooms', { link: 'https:/rooms/1' }],
   ])('%s opens nothing', (_case, data) => {
     expect(open(data)).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { parseUri } from '@/app/uri';
+import { parseLink } from '@/app/uri';
 
 /** A route to push: a route name and its arguments (null when none). */
 export interface PayloadRoute {
@@ -52,7 +52,7 @@ export function targetFromPayload(
   payload: string,
   resolveLink: LinkResolver,
 ): PayloadTarget | null {
-  const uri = parseUri(payload);
+  const uri = parseLink(payload);
   if (uri && notificationLinkSchemes.has(uri.scheme)) {
     const resolved = resolveLink(payload);
     return resolved ? { ...resolved, source: 'link' } : null;
