@@ -112,6 +112,8 @@ test('a planner adds a quick block, moves it, edits it inline, reorders and save
   await expect(sheet.getByText('1 day', { exact: true })).toBeVisible();
   await expect(sheet.getByText('1 block today')).toBeVisible();
   await expect(sheet.getByText('96 slots • 1 placed')).toBeVisible();
+  // It opens past the night hours.
+  await expect(sheet.getByText('12:00 AM', { exact: true })).not.toBeInViewport();
 
   // A quick block at 9:00 AM.
   await tapSlot(page, sheet, 'Add a block at 9:00 AM');

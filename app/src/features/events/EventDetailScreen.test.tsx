@@ -74,10 +74,13 @@ function detailRoutes(role = 'Director '): Routes {
   };
 }
 
+/** The session store of the page under test. */
+let sessionStore: SessionStore;
+
 async function setUp(routes: Routes, signedIn = true, openScheduleEditor = false) {
   const http = new ScriptedHttpClient();
   serve(http, routes);
-  const sessionStore = new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage());
+  sessionStore = new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage());
   if (signedIn) {
     await sessionStore.saveSession(
       new AuthSession({ accessToken: 'token-1', user: UserProfile.placeholder() }),
@@ -364,6 +367,16 @@ describe('EventDetailScreen', () => {
       fireEvent.press(screen.getByLabelText('Close'));
       await waitUntilGone('Schedule planner');
       expect(puts(http)).toHaveLength(1);
+    });
+
+    it('asks to sign in and keeps the list when the session is gone by the time it saves', async () => {
+      const http = await setUp(plannerRoutes(() => dataResponse([])));
+      await openPlanner();
+      await act(() => sessionStore.clear());
+      fireEvent.press(screen.getByText('Save schedule'));
+      expect(await screen.findByText('Sign in to save event schedules.')).toBeTruthy();
+      expect(screen.getByText('This schedule has unsaved changes.')).toBeTruthy();
+      expect(puts(http)).toHaveLength(0);
     });
 
     it('opens the planner by itself for a planner when the link asks, without the library if it fails', async () => {
