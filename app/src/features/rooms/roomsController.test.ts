@@ -278,6 +278,53 @@ describe('sending', () => {
     controller.stop();
   });
 
+  describe('while the member has moved to another room', () => {
+    async function sendThenSwitch() {
+      const setup = await started(setUp());
+      const { controller, service } = setup;
+      // Null lets the service answer as usual.
+      const answer = deferred<HttpResponse | null>();
+      service.interceptor = (request) =>
+        request.method === 'POST'
+          ? answer.promise.then((given) => given ?? service.respond(request))
+          : undefined;
+      controller.setComposerText('Boats at nine');
+      const send = controller.sendComposerMessage();
+      const localId = controller.state.value.messages.at(-1)?.eventId;
+      controller.selectRoom('r2');
+      controller.setComposerText('Half typed');
+      await jest.advanceTimersByTimeAsync(0);
+      return { ...setup, answer, send, localId };
+    }
+
+    it('a send that succeeds leaves the other room and its composer alone', async () => {
+      const { controller, service, answer, send } = await sendThenSwitch();
+      const r2Before = controller.state.value.messages;
+      answer.resolve(null);
+      await send;
+      expect(controller.state.value.roomId).toBe('r2');
+      expect(controller.composer.value).toBe('Half typed');
+      expect(controller.state.value.messages).toBe(r2Before);
+      expect(service.timeline('r1').map((entry) => entry.text)).toContain('Boats at nine');
+      controller.stop();
+    });
+
+    it('a send that fails keeps its text for its room: "Not sent" and the composer there', async () => {
+      const { controller, answer, send, localId, ui } = await sendThenSwitch();
+      answer.resolve(errorResponse(400, 'Too long.'));
+      await send;
+      expect(ui.showMessage).toHaveBeenCalledWith('Too long.');
+      expect(controller.composer.value).toBe('Half typed');
+      controller.selectRoom('r1');
+      await jest.advanceTimersByTimeAsync(0);
+      const local = controller.state.value.messages.find((m) => m.eventId === localId);
+      expect(local?.text).toBe('Boats at nine');
+      expect(controller.state.value.sendStatuses.get(localId ?? '')).toBe('failed');
+      expect(controller.composer.value).toBe('Boats at nine');
+      controller.stop();
+    });
+  });
+
   it('names the optimistic sender "You" without a display name, with the device time as id', async () => {
     jest.setSystemTime(new Date('2025-03-05T14:00:00.000Z'));
     const { controller, service } = await started(setUp());

@@ -5,6 +5,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
 import { messagingDevices } from '../messaging/messagingDevices';
+import { ParkedSends } from '../messaging/parkedSends';
 import { NO_KNOWN_AT_SEND, withKnownAtSend } from '../messaging/sendConfirmation';
 import { NO_SEND_STATUSES, withOptimisticEntry, type SendStatus } from '../messaging/sendStatus';
 import { isBlank, repliesTo } from '../messaging/timeline';
@@ -21,7 +22,13 @@ import { optimisticRoomAttachment, optimisticRoomMessage } from './roomOptimisti
 import { RoomPostFlows, type RoomPostsUi } from './roomPostFlows';
 import { ROOM_POSTS_UI } from './roomPostsUi';
 import { RoomPickerBus } from './roomPickerBus';
-import { INITIAL_ROOMS_STATE, type RoomsState, type RoomsUi } from './roomsState';
+import {
+  composerDraftOf,
+  INITIAL_ROOMS_STATE,
+  type RoomsComposerDraft,
+  type RoomsState,
+  type RoomsUi,
+} from './roomsState';
 import {
   canPostAnnouncements,
   chooseRoomId,
@@ -56,6 +63,8 @@ export class RoomsController {
 
   private showing: Showing = { alive: false };
   private readonly pollTimer = new PollTimer();
+  /** Sends of rooms the member has left while they ran or after they failed. */
+  private readonly parked = new ParkedSends<RoomMessageEvent, RoomsComposerDraft>();
   private stopPickerListener: (() => void) | null = null;
 
   constructor(
@@ -106,8 +115,45 @@ export class RoomsController {
     this.state.value = { ...this.state.value, ...changes };
   }
 
-  private setSendStatus(eventId: string, status: SendStatus | null): void {
-    updateSendStatus(this.state, eventId, status);
+  private isOpen(roomId: string): boolean {
+    return this.state.value.roomId === roomId;
+  }
+
+  /** A send of `roomId` ended: its entry's mark changes there, wherever the member is now. */
+  private settleSend(roomId: string, localId: string, status: SendStatus | null): void {
+    if (this.isOpen(roomId)) {
+      if (status === 'failed') markSendFailed(this.state, localId);
+      else updateSendStatus(this.state, localId, status);
+    } else {
+      this.parked.settle(roomId, localId, status);
+    }
+  }
+
+  /**
+   * The open room's sends stay with it; `roomId`'s come back. Gives the timeline fields to set and
+   * what the composer held there when a send failed in the member's absence.
+   */
+  private returnTo(roomId: string | null): {
+    fields: Pick<RoomsState, 'messages' | 'sendStatuses' | 'knownAtSend'>;
+    draft: RoomsComposerDraft | null;
+  } {
+    const { roomId: open, messages, sendStatuses, knownAtSend } = this.state.value;
+    if (open !== null) this.parked.park(open, { messages, sendStatuses, knownAtSend });
+    const back = roomId === null ? null : this.parked.takeBack(roomId);
+    return {
+      fields: {
+        messages: back?.messages ?? [],
+        sendStatuses: back?.sendStatuses ?? NO_SEND_STATUSES,
+        knownAtSend: back?.knownAtSend ?? NO_KNOWN_AT_SEND,
+      },
+      draft: back?.draft ?? null,
+    };
+  }
+
+  private restoreDraft(draft: RoomsComposerDraft): void {
+    this.composer.value = draft.text;
+    const { text: _text, ...modes } = draft;
+    this.update(modes);
   }
 
   /** Loads session, memberships and rooms, picks the room, fills its timeline and starts polling. */
@@ -131,6 +177,7 @@ export class RoomsController {
         : await this.apiClient.getRooms(organizationId, token);
       if (!showing.alive) return;
       const roomId = chooseRoomId(rooms, this.initialRoomId, this.state.value.roomId);
+      const { fields, draft } = this.returnTo(roomId);
       this.update({
         token,
         myDisplayName: session.user.displayName,
@@ -138,11 +185,10 @@ export class RoomsController {
         memberships,
         rooms,
         roomId,
-        messages: [],
-        sendStatuses: NO_SEND_STATUSES,
-        knownAtSend: NO_KNOWN_AT_SEND,
+        ...fields,
         loading: false,
       });
+      if (draft !== null) this.restoreDraft(draft);
       if (roomId !== null) await this.syncMessages({ scrollToBottom: true });
       if (showing.alive) this.startPolling();
     } catch (error) {
@@ -206,12 +252,11 @@ export class RoomsController {
 
   selectRoom(roomId: string): void {
     if (isBlank(this.state.value.token) || isBlank(roomId)) return;
+    const { fields, draft } = this.returnTo(roomId);
     this.composer.value = '';
     this.update({
       roomId,
-      messages: [],
-      sendStatuses: NO_SEND_STATUSES,
-      knownAtSend: NO_KNOWN_AT_SEND,
+      ...fields,
       replyToEventId: null,
       editingEventId: null,
       fullHistory: false,
@@ -219,6 +264,7 @@ export class RoomsController {
       requiresAcknowledgement: false,
       error: null,
     });
+    if (draft !== null) this.restoreDraft(draft);
     void this.syncMessages({ scrollToBottom: true });
   }
 
@@ -303,6 +349,7 @@ export class RoomsController {
     if (room === null || token === null || isBlank(token) || text === '') return;
     if (state.sending || state.uploading) return;
     const showing = this.showing;
+    const draft = composerDraftOf(state, this.composer.value);
     this.update({ sending: true });
     let localId: string | null = null;
     try {
@@ -318,29 +365,36 @@ export class RoomsController {
       } else {
         localId = this.addOptimisticMessage(text);
         await this.apiClient.sendRoomMessage(room.roomId, text, state.replyToEventId, token);
-        this.setSendStatus(localId, null);
+        this.settleSend(room.roomId, localId, null);
       }
-      if (!showing.alive) return;
+      // The composer of a room the member moved to meanwhile is not this send's.
+      if (!showing.alive || !this.isOpen(room.roomId)) return;
       this.clearComposerModes();
       await this.syncMessages({ scrollToBottom: true });
     } catch (error) {
-      await this.afterFailedSend(error, localId, showing);
+      await this.afterFailedSend(error, { roomId: room.roomId, localId, draft }, showing);
     } finally {
       if (showing.alive) this.update({ sending: false });
     }
   }
 
-  /** The entry stays, marked "Not sent"; the composer keeps its text and mode for another try. */
+  /**
+   * The entry stays, marked "Not sent"; the composer keeps its text and mode for another try. When
+   * the member has moved to another room, both wait for them in the send's own room.
+   */
   private async afterFailedSend(
     error: unknown,
-    localId: string | null,
+    send: { roomId: string; localId: string | null; draft: RoomsComposerDraft },
     showing: Showing,
   ): Promise<void> {
-    markSendFailed(this.state, localId);
+    const { roomId, localId, draft } = send;
+    if (localId !== null) this.settleSend(roomId, localId, 'failed');
+    const away = !this.isOpen(roomId);
+    if (away) this.parked.keepDraft(roomId, draft);
     if (!(error instanceof ApiException)) throw error;
     if (!showing.alive) return;
     this.ui.showMessage(error.message);
-    await this.syncMessages({ scrollToBottom: true });
+    if (!away) await this.syncMessages({ scrollToBottom: true });
   }
 
   private addOptimisticMessage(text: string): string {
@@ -374,6 +428,7 @@ export class RoomsController {
     if (room === null || token === null || isBlank(token) || state.uploading) return;
     this.update({ uploading: true });
     const caption = this.composer.value.trim();
+    const draft = composerDraftOf(state, this.composer.value);
     const { messages, myDisplayName, replyToEventId } = state;
     const entry = optimisticRoomAttachment(messages, {
       kind,
@@ -392,12 +447,13 @@ export class RoomsController {
         replyToEventId,
         token,
       );
-      this.setSendStatus(entry.eventId, null);
-      if (!showing.alive) return;
+      this.settleSend(room.roomId, entry.eventId, null);
+      if (!showing.alive || !this.isOpen(room.roomId)) return;
       this.clearComposerModes();
       await this.syncMessages({ scrollToBottom: true });
     } catch (error) {
-      await this.afterFailedSend(error, entry.eventId, showing);
+      const send = { roomId: room.roomId, localId: entry.eventId, draft };
+      await this.afterFailedSend(error, send, showing);
     } finally {
       if (showing.alive) this.update({ uploading: false });
     }

@@ -59,6 +59,17 @@ export const INITIAL_ROOMS_STATE: RoomsState = {
   knownAtSend: NO_KNOWN_AT_SEND,
 };
 
+/** What the composer held for a send: its text, and the reply, edit or announcement it made. */
+export type RoomsComposerDraft = Pick<
+  RoomsState,
+  'replyToEventId' | 'editingEventId' | 'announcementMode' | 'requiresAcknowledgement'
+> & { readonly text: string };
+
+export function composerDraftOf(state: RoomsState, text: string): RoomsComposerDraft {
+  const { replyToEventId, editingEventId, announcementMode, requiresAcknowledgement } = state;
+  return { text, replyToEventId, editingEventId, announcementMode, requiresAcknowledgement };
+}
+
 /** The sheets and messages the screen shows for its state; each resolves with the member's choice. */
 export interface RoomsUi {
   showMessage(text: string): void;
