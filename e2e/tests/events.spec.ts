@@ -83,7 +83,11 @@ test('a planner switches organization, browses the month, and creates, edits and
   const createdBody: unknown = await (await created).json();
   const eventId = (createdBody as { data: { id: string } }).data.id;
 
-  // The new event opens on its detail page.
+  // The new event opens on its detail page, with its schedule planner in front; closed unchanged.
+  const planner = page.getByRole('dialog', { name: 'Schedule planner' });
+  await expect(planner.getByRole('heading', { name: 'Schedule planner' })).toBeVisible();
+  await planner.getByRole('button', { name: 'Cancel' }).click();
+  await expect(planner).toHaveCount(0);
   await expect(shownHeading(page, 'Harbour Swim')).toBeVisible();
   await expect(shownText(page, `${dayLabel(month, day)}, 12:00 AM - 12:00 AM`)).toBeVisible();
   await expect(shownText(page, 'East jetty')).toBeVisible();
