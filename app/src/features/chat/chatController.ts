@@ -1,19 +1,14 @@
 import { ValueNotifier } from '@/lib/valueNotifier';
 import type { DirectMessageEvent, DirectMessageSummary } from '@/models/directMessage';
 import type { Organization } from '@/models/organization';
-import type { PickSource } from '@/platform/imagePicker';
 import { ApiException } from '@/services/api/apiException';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
 import { messagingDevices } from '../messaging/messagingDevices';
-import { NO_KNOWN_AT_SEND, withKnownAtSend, type KnownAtSend } from '../messaging/sendConfirmation';
-import {
-  NO_SEND_STATUSES,
-  withOptimisticEntry,
-  type SendStatus,
-  type SendStatuses,
-} from '../messaging/sendStatus';
+import { ParkedSends } from '../messaging/parkedSends';
+import { NO_KNOWN_AT_SEND, withKnownAtSend } from '../messaging/sendConfirmation';
+import { NO_SEND_STATUSES, withOptimisticEntry, type SendStatus } from '../messaging/sendStatus';
 import { isBlank, repliesTo } from '../messaging/timeline';
 import type { TimelineScroller } from '../messaging/timelineFollower';
 import {
@@ -33,75 +28,15 @@ import {
   SIGN_IN_TO_LOAD_DMS,
 } from './chatLogic';
 import { optimisticDirectAttachment, optimisticDirectMessage } from './chatOptimistic';
-import type { CreateDmDraft } from './newDmLogic';
+import {
+  INITIAL_CHAT_STATE,
+  type ChatComposerDraft,
+  type ChatState,
+  type ChatUi,
+} from './chatState';
 
-export interface ChatState {
-  /** A full load (`bootstrap`) runs. */
-  readonly loading: boolean;
-  readonly error: string | null;
-  readonly token: string | null;
-  /** The member's conversations, in the service's order. */
-  readonly conversations: readonly DirectMessageSummary[];
-  /** The selected conversation's timeline, oldest first, replies included. */
-  readonly messages: readonly DirectMessageEvent[];
-  /** A text send or an edit runs. */
-  readonly sending: boolean;
-  /** An attachment is being picked or uploaded. */
-  readonly uploading: boolean;
-  readonly loadingOlder: boolean;
-  /** The timeline holds the full history, not only the recent part. */
-  readonly fullHistory: boolean;
-  readonly editingEventId: string | null;
-  readonly replyToEventId: string | null;
-  /** The entry whose reaction is being sent; a second reaction meanwhile is dropped. */
-  readonly reactingEventId: string | null;
-  readonly dmId: string | null;
-  /** Marks of the optimistic entries whose send runs or failed. */
-  readonly sendStatuses: SendStatuses;
-  /** The service's entries each optimistic entry must not be taken for. */
-  readonly knownAtSend: KnownAtSend;
-}
-
-export const INITIAL_CHAT_STATE: ChatState = {
-  loading: true,
-  error: null,
-  token: null,
-  conversations: [],
-  messages: [],
-  sending: false,
-  uploading: false,
-  loadingOlder: false,
-  fullHistory: false,
-  editingEventId: null,
-  replyToEventId: null,
-  reactingEventId: null,
-  dmId: null,
-  sendStatuses: NO_SEND_STATUSES,
-  knownAtSend: NO_KNOWN_AT_SEND,
-};
-
-export interface NewDmDialogInput {
-  readonly token: string;
-  readonly myUserId: string;
-  readonly memberships: readonly Organization[];
-}
-
-/** The sheets, dialogs, messages and page changes the screen shows for its state. */
-export interface ChatUi {
-  showMessage(text: string): void;
-  pickMediaSource(): Promise<PickSource | undefined>;
-  confirmDelete(): Promise<boolean>;
-  /** True when "Reply" was chosen. */
-  showReplyThread(
-    root: DirectMessageEvent,
-    replies: readonly DirectMessageEvent[],
-    token: string | null,
-    sendStatuses: SendStatuses,
-  ): Promise<boolean>;
-  showNewDmDialog(input: NewDmDialogInput): Promise<CreateDmDraft | undefined>;
-  /** Replaces the current page by a named route. */
-  replaceRoute(name: string, args?: unknown): void;
-}
+export type { ChatComposerDraft, ChatState, ChatUi, NewDmDialogInput } from './chatState';
+export { INITIAL_CHAT_STATE } from './chatState';
 
 /**
  * The direct-messages screen's state and operations: the conversation list, the open
@@ -114,6 +49,8 @@ export class ChatController {
 
   private showing: Showing = { alive: false };
   private readonly pollTimer = new PollTimer();
+  /** Sends of conversations the member has left while they ran or after they failed. */
+  private readonly parked = new ParkedSends<DirectMessageEvent, ChatComposerDraft>();
 
   constructor(
     private readonly sessionStore: SessionStore,
@@ -144,8 +81,46 @@ export class ChatController {
     this.state.value = { ...this.state.value, ...changes };
   }
 
-  private setSendStatus(eventId: string, status: SendStatus | null): void {
-    updateSendStatus(this.state, eventId, status);
+  private isOpen(dmId: string): boolean {
+    return this.state.value.dmId === dmId;
+  }
+
+  /** A send of `dmId` ended: its entry's mark changes there, wherever the member is now. */
+  private settleSend(dmId: string, localId: string, status: SendStatus | null): void {
+    if (!this.isOpen(dmId)) this.parked.settle(dmId, localId, status);
+    else if (status === 'failed') markSendFailed(this.state, localId);
+    else updateSendStatus(this.state, localId, status);
+  }
+
+  /**
+   * The open conversation's sends stay with it; `dmId`'s come back. Gives the timeline fields to
+   * set and what the composer held there when a send failed in the member's absence.
+   */
+  private returnTo(dmId: string | null): {
+    fields: Pick<ChatState, 'messages' | 'sendStatuses' | 'knownAtSend'>;
+    draft: ChatComposerDraft | null;
+  } {
+    const { dmId: open, messages, sendStatuses, knownAtSend } = this.state.value;
+    if (open !== null) this.parked.park(open, { messages, sendStatuses, knownAtSend });
+    const back = dmId === null ? null : this.parked.takeBack(dmId);
+    return {
+      fields: {
+        messages: back?.messages ?? [],
+        sendStatuses: back?.sendStatuses ?? NO_SEND_STATUSES,
+        knownAtSend: back?.knownAtSend ?? NO_KNOWN_AT_SEND,
+      },
+      draft: back?.draft ?? null,
+    };
+  }
+
+  private restoreDraft(draft: ChatComposerDraft): void {
+    this.composer.value = draft.text;
+    this.update({ replyToEventId: draft.replyToEventId, editingEventId: draft.editingEventId });
+  }
+
+  private draftOf(state: ChatState): ChatComposerDraft {
+    const { replyToEventId, editingEventId } = state;
+    return { text: this.composer.value, replyToEventId, editingEventId };
   }
 
   /** Loads the conversations, picks one in thread mode, fills its timeline and starts polling. */
@@ -165,16 +140,16 @@ export class ChatController {
         this.initialDmId,
         this.state.value.dmId,
       );
+      const { fields, draft } = this.returnTo(dmId);
       this.update({
         token,
         conversations,
         dmId,
-        messages: [],
-        sendStatuses: NO_SEND_STATUSES,
-        knownAtSend: NO_KNOWN_AT_SEND,
+        ...fields,
         fullHistory: false,
         loading: false,
       });
+      if (draft !== null) this.restoreDraft(draft);
       if (dmId !== null) await this.syncThread({ scrollToBottom: true });
       if (showing.alive) this.startPolling();
     } catch (error) {
@@ -247,17 +222,17 @@ export class ChatController {
       return;
     }
     if (dmId === this.state.value.dmId) return;
+    const { fields, draft } = this.returnTo(dmId);
     this.composer.value = '';
     this.update({
       dmId,
-      messages: [],
-      sendStatuses: NO_SEND_STATUSES,
-      knownAtSend: NO_KNOWN_AT_SEND,
+      ...fields,
       error: null,
       fullHistory: false,
       editingEventId: null,
       replyToEventId: null,
     });
+    if (draft !== null) this.restoreDraft(draft);
     void this.syncThread({ scrollToBottom: true });
   }
 
@@ -282,6 +257,7 @@ export class ChatController {
     if (text === '' || dmId === null || isBlank(dmId) || token === null || isBlank(token)) return;
     if (state.sending) return;
     const showing = this.showing;
+    const draft = this.draftOf(state);
     this.update({ sending: true });
     let localId: string | null = null;
     try {
@@ -294,30 +270,37 @@ export class ChatController {
         // A reply names its target as the thread root as well.
         const replyTo = state.replyToEventId;
         await this.apiClient.sendDirectMessage(dmId, text, replyTo, replyTo, token);
-        this.setSendStatus(localId, null);
+        this.settleSend(dmId, localId, null);
       }
-      if (!showing.alive) return;
+      // The composer of a conversation the member moved to meanwhile is not this send's.
+      if (!showing.alive || !this.isOpen(dmId)) return;
       this.composer.value = '';
       this.update({ editingEventId: null, replyToEventId: null });
       await this.syncThread({ scrollToBottom: true });
     } catch (error) {
-      await this.afterFailedSend(error, localId, showing);
+      await this.afterFailedSend(error, { dmId, localId, draft }, showing);
     } finally {
       if (showing.alive) this.update({ sending: false });
     }
   }
 
-  /** The entry stays, marked "Not sent"; the composer keeps its text and mode for another try. */
+  /**
+   * The entry stays, marked "Not sent"; the composer keeps its text and mode for another try. When
+   * the member has moved to another conversation, both wait for them in the send's own one.
+   */
   private async afterFailedSend(
     error: unknown,
-    localId: string | null,
+    send: { dmId: string; localId: string | null; draft: ChatComposerDraft },
     showing: Showing,
   ): Promise<void> {
-    markSendFailed(this.state, localId);
+    const { dmId, localId, draft } = send;
+    if (localId !== null) this.settleSend(dmId, localId, 'failed');
+    const away = !this.isOpen(dmId);
+    if (away) this.parked.keepDraft(dmId, draft);
     if (!(error instanceof ApiException)) throw error;
     if (!showing.alive) return;
     this.ui.showMessage(error.message);
-    await this.syncThread({ scrollToBottom: true });
+    if (!away) await this.syncThread({ scrollToBottom: true });
   }
 
   /** Appends the entry marked as sending, then jumps to the end; gives its id. */
@@ -346,6 +329,7 @@ export class ChatController {
     if (state.uploading) return;
     this.update({ uploading: true });
     const caption = this.composer.value.trim();
+    const draft = this.draftOf(state);
     const localId = this.addOptimistic(
       optimisticDirectAttachment(state.messages, {
         kind,
@@ -364,14 +348,14 @@ export class ChatController {
         replyToEventId,
         token,
       );
-      this.setSendStatus(localId, null);
-      if (!showing.alive) return;
+      this.settleSend(dmId, localId, null);
+      if (!showing.alive || !this.isOpen(dmId)) return;
       // An edit in progress stays.
       this.composer.value = '';
       this.update({ replyToEventId: null });
       await this.syncThread({ scrollToBottom: true });
     } catch (error) {
-      await this.afterFailedSend(error, localId, showing);
+      await this.afterFailedSend(error, { dmId, localId, draft }, showing);
     } finally {
       if (showing.alive) this.update({ uploading: false });
     }
