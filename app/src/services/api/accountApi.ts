@@ -5,6 +5,7 @@ import { UserProfile } from '@/models/userProfile';
 
 import { ApiException } from './apiException';
 import { type ApiTransport, envelopeData, listData } from './transport';
+import { apiPath } from './pathSegment';
 
 /** Yields the object under "data", or the profile of an empty object when there is none. */
 function profileFromEnvelope(decoded: unknown): UserProfile {
@@ -60,7 +61,7 @@ export const accountApi = {
   ): Promise<OrganizationMember[]> {
     const data = await this.sendJsonRequest(
       'GET',
-      `/v1/organizations/${organizationId}/members`,
+      apiPath`/v1/organizations/${organizationId}/members`,
       undefined,
       undefined,
       token,

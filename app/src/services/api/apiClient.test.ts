@@ -1,6 +1,6 @@
 import { accountApi } from './accountApi';
 import { ApiClient } from './apiClient';
-import { apiFailure, newClient, silenceLogDuringTests, token } from './apiTestKit';
+import { apiFailure, baseUrl, newClient, silenceLogDuringTests, token } from './apiTestKit';
 import { eventsApi } from './eventsApi';
 import { messagingApi } from './messagingApi';
 import { planningApi } from './planningApi';
@@ -32,10 +32,19 @@ describe('ApiClient', () => {
     },
   );
 
-  it('refuses an id that climbs out of the API path, before sending', async () => {
+  it('keeps an id that would climb out of the API path inside its own segment', async () => {
     const { http, api } = newClient();
-    expect(await apiFailure(api.deleteEvent('../../../../x', token))).toEqual({
-      message: 'Request address is outside the Cadrelle API.',
+    http.replyData(null);
+    await api.deleteEvent('../../../../x', token);
+    expect(http.requests.map((request) => request.url)).toEqual([
+      `${baseUrl}/v1/me/events/..%2F..%2F..%2F..%2Fx`,
+    ]);
+  });
+
+  it('refuses an id that is a dot segment, before sending', async () => {
+    const { http, api } = newClient();
+    expect(await apiFailure(api.deleteEvent('..', token))).toEqual({
+      message: 'The request has an id that cannot be sent.',
     });
     expect(http.requests).toHaveLength(0);
   });

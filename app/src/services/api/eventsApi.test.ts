@@ -25,9 +25,15 @@ const shapes: RequestShape[] = [
   },
   {
     name: 'getEvent',
+    call: (api) => api.getEvent('ev1', token),
+    method: 'GET',
+    path: '/v1/me/events/ev1',
+  },
+  {
+    name: 'getEvent with a slash in the id (kept inside its segment)',
     call: (api) => api.getEvent('ev/1', token),
     method: 'GET',
-    path: '/v1/me/events/ev/1',
+    path: '/v1/me/events/ev%2F1',
   },
   {
     name: 'createEvent',

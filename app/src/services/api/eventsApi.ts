@@ -6,6 +6,7 @@ import { Timestamp } from '@/models/timestamp';
 import { deviceTimeZone } from '@/platform/clock';
 
 import { type ApiTransport, listData, objectData } from './transport';
+import { apiPath } from './pathSegment';
 
 /** Start of the current local calendar day (a day may not begin at 00:00 where clocks jump at midnight). */
 function startOfToday(): Timestamp {
@@ -43,7 +44,7 @@ export const eventsApi = {
   async getEvent(this: ApiTransport, eventId: string, token: string): Promise<EventDetail> {
     const data = await this.sendJsonRequest(
       'GET',
-      `/v1/me/events/${eventId}`,
+      apiPath`/v1/me/events/${eventId}`,
       undefined,
       undefined,
       token,
@@ -102,7 +103,7 @@ export const eventsApi = {
     };
     const data = await this.sendJsonRequest(
       'PATCH',
-      `/v1/me/events/${eventId}`,
+      apiPath`/v1/me/events/${eventId}`,
       body,
       undefined,
       token,
@@ -111,7 +112,13 @@ export const eventsApi = {
   },
 
   async deleteEvent(this: ApiTransport, eventId: string, token: string): Promise<void> {
-    await this.sendJsonRequest('DELETE', `/v1/me/events/${eventId}`, undefined, undefined, token);
+    await this.sendJsonRequest(
+      'DELETE',
+      apiPath`/v1/me/events/${eventId}`,
+      undefined,
+      undefined,
+      token,
+    );
   },
 
   async getEventSchedule(
@@ -121,7 +128,7 @@ export const eventsApi = {
   ): Promise<EventScheduleItem[]> {
     const data = await this.sendJsonRequest(
       'GET',
-      `/v1/me/events/${eventId}/schedule`,
+      apiPath`/v1/me/events/${eventId}/schedule`,
       undefined,
       undefined,
       token,
@@ -140,7 +147,7 @@ export const eventsApi = {
   ): Promise<EventScheduleItem[]> {
     const data = await this.sendJsonRequest(
       'PUT',
-      `/v1/me/events/${eventId}/schedule`,
+      apiPath`/v1/me/events/${eventId}/schedule`,
       { items },
       undefined,
       token,

@@ -8,6 +8,7 @@ import { RoomSummary, RoomThread, SurveyDetail, type SurveyQuestion } from '@/mo
 
 import { ApiException } from './apiException';
 import { type ApiTransport, listData, objectData } from './transport';
+import { apiPath } from './pathSegment';
 
 /** One answer of a taken survey, as the survey dialog builds it. */
 export interface SurveyAnswerEntry {
@@ -81,7 +82,7 @@ export const messagingApi = {
   ): Promise<RoomThread> {
     const data = await this.sendJsonRequest(
       'GET',
-      `/v1/me/rooms/${roomId}/messages`,
+      apiPath`/v1/me/rooms/${roomId}/messages`,
       undefined,
       recentQuery(recent),
       token,
@@ -100,7 +101,13 @@ export const messagingApi = {
       ['text', requiredText(text, messageRequired)],
       ['replyToEventId', whenNotBlank(replyToEventId)],
     ]);
-    await this.sendJsonRequest('POST', `/v1/me/rooms/${roomId}/messages`, body, undefined, token);
+    await this.sendJsonRequest(
+      'POST',
+      apiPath`/v1/me/rooms/${roomId}/messages`,
+      body,
+      undefined,
+      token,
+    );
   },
 
   async editRoomMessage(
@@ -113,7 +120,7 @@ export const messagingApi = {
     const body = { text: requiredText(text, editedMessageRequired) };
     await this.sendSingleAttempt(
       'PATCH',
-      `/v1/me/rooms/${roomId}/messages/${eventId}`,
+      apiPath`/v1/me/rooms/${roomId}/messages/${eventId}`,
       token,
       'Failed to edit message.',
       body,
@@ -128,7 +135,7 @@ export const messagingApi = {
   ): Promise<void> {
     await this.sendSingleAttempt(
       'DELETE',
-      `/v1/me/rooms/${roomId}/messages/${eventId}`,
+      apiPath`/v1/me/rooms/${roomId}/messages/${eventId}`,
       token,
       'Failed to delete message.',
     );
@@ -143,7 +150,7 @@ export const messagingApi = {
   ): Promise<void> {
     await this.sendJsonRequest(
       'POST',
-      `/v1/me/rooms/${roomId}/messages/${eventId}/reactions`,
+      apiPath`/v1/me/rooms/${roomId}/messages/${eventId}/reactions`,
       { key: key.trim() || '👍' },
       undefined,
       token,
@@ -161,7 +168,7 @@ export const messagingApi = {
   ): Promise<void> {
     const reply = whenNotBlank(replyToEventId);
     await this.sendMultipartOnce({
-      path: `/v1/me/rooms/${roomId}/messages`,
+      path: apiPath`/v1/me/rooms/${roomId}/messages`,
       token,
       fields:
         reply === undefined
@@ -189,7 +196,7 @@ export const messagingApi = {
     };
     const data = await this.sendJsonRequest(
       'POST',
-      `/v1/me/rooms/${roomId}/announcements`,
+      apiPath`/v1/me/rooms/${roomId}/announcements`,
       payload,
       undefined,
       token,
@@ -213,7 +220,7 @@ export const messagingApi = {
     };
     await this.sendSingleAttempt(
       'PATCH',
-      `/v1/me/rooms/${roomId}/announcements/${announcementId}`,
+      apiPath`/v1/me/rooms/${roomId}/announcements/${announcementId}`,
       token,
       'Failed to edit announcement.',
       payload,
@@ -228,7 +235,7 @@ export const messagingApi = {
   ): Promise<void> {
     await this.sendSingleAttempt(
       'DELETE',
-      `/v1/me/rooms/${roomId}/announcements/${announcementId}`,
+      apiPath`/v1/me/rooms/${roomId}/announcements/${announcementId}`,
       token,
       'Failed to delete announcement.',
     );
@@ -241,7 +248,7 @@ export const messagingApi = {
   ): Promise<void> {
     await this.sendJsonRequest(
       'POST',
-      `/v1/announcements/${announcementId}/acknowledge`,
+      apiPath`/v1/announcements/${announcementId}/acknowledge`,
       {},
       undefined,
       token,
@@ -258,7 +265,7 @@ export const messagingApi = {
   ): Promise<JsonObject> {
     const data = await this.sendJsonRequest(
       'POST',
-      `/v1/me/rooms/${roomId}/surveys`,
+      apiPath`/v1/me/rooms/${roomId}/surveys`,
       surveyBody(title, privateResults, questions),
       undefined,
       token,
@@ -273,7 +280,7 @@ export const messagingApi = {
   ): Promise<SurveyDetail> {
     const data = await this.sendJsonRequest(
       'GET',
-      `/v1/me/surveys/${surveyId}`,
+      apiPath`/v1/me/surveys/${surveyId}`,
       undefined,
       undefined,
       token,
@@ -291,7 +298,7 @@ export const messagingApi = {
   ): Promise<void> {
     await this.sendSingleAttempt(
       'PATCH',
-      `/v1/me/surveys/${surveyId}`,
+      apiPath`/v1/me/surveys/${surveyId}`,
       token,
       'Failed to update survey.',
       surveyBody(title, privateResults, questions),
@@ -299,13 +306,19 @@ export const messagingApi = {
   },
 
   async closeSurvey(this: ApiTransport, surveyId: string, token: string): Promise<void> {
-    await this.sendJsonRequest('POST', `/v1/me/surveys/${surveyId}/close`, {}, undefined, token);
+    await this.sendJsonRequest(
+      'POST',
+      apiPath`/v1/me/surveys/${surveyId}/close`,
+      {},
+      undefined,
+      token,
+    );
   },
 
   async deleteSurvey(this: ApiTransport, surveyId: string, token: string): Promise<void> {
     await this.sendSingleAttempt(
       'DELETE',
-      `/v1/me/surveys/${surveyId}`,
+      apiPath`/v1/me/surveys/${surveyId}`,
       token,
       'Failed to delete survey.',
     );
@@ -320,7 +333,7 @@ export const messagingApi = {
     const body = { answers: answers.map(({ questionId, value }) => ({ questionId, value })) };
     await this.sendJsonRequest(
       'POST',
-      `/v1/me/surveys/${surveyId}/responses`,
+      apiPath`/v1/me/surveys/${surveyId}/responses`,
       body,
       undefined,
       token,
@@ -342,7 +355,7 @@ export const messagingApi = {
   ): Promise<DirectMessageThread> {
     const data = await this.sendJsonRequest(
       'GET',
-      `/v1/me/dms/${dmId}/messages`,
+      apiPath`/v1/me/dms/${dmId}/messages`,
       undefined,
       recentQuery(recent),
       token,
@@ -378,7 +391,13 @@ export const messagingApi = {
       ['replyToEventId', whenNotBlank(replyToEventId)],
       ['threadRootEventId', whenNotBlank(threadRootEventId)],
     ]);
-    await this.sendJsonRequest('POST', `/v1/me/dms/${dmId}/messages`, body, undefined, token);
+    await this.sendJsonRequest(
+      'POST',
+      apiPath`/v1/me/dms/${dmId}/messages`,
+      body,
+      undefined,
+      token,
+    );
   },
 
   async editDirectMessage(
@@ -391,7 +410,7 @@ export const messagingApi = {
     const body = { text: requiredText(text, editedMessageRequired) };
     await this.sendSingleAttempt(
       'PATCH',
-      `/v1/me/dms/${dmId}/messages/${eventId}`,
+      apiPath`/v1/me/dms/${dmId}/messages/${eventId}`,
       token,
       'Failed to edit message.',
       body,
@@ -406,7 +425,7 @@ export const messagingApi = {
   ): Promise<void> {
     await this.sendSingleAttempt(
       'DELETE',
-      `/v1/me/dms/${dmId}/messages/${eventId}`,
+      apiPath`/v1/me/dms/${dmId}/messages/${eventId}`,
       token,
       'Failed to delete message.',
     );
@@ -421,7 +440,7 @@ export const messagingApi = {
   ): Promise<void> {
     await this.sendJsonRequest(
       'POST',
-      `/v1/me/dms/${dmId}/messages/${eventId}/reactions`,
+      apiPath`/v1/me/dms/${dmId}/messages/${eventId}/reactions`,
       { key },
       undefined,
       token,
@@ -447,7 +466,7 @@ export const messagingApi = {
       ] as const
     ).flatMap(([name, value]) => (value === undefined ? [] : [[name, value] as const]));
     await this.sendMultipartWithRetry({
-      path: `/v1/me/dms/${dmId}/messages`,
+      path: apiPath`/v1/me/dms/${dmId}/messages`,
       token,
       fields,
       file: { field: 'attachment', fileName: fileName.trim() || 'upload', bytes },

@@ -14,6 +14,7 @@ import {
 } from '@/models/scheduleLibrary';
 
 import { type ApiTransport, listData, objectData } from './transport';
+import { apiPath } from './pathSegment';
 
 const templateShape = 'Schedule template response was not an object.';
 const blockShape = 'Schedule block response was not an object.';
@@ -67,7 +68,7 @@ export const planningApi = {
   ): Promise<ScheduleDayTemplate> {
     const data = await this.sendJsonRequest(
       'PATCH',
-      `/v1/me/schedule-library/templates/${templateId}`,
+      apiPath`/v1/me/schedule-library/templates/${templateId}`,
       dayTemplateBody(organizationId, name, items),
       undefined,
       token,
@@ -83,7 +84,7 @@ export const planningApi = {
   ): Promise<void> {
     await this.sendJsonRequest(
       'DELETE',
-      `/v1/me/schedule-library/templates/${templateId}`,
+      apiPath`/v1/me/schedule-library/templates/${templateId}`,
       undefined,
       { organizationId },
       token,
@@ -119,7 +120,7 @@ export const planningApi = {
   ): Promise<ScheduleBlockPreset> {
     const data = await this.sendJsonRequest(
       'PATCH',
-      `/v1/me/schedule-library/blocks/${presetId}`,
+      apiPath`/v1/me/schedule-library/blocks/${presetId}`,
       blockPresetBody(organizationId, title, notes ?? null, durationMinutes),
       undefined,
       token,
@@ -135,7 +136,7 @@ export const planningApi = {
   ): Promise<void> {
     await this.sendJsonRequest(
       'DELETE',
-      `/v1/me/schedule-library/blocks/${presetId}`,
+      apiPath`/v1/me/schedule-library/blocks/${presetId}`,
       undefined,
       { organizationId },
       token,
@@ -188,7 +189,7 @@ export const planningApi = {
   ): Promise<FlexPlanningTemplate> {
     const data = await this.sendJsonRequest(
       'PATCH',
-      `/v1/me/flex-planning/templates/${templateId}`,
+      apiPath`/v1/me/flex-planning/templates/${templateId}`,
       flexPlanningTemplateBody(organizationId, name, config),
       undefined,
       token,
@@ -204,7 +205,7 @@ export const planningApi = {
   ): Promise<void> {
     await this.sendJsonRequest(
       'DELETE',
-      `/v1/me/flex-planning/templates/${templateId}`,
+      apiPath`/v1/me/flex-planning/templates/${templateId}`,
       undefined,
       { organizationId },
       token,
@@ -220,7 +221,7 @@ export const planningApi = {
   ): Promise<FlexPlanningPreview> {
     const data = await this.sendJsonRequest(
       'POST',
-      `/v1/me/flex-planning/templates/${templateId}/preview`,
+      apiPath`/v1/me/flex-planning/templates/${templateId}/preview`,
       flexPreviewBody(anchorDateLocal, anchorTimeLocal),
       undefined,
       token,
