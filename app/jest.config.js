@@ -3,6 +3,7 @@ module.exports = {
   // The first test of a file pays for loading the toolkit; on a cold cache that alone can pass 5 s.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-[^/]*/'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],

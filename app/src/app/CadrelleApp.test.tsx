@@ -111,9 +111,19 @@ describe('CadrelleApp', () => {
     const { themeModeService } = renderApp({ storedMode: ' Dark ' });
     await waitFor(() => expect(rootBackground()).toBe(darkTheme.colors.background));
     expect(themeModeService.mode.value).toBe('dark');
-    await act(async () => themeModeService.setMode('light'));
-    expect(rootBackground()).toBe(LIGHT_PAGE_BACKGROUND);
-    // The change settles under a fading cover (timed in the ThemeFade test).
-    expect(screen.getByTestId('theme-fade')).toBeTruthy();
+    // The fade runs on the clock: held still, the cover is there however slow the machine is.
+    jest.useFakeTimers();
+    try {
+      await act(async () => themeModeService.setMode('light'));
+      expect(rootBackground()).toBe(LIGHT_PAGE_BACKGROUND);
+      // The change settles under a fading cover (timed in the ThemeFade test).
+      expect(screen.getByTestId('theme-fade')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('theme-fade')).toBeNull();
+    } finally {
+      // Unmounted while the clock is still held, like everything the app scheduled on it.
+      screen.unmount();
+      jest.useRealTimers();
+    }
   });
 });
