@@ -55,7 +55,7 @@ function membership(organizationId: string, role: string) {
   };
 }
 
-type Routes = Record<string, (request: RecordedRequest) => HttpResponse>;
+type Routes = Record<string, (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>>;
 
 function serve(http: ScriptedHttpClient, routes: Routes): void {
   http.respondWith((request) => {
@@ -263,7 +263,9 @@ describe('EventDetailScreen', () => {
       templates: [],
     };
 
-    function plannerRoutes(save: (request: RecordedRequest) => HttpResponse): Routes {
+    function plannerRoutes(
+      save: (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>,
+    ): Routes {
       return {
         ...detailRoutes(),
         'GET /v1/me/schedule-library': () => dataResponse(library),
@@ -289,7 +291,10 @@ describe('EventDetailScreen', () => {
     }
 
     it('opens the planner with the schedule and saves what it returns', async () => {
-      const http = await setUp(plannerRoutes(() => dataResponse([])));
+      let answer: (response: HttpResponse) => void = () => {};
+      const http = await setUp(
+        plannerRoutes(() => new Promise<HttpResponse>((resolve) => (answer = resolve))),
+      );
       await openPlanner();
       expect(
         http.requests.some((request) =>
@@ -299,6 +304,11 @@ describe('EventDetailScreen', () => {
       // The event lasts one day; Hike's later day joins the planner's days.
       expect(screen.getByText('2 days')).toBeTruthy();
       fireEvent.press(screen.getByText('Save schedule'));
+      // While the service stores it, the button waits and cannot open a second planner.
+      const saving = await screen.findByRole('button', { name: 'Saving...' });
+      expect(saving.props.accessibilityState?.disabled).toBe(true);
+      await waitFor(() => expect(puts(http)).toHaveLength(1));
+      act(() => answer(dataResponse([])));
       expect(await screen.findByText('Event schedule saved.')).toBeTruthy();
       const [put] = puts(http);
       // The sorted list, each with its position as its sort order.
