@@ -37,7 +37,13 @@ export interface ScheduleEditorSheetProps {
 /** How far the list starts scrolled: past the night hours, towards the morning. */
 export const MORNING_SCROLL_OFFSET = 560;
 
-function PlannerRowView({ row, handlers }: { row: PlannerRow; handlers: PlannerRowHandlers }) {
+const PlannerRowView = memo(function PlannerRowView({
+  row,
+  handlers,
+}: {
+  row: PlannerRow;
+  handlers: PlannerRowHandlers;
+}) {
   switch (row.kind) {
     case 'actions':
       return <PlannerActions row={row} handlers={handlers} />;
@@ -50,7 +56,7 @@ function PlannerRowView({ row, handlers }: { row: PlannerRow; handlers: PlannerR
     case 'block':
       return <PlannerBlockRow row={row} handlers={handlers} />;
   }
-}
+});
 
 const keyOfRow = (row: PlannerRow) => row.key;
 
