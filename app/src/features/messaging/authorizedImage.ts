@@ -18,6 +18,8 @@ export interface ImageTransport {
 export interface LoadedImage {
   /** What an Image's source uri takes. */
   readonly uri: string;
+  /** The picture's size as fetched. */
+  readonly byteLength: number;
 }
 
 /** The request headers for `url`: the bearer token only for a non-blank token on the API's origin. */
@@ -62,51 +64,121 @@ export async function fetchAuthorizedImage(
     });
     if (response.status < 200 || response.status > 299 || response.body.length === 0) return null;
     const contentType = imageContentType(response.headers);
-    return contentType === null ? null : { uri: displayUri(response.body, contentType) };
+    if (contentType === null) return null;
+    return { uri: displayUri(response.body, contentType), byteLength: response.body.length };
   } catch {
     return null;
   }
 }
 
-/** Recently shown pictures, so a row scrolled back into view does not fetch again. */
-const CACHE_LIMIT = 48;
+/**
+ * Pictures kept for rows scrolled back into view, counted in bytes (a picture may be 10 MB). What a
+ * row shows is never given up: only pictures no row holds are dropped, oldest first, beyond this.
+ */
+export const AUTHORIZED_IMAGE_CACHE_BYTES = 32 * 1024 * 1024;
 
 interface CacheEntry {
   readonly token: string;
   readonly image: Promise<LoadedImage | null>;
+  /** The picture's size once it has loaded; nothing counts before. */
+  bytes: number;
+  /** Rows that show it now. */
+  holders: number;
+  /** Left the cache while rows held it: released when the last of them lets go. */
+  detached: boolean;
 }
 
 const cache = new Map<string, CacheEntry>();
+let cachedBytes = 0;
 
-/** Like fetchAuthorizedImage, shared between views of the same address; failures are not kept. */
-export function loadAuthorizedImage(
+function releaseWhenLoaded(entry: CacheEntry): void {
+  void entry.image.then((loaded) => loaded && release(loaded));
+}
+
+/** Takes the entry out of the cache; its address goes now, or when its last row lets go. */
+function detach(url: string, entry: CacheEntry): void {
+  if (cache.get(url) !== entry) return;
+  cache.delete(url);
+  cachedBytes -= entry.bytes;
+  if (entry.holders === 0) releaseWhenLoaded(entry);
+  else entry.detached = true;
+}
+
+function trimToLimit(): void {
+  for (const [url, entry] of cache) {
+    if (cachedBytes <= AUTHORIZED_IMAGE_CACHE_BYTES) return;
+    if (entry.holders === 0 && entry.bytes > 0) detach(url, entry);
+  }
+}
+
+function newEntry(transport: ImageTransport, url: string, token: string): CacheEntry {
+  const entry: CacheEntry = {
+    token,
+    image: fetchAuthorizedImage(transport, url, token),
+    bytes: 0,
+    holders: 0,
+    detached: false,
+  };
+  void entry.image.then((loaded) => {
+    if (cache.get(url) !== entry) return;
+    if (loaded === null) {
+      // Failures are not kept: the next row tries again.
+      cache.delete(url);
+      return;
+    }
+    entry.bytes = loaded.byteLength;
+    cachedBytes += entry.bytes;
+    trimToLimit();
+  });
+  return entry;
+}
+
+/** A picture a row shows; `release` when the row no longer shows it (exactly once). */
+export interface HeldImage {
+  readonly image: Promise<LoadedImage | null>;
+  release(): void;
+}
+
+/**
+ * Like fetchAuthorizedImage, shared between the rows that show the same address. The picture's
+ * address stays valid until `release`; afterwards it may be given up to keep within the limit.
+ */
+export function holdAuthorizedImage(
   transport: ImageTransport,
   url: string,
   token: string | null | undefined,
-): Promise<LoadedImage | null> {
+): HeldImage {
   const tokenText = token?.trim() ?? '';
-  const cached = cache.get(url);
-  if (cached && cached.token === tokenText) {
+  let entry = cache.get(url);
+  if (entry !== undefined && entry.token !== tokenText) {
+    detach(url, entry);
+    entry = undefined;
+  }
+  if (entry === undefined) {
+    entry = newEntry(transport, url, tokenText);
+  } else {
+    // Most recently used last, so the oldest pictures go first.
     cache.delete(url);
-    cache.set(url, cached);
-    return cached.image;
   }
-  const image = fetchAuthorizedImage(transport, url, tokenText);
-  cache.set(url, { token: tokenText, image });
-  void image.then((loaded) => {
-    if (loaded === null && cache.get(url)?.image === image) cache.delete(url);
-  });
-  while (cache.size > CACHE_LIMIT) {
-    const oldest = cache.keys().next().value as string;
-    const evicted = cache.get(oldest);
-    cache.delete(oldest);
-    void evicted?.image.then((loaded) => loaded && release(loaded));
-  }
-  return image;
+  cache.set(url, entry);
+  entry.holders += 1;
+  const held = entry;
+  let released = false;
+  return {
+    image: held.image,
+    release: () => {
+      if (released) return;
+      released = true;
+      held.holders -= 1;
+      if (held.holders > 0) return;
+      if (held.detached) releaseWhenLoaded(held);
+      else trimToLimit();
+    },
+  };
 }
 
-/** Empties the cache (tests; sign-out). */
+/** Empties the cache (tests; sign-out); pictures rows still show go when the rows let go. */
 export function clearAuthorizedImageCache(): void {
-  for (const entry of cache.values()) void entry.image.then((loaded) => loaded && release(loaded));
-  cache.clear();
+  for (const [url, entry] of [...cache]) detach(url, entry);
+  cachedBytes = 0;
 }

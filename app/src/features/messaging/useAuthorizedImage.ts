@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { loadAuthorizedImage, type ImageTransport, type LoadedImage } from './authorizedImage';
+import { holdAuthorizedImage, type ImageTransport, type LoadedImage } from './authorizedImage';
 
 export type AuthorizedImageState =
   | { readonly status: 'loading' }
@@ -23,11 +23,14 @@ export function useAuthorizedImage(
   useEffect(() => {
     if (url === null) return;
     let current = true;
-    void loadAuthorizedImage(transport, url, token).then((image) => {
+    // Held while this row shows it, so its address is never given up under it.
+    const held = holdAuthorizedImage(transport, url, token);
+    void held.image.then((image) => {
       if (current) setOutcome({ url, token, image });
     });
     return () => {
       current = false;
+      held.release();
     };
   }, [transport, url, token]);
   if (url === null) return { status: 'failed' };
