@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
+import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { ShellIndex } from '@/app/routeTable';
+import { useMessageInset } from '@/ui/overlay';
 
 import { sectionAccessibilityLabel, SHELL_SECTIONS } from './shellExtras';
 
@@ -34,23 +36,27 @@ export function ShellNavigationBar({
       })),
     };
   }, [selectedIndex, hasUnreadRooms, hasUnreadDirectMessages]);
+  // Transient messages show above the navigation, not over it.
+  const { attach: attachInset, onLayout: onInsetLayout } = useMessageInset();
 
   return (
-    <BottomNavigation.Bar
-      navigationState={navigationState}
-      onTabPress={({ route }) => {
-        onSelect(navigationState.routes.findIndex((entry) => entry.key === route.key));
-      }}
-      labelMaxFontSizeMultiplier={2}
-      // The toolkit states the selected tab in a form the browser build drops; say it as aria too.
-      renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
-        <TouchableRipple
-          key={key}
-          {...touchable}
-          aria-selected={accessibilityState?.selected === true}
-        />
-      )}
-      testID="shell-navigation"
-    />
+    <View ref={attachInset} onLayout={onInsetLayout}>
+      <BottomNavigation.Bar
+        navigationState={navigationState}
+        onTabPress={({ route }) => {
+          onSelect(navigationState.routes.findIndex((entry) => entry.key === route.key));
+        }}
+        labelMaxFontSizeMultiplier={2}
+        // The toolkit states the selected tab in a form the browser build drops; say it as aria too.
+        renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            aria-selected={accessibilityState?.selected === true}
+          />
+        )}
+        testID="shell-navigation"
+      />
+    </View>
   );
 }

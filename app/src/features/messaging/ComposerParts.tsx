@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { useValueNotifier, type ValueNotifier } from '@/lib/valueNotifier';
+import { useMessageInset } from '@/ui/overlay';
 
 import { EDITING_CHIP_LABEL, replyChipLabel, sendButtonLabel } from './messagingTexts';
 
@@ -30,28 +31,35 @@ export function ComposerTextField({
   // cursor goes to its end until the member moves it.
   const [typed, setTyped] = useState(text);
   const selection = text !== typed ? { start: text.length, end: text.length } : undefined;
+  // Transient messages show above the composer's row, not over it.
+  const { attach: attachInset, onLayout: onInsetLayout } = useMessageInset();
   return (
-    <TextInput
-      mode="outlined"
-      dense
+    <View
+      ref={attachInset}
+      onLayout={onInsetLayout}
       style={[styles.field, maxWidth === undefined ? null : { maxWidth }]}
-      placeholder={hint}
-      accessibilityLabel={hint}
-      value={text}
-      selection={selection}
-      onSelectionChange={() => {
-        if (text !== typed) setTyped(text);
-      }}
-      onChangeText={(next) => {
-        setTyped(next);
-        onChangeText(next);
-      }}
-      returnKeyType="send"
-      submitBehavior="submit"
-      // The browser build reads the older name of the same setting.
-      blurOnSubmit={false}
-      onSubmitEditing={onSubmit}
-    />
+    >
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder={hint}
+        accessibilityLabel={hint}
+        value={text}
+        selection={selection}
+        onSelectionChange={() => {
+          if (text !== typed) setTyped(text);
+        }}
+        onChangeText={(next) => {
+          setTyped(next);
+          onChangeText(next);
+        }}
+        returnKeyType="send"
+        submitBehavior="submit"
+        // The browser build reads the older name of the same setting.
+        blurOnSubmit={false}
+        onSubmitEditing={onSubmit}
+      />
+    </View>
   );
 }
 
@@ -77,9 +85,10 @@ export function ComposerChips<E extends { readonly displayName: string }>({
 }: ComposerChipsProps<E>) {
   const replying = replyToEventId !== null;
   const editing = editingEventId !== null;
+  const { attach: attachInset, onLayout: onInsetLayout } = useMessageInset();
   if (!replying && !editing && (children === null || children === undefined)) return null;
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} ref={attachInset} onLayout={onInsetLayout}>
       {replying ? (
         <Chip icon="reply" onClose={onClearReply} closeIconAccessibilityLabel="Stop replying">
           {replyChipLabel(replyTarget)}

@@ -1,4 +1,5 @@
 export { OverlayHost } from './OverlayHost';
+export { useMessageInset } from './useMessageInset';
 export {
   closeAllOverlays,
   DEFAULT_MESSAGE_MS,

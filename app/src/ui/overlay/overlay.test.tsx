@@ -1,10 +1,20 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useCallback, type ContextType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { TestAppProviders } from '@/ui/testing/TestAppProviders';
 
-import { closeAllOverlays, showConfirmDialog, showDialog, showMessage, showSheet } from './index';
+import {
+  closeAllOverlays,
+  showConfirmDialog,
+  showDialog,
+  showMessage,
+  showSheet,
+  useMessageInset,
+} from './index';
+import type { MeasurableInWindow } from './useMessageInset';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -110,5 +120,130 @@ describe('overlay host', () => {
     });
     fireEvent.press(screen.getByText('Undo'));
     await expect(answer).resolves.toBe(true);
+  });
+});
+
+/**
+ * A control at the bottom of the window whose top edge lies `band` pixels above the window's
+ * bottom (read when it is measured); a band of 0 is a control that is not drawn.
+ */
+function BottomControl({ band, position }: { band?: number; position?: { band: number } }) {
+  const { attach, onLayout } = useMessageInset();
+  const windowHeight = Dimensions.get('window').height;
+  const measured = useCallback(
+    (node: View | null) => {
+      if (node !== null) {
+        (node as unknown as MeasurableInWindow).measureInWindow = (report) => {
+          const top = position?.band ?? band ?? 0;
+          report(0, top === 0 ? 0 : windowHeight - top, 390, top);
+        };
+      }
+      attach(node);
+    },
+    [attach, band, position, windowHeight],
+  );
+  return <View ref={measured} onLayout={onLayout} />;
+}
+
+/** A page's navigation as the stack gives it, for a page that is in front or not. */
+function fakeNavigation(focused: boolean) {
+  const listeners = new Map<string, Set<() => void>>();
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (type: string, listener: () => void) => {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)?.add(listener);
+      return () => listeners.get(type)?.delete(listener);
+    },
+  };
+  const emit = (type: 'focus' | 'blur') => {
+    for (const listener of listeners.get(type) ?? []) listener();
+  };
+  return { value: navigation as unknown as ContextType<typeof NavigationContext>, emit };
+}
+
+function messageBottom(): number | undefined {
+  return StyleSheet.flatten(screen.getByTestId('transient-message-area').props.style).bottom as
+    number | undefined;
+}
+
+describe('transient message placement', () => {
+  function showSaved() {
+    act(() => {
+      void showMessage('Saved.');
+    });
+    expect(screen.getByText('Saved.')).toBeTruthy();
+  }
+
+  it('sits at the bottom of the window when no control is below it', () => {
+    renderHost();
+    showSaved();
+    expect(messageBottom()).toBe(0);
+  });
+
+  it.each([
+    ['the bottom navigation', [80], 80],
+    ['a composer above the bottom navigation', [80, 150], 150],
+    ['a control that is not drawn (hidden below the page in front)', [80, 0], 80],
+  ])('shows above %s', (_case, bands, expected) => {
+    render(
+      <TestAppProviders>
+        {bands.map((band, index) => (
+          <BottomControl key={index} band={band} />
+        ))}
+      </TestAppProviders>,
+    );
+    showSaved();
+    expect(messageBottom()).toBe(expected);
+  });
+
+  it('goes back down when the control leaves the screen', () => {
+    const { rerender } = render(
+      <TestAppProviders>
+        <BottomControl band={150} />
+      </TestAppProviders>,
+    );
+    showSaved();
+    expect(messageBottom()).toBe(150);
+    rerender(<TestAppProviders>{null}</TestAppProviders>);
+    expect(messageBottom()).toBe(0);
+  });
+
+  it('measures the controls again for each new message', () => {
+    const composer = { band: 150 };
+    render(
+      <TestAppProviders>
+        <BottomControl position={composer} />
+      </TestAppProviders>,
+    );
+    showSaved();
+    expect(messageBottom()).toBe(150);
+    // A line of reply chips grew the composer upwards; no layout reached the control's own view.
+    composer.band = 190;
+    act(() => {
+      void showMessage('Deleted.');
+    });
+    expect(messageBottom()).toBe(190);
+  });
+
+  it('follows only the page in front', () => {
+    const below = fakeNavigation(true);
+    render(
+      <TestAppProviders>
+        <NavigationContext.Provider value={below.value}>
+          <BottomControl band={150} />
+        </NavigationContext.Provider>
+        <NavigationContext.Provider value={fakeNavigation(false).value}>
+          <BottomControl band={300} />
+        </NavigationContext.Provider>
+      </TestAppProviders>,
+    );
+    showSaved();
+    expect(messageBottom()).toBe(150);
+    // Another page is pushed on top of the first one.
+    act(() => below.emit('blur'));
+    expect(messageBottom()).toBe(0);
+    act(() => below.emit('focus'));
+    expect(messageBottom()).toBe(150);
   });
 });
