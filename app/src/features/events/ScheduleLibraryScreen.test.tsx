@@ -1,4 +1,12 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AppRouter } from '@/app/appRouter';
+import { AppNavigator, startState } from '@/app/AppNavigator';
+import { handleNavigationStateChange, navigationRef } from '@/app/navigation';
+import { describeRoute } from '@/app/routeTable';
 
 import { AuthSession } from '@/models/authSession';
 import { UserProfile } from '@/models/userProfile';
@@ -16,7 +24,7 @@ import { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
 import { TestAppProviders } from '@/ui/testing/TestAppProviders';
 
-import { ScheduleLibraryScreen } from './ScheduleLibraryScreen';
+import { openScheduleLibrary, ScheduleLibraryScreen } from './ScheduleLibraryScreen';
 
 // The picker stands in for the platform's clock face: it opens at the held time and picks 07:05.
 jest.mock('react-native-paper-dates', () => {
@@ -505,5 +513,63 @@ describe('ScheduleLibraryScreen day templates', () => {
         },
       },
     ]);
+  });
+});
+
+describe('ScheduleLibraryScreen back button', () => {
+  const router: Pick<AppRouter, 'generateRoute'> = {
+    generateRoute: (settings) => ({
+      routeName: settings.name,
+      descriptor: describeRoute(settings),
+      page: () => <Text>Page below</Text>,
+    }),
+  };
+
+  /** Opens the library over a page; `closed` settles when it has been closed. */
+  async function openFromStack(): Promise<{ closed: Promise<void> }> {
+    const http = new ScriptedHttpClient();
+    http.respondWith(() => dataResponse({ predefinedBlocks: [], templates: [] }));
+    const sessionStore = new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage());
+    await sessionStore.saveSession(
+      new AuthSession({ accessToken: 'token-1', user: UserProfile.placeholder() }),
+    );
+    render(
+      <TestAppProviders>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={startState()}
+          onStateChange={handleNavigationStateChange}
+        >
+          <AppNavigator router={router} />
+        </NavigationContainer>
+      </TestAppProviders>,
+    );
+    let closed: Promise<void> = Promise.resolve();
+    act(() => {
+      closed = openScheduleLibrary({
+        sessionStore,
+        apiClient: new ApiClient('https://api.test/api', http),
+        organizationId: 'org-1',
+      });
+    });
+    expect(await screen.findByText('No schedule presets yet.')).toBeTruthy();
+    return { closed };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('in the browser build, "Back" closes the page as the system back does', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { closed } = await openFromStack();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(await screen.findByText('Page below')).toBeTruthy();
+    expect(screen.queryByText('Schedule Library')).toBeNull();
+  });
+
+  it('on a phone the system back is left to do it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openFromStack();
+    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushScreen } from '@/app/navigation';
+import { pop, pushScreen } from '@/app/navigation';
 import type { ScheduleLibraryData } from '@/models/scheduleLibrary';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
@@ -46,6 +46,21 @@ export async function openScheduleLibrary(services: ScheduleLibraryScreenProps):
   await pushScreen(() => <ScheduleLibraryScreen {...services} />);
 }
 
+export const LIBRARY_BACK_LABEL = 'Back';
+
+/**
+ * Phones leave the page with the system's back; the browser build has none on screen, so it gets a
+ * back button that does the same.
+ */
+function BackButton() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Tooltip title={LIBRARY_BACK_LABEL}>
+      <IconButton icon="arrow-left" accessibilityLabel={LIBRARY_BACK_LABEL} onPress={() => pop()} />
+    </Tooltip>
+  );
+}
+
 /** An organization's block presets and day templates: listed, created, edited and deleted. */
 export function ScheduleLibraryScreen(props: ScheduleLibraryScreenProps) {
   const { sessionStore, apiClient, organizationId } = props;
@@ -70,6 +85,7 @@ export function ScheduleLibraryScreen(props: ScheduleLibraryScreenProps) {
   if (state.status === 'pending') {
     return (
       <View style={[styles.fill, background, insetStyle]}>
+        <BackButton />
         <CenteredProgress />
       </View>
     );
@@ -77,6 +93,7 @@ export function ScheduleLibraryScreen(props: ScheduleLibraryScreenProps) {
   if (state.status === 'failed') {
     return (
       <View style={[styles.fill, background, insetStyle]}>
+        <BackButton />
         <FeaturePlaceholder title={LIBRARY_TEXTS.title} description={LIBRARY_TEXTS.failureLead}>
           <Text variant="bodyMedium">
             {loadErrorMessage(state.error, LIBRARY_TEXTS.loadFailedMessage)}
@@ -99,6 +116,7 @@ export function ScheduleLibraryScreen(props: ScheduleLibraryScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.header}>
+        <BackButton />
         <View style={styles.headerTitles}>
           <Text variant="headlineSmall" accessibilityRole="header">
             {LIBRARY_TEXTS.title}
