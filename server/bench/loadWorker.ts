@@ -8,6 +8,8 @@ export interface LoadCase {
   name: string;
   method: 'GET' | 'PUT' | 'POST';
   path: string;
+  /** Another server to drive instead of the plan's (the bare reference route). */
+  baseUrl?: string;
   body?: unknown;
   requests: number;
   concurrency: number;
@@ -36,7 +38,7 @@ function percentile(sorted: number[], fraction: number): number {
 }
 
 async function runCase(plan: LoadPlan, loadCase: LoadCase): Promise<LoadResult> {
-  const url = `${plan.baseUrl}${loadCase.path}`;
+  const url = `${loadCase.baseUrl ?? plan.baseUrl}${loadCase.path}`;
   const headers: Record<string, string> = {
     accept: 'application/json',
     authorization: `Bearer ${plan.token}`,

@@ -9,12 +9,15 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import { buildService } from '../src/app.ts';
 import type { LoadCase, LoadPlan, LoadResult } from './loadWorker.ts';
 
 const ROOM_MESSAGES = 5000;
 const SCHEDULE_ITEMS = 200;
 const CONCURRENCY = 16;
+const RECENT_REQUESTS = 4000;
 const PASSWORD = 'bench-password';
 
 function benchScenario() {
@@ -125,6 +128,29 @@ function table(results: LoadResult[]): string {
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 
+/**
+ * The reference: a bare Fastify route answering the same JSON object (serialized per request), so
+ * the service's own work shows as a ratio to what the framework and loopback cost on this machine.
+ */
+async function startBareRoute(answer: unknown): Promise<{ app: FastifyInstance; baseUrl: string }> {
+  const app = Fastify();
+  app.get('/timeline', async () => answer);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the bare route has no port');
+  return { app, baseUrl: `http://127.0.0.1:${address.port}` };
+}
+
+function ratioLine(service: LoadResult | undefined, bare: LoadResult | undefined): string {
+  if (!service || !bare) return '';
+  const ratio = service.requestsPerSecond / bare.requestsPerSecond;
+  return (
+    `\nRecent timeline: ${service.requestsPerSecond.toFixed(0)} req/s, p99 ${service.p99Ms.toFixed(1)} ms; ` +
+    `bare Fastify route with the same JSON: ${bare.requestsPerSecond.toFixed(0)} req/s; ` +
+    `ratio ${ratio.toFixed(2)}.\n`
+  );
+}
+
 async function main(): Promise<void> {
   const root = mkdtempSync(path.join(tmpdir(), 'cadrelle-bench-'));
   const seedFile = path.join(root, 'scenario.json');
@@ -132,6 +158,7 @@ async function main(): Promise<void> {
   const loadStarted = Date.now();
   const service = buildService({ dataDir: path.join(root, 'data'), seedFile });
   const loadSeconds = (Date.now() - loadStarted) / 1000;
+  let bare: { app: FastifyInstance; baseUrl: string } | undefined;
   try {
     await service.app.listen({ host: '127.0.0.1', port: 0 });
     const address = service.app.server.address();
@@ -143,13 +170,26 @@ async function main(): Promise<void> {
       body: JSON.stringify({ email: 'user0@bench.example', password: PASSWORD }),
     });
     const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const recentPath = '/v1/me/rooms/r1/messages?recent=1';
+    const recentAnswer: unknown = await (
+      await fetch(`${baseUrl}${recentPath}`, { headers: { authorization: `Bearer ${token}` } })
+    ).json();
+    bare = await startBareRoute(recentAnswer);
 
     const cases: LoadCase[] = [
       {
+        name: 'bare route, same JSON',
+        method: 'GET',
+        baseUrl: bare.baseUrl,
+        path: '/timeline',
+        requests: RECENT_REQUESTS,
+        concurrency: CONCURRENCY,
+      },
+      {
         name: 'room timeline, recent',
         method: 'GET',
-        path: '/v1/me/rooms/r1/messages?recent=1',
-        requests: 2000,
+        path: recentPath,
+        requests: RECENT_REQUESTS,
         concurrency: CONCURRENCY,
       },
       {
@@ -181,7 +221,14 @@ async function main(): Promise<void> {
     );
     const results = await runWorker({ baseUrl, token, cases });
     process.stdout.write(`${table(results)}\n`);
+    process.stdout.write(
+      ratioLine(
+        results.find((r) => r.name === 'room timeline, recent'),
+        results.find((r) => r.name === 'bare route, same JSON'),
+      ),
+    );
   } finally {
+    await bare?.app.close();
     await service.app.close();
     rmSync(root, { recursive: true, force: true });
   }
