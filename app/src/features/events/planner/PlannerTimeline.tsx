@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { PlannerRowHandlers } from './plannerHandlers';
 import { PlannerCountBadge, PlannerSectionCard } from './PlannerParts';
 import { PlannerPlacedItemCard } from './PlannerPlacedItemCard';
+import { PlannerSlotTapArea } from './PlannerSlotMode';
 import type { SlotRow, TimelineHeaderRow } from './plannerRows';
 import { TIMELINE_HEADING } from './plannerTexts';
 
@@ -34,10 +35,7 @@ export const PlannerTimelineHeader = memo(function PlannerTimelineHeader({
   );
 });
 
-/**
- * One time slot: its label and a box holding the slot's cards. The box's empty part is one
- * button (add, move here, re-anchor here) lying under the cards.
- */
+/** One time slot: its label and a box holding the slot's cards over its tap area. */
 export const PlannerSlotRow = memo(function PlannerSlotRow({
   row,
   handlers,
@@ -73,35 +71,15 @@ export const PlannerSlotRow = memo(function PlannerSlotRow({
             },
           ]}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={row.boxLabel}
-            onPress={() => handlers.onSlotTap(row.slot.value)}
-            style={(pressState) => [
-              StyleSheet.absoluteFill,
-              styles.tapArea,
-              // The web build also reports hovering.
-              (pressState as { hovered?: boolean }).hovered || pressState.pressed
-                ? { backgroundColor: theme.colors.primaryContainer }
-                : null,
-            ]}
+          <PlannerSlotTapArea
+            value={row.slot.value}
+            label={row.slot.label}
+            empty={empty}
+            handlers={handlers}
           />
-          {empty ? (
-            <View style={styles.placeholder} pointerEvents="none">
-              <Icon source="plus" size={16} color={theme.colors.onSurfaceVariant} />
-              <Text
-                variant="bodySmall"
-                numberOfLines={1}
-                style={[styles.placeholderText, { color: theme.colors.onSurfaceVariant }]}
-              >
-                {row.placeholder}
-              </Text>
-            </View>
-          ) : (
-            row.cards.map((card, i) => (
-              <PlannerPlacedItemCard key={i} model={card} handlers={handlers} />
-            ))
-          )}
+          {row.cards.map((card, i) => (
+            <PlannerPlacedItemCard key={i} model={card} handlers={handlers} />
+          ))}
         </View>
       </View>
     </PlannerSectionCard>
@@ -123,7 +101,4 @@ const styles = StyleSheet.create({
     gap: 4,
     justifyContent: 'center',
   },
-  tapArea: { borderRadius: 12, opacity: 0.5 },
-  placeholder: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
-  placeholderText: { flexShrink: 1 },
 });

@@ -19,6 +19,7 @@ import {
   canUndo,
   plannerDates,
 } from './plannerState';
+import { PlannerModeProvider } from './PlannerSlotMode';
 import { PlannerSlotRow, PlannerTimelineHeader } from './PlannerTimeline';
 import type { PlannerFlowUi, PlannerInputs } from './plannerTypes';
 import { usePlannerController } from './usePlannerController';
@@ -149,19 +150,21 @@ export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
         onStartShouldSetResponder={() => expanded}
         onResponderRelease={handlers.onCollapse}
       >
-        <FlatList
-          ref={listRef}
-          data={rows}
-          keyExtractor={keyOfRow}
-          renderItem={renderRow}
-          initialNumToRender={24}
-          maxToRenderPerBatch={24}
-          windowSize={9}
-          keyboardShouldPersistTaps="handled"
-          onScrollToIndexFailed={onScrollToIndexFailed}
-          contentContainerStyle={styles.list}
-          style={styles.fill}
-        />
+        <PlannerModeProvider state={state}>
+          <FlatList
+            ref={listRef}
+            data={rows}
+            keyExtractor={keyOfRow}
+            renderItem={renderRow}
+            initialNumToRender={24}
+            maxToRenderPerBatch={24}
+            windowSize={9}
+            keyboardShouldPersistTaps="handled"
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            contentContainerStyle={styles.list}
+            style={styles.fill}
+          />
+        </PlannerModeProvider>
       </View>
       <PlannerSaveBar
         bottomInset={insets.bottom}

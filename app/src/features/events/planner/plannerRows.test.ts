@@ -32,11 +32,7 @@ describe('buildPlannerRows', () => {
       // Talk starts before Breakfast has ended.
       badge: '96 slots • 2 placed • 1 overlap',
     });
-    expect(slotRow(rows, '09:00')).toMatchObject({
-      isHour: true,
-      boxLabel: 'Add a block at 9:00 AM',
-      placeholder: 'Tap to add or configure a block',
-    });
+    expect(slotRow(rows, '09:00')).toMatchObject({ isHour: true, isLast: false });
     expect(slotRow(rows, '09:15').isHour).toBe(false);
     expect(slotRow(rows, '09:30').cards.map((card) => [card.item.title, card.overlaps])).toEqual([
       ['Talk', true],
@@ -53,17 +49,19 @@ describe('buildPlannerRows', () => {
     ]);
   });
 
-  it('marks the picked card and changes every empty slot while an item is picked', () => {
+  it('marks the picked card, and only its slot changes', () => {
     const state = reduceAll(plannerStateWith({ initialItems: [breakfast, talk] }), [
       { type: 'selectItemForMove', item: talk },
     ]);
-    const { rows } = buildPlannerRows(state);
+    const before = buildPlannerRows(plannerStateWith({ initialItems: [breakfast, talk] }));
+    const { rows } = buildPlannerRows(state, before.cache);
     expect(slotRow(rows, '09:30').cards[0]).toMatchObject({ isSelectedForMove: true });
     expect(slotRow(rows, '09:00').cards[0]).toMatchObject({ isSelectedForMove: false });
-    expect(slotRow(rows, '10:30')).toMatchObject({
-      placeholder: 'Tap to move "Talk" here',
-      boxLabel: 'Move "Talk" to 10:30 AM',
-    });
+    expect(rows[0]).toMatchObject({ isPicking: true });
+    expect(rows[1]).toMatchObject({ hint: 'Tap any slot to move "Talk" to Wed Mar 5.' });
+    // Empty slots read the pick from the planner's mode, not from their rows.
+    const changed = rows.filter((row, i) => row !== before.rows[i]).map((row) => row.key);
+    expect(changed).toEqual(['actions', 'timelineHeader', 'slot:09:30']);
   });
 
   it('keeps every row a move did not touch, so only those rows draw again', () => {

@@ -13,8 +13,6 @@ import {
   allBlocksDetail,
   blockCountText,
   plannerMode,
-  slotBoxLabel,
-  slotPlaceholder,
   timelineBadgeText,
   timelineHint,
 } from './plannerTexts';
@@ -24,7 +22,9 @@ import type { PlannerState, PlannerTimeSlot } from './plannerTypes';
  * The rows of the planner's one scrolling list: the actions, the timeline card (heading, one row
  * per slot) and the "All scheduled blocks" card. Rows that did not change keep their identity
  * from one state to the next, so memoised rows skip drawing and a slot tap redraws only the rows
- * it touched.
+ * it touched. What every empty slot says in the current mode is not part of the rows: the slots
+ * read it from the planner's mode (PlannerSlotMode.tsx), so a pick or a move does not redraw
+ * every slot.
  */
 
 /** What one placed card in a slot shows. */
@@ -63,10 +63,6 @@ export interface SlotRow {
   readonly slot: PlannerTimeSlot;
   readonly isHour: boolean;
   readonly cards: readonly PlacedCardModel[];
-  /** Shown in an empty box. */
-  readonly placeholder: string;
-  /** The box's accessible name. */
-  readonly boxLabel: string;
   readonly isLast: boolean;
 }
 
@@ -127,8 +123,6 @@ function sameRow(a: PlannerRow, b: PlannerRow): boolean {
       return (
         a.slot === other.slot &&
         a.isHour === other.isHour &&
-        a.placeholder === other.placeholder &&
-        a.boxLabel === other.boxLabel &&
         a.isLast === other.isLast &&
         a.cards.length === other.cards.length &&
         a.cards.every((card, i) => sameCard(card, other.cards[i]))
@@ -150,6 +144,18 @@ function sameRow(a: PlannerRow, b: PlannerRow): boolean {
       );
     }
   }
+}
+
+/** Each item's list text, made once per item (items never change; an edit makes a new one). */
+const details = new WeakMap<EditableScheduleItem, string>();
+
+function detailOf(item: EditableScheduleItem): string {
+  let detail = details.get(item);
+  if (detail === undefined) {
+    detail = allBlocksDetail(item);
+    details.set(item, detail);
+  }
+  return detail;
 }
 
 function cardModel(state: PlannerState, item: EditableScheduleItem): PlacedCardModel {
@@ -209,7 +215,6 @@ export function buildPlannerRows(
     if (list) list.push(item);
     else bySlot.set(item.timeLocal, [item]);
   }
-  const placeholder = slotPlaceholder(mode);
   slots.forEach((slot, i) => {
     fresh.push({
       kind: 'slot',
@@ -217,8 +222,6 @@ export function buildPlannerRows(
       slot,
       isHour: parseMinute(slot.value) === 0,
       cards: (bySlot.get(slot.value) ?? []).map((item) => cardModel(state, item)),
-      placeholder,
-      boxLabel: slotBoxLabel(mode, slot.label),
       isLast: i === slots.length - 1,
     });
   });
@@ -238,7 +241,7 @@ export function buildPlannerRows(
       key: `block:${i}`,
       item,
       index,
-      detail: allBlocksDetail(item),
+      detail: detailOf(item),
       canMoveUp: index > 0,
       canMoveDown: index >= 0 && index < last,
       isLast: i === sorted.length - 1,
