@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '@/app/theme';
-import { navigationRef, pop } from '@/app/navigation';
+import { navigationRef, pop, push } from '@/app/navigation';
+import { EventDetailRouteArguments } from '@/app/routeArguments';
 import { setLogSink } from '@/lib/log';
 import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
 import type { HttpResponse } from '@/platform/http';
@@ -159,6 +160,22 @@ describe('EventsScreen calendar', () => {
       await screen.findByText('/events/detail {"eventId":"e3","openScheduleEditor":false}'),
     ).toBeTruthy();
   });
+  it('shows a change made on a page opened from elsewhere (the header) once it is in front again', async () => {
+    const events = [...allEvents];
+    const service = fakeService(
+      eventsRoutes({ events, memberships: [membershipJson(' Owner ')], rooms: [] }),
+    );
+    showEvents(sessionStoreWith(), service.apiClient);
+    expect(await screen.findByTestId('event-card-e3')).toBeTruthy();
+    act(() => void push('/events/detail', new EventDetailRouteArguments('e3', false)));
+    await screen.findByText('/events/detail {"eventId":"e3","openScheduleEditor":false}');
+    // The detail page deleted it.
+    events.splice(events.indexOf(fair), 1);
+    await act(async () => pop());
+    await waitFor(() => expect(screen.queryByTestId('event-card-e3')).toBeNull());
+    expect(screen.getByTestId('event-card-e1')).toBeTruthy();
+  });
+
   it('loads again when the detail page it opened closes, so changes made there show', async () => {
     const service = planner();
     fireEvent.press(await screen.findByTestId('event-card-e3'));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
@@ -13,6 +13,7 @@ import { showMessage } from '@/ui/overlay';
 import { LoadView } from '@/ui/LoadViews';
 import { useLoad } from '@/ui/useLoad';
 import { useMountedRef } from '@/ui/useMountedRef';
+import { useShownAgain } from '@/ui/usePageShown';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
 import { currentMonth, nextMonth, previousMonth, type CalendarDay } from './calendarGrid';
@@ -61,12 +62,38 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
   const { state, latestValue, reload } = load;
   const [visibleMonth, setVisibleMonth] = useState<Temporal.PlainDate>(() => currentMonth());
   const [refreshing, setRefreshing] = useState(false);
+  const [returning, setReturning] = useState(false);
+
+  /** Flows of this page under way; each loads again itself when the page it opened closes. */
+  const flows = useRef(0);
+
+  // Back in front from a page opened elsewhere (the header's event, a link): it may have changed
+  // or deleted events. The list stays on screen while it loads again.
+  useShownAgain(() => {
+    if (flows.current > 0) return;
+    setReturning(true);
+    void reload().finally(() => {
+      if (mounted.current) setReturning(false);
+    });
+  });
 
   const pullToRefresh = async () => {
     setRefreshing(true);
     await reload();
     if (mounted.current) setRefreshing(false);
   };
+
+  /** Runs a flow of this page; a return to the page meanwhile is the flow's to answer. */
+  const asFlow =
+    <A extends unknown[]>(flow: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      flows.current += 1;
+      try {
+        await flow(...args);
+      } finally {
+        flows.current -= 1;
+      }
+    };
 
   // The detail page may have changed or deleted the event: show what is stored now.
   const showDetail = async (event: Pick<EventSummary, 'id'>, openScheduleEditor: boolean) => {
@@ -132,7 +159,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
                 icon="plus"
                 mode="contained-tonal"
                 accessibilityLabel={EVENT_ACTIONS_LABEL}
-                onPress={() => void openActions(view)}
+                onPress={() => void asFlow(openActions)(view)}
               />
             </Tooltip>
           </View>
@@ -143,7 +170,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
           today={Timestamp.now().toLocal().toPlainDate()}
           onPreviousMonth={() => setVisibleMonth(previousMonth)}
           onNextMonth={() => setVisibleMonth(nextMonth)}
-          onDayPress={(day) => void openDay(view, day)}
+          onDayPress={(day) => void asFlow(openDay)(view, day)}
         />
         {view.events.length > 0 ? (
           <View style={styles.list}>
@@ -151,7 +178,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
               <EventCard
                 key={event.id}
                 event={event}
-                onPress={() => void showDetail(event, false)}
+                onPress={() => void asFlow(showDetail)(event, false)}
               />
             ))}
           </View>
@@ -160,8 +187,8 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
     );
   };
 
-  // A pull to refresh keeps the list on screen under its spinner; every other reload shows progress.
-  if (refreshing && state.status === 'pending' && latestValue !== undefined) {
+  // A pull to refresh or a return keeps the list on screen; every other reload shows progress.
+  if ((refreshing || returning) && state.status === 'pending' && latestValue !== undefined) {
     return renderView(latestValue);
   }
   return (
