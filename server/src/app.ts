@@ -10,6 +10,7 @@ import { ScenarioError, type ServiceContext, type ServiceModule } from './contex
 import { openDatabase, readMeta, writeMeta } from './db.ts';
 import { notFound } from './errors.ts';
 import { frameworkErrorHandler, installErrorEnvelope } from './http/errorEnvelope.ts';
+import { httpErrorOptions, installHttpErrors } from './http/httpErrors.ts';
 import { serveWebBuild } from './http/staticFiles.ts';
 import { installIdempotency } from './idempotency.ts';
 import { validationMessage } from './http/validationMessage.ts';
@@ -134,12 +135,14 @@ export function buildService(options: AppOptions): Service {
       },
     },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+    ...httpErrorOptions(),
   });
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
   });
   installErrorEnvelope(app, maxUploadBytes, !options.logger);
+  installHttpErrors(app);
 
   const ctx: ServiceContext = {
     db,
