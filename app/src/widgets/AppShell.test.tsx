@@ -15,6 +15,7 @@ import {
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
+import { FakePageNavigation } from '@/ui/testing/fakePageNavigation';
 import { TestAppProviders } from '@/ui/testing/TestAppProviders';
 
 import { AppShell } from './AppShell';
@@ -94,18 +95,25 @@ function setUp(world: Partial<World> = {}, storedOrganizationId: string | null =
 
 type Setup = ReturnType<typeof setUp>;
 
-async function renderShell(setup: Setup, routeName = '/rooms', selectedIndex: ShellIndex = 0) {
+async function renderShell(
+  setup: Setup,
+  routeName = '/rooms',
+  selectedIndex: ShellIndex = 0,
+  page = new FakePageNavigation(),
+) {
   render(
     <TestAppProviders>
-      <PageRouteNameContext.Provider value={routeName}>
-        <AppShell
-          selectedIndex={selectedIndex}
-          sessionStore={setup.sessionStore}
-          apiClient={setup.apiClient}
-        >
-          <Text>page body</Text>
-        </AppShell>
-      </PageRouteNameContext.Provider>
+      {page.wrap(
+        <PageRouteNameContext.Provider value={routeName}>
+          <AppShell
+            selectedIndex={selectedIndex}
+            sessionStore={setup.sessionStore}
+            apiClient={setup.apiClient}
+          >
+            <Text>page body</Text>
+          </AppShell>
+        </PageRouteNameContext.Provider>,
+      )}
     </TestAppProviders>,
   );
   // The bar takes taps once it knows its size.
@@ -307,6 +315,24 @@ describe('AppShell header event', () => {
     );
   });
 
+  it('shows a change made on a page on top (the event deleted) once it is in front again', async () => {
+    const event = {
+      id: 'ev-next',
+      title: 'Regatta',
+      startsAt: '2025-03-08T09:00:00-05:00',
+      endsAt: '2025-03-08T12:00:00-05:00',
+    };
+    const setup = setUp({ events: [event] });
+    const page = new FakePageNavigation();
+    await renderShell(setup, '/events', 2, page);
+    expect(screen.getByText('Regatta')).toBeTruthy();
+    page.setShown(false);
+    setup.state.events = [];
+    page.setShown(true);
+    await settle();
+    expect(screen.queryByTestId('shell-header-event')).toBeNull();
+  });
+
   it('shows no header button when there is no event to come', async () => {
     await renderShell(setUp());
     expect(screen.queryByTestId('shell-header-event')).toBeNull();
@@ -389,6 +415,21 @@ describe('AppShell inbox badges', () => {
     await settle();
     if (expected === null) expect(mockedReplace).not.toHaveBeenCalled();
     else expect(mockedReplace).toHaveBeenCalledWith(expected);
+  });
+
+  it('rests while another page covers it, and checks at once when it is back in front', async () => {
+    const setup = setUp({ inbox: { rooms: [{ roomId: 'r1', updatedAt: before }], dms: [] } });
+    const page = new FakePageNavigation();
+    await renderShell(setup, '/events', 2, page);
+    page.setShown(false);
+    const sent = setup.http.requests.length;
+    await poll();
+    await poll();
+    expect(setup.http.requests.length).toBe(sent);
+    setup.state.inbox = { rooms: [{ roomId: 'r1', updatedAt: after }], dms: [] };
+    page.setShown(true);
+    await settle();
+    expect(screen.getByLabelText('Rooms, new activity')).toBeTruthy();
   });
 
   it('keeps the badges when a check fails, and stops polling once the shell is gone', async () => {

@@ -13,6 +13,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
+import { useShownAgain } from '@/ui/usePageShown';
 
 import { NextEventButton } from './NextEventButton';
 import { ProfileMenu } from './ProfileMenu';
@@ -75,13 +76,17 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
   const [loadedSession, setLoadedSession] = useState<AuthSession | null>(null);
 
   const profile = useShellProfile({ session, sessionStore, apiClient });
+  const { reload: reloadProfile } = profile;
+  // Back in front: the page on top may have changed what the header shows (an event deleted, the
+  // active organization chosen), whichever way it was opened.
+  const shown = useShownAgain(() => void reloadProfile());
   const inbox = useInboxBadges({
     session,
     apiClient,
     organizationIdRef: profile.organizationIdRef,
     routeName,
+    shown,
   });
-  const { reload: reloadProfile } = profile;
   const { seed: seedInbox } = inbox;
 
   useEffect(() => {
@@ -104,14 +109,14 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     [sessionStore, mounted],
   );
 
-  useEffect(
-    () =>
-      sessionStore.activeOrganizationId.addListener(() => {
-        void reloadProfile();
-        void seedInbox();
-      }),
-    [sessionStore, reloadProfile, seedInbox],
-  );
+  // A covered shell catches up when it is back in front (see above).
+  useEffect(() => {
+    if (!shown) return;
+    return sessionStore.activeOrganizationId.addListener(() => {
+      void reloadProfile();
+      void seedInbox();
+    });
+  }, [sessionStore, reloadProfile, seedInbox, shown]);
 
   const openAndRefresh = async (route: string) => {
     await pushForResult(route);

@@ -24,6 +24,8 @@ export interface InboxBadgesOptions {
   readonly organizationIdRef: RefObject<string | null>;
   /** The route of the page inside the shell. */
   readonly routeName: string | null;
+  /** The shell's page is in front; a covered page does not poll. */
+  readonly shown: boolean;
 }
 
 export interface InboxBadges {
@@ -38,15 +40,18 @@ export interface InboxBadges {
 /**
  * The dot badges of the bottom navigation: a seeding check when the shell appears, then a check
  * every 20 seconds; a badge goes up when a room or conversation seen before has newer activity.
+ * While another page covers the shell's page the checks rest; back in front, one runs at once.
  */
 export function useInboxBadges({
   session,
   apiClient,
   organizationIdRef,
   routeName,
+  shown,
 }: InboxBadgesOptions): InboxBadges {
   const mounted = useMountedRef();
   const inbox = useRef<InboxState>(initialInboxState());
+  const seeded = useRef(false);
   const [badges, setBadges] = useState({ rooms: false, directMessages: false });
 
   const publish = useCallback((state: InboxState) => {
@@ -81,9 +86,13 @@ export function useInboxBadges({
   );
 
   useEffect(() => {
+    if (!shown) return;
     let active = true;
     let timer: ReturnType<typeof setInterval> | null = null;
-    void check(true).then(() => {
+    // The first check only records what there is; a later one (back in front) may raise badges.
+    const initialSeed = !seeded.current;
+    seeded.current = true;
+    void check(initialSeed).then(() => {
       if (!active) return;
       // Ticks are not serialised: a slow check may run alongside the next one.
       timer = setInterval(() => void check(false), INBOX_POLL_INTERVAL_MS);
@@ -92,7 +101,7 @@ export function useInboxBadges({
       active = false;
       if (timer !== null) clearInterval(timer);
     };
-  }, [check]);
+  }, [check, shown]);
 
   const seed = useCallback(() => check(true), [check]);
   const clearForTap = useCallback(
