@@ -386,6 +386,16 @@ describe('day templates', () => {
     expect(added.every((entry) => !entry.isLinked && !entry.flexPlanIsAnchor)).toBe(true);
   });
 
+  it('appends a second copy of a template with new items where its ids are taken', () => {
+    const twice = reduceAll(plannerStateWith({ initialItems: five }), [
+      { type: 'applyTemplate', template: three, mode: 'append' },
+      { type: 'applyTemplate', template: three, mode: 'append' },
+    ]);
+    expect(twice.items.slice(5).map((entry) => entry.id)).toEqual(['', 'ti2', '', '', '', '']);
+    const expanded = plannerReducer(twice, { type: 'toggleExpanded', item: twice.items[6] });
+    expect(expanded.expandedItemId).toBe('ti2');
+  });
+
   it('replaces every earlier item, linked groups too, and keeps the active day', () => {
     const linked = item('g', '2025-03-06', '09:00', {
       flexPlanGroupId: 'g',

@@ -9,7 +9,7 @@ import {
   sortTemplatesByName,
   templatePayloadFromItems,
 } from './dayTemplates';
-import type { EditableScheduleItem } from './editableScheduleItem';
+import { EditableScheduleItem } from './editableScheduleItem';
 import { formatPlannerDateChip, formatPlannerTime } from './plannerFormat';
 import type {
   PlannerAction,
@@ -453,7 +453,17 @@ export function plannerReducer(state: PlannerState, action: PlannerAction): Plan
         day,
         action.mode === 'append' ? state.items.length : 0,
       );
-      const items = action.mode === 'append' ? [...state.items, ...added] : added;
+      // Applying one template twice would give two items one id (picks and expanded cards would
+      // act on both); a copy whose id is already taken comes in as a new item.
+      const taken = new Set(action.mode === 'append' ? state.items.map((item) => item.id) : []);
+      const fresh = added.map((item) => {
+        if (item.id === '' || !taken.has(item.id)) {
+          taken.add(item.id);
+          return item;
+        }
+        return new EditableScheduleItem({ ...item, id: '' });
+      });
+      const items = action.mode === 'append' ? [...state.items, ...fresh] : fresh;
       const next = withItems(state, items, NO_SELECTIONS);
       // The active day as it stands after the change (it falls back when its items went).
       return pruneSelections({ ...next, selectedDateLocal: activeDateLocal(next) });
