@@ -20,6 +20,7 @@ import { messagingModule } from './modules/messaging/index.ts';
 import { planningModule } from './modules/planning/index.ts';
 import { DEFAULT_DEMO_PASSWORD, demoScenario } from './scenario/demo.ts';
 import { loadScenario, type ScenarioSummary } from './scenario/loader.ts';
+import { removeOrphanUploads } from './uploadSweep.ts';
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
@@ -109,6 +110,7 @@ export function buildService(options: AppOptions): Service {
     db.close();
     throw error;
   }
+  removeOrphanUploads(db, path.join(dataDir, 'uploads'));
 
   const app = Fastify({
     logger: options.logger
