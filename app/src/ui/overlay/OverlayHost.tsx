@@ -96,6 +96,7 @@ export function OverlayHost() {
         >
           <Snackbar
             key={message.id}
+            testID="transient-message"
             visible={message.visible}
             duration={message.durationMs}
             onDismiss={() => message.finish(false)}
