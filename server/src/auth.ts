@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AuthUser, Membership } from './context.ts';
 import { forbidden, notFound, unauthorized } from './errors.ts';
 import { displayNameOf, type UserRow } from './modules/accounts/users.ts';
+import { perDatabase } from './perDatabase.ts';
 import { normalizeRole } from './roles.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, maxmem: 64 * 1024 * 1024 } as const;
@@ -64,6 +65,17 @@ export function issueToken(db: Database.Database, userId: string, now: Date): st
   return token;
 }
 
+// Every request checks its token and most a membership: prepared once per database.
+const statementsOf = perDatabase((db) => ({
+  userOfToken: db.prepare<[string], UserRow>(
+    `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  ),
+  organization: db.prepare<[string], { id: string }>('SELECT id FROM organizations WHERE id = ?'),
+  membership: db.prepare<[string, string], { role: string; status: string }>(
+    'SELECT role, status FROM memberships WHERE organization_id = ? AND user_id = ?',
+  ),
+}));
+
 const BEARER = /^Bearer[ \t]+([A-Za-z0-9_\-.~+/=]+)[ \t]*$/i;
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -77,11 +89,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function requireUser(db: Database.Database, request: FastifyRequest): AuthUser {
   const token = bearerToken(request);
   if (!token) throw unauthorized();
-  const row = db
-    .prepare<[string], UserRow>(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(token));
+  const row = statementsOf(db).userOfToken.get(hashToken(token));
   if (!row) throw unauthorized('Your session has ended. Sign in again.', 'invalid_token');
   if (row.status.trim().toLowerCase() !== 'active') {
     throw unauthorized('This account is not active.', 'account_inactive');
@@ -95,13 +103,10 @@ export function requireMember(
   organizationId: string,
   userId: string,
 ): Membership {
-  const org = db.prepare('SELECT id FROM organizations WHERE id = ?').get(organizationId);
+  const statements = statementsOf(db);
+  const org = statements.organization.get(organizationId);
   if (!org) throw notFound('Organization not found.', 'organization_not_found');
-  const row = db
-    .prepare<[string, string], { role: string; status: string }>(
-      'SELECT role, status FROM memberships WHERE organization_id = ? AND user_id = ?',
-    )
-    .get(organizationId, userId);
+  const row = statements.membership.get(organizationId, userId);
   if (!row || row.status.trim().toLowerCase() !== 'active') {
     throw forbidden('You are not a member of this organization.', 'not_a_member');
   }

@@ -4,12 +4,7 @@ import type { ServiceContext } from '../../context.ts';
 import { forbidden, notFound } from '../../errors.ts';
 import { attachmentJson, msgtypeOf } from './attachments.ts';
 import { loadSenders } from './senders.ts';
-import {
-  deletedMessageText,
-  directTables,
-  TimelineStore,
-  type TimelineRow,
-} from './timelineStore.ts';
+import { deletedMessageText, directStoreOf, type TimelineRow } from './timelineStore.ts';
 
 export interface ConversationRow {
   readonly id: string;
@@ -125,8 +120,7 @@ export function directEventsJson(
   rows: readonly TimelineRow[],
   viewerId: string,
 ) {
-  const store = new TimelineStore(db, directTables);
-  const reactions = store.reactions(
+  const reactions = directStoreOf(db).reactions(
     rows.map((row) => row.id),
     viewerId,
   );

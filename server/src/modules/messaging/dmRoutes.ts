@@ -42,7 +42,8 @@ import {
   type ReactionBody,
   type TimelineQuery,
 } from './schemas.ts';
-import { directTables, recentTimelineSize, TimelineStore } from './timelineStore.ts';
+import { jsonContentType, readDirectTimeline } from './timelineReads.ts';
+import { directStoreOf } from './timelineStore.ts';
 import { requireJsonContent } from './requestBody.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
 
@@ -50,7 +51,7 @@ type DmParams = { dmId: string };
 type DmMessageParams = { dmId: string; eventId: string };
 
 export function registerDmRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const store = new TimelineStore(ctx.db, directTables);
+  const store = directStoreOf(ctx.db);
   const eventJson = (dmId: string, eventId: string, viewerId: string) => {
     const row = store.entry(dmId, eventId);
     return row ? directEventsJson(ctx.db, [row], viewerId)[0] : null;
@@ -121,21 +122,13 @@ export function registerDmRoutes(app: FastifyInstance, ctx: ServiceContext): voi
   app.get<{ Params: DmParams; Querystring: TimelineQuery }>(
     '/v1/me/dms/:dmId/messages',
     { schema: { params: dmParams, querystring: timelineQuery } },
-    async (request) => {
+    async (request, reply) => {
       const user = ctx.requireUser(request);
       const conversation = requireParticipant(ctx, request.params.dmId, user.id);
-      const rows = store.timeline(
-        conversation.id,
-        wantsRecent(request.query) ? recentTimelineSize : null,
-      );
-      return ok({
-        dm: {
-          id: conversation.id,
-          organizationId: conversation.organizationId,
-          organizationName: conversation.organizationName,
-        },
-        messages: directEventsJson(ctx.db, rows, user.id),
-      });
+      const part = wantsRecent(request.query) ? 'recent' : 'full';
+      return reply
+        .type(jsonContentType)
+        .send(readDirectTimeline(ctx.db, conversation, user.id, part));
     },
   );
 

@@ -2,10 +2,10 @@ import type Database from 'better-sqlite3';
 
 import { attachmentJson, msgtypeOf, type AttachmentJson } from './attachments.ts';
 import { loadSenders } from './senders.ts';
+import { perDatabase } from '../../perDatabase.ts';
 import {
   deletedMessageText,
-  roomTables,
-  TimelineStore,
+  roomStoreOf,
   type ReactionCount,
   type TimelineRow,
 } from './timelineStore.ts';
@@ -66,8 +66,36 @@ interface SurveyRow {
   responded: number;
 }
 
-function idsOfKind(rows: readonly TimelineRow[], kind: TimelineRow['kind']): string {
-  return JSON.stringify(rows.filter((row) => row.kind === kind && !row.deleted).map((r) => r.id));
+/** Ids of the listed entries of one kind, as JSON for `json_each`; null when there are none. */
+function idsOfKind(rows: readonly TimelineRow[], kind: TimelineRow['kind']): string | null {
+  const ids = rows.filter((row) => row.kind === kind && !row.deleted).map((r) => r.id);
+  return ids.length === 0 ? null : JSON.stringify(ids);
+}
+
+const statementsOf = perDatabase((db) => ({
+  announcements: db.prepare<[string, string], AnnouncementRow>(
+    `SELECT a.id, a.message_id, a.importance, a.requires_acknowledgement,
+       EXISTS (SELECT 1 FROM announcement_acknowledgements k
+               WHERE k.announcement_id = a.id AND k.user_id = ?) AS acknowledged
+     FROM room_announcements a WHERE a.message_id IN (SELECT value FROM json_each(?))`,
+  ),
+  surveys: db.prepare<[string, string], SurveyRow>(
+    `SELECT s.id, s.message_id, s.title, s.private_results, s.closed, s.creator_id,
+       EXISTS (SELECT 1 FROM survey_responses r
+               WHERE r.survey_id = s.id AND r.user_id = ?) AS responded
+     FROM surveys s
+     WHERE s.deleted = 0 AND s.message_id IN (SELECT value FROM json_each(?))`,
+  ),
+}));
+
+/** The rows of `statement` for the given ids, by message id; nothing is read without ids. */
+function byMessage<R extends { message_id: string }>(
+  statement: Database.Statement<[string, string], R>,
+  viewerId: string,
+  ids: string | null,
+): Map<string, R> {
+  if (ids === null) return new Map();
+  return new Map(statement.all(viewerId, ids).map((row) => [row.message_id, row]));
 }
 
 /** The survey flags as the viewer sees them. */
@@ -89,8 +117,7 @@ export function roomEventsJson(
   rows: readonly TimelineRow[],
   viewerId: string,
 ): RoomEventJson[] {
-  const store = new TimelineStore(db, roomTables);
-  const reactions = store.reactions(
+  const reactions = roomStoreOf(db).reactions(
     rows.map((row) => row.id),
     viewerId,
   );
@@ -98,29 +125,13 @@ export function roomEventsJson(
     db,
     rows.map((row) => row.senderId),
   );
-  const announcements = new Map(
-    db
-      .prepare<[string, string], AnnouncementRow>(
-        `SELECT a.id, a.message_id, a.importance, a.requires_acknowledgement,
-           EXISTS (SELECT 1 FROM announcement_acknowledgements k
-                   WHERE k.announcement_id = a.id AND k.user_id = ?) AS acknowledged
-         FROM room_announcements a WHERE a.message_id IN (SELECT value FROM json_each(?))`,
-      )
-      .all(viewerId, idsOfKind(rows, 'announcement'))
-      .map((row) => [row.message_id, row]),
+  const statements = statementsOf(db);
+  const announcements = byMessage(
+    statements.announcements,
+    viewerId,
+    idsOfKind(rows, 'announcement'),
   );
-  const surveys = new Map(
-    db
-      .prepare<[string, string], SurveyRow>(
-        `SELECT s.id, s.message_id, s.title, s.private_results, s.closed, s.creator_id,
-           EXISTS (SELECT 1 FROM survey_responses r
-                   WHERE r.survey_id = s.id AND r.user_id = ?) AS responded
-         FROM surveys s
-         WHERE s.deleted = 0 AND s.message_id IN (SELECT value FROM json_each(?))`,
-      )
-      .all(viewerId, idsOfKind(rows, 'survey'))
-      .map((row) => [row.message_id, row]),
-  );
+  const surveys = byMessage(statements.surveys, viewerId, idsOfKind(rows, 'survey'));
 
   return rows.map((row): RoomEventJson => {
     const own = row.senderId === viewerId;

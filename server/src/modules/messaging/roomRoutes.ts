@@ -19,7 +19,6 @@ import { roomEventsJson } from './roomEvents.ts';
 import {
   memberOrganizationIds,
   requireRoomMember,
-  roomHeaderJson,
   roomsOfOrganization,
   roomSummaryJson,
   touchRoom,
@@ -39,7 +38,8 @@ import {
   type ReactionBody,
   type TimelineQuery,
 } from './schemas.ts';
-import { recentTimelineSize, roomTables, TimelineStore } from './timelineStore.ts';
+import { jsonContentType, readRoomTimeline } from './timelineReads.ts';
+import { roomStoreOf } from './timelineStore.ts';
 import { requireJsonContent } from './requestBody.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
 
@@ -53,12 +53,12 @@ export function roomEventJson(
   eventId: string,
   viewerId: string,
 ) {
-  const row = new TimelineStore(ctx.db, roomTables).entry(roomId, eventId);
+  const row = roomStoreOf(ctx.db).entry(roomId, eventId);
   return row ? roomEventsJson(ctx.db, [row], viewerId)[0] : null;
 }
 
 export function registerRoomRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const store = new TimelineStore(ctx.db, roomTables);
+  const store = roomStoreOf(ctx.db);
 
   app.get<{ Querystring: { organizationId?: string } }>(
     '/v1/me/rooms',
@@ -77,11 +77,11 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get<{ Params: RoomParams; Querystring: TimelineQuery }>(
     '/v1/me/rooms/:roomId/messages',
     { schema: { params: roomParams, querystring: timelineQuery } },
-    async (request) => {
+    async (request, reply) => {
       const user = ctx.requireUser(request);
       const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
-      const rows = store.timeline(room.id, wantsRecent(request.query) ? recentTimelineSize : null);
-      return ok({ room: roomHeaderJson(room), messages: roomEventsJson(ctx.db, rows, user.id) });
+      const part = wantsRecent(request.query) ? 'recent' : 'full';
+      return reply.type(jsonContentType).send(readRoomTimeline(ctx.db, room, user.id, part));
     },
   );
 

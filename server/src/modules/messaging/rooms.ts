@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { Membership, ServiceContext } from '../../context.ts';
 import { ApiError, notFound } from '../../errors.ts';
+import { perDatabase } from '../../perDatabase.ts';
 
 export interface RoomRow {
   readonly id: string;
@@ -16,13 +17,15 @@ export interface RoomRow {
 const roomColumns = `r.id, r.organization_id AS organizationId, o.name AS organizationName,
   o.slug AS organizationSlug, r.name, r.type, r.updated_at AS updatedAt`;
 
+const findRoomStatementOf = perDatabase((db) =>
+  db.prepare<[string], RoomRow>(
+    `SELECT ${roomColumns} FROM rooms r JOIN organizations o ON o.id = r.organization_id
+     WHERE r.id = ?`,
+  ),
+);
+
 export function findRoom(db: Database.Database, roomId: string): RoomRow | undefined {
-  return db
-    .prepare<[string], RoomRow>(
-      `SELECT ${roomColumns} FROM rooms r JOIN organizations o ON o.id = r.organization_id
-       WHERE r.id = ?`,
-    )
-    .get(roomId);
+  return findRoomStatementOf(db).get(roomId);
 }
 
 export function roomsOfOrganization(db: Database.Database, organizationId: string): RoomRow[] {

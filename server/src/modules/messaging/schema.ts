@@ -123,4 +123,189 @@ export const messagingMigrations: readonly string[] = [
     UNIQUE (message_id, user_id, key)
   );
   `,
+  // What a timeline read shows changes only through these tables, so every change of them bumps the
+  // version of the room or conversation it belongs to ("room:<id>", "dm:<id>"), or "directory" for
+  // names, pictures and file details shown in every timeline. A read answered for one version is
+  // still right while the version stands; a rolled-back change rolls its bump back with it.
+  // Deleting a user, organization or attachment row is refused while an entry still refers to it.
+  `
+  CREATE TABLE timeline_versions (
+    scope TEXT PRIMARY KEY,
+    version INTEGER NOT NULL
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER room_messages_insert_version AFTER INSERT ON room_messages BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('room:' || NEW.room_id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER room_messages_update_version AFTER UPDATE ON room_messages BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('room:' || NEW.room_id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || OLD.room_id, 1 WHERE OLD.room_id IS NOT NEW.room_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER room_messages_delete_version AFTER DELETE ON room_messages BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('room:' || OLD.room_id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER room_reactions_insert_version AFTER INSERT ON room_reactions BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || room_id, 1 FROM room_messages WHERE id = NEW.message_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER room_reactions_update_version AFTER UPDATE ON room_reactions BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || room_id, 1 FROM room_messages WHERE id = NEW.message_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER room_reactions_delete_version AFTER DELETE ON room_reactions BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || room_id, 1 FROM room_messages WHERE id = OLD.message_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER room_announcements_insert_version AFTER INSERT ON room_announcements BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || room_id, 1 FROM room_messages WHERE id = NEW.message_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER room_announcements_update_version AFTER UPDATE ON room_announcements BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || room_id, 1 FROM room_messages WHERE id = NEW.message_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER room_announcements_delete_version AFTER DELETE ON room_announcements BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || room_id, 1 FROM room_messages WHERE id = OLD.message_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER announcement_acknowledgements_insert_version AFTER INSERT
+    ON announcement_acknowledgements BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || m.room_id, 1
+      FROM room_announcements a JOIN room_messages m ON m.id = a.message_id
+      WHERE a.id = NEW.announcement_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER announcement_acknowledgements_update_version AFTER UPDATE
+    ON announcement_acknowledgements BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || m.room_id, 1
+      FROM room_announcements a JOIN room_messages m ON m.id = a.message_id
+      WHERE a.id = NEW.announcement_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER announcement_acknowledgements_delete_version AFTER DELETE
+    ON announcement_acknowledgements BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || m.room_id, 1
+      FROM room_announcements a JOIN room_messages m ON m.id = a.message_id
+      WHERE a.id = OLD.announcement_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER surveys_insert_version AFTER INSERT ON surveys BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('room:' || NEW.room_id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER surveys_update_version AFTER UPDATE ON surveys BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('room:' || NEW.room_id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER surveys_delete_version AFTER DELETE ON surveys BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('room:' || OLD.room_id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER survey_responses_insert_version AFTER INSERT ON survey_responses BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || room_id, 1 FROM surveys WHERE id = NEW.survey_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER survey_responses_update_version AFTER UPDATE ON survey_responses BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || room_id, 1 FROM surveys WHERE id = NEW.survey_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER survey_responses_delete_version AFTER DELETE ON survey_responses BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'room:' || room_id, 1 FROM surveys WHERE id = OLD.survey_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER rooms_update_version AFTER UPDATE OF name, type, organization_id ON rooms BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('room:' || NEW.id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER direct_messages_insert_version AFTER INSERT ON direct_messages BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('dm:' || NEW.conversation_id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER direct_messages_update_version AFTER UPDATE ON direct_messages BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('dm:' || NEW.conversation_id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER direct_messages_delete_version AFTER DELETE ON direct_messages BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('dm:' || OLD.conversation_id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER direct_reactions_insert_version AFTER INSERT ON direct_reactions BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'dm:' || conversation_id, 1 FROM direct_messages WHERE id = NEW.message_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER direct_reactions_update_version AFTER UPDATE ON direct_reactions BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'dm:' || conversation_id, 1 FROM direct_messages WHERE id = NEW.message_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER direct_reactions_delete_version AFTER DELETE ON direct_reactions BEGIN
+    INSERT INTO timeline_versions (scope, version)
+      SELECT 'dm:' || conversation_id, 1 FROM direct_messages WHERE id = OLD.message_id
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER direct_conversations_update_version AFTER UPDATE OF organization_id, user_low,
+    user_high ON direct_conversations BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('dm:' || NEW.id, 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER users_update_version AFTER UPDATE OF email, display_name, first_name,
+    last_name, avatar_file ON users BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('directory', 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER organizations_update_version AFTER UPDATE OF name, slug ON organizations BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('directory', 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER attachments_update_version AFTER UPDATE ON attachments BEGIN
+    INSERT INTO timeline_versions (scope, version) VALUES ('directory', 1)
+      ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+  END;
+  `,
 ];

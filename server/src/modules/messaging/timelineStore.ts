@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { perDatabase } from '../../perDatabase.ts';
+
 /** How many of the newest top-level entries the recent part of a timeline holds (with all their replies). */
 export const recentTimelineSize = 50;
 
@@ -71,7 +73,6 @@ export interface NewMessage {
 
 interface RawMessageRow {
   id: string;
-  container_id: string;
   sender_id: string;
   kind: EntryKind;
   text: string;
@@ -82,17 +83,20 @@ interface RawMessageRow {
   attachment_id: string | null;
 }
 
-interface RawTimelineRow extends RawMessageRow {
-  att_kind: 'image' | 'video' | null;
-  att_file_name: string | null;
-  att_mime_type: string | null;
-  att_size_bytes: number | null;
+interface RawAttachmentRow {
+  id: string;
+  kind: 'image' | 'video';
+  file_name: string;
+  mime_type: string;
+  size_bytes: number;
 }
 
-function toMessageRow(raw: RawMessageRow): MessageRow {
+type Statement<P extends unknown[], R = unknown> = Database.Statement<P, R>;
+
+function toMessageRow(containerId: string, raw: RawMessageRow): MessageRow {
   return {
     id: raw.id,
-    containerId: raw.container_id,
+    containerId,
     senderId: raw.sender_id,
     kind: raw.kind,
     text: raw.text,
@@ -104,107 +108,160 @@ function toMessageRow(raw: RawMessageRow): MessageRow {
   };
 }
 
-function toTimelineRow(raw: RawTimelineRow): TimelineRow {
-  const attachment =
-    raw.attachment_id !== null && raw.att_kind !== null && raw.deleted === 0
-      ? {
-          id: raw.attachment_id,
-          kind: raw.att_kind,
-          fileName: raw.att_file_name ?? '',
-          mimeType: raw.att_mime_type ?? 'application/octet-stream',
-          sizeBytes: raw.att_size_bytes ?? 0,
-        }
-      : null;
-  return { ...toMessageRow(raw), attachment };
+function toAttachment(raw: RawAttachmentRow): TimelineAttachment {
+  return {
+    id: raw.id,
+    kind: raw.kind,
+    fileName: raw.file_name,
+    mimeType: raw.mime_type,
+    sizeBytes: raw.size_bytes,
+  };
 }
 
 /**
  * Storage of one kind of timeline. Table and column names come from the fixed `TimelineTables`
- * constants above, never from a request; every value is bound as a parameter.
+ * constants above, never from a request; every value is bound as a parameter. Statements are
+ * prepared once, when the store is made.
  *
  * Threads are one level deep: `reply_to_id` always names a top-level entry of the same container.
  * Deleted entries are kept (soft delete) so that replies keep their root; a deleted entry is only
  * listed while it still has replies that are not deleted.
  */
 export class TimelineStore {
-  private readonly selectColumns: string;
-  private readonly visibleRoot: string;
+  private readonly fullRows: Statement<[string], RawMessageRow>;
+  private readonly recentRootIds: Statement<[string, number], string>;
+  private readonly rowsOfRoots: Statement<[{ ids: string; container: string }], RawMessageRow>;
+  private readonly attachmentsById: Statement<[string], RawAttachmentRow>;
+  private readonly entryRow: Statement<[string, string], RawMessageRow>;
+  private readonly reactionCounts: Statement<
+    [string, string],
+    { message_id: string; key: string; count: number; reacted: number }
+  >;
+  private readonly idTakenRow: Statement<[string], number>;
+  private readonly insertRow: Statement<
+    [string, string, string, EntryKind, string, string, string | null, string | null]
+  >;
+  private readonly editRow: Statement<[string, string]>;
+  private readonly attachmentOfRow: Statement<[string], string | null>;
+  private readonly softDeleteRow: Statement<[string]>;
+  private readonly deleteReactionsOf: Statement<[string]>;
+  private readonly deleteReaction: Statement<[string, string, string]>;
+  private readonly insertReaction: Statement<[string, string, string]>;
 
   constructor(
     private readonly db: Database.Database,
-    private readonly t: TimelineTables,
+    t: TimelineTables,
   ) {
-    this.selectColumns = `m.id, m.${t.container} AS container_id, m.sender_id, m.kind, m.text,
-      m.created_at, m.reply_to_id, m.edited, m.deleted, m.attachment_id`;
-    this.visibleRoot = `(m.deleted = 0 OR EXISTS (SELECT 1 FROM ${t.messages} r
+    const columns = `m.id, m.sender_id, m.kind, m.text, m.created_at, m.reply_to_id, m.edited,
+      m.deleted, m.attachment_id`;
+    const visibleRoot = `(m.deleted = 0 OR EXISTS (SELECT 1 FROM ${t.messages} r
       WHERE r.${t.container} = m.${t.container} AND r.reply_to_id = m.id AND r.deleted = 0))`;
-  }
-
-  private fromClause(): string {
-    return `SELECT ${this.selectColumns}, a.kind AS att_kind, a.file_name AS att_file_name,
-        a.mime_type AS att_mime_type, a.size_bytes AS att_size_bytes
-      FROM ${this.t.messages} m LEFT JOIN attachments a ON a.id = m.attachment_id`;
+    this.fullRows = db.prepare(
+      `SELECT ${columns} FROM ${t.messages} m WHERE m.${t.container} = ?
+         AND ((m.reply_to_id IS NULL AND ${visibleRoot})
+           OR (m.reply_to_id IS NOT NULL AND m.deleted = 0))
+       ORDER BY m.created_at, m.seq`,
+    );
+    // Newest roots first, walking the (container, reply_to_id, created_at, seq) index backwards,
+    // so the recent part of a long room is read without scanning the room.
+    this.recentRootIds = db
+      .prepare<[string, number], string>(
+        `SELECT m.id FROM ${t.messages} m
+         WHERE m.${t.container} = ? AND m.reply_to_id IS NULL AND ${visibleRoot}
+         ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`,
+      )
+      .pluck();
+    this.rowsOfRoots = db.prepare(
+      `SELECT ${columns}, m.seq FROM ${t.messages} m
+       WHERE m.id IN (SELECT value FROM json_each(@ids))
+       UNION ALL
+       SELECT ${columns}, m.seq FROM ${t.messages} m
+       WHERE m.${t.container} = @container AND m.deleted = 0
+         AND m.reply_to_id IN (SELECT value FROM json_each(@ids))
+       ORDER BY created_at, seq`,
+    );
+    this.attachmentsById = db.prepare(
+      `SELECT id, kind, file_name, mime_type, size_bytes FROM attachments
+       WHERE id IN (SELECT value FROM json_each(?))`,
+    );
+    this.entryRow = db.prepare(
+      `SELECT ${columns} FROM ${t.messages} m WHERE m.id = ? AND m.${t.container} = ?`,
+    );
+    this.reactionCounts = db.prepare(
+      `SELECT message_id, key, COUNT(*) AS count, MAX(user_id = ?) AS reacted, MIN(seq) AS first
+       FROM ${t.reactions} WHERE message_id IN (SELECT value FROM json_each(?))
+       GROUP BY message_id, key ORDER BY first`,
+    );
+    this.idTakenRow = db
+      .prepare<[string], number>(`SELECT 1 FROM ${t.messages} WHERE id = ?`)
+      .pluck();
+    this.insertRow = db.prepare(
+      `INSERT INTO ${t.messages}
+         (id, ${t.container}, sender_id, kind, text, created_at, reply_to_id, attachment_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.editRow = db.prepare(`UPDATE ${t.messages} SET text = ?, edited = 1 WHERE id = ?`);
+    this.attachmentOfRow = db
+      .prepare<[string], string | null>(`SELECT attachment_id FROM ${t.messages} WHERE id = ?`)
+      .pluck();
+    this.softDeleteRow = db.prepare(
+      `UPDATE ${t.messages} SET deleted = 1, text = '', attachment_id = NULL WHERE id = ?`,
+    );
+    this.deleteReactionsOf = db.prepare(`DELETE FROM ${t.reactions} WHERE message_id = ?`);
+    this.deleteReaction = db.prepare(
+      `DELETE FROM ${t.reactions} WHERE message_id = ? AND user_id = ? AND key = ?`,
+    );
+    this.insertReaction = db.prepare(
+      `INSERT INTO ${t.reactions} (message_id, user_id, key) VALUES (?, ?, ?)`,
+    );
   }
 
   /** The listed entries of a container, oldest first; `recentRoots` limits them to the newest roots. */
   timeline(containerId: string, recentRoots: number | null): TimelineRow[] {
-    const { t } = this;
-    const order = 'ORDER BY m.created_at, m.seq';
-    let raw: RawTimelineRow[];
+    let raw: RawMessageRow[];
     if (recentRoots === null) {
-      raw = this.db
-        .prepare<[string], RawTimelineRow>(
-          `${this.fromClause()} WHERE m.${t.container} = ?
-             AND ((m.reply_to_id IS NULL AND ${this.visibleRoot})
-               OR (m.reply_to_id IS NOT NULL AND m.deleted = 0))
-           ${order}`,
-        )
-        .all(containerId);
+      raw = this.fullRows.all(containerId);
     } else {
-      // Roots by id and replies by the (container, reply_to_id) index, so the newest part of a
-      // long room is read without scanning the whole room.
-      const withSeq = this.fromClause().replace('SELECT ', 'SELECT m.seq AS seq, ');
-      raw = this.db
-        .prepare<[string, number, string], RawTimelineRow>(
-          `WITH roots AS (
-             SELECT m.id FROM ${t.messages} m
-             WHERE m.${t.container} = ? AND m.reply_to_id IS NULL AND ${this.visibleRoot}
-             ORDER BY m.created_at DESC, m.seq DESC LIMIT ?)
-           SELECT * FROM (
-             ${withSeq} WHERE m.id IN (SELECT id FROM roots)
-             UNION ALL
-             ${withSeq} WHERE m.${t.container} = ? AND m.deleted = 0
-               AND m.reply_to_id IN (SELECT id FROM roots))
-           ORDER BY created_at, seq`,
-        )
-        .all(containerId, recentRoots, containerId);
+      const ids = this.recentRootIds.all(containerId, recentRoots);
+      raw =
+        ids.length === 0
+          ? []
+          : this.rowsOfRoots.all({ ids: JSON.stringify(ids), container: containerId });
     }
-    return raw.map(toTimelineRow);
+    return this.withAttachments(containerId, raw);
   }
 
   /** One entry as a timeline row (deleted or not), with its attachment. */
   entry(containerId: string, messageId: string): TimelineRow | undefined {
-    const raw = this.db
-      .prepare<[string, string], RawTimelineRow>(
-        `${this.fromClause()} WHERE m.id = ? AND m.${this.t.container} = ?`,
-      )
-      .get(messageId, containerId);
-    return raw === undefined ? undefined : toTimelineRow(raw);
+    const raw = this.entryRow.get(messageId, containerId);
+    return raw === undefined ? undefined : this.withAttachments(containerId, [raw])[0];
+  }
+
+  /** Rows with their attachments, read only for the few entries that have one. */
+  private withAttachments(containerId: string, raw: readonly RawMessageRow[]): TimelineRow[] {
+    const attachmentIds = raw
+      .filter((row) => row.attachment_id !== null && row.deleted === 0)
+      .map((row) => row.attachment_id);
+    const attachments =
+      attachmentIds.length === 0
+        ? new Map<string, TimelineAttachment>()
+        : new Map(
+            this.attachmentsById
+              .all(JSON.stringify(attachmentIds))
+              .map((row): [string, TimelineAttachment] => [row.id, toAttachment(row)]),
+          );
+    return raw.map((row) => ({
+      ...toMessageRow(containerId, row),
+      attachment:
+        row.attachment_id !== null && row.deleted === 0
+          ? (attachments.get(row.attachment_id) ?? null)
+          : null,
+    }));
   }
 
   /** Reaction counts per entry, in the order each key was first used; `reacted` is the viewer's. */
   reactions(messageIds: readonly string[], viewerId: string): Map<string, ReactionCount[]> {
-    const { t } = this;
-    const rows = this.db
-      .prepare<
-        [string, string],
-        { message_id: string; key: string; count: number; reacted: number }
-      >(
-        `SELECT message_id, key, COUNT(*) AS count, MAX(user_id = ?) AS reacted, MIN(seq) AS first
-         FROM ${t.reactions} WHERE message_id IN (SELECT value FROM json_each(?))
-         GROUP BY message_id, key ORDER BY first`,
-      )
-      .all(viewerId, JSON.stringify(messageIds));
+    const rows = this.reactionCounts.all(viewerId, JSON.stringify(messageIds));
     const byMessage = new Map<string, ReactionCount[]>();
     for (const row of rows) {
       const list = byMessage.get(row.message_id) ?? [];
@@ -216,73 +273,47 @@ export class TimelineStore {
 
   /** The entry with this id in this container, deleted or not. */
   find(containerId: string, messageId: string): MessageRow | undefined {
-    const { t } = this;
-    const raw = this.db
-      .prepare<[string, string], RawMessageRow>(
-        `SELECT ${this.selectColumns} FROM ${t.messages} m WHERE m.id = ? AND m.${t.container} = ?`,
-      )
-      .get(messageId, containerId);
-    return raw === undefined ? undefined : toMessageRow(raw);
+    const raw = this.entryRow.get(messageId, containerId);
+    return raw === undefined ? undefined : toMessageRow(containerId, raw);
   }
 
   /** Whether an entry of this table already uses this id. */
   idTaken(messageId: string): boolean {
-    return (
-      this.db.prepare(`SELECT 1 FROM ${this.t.messages} WHERE id = ?`).get(messageId) !== undefined
-    );
+    return this.idTakenRow.get(messageId) !== undefined;
   }
 
   insert(message: NewMessage): void {
-    const { t } = this;
-    this.db
-      .prepare(
-        `INSERT INTO ${t.messages}
-           (id, ${t.container}, sender_id, kind, text, created_at, reply_to_id, attachment_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        message.id,
-        message.containerId,
-        message.senderId,
-        message.kind,
-        message.text,
-        message.createdAt,
-        message.replyToId,
-        message.attachmentId,
-      );
+    this.insertRow.run(
+      message.id,
+      message.containerId,
+      message.senderId,
+      message.kind,
+      message.text,
+      message.createdAt,
+      message.replyToId,
+      message.attachmentId,
+    );
   }
 
   editText(messageId: string, text: string): void {
-    this.db
-      .prepare(`UPDATE ${this.t.messages} SET text = ?, edited = 1 WHERE id = ?`)
-      .run(text, messageId);
+    this.editRow.run(text, messageId);
   }
 
   /** Marks the entry deleted, drops its text and attachment link; returns the attachment it had. */
   softDelete(messageId: string): string | null {
-    const { t } = this;
-    const row = this.db
-      .prepare<[string], { attachment_id: string | null }>(
-        `SELECT attachment_id FROM ${t.messages} WHERE id = ?`,
-      )
-      .get(messageId);
-    this.db
-      .prepare(`UPDATE ${t.messages} SET deleted = 1, text = '', attachment_id = NULL WHERE id = ?`)
-      .run(messageId);
-    this.db.prepare(`DELETE FROM ${t.reactions} WHERE message_id = ?`).run(messageId);
-    return row?.attachment_id ?? null;
+    const attachmentId = this.attachmentOfRow.get(messageId);
+    this.softDeleteRow.run(messageId);
+    this.deleteReactionsOf.run(messageId);
+    return attachmentId ?? null;
   }
 
   /** Adds the user's reaction with this key, or takes it back when it is there already. */
   toggleReaction(messageId: string, userId: string, key: string): void {
-    const { t } = this;
-    const removed = this.db
-      .prepare(`DELETE FROM ${t.reactions} WHERE message_id = ? AND user_id = ? AND key = ?`)
-      .run(messageId, userId, key);
-    if (removed.changes === 0) {
-      this.db
-        .prepare(`INSERT INTO ${t.reactions} (message_id, user_id, key) VALUES (?, ?, ?)`)
-        .run(messageId, userId, key);
-    }
+    const removed = this.deleteReaction.run(messageId, userId, key);
+    if (removed.changes === 0) this.insertReaction.run(messageId, userId, key);
   }
 }
+
+/** The room and the direct-message store of a database, made once. */
+export const roomStoreOf = perDatabase((db) => new TimelineStore(db, roomTables));
+export const directStoreOf = perDatabase((db) => new TimelineStore(db, directTables));

@@ -1,0 +1,76 @@
+import { perDatabase } from '../../perDatabase.ts';
+
+/** Bounds of a service's cache of timeline answers. */
+export interface TimelineCacheLimits {
+  /** Answers kept at most (one per timeline, member and part). */
+  readonly maxEntries: number;
+  /** Characters kept at most over all answers; a single answer above an eighth of it is not kept. */
+  readonly maxChars: number;
+}
+
+export const defaultTimelineCacheLimits: TimelineCacheLimits = {
+  maxEntries: 2000,
+  maxChars: 32 * 1024 * 1024,
+};
+
+interface CachedAnswer {
+  readonly version: string;
+  readonly body: string;
+}
+
+/**
+ * The last serialized answer of each timeline read (keyed by timeline, member and part), with the
+ * timeline version it was built for. Polls of an unchanged timeline get those bytes again; any
+ * other version builds afresh and replaces them. Least recently used answers go first.
+ */
+export class TimelineCache {
+  private readonly entries = new Map<string, CachedAnswer>();
+  private chars = 0;
+  private hitCount = 0;
+  private missCount = 0;
+
+  constructor(private readonly limits: TimelineCacheLimits = defaultTimelineCacheLimits) {}
+
+  /** The answer kept for `key` at `version`, or the one `build` makes (kept when it fits). */
+  answer(key: string, version: string, build: () => string): string {
+    const cached = this.entries.get(key);
+    if (cached !== undefined) {
+      this.entries.delete(key);
+      if (cached.version === version) {
+        this.entries.set(key, cached);
+        this.hitCount++;
+        return cached.body;
+      }
+      this.chars -= cached.body.length;
+    }
+    this.missCount++;
+    const body = build();
+    if (body.length <= this.limits.maxChars / 8) {
+      this.entries.set(key, { version, body });
+      this.chars += body.length;
+      this.evict();
+    }
+    return body;
+  }
+
+  /** Counts for checks and diagnostics. */
+  stats(): { entries: number; chars: number; hits: number; misses: number } {
+    return {
+      entries: this.entries.size,
+      chars: this.chars,
+      hits: this.hitCount,
+      misses: this.missCount,
+    };
+  }
+
+  private evict(): void {
+    for (const [key, entry] of this.entries) {
+      if (this.entries.size <= this.limits.maxEntries && this.chars <= this.limits.maxChars) return;
+      this.entries.delete(key);
+      this.chars -= entry.body.length;
+    }
+  }
+}
+
+/** The timeline answers of the service that owns this database. */
+export const timelineCacheOf = perDatabase(() => new TimelineCache());
