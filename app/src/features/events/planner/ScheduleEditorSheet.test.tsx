@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AuthSession } from '@/models/authSession';
+import { UserProfile } from '@/models/userProfile';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
 import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
@@ -8,7 +10,8 @@ import { SessionStore } from '@/services/sessionStore';
 import { TestAppProviders } from '@/ui/testing/TestAppProviders';
 
 import type { EditableScheduleItem } from './editableScheduleItem';
-import { plannerInputs, plannerItem } from './plannerTestKit';
+import type { FlexPlannerUi } from './flexFlows';
+import { plannerInputs, plannerItem, PLANNER_ORG_ID } from './plannerTestKit';
 import type { PlannerFlowUi, ScheduleItemDialogResult } from './plannerTypes';
 import { ScheduleEditorSheet } from './ScheduleEditorSheet';
 
@@ -27,15 +30,39 @@ function fakeUi(dialogResult?: ScheduleItemDialogResult): jest.Mocked<PlannerFlo
   };
 }
 
-function renderSheet(ui: PlannerFlowUi, initialItems: readonly EditableScheduleItem[] = []) {
+function fakeFlexUi(): jest.Mocked<FlexPlannerUi> {
+  return {
+    showPlanPicker: jest.fn().mockResolvedValue(undefined),
+    showAnchorDialog: jest.fn().mockResolvedValue(undefined),
+    showPreviewDialog: jest.fn().mockResolvedValue(undefined),
+    showAdjustmentDialog: jest.fn().mockResolvedValue(undefined),
+    showCreateDialog: jest.fn().mockResolvedValue(undefined),
+    showEditorDialog: jest.fn().mockResolvedValue(undefined),
+    confirm: jest.fn().mockResolvedValue(false),
+  };
+}
+
+function renderSheet(
+  ui: PlannerFlowUi,
+  initialItems: readonly EditableScheduleItem[] = [],
+  services: {
+    sessionStore?: SessionStore;
+    http?: ScriptedHttpClient;
+    flexUi?: FlexPlannerUi;
+  } = {},
+) {
   const onClose = jest.fn();
   render(
     <TestAppProviders>
       <ScheduleEditorSheet
         inputs={plannerInputs({ initialItems })}
-        sessionStore={new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage())}
-        apiClient={new ApiClient('https://api.test/api', new ScriptedHttpClient())}
+        sessionStore={
+          services.sessionStore ??
+          new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage())
+        }
+        apiClient={new ApiClient('https://api.test/api', services.http ?? new ScriptedHttpClient())}
         ui={ui}
+        flexUi={services.flexUi ?? fakeFlexUi()}
         onClose={onClose}
       />
     </TestAppProviders>,
@@ -115,14 +142,75 @@ describe('ScheduleEditorSheet', () => {
     expect(onClose).toHaveBeenCalledWith();
   });
 
-  it('shows the flex plan controls, disabled until flex plans are offered', () => {
-    renderSheet(fakeUi());
-    expect(screen.getByText('Use Flex Plan')).toBeTruthy();
-    expect(screen.getByText('Save Flex Plan')).toBeTruthy();
+  it('loads the flex plans on opening and offers them through the flex controls', async () => {
+    const sessionStore = new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage());
+    await sessionStore.saveSession(
+      new AuthSession({ accessToken: 'token-1', user: UserProfile.placeholder() }),
+    );
+    const http = new ScriptedHttpClient().replyData([
+      {
+        id: 'fp-1',
+        name: 'Morning rotation',
+        config: {
+          anchorBlockId: 'b1',
+          snapMinutes: 15,
+          blocks: [{ id: 'b1', title: 'Warm-up', notes: null, durationMinutes: 15 }],
+        },
+      },
+    ]);
+    const flexUi = fakeFlexUi();
+    const anchor = plannerItem('m1', '2025-03-05', '02:00', {
+      title: 'Warm-up',
+      flexPlanGroupId: 'g1',
+      flexPlanTemplateId: 'fp-1',
+      flexPlanBlockId: 'b1',
+      flexPlanIsAnchor: true,
+    });
+    renderSheet(fakeUi(), [anchor], { sessionStore, http, flexUi });
+    await waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(http.requests[0].pathAndQuery).toBe(
+      `/api/v1/me/flex-planning/templates?organizationId=${PLANNER_ORG_ID}`,
+    );
+
+    // The linked card names its plan once the list has arrived.
+    fireEvent.press(slot('02:00').getByText('Warm-up'));
+    expect(await slot('02:00').findByText('Flex: Morning rotation')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Use Flex Plan' }));
+    await waitFor(() => expect(flexUi.showPlanPicker).toHaveBeenCalledTimes(1));
+    const [plans] = flexUi.showPlanPicker.mock.calls[0];
+    expect(plans.map((plan) => plan.name)).toEqual(['Morning rotation']);
+
+    fireEvent.press(slot('02:00').getByText('Anchor time'));
+    await waitFor(() =>
+      expect(flexUi.showAnchorDialog).toHaveBeenCalledWith({
+        planName: 'Morning rotation',
+        dateLocal: '2025-03-05',
+        timeLocal: '02:00',
+        snapMinutes: 15,
+      }),
+    );
+
+    fireEvent.press(slot('02:00').getByText('Re-anchor'));
+    expect(
+      screen.getByText('Tap any slot to place the "Morning rotation" anchor on Wed Mar 5.'),
+    ).toBeTruthy();
+    expect(slot('03:00').getByText('Tap to re-anchor morning rotation here')).toBeTruthy();
+  });
+
+  it('shows the flex plan controls enabled, and "Save Flex Plan" asks for blocks on an empty day', async () => {
+    const ui = fakeUi();
+    renderSheet(ui);
     const disabled = (text: string) =>
       screen.getByRole('button', { name: text }).props.accessibilityState?.disabled;
-    expect(disabled('Use Flex Plan')).toBe(true);
-    expect(disabled('Save Flex Plan')).toBe(true);
-    expect(disabled('Apply Template')).toBe(false);
+    expect(disabled('Use Flex Plan')).toBe(false);
+    expect(disabled('Save Flex Plan')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Flex Plan' }));
+    await waitFor(() =>
+      expect(ui.showMessage).toHaveBeenCalledWith(
+        'Add blocks on the selected day before saving a flex plan.',
+        { durationMs: 4000 },
+      ),
+    );
   });
 });

@@ -6,6 +6,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
 import type { EditableScheduleItem } from './editableScheduleItem';
+import type { FlexPlannerUi } from './flexFlows';
 import { PlannerActions } from './PlannerActions';
 import { PlannerAllBlocksHeader, PlannerBlockRow } from './PlannerAllBlocks';
 import type { PlannerRowHandlers } from './plannerHandlers';
@@ -33,6 +34,8 @@ export interface ScheduleEditorSheetProps {
   readonly onClose: (items?: readonly EditableScheduleItem[]) => void;
   /** The flows' dialogs; the overlay host's unless a test gives its own. */
   readonly ui?: PlannerFlowUi;
+  /** The flex plan dialogs and sheets; the overlay host's unless a test gives its own. */
+  readonly flexUi?: FlexPlannerUi;
 }
 
 /** How far the list starts scrolled: past the night hours, towards the morning. */

@@ -109,6 +109,9 @@ describe('planner texts', () => {
     ],
     // A group id without a plan id is not linked.
     [{ flexPlanGroupId: 'g' }, 'Morning Flow', false, false, []],
+    // An anchor without a plan shows its tag only while picked for a move.
+    [{ flexPlanIsAnchor: true }, null, false, false, []],
+    [{ flexPlanIsAnchor: true }, null, true, false, ['Anchor', 'Selected for move']],
   ])('tags an expanded card %j', (fields, name, isSelectedForMove, isGroupSelected, tags) => {
     expect(
       expandedCardTags({

@@ -124,6 +124,9 @@ export function expandedCardTags(input: {
   readonly isGroupSelected: boolean;
 }): string[] {
   const tags: string[] = [];
+  // The row shows only for a linked, picked or group-picked item, so an unlinked anchor's tag
+  // shows while it is picked.
+  if (!input.item.isLinked && !input.isSelectedForMove && !input.isGroupSelected) return tags;
   if (input.item.isLinked) tags.push(flexGroupTag(input.flexTemplateName));
   if (input.item.flexPlanIsAnchor) tags.push('Anchor');
   if (input.isSelectedForMove) tags.push('Selected for move');

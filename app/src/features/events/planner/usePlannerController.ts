@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
@@ -6,6 +6,17 @@ import { modalEntries } from '@/ui/overlay/overlayStore';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import type { EditableScheduleItem } from './editableScheduleItem';
+import { createFlexPlannerUi } from './flex/flexPlannerUi';
+import {
+  adjustFlexAnchorFlow,
+  detachFlexGroupFlow,
+  flexGroupSlotTapHook,
+  type FlexPlannerUi,
+  loadFlexPlansFlow,
+  openFlexPlanListFlow,
+  saveCurrentDayAsFlexPlanFlow,
+  selectFlexGroupForMove,
+} from './flexFlows';
 import {
   addItemFlow,
   handleSlotTapFlow,
@@ -30,6 +41,8 @@ export interface PlannerControllerInput {
   readonly apiClient: ApiClient;
   /** The flows' dialogs; the overlay host's unless a test gives its own. */
   readonly ui?: PlannerFlowUi;
+  /** The flex plan dialogs and sheets; the overlay host's unless a test gives its own. */
+  readonly flexUi?: FlexPlannerUi;
 }
 
 export interface PlannerController {
@@ -58,6 +71,10 @@ export function usePlannerController(input: PlannerControllerInput): PlannerCont
   const scrollRequest = useRef<string | null>(null);
   const mounted = useMountedRef();
   const [ui] = useState(() => input.ui ?? createPlannerFlowUi({ sessionStore, apiClient }));
+  // Times in the flex dialogs are picked with the planner's own time picker.
+  const [flexUi] = useState(
+    () => input.flexUi ?? createFlexPlannerUi({ pickTime: (start) => ui.pickTime(start) }),
+  );
 
   const dispatch = useCallback((action: PlannerAction) => {
     const next = plannerReducer(stateRef.current, action);
@@ -78,6 +95,11 @@ export function usePlannerController(input: PlannerControllerInput): PlannerCont
     [dispatch, mounted, sessionStore, apiClient, ui],
   );
 
+  // The organization's flex plans, loaded afresh each time the planner opens.
+  useEffect(() => {
+    void loadFlexPlansFlow(ctx);
+  }, [ctx]);
+
   const handlers = useMemo<PlannerRowHandlers>(() => {
     // Dialogs are modal: a second tap that lands before the first dialog shows starts nothing.
     const run = (flow: () => Promise<void>) => {
@@ -89,7 +111,7 @@ export function usePlannerController(input: PlannerControllerInput): PlannerCont
       onSlotTap: (timeLocal) =>
         run(() => {
           collapse();
-          return handleSlotTapFlow(ctx, timeLocal);
+          return handleSlotTapFlow(ctx, timeLocal, flexGroupSlotTapHook(ctx, flexUi));
         }),
       onToggleExpanded: (item) => dispatch({ type: 'toggleExpanded', item }),
       onExpandFromList: (item: EditableScheduleItem) => {
@@ -117,9 +139,14 @@ export function usePlannerController(input: PlannerControllerInput): PlannerCont
       onSaveTemplate: () => run(() => saveCurrentScheduleAsTemplateFlow(ctx)),
       onAddBlock: () => run(() => addItemFlow(ctx, activeDateLocal(stateRef.current))),
       onClearMode: () => dispatch({ type: 'clearMode' }),
-      // Flex plans and linked groups join here (use, save, re-anchor, anchor time, detach).
+      onUseFlexPlan: () => run(() => openFlexPlanListFlow(ctx, flexUi)),
+      onSaveFlexPlan: () => run(() => saveCurrentDayAsFlexPlanFlow(ctx, flexUi)),
+      onSelectGroupForMove: (item) => selectFlexGroupForMove(ctx, item),
+      onDetachGroup: (item) => run(() => detachFlexGroupFlow(ctx, flexUi, item)),
+      // The card offers "Anchor time" on anchor items only; the flow checks again.
+      onAdjustAnchor: (item) => run(() => adjustFlexAnchorFlow(ctx, flexUi, item)),
     };
-  }, [ctx, dispatch]);
+  }, [ctx, dispatch, flexUi]);
 
   const takeScrollRequest = useCallback(() => {
     const request = scrollRequest.current;
