@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useCallback, type ContextType } from 'react';
+import { useCallback } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { FakePageNavigation } from '@/ui/testing/fakePageNavigation';
 import { TestAppProviders } from '@/ui/testing/TestAppProviders';
 
 import {
@@ -145,23 +145,6 @@ function BottomControl({ band, position }: { band?: number; position?: { band: n
   return <View ref={measured} onLayout={onLayout} />;
 }
 
-/** A page's navigation as the stack gives it, for a page that is in front or not. */
-function fakeNavigation(focused: boolean) {
-  const listeners = new Map<string, Set<() => void>>();
-  const navigation = {
-    isFocused: () => focused,
-    addListener: (type: string, listener: () => void) => {
-      if (!listeners.has(type)) listeners.set(type, new Set());
-      listeners.get(type)?.add(listener);
-      return () => listeners.get(type)?.delete(listener);
-    },
-  };
-  const emit = (type: 'focus' | 'blur') => {
-    for (const listener of listeners.get(type) ?? []) listener();
-  };
-  return { value: navigation as unknown as ContextType<typeof NavigationContext>, emit };
-}
-
 function messageBottom(): number | undefined {
   return StyleSheet.flatten(screen.getByTestId('transient-message-area').props.style).bottom as
     number | undefined;
@@ -227,23 +210,21 @@ describe('transient message placement', () => {
   });
 
   it('follows only the page in front', () => {
-    const below = fakeNavigation(true);
+    const below = new FakePageNavigation();
+    const covered = new FakePageNavigation();
+    covered.setShown(false);
     render(
       <TestAppProviders>
-        <NavigationContext.Provider value={below.value}>
-          <BottomControl band={150} />
-        </NavigationContext.Provider>
-        <NavigationContext.Provider value={fakeNavigation(false).value}>
-          <BottomControl band={300} />
-        </NavigationContext.Provider>
+        {below.wrap(<BottomControl band={150} />)}
+        {covered.wrap(<BottomControl band={300} />)}
       </TestAppProviders>,
     );
     showSaved();
     expect(messageBottom()).toBe(150);
     // Another page is pushed on top of the first one.
-    act(() => below.emit('blur'));
+    below.setShown(false);
     expect(messageBottom()).toBe(0);
-    act(() => below.emit('focus'));
+    below.setShown(true);
     expect(messageBottom()).toBe(150);
   });
 });

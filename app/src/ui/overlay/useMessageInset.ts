@@ -1,6 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
+
+import { usePageShown } from '@/ui/usePageShown';
 
 import { claimMessageInset, type MessageInsetBand } from './messageInset';
 import { currentMessage } from './overlayStore';
@@ -8,22 +9,6 @@ import { currentMessage } from './overlayStore';
 /** What the hook reads of the control's view; a View's ref fits. */
 export interface MeasurableInWindow {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
-}
-
-/** Whether the page holding the caller is the one in front; true outside a navigator. */
-function usePageFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
 }
 
 export interface MessageInsetProps {
@@ -37,7 +22,7 @@ export interface MessageInsetProps {
  * front: spread the props on the control's outer View.
  */
 export function useMessageInset(): MessageInsetProps {
-  const focused = usePageFocused();
+  const focused = usePageShown();
   const [node, setNode] = useState<MeasurableInWindow | null>(null);
   const band = useRef<MessageInsetBand | null>(null);
 
