@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@/platform/testing/fakeDevice';
 import { errorResponse } from '@/platform/testing/scriptedHttpClient';
 import { closeAllOverlays } from '@/ui/overlay';
+import { FakePageNavigation } from '@/ui/testing/fakePageNavigation';
+import { TestAppProviders } from '@/ui/testing/TestAppProviders';
 
 import { clearAuthorizedImageCache } from '../messaging/authorizedImage';
 import { setMessagingDevicesForTesting } from '../messaging/messagingDevices';
 import { RoomPickerBus } from './roomPickerBus';
+import { RoomsScreen } from './RoomsScreen';
 import {
   API_BASE,
   deferred,
@@ -145,6 +148,28 @@ describe('room picker', () => {
     await choose('Staff Lounge');
     expect(screen.getByText('No messages yet. Send the first one.')).toBeTruthy();
     expect(service.requests('GET', '/v1/me/rooms/r2/messages')).toHaveLength(1);
+  });
+
+  it('answers the room picker only on the page in front, however many rooms pages are mounted', async () => {
+    const service = withConversation();
+    const page = (navigation: FakePageNavigation) =>
+      navigation.wrap(
+        <RoomsScreen sessionStore={signedInStore().sessionStore} apiClient={service.apiClient} />,
+      );
+    const below = new FakePageNavigation(false);
+    render(
+      <TestAppProviders>
+        {page(below)}
+        {page(new FakePageNavigation())}
+      </TestAppProviders>,
+    );
+    await settle();
+    act(() => RoomPickerBus.requestOpen());
+    await settle();
+    expect(screen.getAllByTestId('room-picker-sheet')).toHaveLength(1);
+    await choose('Staff Lounge');
+    // No second sheet from the page below.
+    await waitFor(() => expect(screen.queryAllByTestId('room-picker-sheet')).toHaveLength(0));
   });
 
   it('changes nothing when the selected room is chosen again', async () => {

@@ -6,6 +6,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { CenteredProgress } from '@/ui/LoadViews';
 import { showMessage } from '@/ui/overlay';
+import { usePageShown } from '@/ui/usePageShown';
 
 import { ConversationFrame } from '../messaging/ConversationFrame';
 import { confirmDeleteMessage } from '../messaging/deleteMessageDialog';
@@ -60,6 +61,9 @@ export function RoomsScreen({ sessionStore, apiClient, initialRoomId = null }: R
       follower.dispose();
     };
   }, [controller, follower]);
+  // Pages below the top of the stack stay mounted: only the one in front polls and picks rooms.
+  const shown = usePageShown();
+  useEffect(() => controller.setShown(shown), [controller, shown]);
   const state = useValueNotifier(controller.state);
   const retry = useCallback(() => void controller.bootstrap(), [controller]);
   const panel = roomsPanel(state);

@@ -6,7 +6,15 @@ import type { TimelineScroller } from '../messaging/timelineFollower';
 import { RoomPickerBus } from './roomPickerBus';
 import { RoomsController } from './roomsController';
 import type { RoomsUi } from './roomsState';
-import { deferred, FakeRoomsService, ME, minutesAgo, signedInStore } from './roomsTestKit';
+import {
+  deferred,
+  FakeRoomsService,
+  ME,
+  membershipJson,
+  minutesAgo,
+  roomJson,
+  signedInStore,
+} from './roomsTestKit';
 
 class FakeScroller implements TimelineScroller {
   nearBottom = true;
@@ -42,14 +50,15 @@ function setUp(initialRoomId: string | null = null) {
   service.add('r1', { eventId: 'e1', text: 'Morning', timestamp: minutesAgo(10) });
   const scroller = new FakeScroller();
   const ui = fakeUi();
+  const { sessionStore } = signedInStore();
   const controller = new RoomsController(
-    signedInStore().sessionStore,
+    sessionStore,
     service.apiClient,
     initialRoomId,
     ui,
     scroller,
   );
-  return { service, scroller, ui, controller };
+  return { service, scroller, ui, controller, sessionStore };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -137,6 +146,50 @@ describe('the 4-second refresh', () => {
     await jest.advanceTimersByTimeAsync(12_000);
     expect(controller.state.value.messages.map((m) => m.eventId)).toEqual(['e1']);
     expect(messageFetches(service)).toHaveLength(2);
+  });
+});
+
+describe('while another page covers the rooms page', () => {
+  it('polls nothing and opens no room picker; back in front it refreshes at once', async () => {
+    const { controller, service, ui } = await started(setUp());
+    controller.setShown(false);
+    await jest.advanceTimersByTimeAsync(12_000);
+    RoomPickerBus.requestOpen();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(messageFetches(service)).toHaveLength(1);
+    expect(ui.pickRoom).not.toHaveBeenCalled();
+    service.add('r1', { eventId: 'e2', text: 'While away', timestamp: minutesAgo(1) });
+    controller.setShown(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.state.value.messages.map((m) => m.eventId)).toEqual(['e1', 'e2']);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(messageFetches(service)).toHaveLength(3);
+    RoomPickerBus.requestOpen();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ui.pickRoom).toHaveBeenCalledTimes(1);
+    controller.stop();
+  });
+
+  it.each([
+    ['chosen while it was covered', false],
+    ['chosen while it is in front', true],
+  ])('shows the rooms of an organization %s', async (_label, inFront) => {
+    const setup = setUp();
+    const { controller, service, sessionStore } = setup;
+    service.memberships = [membershipJson(), membershipJson('org-2')];
+    await started(setup);
+    if (!inFront) controller.setShown(false);
+    service.rooms = [{ ...roomJson('r9', 'Build Team'), organizationId: 'org-2' }];
+    await sessionStore.saveActiveOrganizationId('org-2');
+    controller.setShown(true);
+    await jest.advanceTimersByTimeAsync(0);
+    const { organizationId, rooms, roomId } = controller.state.value;
+    expect([organizationId, rooms.map((room) => room.roomName), roomId]).toEqual([
+      'org-2',
+      ['Build Team'],
+      'r9',
+    ]);
+    controller.stop();
   });
 });
 

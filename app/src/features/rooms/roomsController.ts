@@ -66,6 +66,11 @@ export class RoomsController {
   /** Sends of rooms the member has left while they ran or after they failed. */
   private readonly parked = new ParkedSends<RoomMessageEvent, RoomsComposerDraft>();
   private stopPickerListener: (() => void) | null = null;
+  private stopOrganizationListener: (() => void) | null = null;
+  /** The page is in front; a covered page neither polls nor answers the room picker. */
+  private shown = true;
+  /** The last load succeeded, so the timeline refreshes whenever the page is in front. */
+  private pollingWanted = false;
 
   constructor(
     private readonly sessionStore: SessionStore,
@@ -89,7 +94,10 @@ export class RoomsController {
   /** The screen is shown: listen for room picker requests and load. */
   start(): void {
     this.showing = { alive: true };
-    this.stopPickerListener = RoomPickerBus.subscribe(() => void this.openRoomPicker());
+    if (this.shown) this.listenToPicker();
+    this.stopOrganizationListener = this.sessionStore.activeOrganizationId.addListener(() => {
+      if (this.shown) void this.followActiveOrganization();
+    });
     void this.bootstrap();
   }
 
@@ -99,6 +107,49 @@ export class RoomsController {
     this.pollTimer.stop();
     this.stopPickerListener?.();
     this.stopPickerListener = null;
+    this.stopOrganizationListener?.();
+    this.stopOrganizationListener = null;
+  }
+
+  /**
+   * Another page covers this one (false) or has closed (true). Only the page in front polls and
+   * answers the room picker; back in front it shows the active organization (another page may
+   * have changed it) and catches up with its room at once.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (!shown) {
+      this.pollTimer.stop();
+      this.stopPickerListener?.();
+      this.stopPickerListener = null;
+      return;
+    }
+    if (this.showing.alive) {
+      this.listenToPicker();
+      void this.followActiveOrganization(true);
+    }
+  }
+
+  private listenToPicker(): void {
+    this.stopPickerListener?.();
+    this.stopPickerListener = RoomPickerBus.subscribe(() => void this.openRoomPicker());
+  }
+
+  /** Loads again for another active organization; otherwise, when asked, catches up and polls. */
+  private async followActiveOrganization(catchUp = false): Promise<void> {
+    const showing = this.showing;
+    const active = await this.sessionStore.loadActiveOrganizationId();
+    if (!showing.alive || !this.shown) return;
+    const { loading, organizationId } = this.state.value;
+    // A load under way reads the active organization itself.
+    if (loading) return;
+    if ((active ?? '').trim() !== (organizationId ?? '').trim()) {
+      await this.bootstrap();
+    } else if (catchUp && this.pollingWanted) {
+      this.startPolling();
+      await this.syncMessages({ silent: true });
+    }
   }
 
   get selectedRoom(): RoomSummary | null {
@@ -161,6 +212,7 @@ export class RoomsController {
     const showing = this.showing;
     // A load that fails starts no polling, so the earlier timer must not live on behind it.
     this.pollTimer.stop();
+    this.pollingWanted = false;
     this.update({ loading: true, error: null });
     try {
       const session = await this.sessionStore.loadSession();
@@ -201,6 +253,8 @@ export class RoomsController {
   }
 
   private startPolling(): void {
+    this.pollingWanted = true;
+    if (!this.shown) return;
     this.pollTimer.start(POLL_INTERVAL_MS, () => void this.syncMessages({ silent: true }));
   }
 

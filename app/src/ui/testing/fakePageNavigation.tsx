@@ -8,8 +8,10 @@ import {
 import { act } from '@testing-library/react-native';
 
 export class FakePageNavigation {
-  private focused = true;
   private readonly listeners = new Map<string, Set<() => void>>();
+
+  /** `focused` false: the page starts covered by another. */
+  constructor(private focused = true) {}
 
   isFocused(): boolean {
     return this.focused;
