@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { TimelineCache } from '../src/modules/messaging/timelineCache.ts';
+
+/** A cache whose builds are counted, so a test sees which reads were answered from it. */
+function countingCache(limits: { maxEntries: number; maxChars: number }) {
+  const cache = new TimelineCache(limits);
+  const builds: string[] = [];
+  const read = (key: string, version: string, body = `${key}@${version}`) =>
+    cache.answer(key, version, () => {
+      builds.push(`${key}@${version}`);
+      return body;
+    });
+  return { cache, builds, read };
+}
+
+describe('timeline cache', () => {
+  it('answers the same version from the cache and builds again for another', () => {
+    const { builds, read } = countingCache({ maxEntries: 10, maxChars: 1000 });
+    assert.equal(read('a', '1.0'), 'a@1.0');
+    assert.equal(read('a', '1.0'), 'a@1.0');
+    assert.equal(read('a', '2.0'), 'a@2.0');
+    assert.equal(read('a', '1.0'), 'a@1.0');
+    assert.deepEqual(builds, ['a@1.0', 'a@2.0', 'a@1.0']);
+  });
+
+  it('keeps one answer per key and drops the least recently used beyond the entry limit', () => {
+    const { cache, builds, read } = countingCache({ maxEntries: 2, maxChars: 1000 });
+    read('a', '1');
+    read('b', '1');
+    read('a', '1');
+    read('c', '1');
+    assert.equal(cache.stats().entries, 2);
+    read('a', '1');
+    read('b', '1');
+    assert.deepEqual(builds, ['a@1', 'b@1', 'c@1', 'b@1']);
+  });
+
+  const sized = (count: number, size: number) =>
+    Array.from({ length: count }, () => 'x'.repeat(size));
+  for (const [name, bodies, kept] of [
+    ['keeps answers within the character limit', sized(2, 100), 2],
+    ['drops the least recently used answers past the character limit', sized(9, 100), 8],
+    ['never keeps an answer above an eighth of the character limit', sized(1, 101), 0],
+  ] as const) {
+    it(name, () => {
+      const { cache, builds, read } = countingCache({ maxEntries: 100, maxChars: 800 });
+      bodies.forEach((body, i) => read(`k${i}`, '1', body));
+      assert.equal(cache.stats().entries, kept);
+      assert.ok(cache.stats().chars <= 800);
+      const last = bodies.length - 1;
+      read(`k${last}`, '1', bodies[last]);
+      assert.equal(builds.length, bodies.length + (kept > 0 ? 0 : 1));
+      if (kept < bodies.length && kept > 0) {
+        read('k0', '1', bodies[0]);
+        assert.equal(builds.length, bodies.length + 1, 'the oldest answer was dropped');
+      }
+    });
+  }
+});
