@@ -9,6 +9,7 @@ import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorag
 import { errorResponse } from '@/platform/testing/scriptedHttpClient';
 import { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
+import { FakePageNavigation } from '@/ui/testing/fakePageNavigation';
 
 import { clearAuthorizedImageCache } from '../messaging/authorizedImage';
 import { setMessagingDevicesForTesting } from '../messaging/messagingDevices';
@@ -227,6 +228,27 @@ describe('thread mode', () => {
     await settle();
     expect(screen.getByText('See you there')).toBeTruthy();
     expect(service.requests('GET', '/v1/me/dms/dm1/messages')).toHaveLength(2);
+  });
+
+  it('polls nothing while another page covers it, and catches up once back in front', async () => {
+    const service = withConversation();
+    const page = new FakePageNavigation();
+    await renderChat(service, { page });
+    page.setShown(false);
+    service.add('dm1', { eventId: 'e4', text: 'See you there', timestamp: Date.now() });
+    await act(async () => {
+      jest.advanceTimersByTime(12_000);
+    });
+    await settle();
+    expect(service.requests('GET', '/v1/me/dms/dm1/messages')).toHaveLength(1);
+    page.setShown(true);
+    await settle();
+    expect(screen.getByText('See you there')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+    await settle();
+    expect(service.requests('GET', '/v1/me/dms/dm1/messages')).toHaveLength(3);
   });
 
   it('loads the full history once asked, and the button goes', async () => {

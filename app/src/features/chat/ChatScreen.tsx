@@ -6,6 +6,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { CenteredProgress } from '@/ui/LoadViews';
 import { showMessage } from '@/ui/overlay';
+import { usePageShown } from '@/ui/usePageShown';
 
 import { confirmDeleteMessage } from '../messaging/deleteMessageDialog';
 import { pickMediaSource } from '../messaging/mediaSourceSheet';
@@ -64,6 +65,9 @@ export function ChatScreen({
       follower.dispose();
     };
   }, [controller, follower]);
+  // Pages below the top of the stack stay mounted: only the one in front polls.
+  const shown = usePageShown();
+  useEffect(() => controller.setShown(shown), [controller, shown]);
   const state = useValueNotifier(controller.state);
   const retry = useCallback(() => void controller.bootstrap(), [controller]);
   const newDm = useCallback(() => void controller.openNewDmDialog(), [controller]);

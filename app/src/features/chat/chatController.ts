@@ -51,6 +51,10 @@ export class ChatController {
   private readonly pollTimer = new PollTimer();
   /** Sends of conversations the member has left while they ran or after they failed. */
   private readonly parked = new ParkedSends<DirectMessageEvent, ChatComposerDraft>();
+  /** The page is in front; a covered page does not poll. */
+  private shown = true;
+  /** The last load succeeded, so the open conversation refreshes whenever the page is in front. */
+  private pollingWanted = false;
 
   constructor(
     private readonly sessionStore: SessionStore,
@@ -70,6 +74,18 @@ export class ChatController {
   stop(): void {
     this.showing.alive = false;
     this.pollTimer.stop();
+  }
+
+  /** Another page covers this one (false) or has closed (true): only the page in front polls. */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (!shown) {
+      this.pollTimer.stop();
+    } else if (this.showing.alive && this.pollingWanted) {
+      this.startPolling();
+      void this.syncThread({ silent: true });
+    }
   }
 
   get selectedConversation(): DirectMessageSummary | null {
@@ -127,6 +143,7 @@ export class ChatController {
   async bootstrap(): Promise<void> {
     const showing = this.showing;
     this.pollTimer.stop();
+    this.pollingWanted = false;
     this.update({ loading: true, error: null });
     try {
       const session = await this.sessionStore.loadSession();
@@ -165,6 +182,8 @@ export class ChatController {
     this.pollTimer.stop();
     // The list itself is never refreshed, so list mode has nothing to poll.
     if (this.listMode) return;
+    this.pollingWanted = true;
+    if (!this.shown) return;
     this.pollTimer.start(DM_POLL_INTERVAL_MS, () => void this.syncThread({ silent: true }));
   }
 

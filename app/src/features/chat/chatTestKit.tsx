@@ -13,6 +13,7 @@ import {
 } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
+import { FakePageNavigation } from '@/ui/testing/fakePageNavigation';
 import { TestAppProviders } from '@/ui/testing/TestAppProviders';
 
 import { ChatScreen } from './ChatScreen';
@@ -291,17 +292,26 @@ export async function settle(rounds = 20): Promise<void> {
 
 export async function renderChat(
   service: FakeDmService,
-  options: { listMode?: boolean; initialDmId?: string | null; sessionStore?: SessionStore } = {},
+  options: {
+    listMode?: boolean;
+    initialDmId?: string | null;
+    sessionStore?: SessionStore;
+    /** The page's place in the stack (in front unless told). */
+    page?: FakePageNavigation;
+  } = {},
 ) {
   const sessionStore = options.sessionStore ?? signedInStore().sessionStore;
+  const page = options.page ?? new FakePageNavigation();
   const view = render(
     <TestAppProviders>
-      <ChatScreen
-        sessionStore={sessionStore}
-        apiClient={service.apiClient}
-        listMode={options.listMode ?? false}
-        initialDmId={options.initialDmId ?? null}
-      />
+      {page.wrap(
+        <ChatScreen
+          sessionStore={sessionStore}
+          apiClient={service.apiClient}
+          listMode={options.listMode ?? false}
+          initialDmId={options.initialDmId ?? null}
+        />,
+      )}
     </TestAppProviders>,
   );
   await settle();
