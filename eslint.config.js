@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'app/dist.old/**',
       'app/dist-*/**',
       'app/.expo/**',
+      'app/generated/**',
       '.data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',

@@ -5,12 +5,16 @@ cd "$(dirname "$0")/../app"
 # CADRELLE_WEB_DIST (a folder name under app/) lets several working copies build side by side.
 out="${CADRELLE_WEB_DIST:-dist}"
 stamp="$out/index.html"
+# The icon subset comes from the icon names in the sources; it stops here on a name the font lacks.
+npx tsx scripts/buildIconSubset.ts
 if [ "${FORCE_WEB_BUILD:-}" = "1" ] || [ ! -f "$stamp" ] || \
-   [ -n "$(find src index.ts app.json package.json babel.config.js -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+   [ -n "$(find src index.ts app.json package.json babel.config.js metro.config.js generated -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   echo "Building the browser build..."
   # Build beside the old one and swap, so a service already serving dist never sees it half-made.
   rm -rf "$out.next"
-  CI=1 npx expo export --platform web --output-dir "$out.next"
+  # Graph optimisation with tree shaking drops unused exports from the production bundle.
+  CI=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
+    npx expo export --platform web --output-dir "$out.next"
   rm -rf "$out.old"
   [ -d "$out" ] && mv "$out" "$out.old"
   mv "$out.next" "$out"
