@@ -91,6 +91,16 @@ interface RawAttachmentRow {
   size_bytes: number;
 }
 
+interface OrderedRow extends RawMessageRow {
+  seq: number;
+}
+
+/** Timeline order: by time, then by the order entries were stored. */
+function byTime(a: OrderedRow, b: OrderedRow): number {
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? -1 : 1;
+  return a.seq - b.seq;
+}
+
 type Statement<P extends unknown[], R = unknown> = Database.Statement<P, R>;
 
 function toMessageRow(containerId: string, raw: RawMessageRow): MessageRow {
@@ -129,8 +139,8 @@ function toAttachment(raw: RawAttachmentRow): TimelineAttachment {
  */
 export class TimelineStore {
   private readonly fullRows: Statement<[string], RawMessageRow>;
-  private readonly recentRootIds: Statement<[string, number], string>;
-  private readonly rowsOfRoots: Statement<[{ ids: string; container: string }], RawMessageRow>;
+  private readonly newestRoots: Statement<[string, number], OrderedRow>;
+  private readonly repliesOf: Statement<[string, string], OrderedRow>;
   private readonly attachmentsById: Statement<[string], RawAttachmentRow>;
   private readonly entryRow: Statement<[string, string], RawMessageRow>;
   private readonly reactionCounts: Statement<
@@ -163,22 +173,17 @@ export class TimelineStore {
        ORDER BY m.created_at, m.seq`,
     );
     // Newest roots first, walking the (container, reply_to_id, created_at, seq) index backwards,
-    // so the recent part of a long room is read without scanning the room.
-    this.recentRootIds = db
-      .prepare<[string, number], string>(
-        `SELECT m.id FROM ${t.messages} m
-         WHERE m.${t.container} = ? AND m.reply_to_id IS NULL AND ${visibleRoot}
-         ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`,
-      )
-      .pluck();
-    this.rowsOfRoots = db.prepare(
+    // then their replies by the same index, so the recent part of a long room is read without
+    // scanning the room.
+    this.newestRoots = db.prepare(
       `SELECT ${columns}, m.seq FROM ${t.messages} m
-       WHERE m.id IN (SELECT value FROM json_each(@ids))
-       UNION ALL
-       SELECT ${columns}, m.seq FROM ${t.messages} m
-       WHERE m.${t.container} = @container AND m.deleted = 0
-         AND m.reply_to_id IN (SELECT value FROM json_each(@ids))
-       ORDER BY created_at, seq`,
+       WHERE m.${t.container} = ? AND m.reply_to_id IS NULL AND ${visibleRoot}
+       ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`,
+    );
+    this.repliesOf = db.prepare(
+      `SELECT ${columns}, m.seq FROM ${t.messages} m
+       WHERE m.${t.container} = ? AND m.deleted = 0
+         AND m.reply_to_id IN (SELECT value FROM json_each(?))`,
     );
     this.attachmentsById = db.prepare(
       `SELECT id, kind, file_name, mime_type, size_bytes FROM attachments
@@ -222,11 +227,12 @@ export class TimelineStore {
     if (recentRoots === null) {
       raw = this.fullRows.all(containerId);
     } else {
-      const ids = this.recentRootIds.all(containerId, recentRoots);
-      raw =
-        ids.length === 0
+      const roots = this.newestRoots.all(containerId, recentRoots);
+      const replies =
+        roots.length === 0
           ? []
-          : this.rowsOfRoots.all({ ids: JSON.stringify(ids), container: containerId });
+          : this.repliesOf.all(containerId, JSON.stringify(roots.map((root) => root.id)));
+      raw = [...roots, ...replies].sort(byTime);
     }
     return this.withAttachments(containerId, raw);
   }
