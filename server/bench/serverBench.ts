@@ -130,24 +130,35 @@ function table(results: LoadResult[]): string {
 
 /**
  * The reference: a bare Fastify route answering the same JSON object (serialized per request), so
- * the service's own work shows as a ratio to what the framework and loopback cost on this machine.
+ * the service's own work shows as a ratio to what the framework and loopback cost on this machine;
+ * and one sending the same bytes ready-made, the ceiling of any answer from a cache.
  */
 async function startBareRoute(answer: unknown): Promise<{ app: FastifyInstance; baseUrl: string }> {
   const app = Fastify();
+  const bytes = JSON.stringify(answer);
   app.get('/timeline', async () => answer);
+  app.get('/bytes', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(bytes),
+  );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the bare route has no port');
   return { app, baseUrl: `http://127.0.0.1:${address.port}` };
 }
 
-function ratioLine(service: LoadResult | undefined, bare: LoadResult | undefined): string {
-  if (!service || !bare) return '';
-  const ratio = service.requestsPerSecond / bare.requestsPerSecond;
+function ratioLine(results: LoadResult[]): string {
+  const find = (name: string) => results.find((r) => r.name === name);
+  const service = find('room timeline, recent');
+  const bare = find('bare route, same JSON');
+  const bytes = find('bare route, same bytes');
+  if (!service || !bare || !bytes) return '';
+  const rate = (r: LoadResult) => r.requestsPerSecond.toFixed(0);
   return (
-    `\nRecent timeline: ${service.requestsPerSecond.toFixed(0)} req/s, p99 ${service.p99Ms.toFixed(1)} ms; ` +
-    `bare Fastify route with the same JSON: ${bare.requestsPerSecond.toFixed(0)} req/s; ` +
-    `ratio ${ratio.toFixed(2)}.\n`
+    `\nRecent timeline: ${rate(service)} req/s, p99 ${service.p99Ms.toFixed(1)} ms; ` +
+    `bare Fastify route with the same JSON: ${rate(bare)} req/s, ratio ` +
+    `${(service.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}; ` +
+    `with the same bytes ready-made: ${rate(bytes)} req/s, ratio ` +
+    `${(service.requestsPerSecond / bytes.requestsPerSecond).toFixed(2)}.\n`
   );
 }
 
@@ -182,6 +193,14 @@ async function main(): Promise<void> {
         method: 'GET',
         baseUrl: bare.baseUrl,
         path: '/timeline',
+        requests: RECENT_REQUESTS,
+        concurrency: CONCURRENCY,
+      },
+      {
+        name: 'bare route, same bytes',
+        method: 'GET',
+        baseUrl: bare.baseUrl,
+        path: '/bytes',
         requests: RECENT_REQUESTS,
         concurrency: CONCURRENCY,
       },
@@ -221,12 +240,7 @@ async function main(): Promise<void> {
     );
     const results = await runWorker({ baseUrl, token, cases });
     process.stdout.write(`${table(results)}\n`);
-    process.stdout.write(
-      ratioLine(
-        results.find((r) => r.name === 'room timeline, recent'),
-        results.find((r) => r.name === 'bare route, same JSON'),
-      ),
-    );
+    process.stdout.write(ratioLine(results));
   } finally {
     await bare?.app.close();
     await service.app.close();
