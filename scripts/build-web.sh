@@ -15,6 +15,8 @@ if [ "${FORCE_WEB_BUILD:-}" = "1" ] || [ ! -f "$stamp" ] || \
   # Graph optimisation with tree shaking drops unused exports from the production bundle.
   CI=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
     npx expo export --platform web --output-dir "$out.next"
+  # The code the on-demand pages share loads with the first of them, not with the first screen.
+  node ../scripts/defer-shared-chunk.mjs "$out.next"
   rm -rf "$out.old"
   [ -d "$out" ] && mv "$out" "$out.old"
   mv "$out.next" "$out"

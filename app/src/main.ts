@@ -7,6 +7,7 @@ import { describeError, installErrorHooks, reportZoneError } from '@/app/errorHo
 import { log } from '@/lib/log';
 import { defaultPushClient } from '@/platform/defaultPushClient';
 import type { PushClient } from '@/platform/push';
+import { installSharedChunkLoader } from '@/platform/sharedChunkLoader';
 import { firebaseMessagingBackgroundHandler } from '@/services/notificationService';
 import { installFocusRing } from '@/ui/focusRing';
 
@@ -35,6 +36,7 @@ export function main(): void {
   const pushReady = preparePushClient();
   installErrorHooks();
   installFocusRing();
+  installSharedChunkLoader();
   try {
     registerRootComponent(() =>
       createElement(ErrorBoundary, null, createElement(CadrelleApp, { pushReady })),
