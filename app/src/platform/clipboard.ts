@@ -1,12 +1,15 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
-/** expo-clipboard (the system clipboard on the phones, navigator.clipboard in the browser). */
+/**
+ * expo-clipboard (the system clipboard on the phones, navigator.clipboard in the browser). Its code
+ * arrives with the first copy (in the web build a bundle of its own): the first screen has no use
+ * for it.
+ */
 const expoClipboard: Clipboard = {
   async setText(text) {
+    const ExpoClipboard = await import('expo-clipboard');
     await ExpoClipboard.setStringAsync(text);
   },
 };

@@ -1,4 +1,4 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import type { ImagePicker, PickedFile, PickMedia, PickOptions } from './imagePicker';
@@ -17,9 +17,25 @@ async function readBytes(asset: ExpoImagePicker.ImagePickerAsset): Promise<Uint8
   return new Uint8Array(await response.arrayBuffer());
 }
 
+// The picker's code arrives with its first use (in the web build a bundle of its own): only the
+// composers and the profile card pick files, so the first screen does not carry it.
+let pickerModule: Promise<typeof ExpoImagePicker> | null = null;
+
+function loadPicker(): Promise<typeof ExpoImagePicker> {
+  if (pickerModule === null) {
+    const pending = import('expo-image-picker');
+    pickerModule = pending;
+    pending.catch(() => {
+      if (pickerModule === pending) pickerModule = null;
+    });
+  }
+  return pickerModule;
+}
+
 /** expo-image-picker on every platform, with its defaults: full quality, no resizing, no editing. */
 const expoImagePicker: ImagePicker = {
   async pick({ source, media }: PickOptions): Promise<PickedFile | null> {
+    const picker = await loadPicker();
     const options: ExpoImagePicker.ImagePickerOptions = {
       mediaTypes: mediaTypes[media],
       quality: 1,
@@ -28,15 +44,15 @@ const expoImagePicker: ImagePicker = {
     let result: ExpoImagePicker.ImagePickerResult;
     if (source === 'camera') {
       if (Platform.OS !== 'web') {
-        const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+        const permission = await picker.requestCameraPermissionsAsync();
         if (!permission.granted) throw new Error('Camera access was not granted.');
       }
-      result = await ExpoImagePicker.launchCameraAsync({
+      result = await picker.launchCameraAsync({
         ...options,
-        cameraType: ExpoImagePicker.CameraType.back,
+        cameraType: picker.CameraType.back,
       });
     } else {
-      result = await ExpoImagePicker.launchImageLibraryAsync(options);
+      result = await picker.launchImageLibraryAsync(options);
     }
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
