@@ -14,5 +14,7 @@ echo "== server tests"
 npm --workspace server run test
 echo "== browser build"
 bash scripts/build-web.sh
+echo "== browser build size"
+node scripts/check-web-size.mjs
 echo "== browser journeys"
 npm --workspace e2e run test
