@@ -202,7 +202,7 @@ function ExpandedCard({ model, handlers }: CardProps) {
   );
 }
 
-/** A linked item's group buttons; disabled until the planner offers flex plans. */
+/** A linked item's group buttons, and "Anchor time" on an anchor; disabled where not offered. */
 function FlexCardButtons({ model, handlers }: CardProps) {
   const { item } = model;
   const { onSelectGroupForMove, onAdjustAnchor, onDetachGroup } = handlers;

@@ -22,8 +22,7 @@ export interface PlannerRowHandlers {
   onSaveTemplate(): void;
   onAddBlock(): void;
   onClearMode(): void;
-  // Linked flex groups and flex plans. Absent until the planner offers flex plans: their buttons
-  // then show, disabled.
+  // Linked flex groups and flex plans. Where one is not given, its button shows disabled.
   onUseFlexPlan?(): void;
   onSaveFlexPlan?(): void;
   onSelectGroupForMove?(item: EditableScheduleItem): void;
