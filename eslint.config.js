@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'app/dist-*/**',
       'app/.expo/**',
       'app/generated/**',
+      'bench/bareApp/dist/**',
+      'bench/bareApp/.expo/**',
       '.data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
