@@ -56,15 +56,18 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
-/** Holds the pointer on the row past the long-press delay, as a finger would. */
+/** Holds the pointer on the row, as a finger would, until the action sheet is up. */
 async function longPress(page: Page, row: Locator): Promise<void> {
   await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (box === null) throw new Error('The message row is not on screen.');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  try {
+    await expect(actionSheet(page)).toBeVisible();
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 /** Long-presses the row and chooses `action` ("Reply", "Edit", "React 👍", ...) in the sheet. */
@@ -303,7 +306,8 @@ test("another member's message arrives within one poll", async ({ page, browser,
     await composer(cleo).press('Enter');
     await expect(messageRow(timeline(cleo), text)).toHaveCount(1);
 
-    await expect(messageRow(timeline(page), text)).toBeVisible({ timeout: 10_000 });
+    // Ben's next poll brings it.
+    await expect(messageRow(timeline(page), text)).toBeVisible({ timeout: POLL_MS * 3 });
     await expect(messageRow(timeline(page), text)).toContainText('Cleo Marsh');
     // Cleo's message is not Ben's: a long press offers no edit or delete.
     await longPress(page, messageRow(timeline(page), text));
