@@ -1,6 +1,4 @@
-import type { Temporal } from 'temporal-polyfill';
-
-import { parseDayText } from '@/models/dayText';
+import { CalendarDay, type CalendarFields } from '@/models/calendarDay';
 import type { Timestamp } from '@/models/timestamp';
 
 /**
@@ -74,7 +72,7 @@ export function formatEventRange(start: Timestamp, end: Timestamp): string {
 /** Event detail: Mar 5, 2025, 9:05 AM. */
 export function formatDetailDateTime(value: Timestamp): string {
   const local = value.toLocal();
-  return `${formatDate(local.toPlainDate())}, ${formatTimeOfDay(local)}`;
+  return `${formatDate(local.toCalendarDay())}, ${formatTimeOfDay(local)}`;
 }
 
 /** Event detail: Mar 5, 2025, 9:05 AM - 5:00 PM. The end's date is never shown. */
@@ -83,28 +81,28 @@ export function formatDetailRange(start: Timestamp, end: Timestamp): string {
 }
 
 /** Calendar header: Mar 2025. */
-export function formatMonthYear(date: Temporal.PlainDate): string {
+export function formatMonthYear(date: CalendarFields): string {
   return `${monthAbbreviation(date.month)} ${String(date.year).padStart(4, '0')}`;
 }
 
 /** Day sheet heading: Mar 5. */
-export function formatMonthDay(date: Temporal.PlainDate): string {
+export function formatMonthDay(date: CalendarFields): string {
   return `${monthAbbreviation(date.month)} ${date.day}`;
 }
 
 /** Event editor date rows: Mar 5, 2025. */
-export function formatDate(date: Temporal.PlainDate): string {
+export function formatDate(date: CalendarFields): string {
   return `${formatMonthDay(date)}, ${date.year}`;
 }
 
 /** Run-of-day day header: Wed, Mar 5. */
-export function formatWeekdayMonthDay(date: Temporal.PlainDate): string {
+export function formatWeekdayMonthDay(date: CalendarFields): string {
   return `${weekdayAbbreviation(date.dayOfWeek)}, ${formatMonthDay(date)}`;
 }
 
 /** A schedule day text as a day header: Wed, Mar 5; a text that is not a day shows unchanged. */
 export function formatScheduleDay(dateLocal: string): string {
-  const date = parseDayText(dateLocal);
+  const date = CalendarDay.parse(dateLocal);
   return date ? formatWeekdayMonthDay(date) : dateLocal;
 }
 

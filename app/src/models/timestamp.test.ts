@@ -163,8 +163,8 @@ describe('fields and conversions', () => {
     expect(local.isUtc).toBe(false);
     expect(local.isAtSameMomentAs(instant)).toBe(true);
     expect([local.day, local.hour, local.weekday]).toEqual([4, 22, 2]);
-    expect(local.toPlainDate().toString()).toBe('2025-03-04');
-    expect(instant.toPlainDate().toString()).toBe('2025-03-05');
+    expect(local.toCalendarDay().toString()).toBe('2025-03-04');
+    expect(instant.toCalendarDay().toString()).toBe('2025-03-05');
     expect(local.toUtc().isUtc).toBe(true);
     expect(instant.toUtc()).toBe(instant);
   });

@@ -1,6 +1,7 @@
-import { Temporal } from 'temporal-polyfill';
-
 import { deviceTimeZone, nowMicroseconds } from '@/platform/clock';
+
+import { CalendarDay, utcMilliseconds } from './calendarDay';
+import { epochOfWallTime, isKnownZone, wallFieldsAt, type WallFields } from './zonedTime';
 
 /**
  * A date-time with microsecond precision that remembers whether it is a UTC instant or a
@@ -62,8 +63,9 @@ export class Timestamp {
       throw new RangeError('Unreadable date-time');
     }
     const fractionUs = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
-    // The constructor rejects days and months that do not exist.
-    const wall = new Temporal.PlainDateTime(
+    // Days and months that do not exist are refused.
+    CalendarDay.of(fields.year, fields.month, fields.day);
+    const wall = utcMilliseconds(
       fields.year,
       fields.month,
       fields.day,
@@ -72,7 +74,7 @@ export class Timestamp {
       fields.second,
     );
     if (zulu === undefined && sign === undefined) {
-      return new Timestamp(wallToEpochMs(wall, zone()) * 1000 + fractionUs, false);
+      return new Timestamp(epochOfWallTime(wall, zone()) * 1000 + fractionUs, false);
     }
     let offsetMinutes = 0;
     if (sign !== undefined) {
@@ -81,7 +83,7 @@ export class Timestamp {
       if (hours > 23 || minutes > 59) throw new RangeError('Unreadable date-time');
       offsetMinutes = (sign === '-' ? -1 : 1) * (hours * 60 + minutes);
     }
-    const utcMs = wallToEpochMs(wall, 'UTC') - offsetMinutes * 60_000;
+    const utcMs = wall - offsetMinutes * 60_000;
     return new Timestamp(utcMs * 1000 + fractionUs, true);
   }
 
@@ -107,8 +109,8 @@ export class Timestamp {
     second = 0,
     ms = 0,
   ): Timestamp {
-    const wall = rolledWallTime(year, month, day, hour, minute, second);
-    return new Timestamp(wallToEpochMs(wall, zone()) * 1000 + ms * 1000, false);
+    const wall = utcMilliseconds(year, month, day, hour, minute, second);
+    return new Timestamp(epochOfWallTime(wall, zone()) * 1000 + ms * 1000, false);
   }
 
   /** A UTC instant from calendar fields; out-of-range fields roll over as in `local`. */
@@ -121,8 +123,10 @@ export class Timestamp {
     second = 0,
     ms = 0,
   ): Timestamp {
-    const wall = rolledWallTime(year, month, day, hour, minute, second);
-    return new Timestamp(wallToEpochMs(wall, 'UTC') * 1000 + ms * 1000, true);
+    return new Timestamp(
+      utcMilliseconds(year, month, day, hour, minute, second) * 1000 + ms * 1000,
+      true,
+    );
   }
 
   get epochMilliseconds(): number {
@@ -175,8 +179,9 @@ export class Timestamp {
   }
 
   /** Calendar day of the value, in UTC or in the device zone per `isUtc`. */
-  toPlainDate(): Temporal.PlainDate {
-    return this.zoned().toPlainDate();
+  toCalendarDay(): CalendarDay {
+    const z = this.zoned();
+    return CalendarDay.of(z.year, z.month, z.day);
   }
 
   /** 2025-03-05T09:30:00.000Z for UTC values, 2025-03-05T09:30:00.000 for local ones. */
@@ -216,19 +221,18 @@ export class Timestamp {
     return new Timestamp(this.epochMicroseconds + us, this.isUtc);
   }
 
-  private zoned(): Temporal.ZonedDateTime {
+  private zoned(): WallFields {
     const zoneId = this.isUtc ? 'UTC' : zone();
     const cached = zonedCache.get(this);
     if (cached?.zone === zoneId) return cached.value;
-    const instant = Temporal.Instant.fromEpochMilliseconds(this.epochMilliseconds);
-    const value = instant.toZonedDateTimeISO(zoneId);
+    const value = wallFieldsAt(this.epochMilliseconds, zoneId);
     zonedCache.set(this, { zone: zoneId, value });
     return value;
   }
 }
 
 // Calendar fields per value, kept outside the object so equal values stay structurally equal.
-const zonedCache = new WeakMap<Timestamp, { zone: string; value: Temporal.ZonedDateTime }>();
+const zonedCache = new WeakMap<Timestamp, { zone: string; value: WallFields }>();
 
 // date [T|t|space time[:ss[.fraction]]] [Z | ±hh[:mm]]; separators may be left out (basic format).
 const ISO_PATTERN =
@@ -238,38 +242,12 @@ const ISO_PATTERN =
 function zone(): string {
   const id = deviceTimeZone();
   if (id === checkedZone.id) return checkedZone.valid ? id : 'UTC';
-  let valid = true;
-  try {
-    Temporal.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(id);
-  } catch {
-    valid = false;
-  }
+  const valid = isKnownZone(id);
   checkedZone = { id, valid };
   return valid ? id : 'UTC';
 }
 
 let checkedZone: { id: string; valid: boolean } = { id: 'UTC', valid: true };
-
-function wallToEpochMs(wall: Temporal.PlainDateTime, zoneId: string): number {
-  return wall.toZonedDateTime(zoneId, { disambiguation: 'compatible' }).epochMilliseconds;
-}
-
-function rolledWallTime(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-): Temporal.PlainDateTime {
-  // One unit at a time: a duration cannot mix signs.
-  return new Temporal.PlainDateTime(year, 1, 1)
-    .add({ months: month - 1 })
-    .add({ days: day - 1 })
-    .add({ hours: hour })
-    .add({ minutes: minute })
-    .add({ seconds: second });
-}
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');

@@ -52,8 +52,9 @@ export function selectHeaderEvent(
   const candidates = events
     .filter(hasReadableTimes)
     .sort((a, b) => a.startsAt.compareTo(b.startsAt));
-  const today = now.toLocal().toPlainDate();
-  const startsToday = (event: EventSummary) => event.startsAt.toLocal().toPlainDate().equals(today);
+  const today = now.toLocal().toCalendarDay();
+  const startsToday = (event: EventSummary) =>
+    event.startsAt.toLocal().toCalendarDay().equals(today);
 
   const running = candidates.find(
     (event) => startsToday(event) && !event.startsAt.isAfter(now) && !event.endsAt.isBefore(now),

@@ -6,6 +6,7 @@ import type { Temporal } from 'temporal-polyfill';
 import { pushForResult } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { EventSummary } from '@/models/eventSummary';
+import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
@@ -167,7 +168,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
         <MonthCalendar
           month={visibleMonth}
           events={view.events}
-          today={Timestamp.now().toLocal().toPlainDate()}
+          today={plainDateOf(Timestamp.now().toLocal())}
           onPreviousMonth={() => setVisibleMonth(previousMonth)}
           onNextMonth={() => setVisibleMonth(nextMonth)}
           onDayPress={(day) => void asFlow(openDay)(view, day)}

@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { formatTimeOfDay } from '@/lib/timeFormat';
 import { formatDayText } from '@/models/dayText';
 import type { EventSummary } from '@/models/eventSummary';
+import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
 
 /**
@@ -34,7 +35,7 @@ export function startOfMonth(date: Temporal.PlainDate): Temporal.PlainDate {
 
 /** The month the calendar opens on: the current local month. */
 export function currentMonth(now: Timestamp = Timestamp.now()): Temporal.PlainDate {
-  return startOfMonth(now.toLocal().toPlainDate());
+  return startOfMonth(plainDateOf(now.toLocal()));
 }
 
 export function previousMonth(month: Temporal.PlainDate): Temporal.PlainDate {
@@ -53,7 +54,7 @@ export function gridStart(month: Temporal.PlainDate): Temporal.PlainDate {
 
 /** The calendar day an event is filed under: the local day of its start. */
 export function eventDay(event: EventSummary): Temporal.PlainDate {
-  return event.startsAt.toLocal().toPlainDate();
+  return plainDateOf(event.startsAt.toLocal());
 }
 
 /** The events starting on `date` (device-local), in list order. */
@@ -72,7 +73,7 @@ export function eventCountText(count: number): string {
 export function buildCalendarGrid(
   month: Temporal.PlainDate,
   events: readonly EventSummary[],
-  today: Temporal.PlainDate = Timestamp.now().toLocal().toPlainDate(),
+  today: Temporal.PlainDate = plainDateOf(Timestamp.now().toLocal()),
 ): CalendarDay[] {
   const byDay = new Map<string, EventSummary[]>();
   for (const event of events) {

@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { EventDetail } from '@/models/eventDetail';
 import type { Organization } from '@/models/organization';
 import type { RoomSummary } from '@/models/room';
+import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
 
 /**
@@ -44,7 +45,7 @@ function laterOf(a: Temporal.PlainDate, b: Temporal.PlainDate): Temporal.PlainDa
  * timed event ending in the afternoon of its second day keeps both days.
  */
 export function lastCoveredDay(endsAt: Timestamp): Temporal.PlainDate {
-  return endsAt.toLocal().addMicroseconds(-1).toPlainDate();
+  return plainDateOf(endsAt.toLocal().addMicroseconds(-1));
 }
 
 /** The editor's first and last day when it opens. */
@@ -55,12 +56,12 @@ export function initialEditorDates(input: {
 }): EditorDates {
   const { event, initialDate } = input;
   if (event) {
-    const startDate = event.startsAt.toLocal().toPlainDate();
+    const startDate = plainDateOf(event.startsAt.toLocal());
     return { startDate, endDate: laterOf(lastCoveredDay(event.endsAt), startDate) };
   }
   const startDate = initialDate
-    ? initialDate.toLocal().toPlainDate()
-    : (input.today ?? Timestamp.now().toLocal().toPlainDate());
+    ? plainDateOf(initialDate.toLocal())
+    : (input.today ?? plainDateOf(Timestamp.now().toLocal()));
   return { startDate, endDate: startDate };
 }
 

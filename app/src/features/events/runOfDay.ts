@@ -5,6 +5,7 @@ import { formatScheduleDay, formatScheduleTime } from '@/lib/timeFormat';
 import { formatDayText } from '@/models/dayText';
 import type { EventDetail } from '@/models/eventDetail';
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
+import { plainDateOf } from '@/models/plainDate';
 
 import { lastCoveredDay } from './eventEditorLogic';
 
@@ -115,7 +116,7 @@ export function deleteEventQuestion(title: string): string {
  * whole-day event gets no extra empty day; the start day alone when nothing later is covered.
  */
 export function buildPlannerDates(event: Pick<EventDetail, 'startsAt' | 'endsAt'>): string[] {
-  const first = event.startsAt.toLocal().toPlainDate();
+  const first = plainDateOf(event.startsAt.toLocal());
   const last = lastCoveredDay(event.endsAt);
   if (Temporal.PlainDate.compare(last, first) < 0) return [formatDayText(first)];
   const days: string[] = [];
@@ -131,7 +132,7 @@ export function buildScheduleDefaults(event: Pick<EventDetail, 'startsAt'>): {
   time: string;
 } {
   return {
-    day: formatDayText(event.startsAt.toLocal().toPlainDate()),
+    day: formatDayText(plainDateOf(event.startsAt.toLocal())),
     time: DEFAULT_SCHEDULE_TIME,
   };
 }

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
-import { Temporal } from 'temporal-polyfill';
 
-import { formatDayText } from '@/models/dayText';
+import { CalendarDay } from '@/models/calendarDay';
 import { Timestamp } from '@/models/timestamp';
 
 import { dayDividerLabels, localDay, msUntilNextDay } from './dayDivider';
@@ -39,10 +38,10 @@ export interface MessagingTimelineListProps<E extends TimelineEntry> {
 
 /** Today's local day text, kept current across midnight so "Today" and "Yesterday" move on. */
 function useLocalDayText(): string {
-  const [day, setDay] = useState(() => formatDayText(localDay(Timestamp.now())));
+  const [day, setDay] = useState(() => localDay(Timestamp.now()).toString());
   useEffect(() => {
     const timer = setTimeout(
-      () => setDay(formatDayText(localDay(Timestamp.now()))),
+      () => setDay(localDay(Timestamp.now()).toString()),
       // A little past midnight, so the new day has begun when the timer runs.
       msUntilNextDay(Timestamp.now()) + 1000,
     );
@@ -83,7 +82,7 @@ export function MessagingTimelineList<E extends TimelineEntry>({
   const today = useLocalDayText();
   // Recomputed when the day changes, not only when the entries do.
   const dividers = useMemo(
-    () => dayDividerLabels(index.topLevel, Temporal.PlainDate.from(today)),
+    () => dayDividerLabels(index.topLevel, CalendarDay.parse(today) ?? localDay(Timestamp.now())),
     [index.topLevel, today],
   );
   const renderItem = useCallback<ListRenderItem<E>>(

@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { CalendarDay } from '@/models/calendarDay';
 
 import { Timestamp } from '@/models/timestamp';
 import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
@@ -15,7 +15,7 @@ const HOUR_MS = 3_600_000;
 
 /** A UTC instant from an ISO text. */
 const at = (iso: string) => Timestamp.parse(iso);
-const today = () => Timestamp.now().toPlainDate();
+const today = () => Timestamp.now().toCalendarDay();
 
 afterEach(() => {
   setClockForTesting(null);
@@ -41,7 +41,7 @@ describe('dayDividerLabel', () => {
     ['a day ahead (a device clock behind)', '2026-03-06T15:00:00Z', 'Fri, Mar 6'],
   ])('%s: %s reads %j', (_case, iso, label) => {
     setNow('America/New_York', '2026-03-05T15:00:00Z');
-    expect(dayDividerLabel(at(iso).toLocal().toPlainDate(), today())).toBe(label);
+    expect(dayDividerLabel(at(iso).toLocal().toCalendarDay(), today())).toBe(label);
   });
 
   it.each([
@@ -53,13 +53,13 @@ describe('dayDividerLabel', () => {
     ['fall back', '2026-11-02T04:50:00Z', '2026-11-01T03:50:00Z', YESTERDAY_LABEL],
   ])('across %s in New York, now %s: %s reads %j', (_case, now, iso, label) => {
     setNow('America/New_York', now);
-    expect(dayDividerLabel(at(iso).toLocal().toPlainDate(), today())).toBe(label);
+    expect(dayDividerLabel(at(iso).toLocal().toCalendarDay(), today())).toBe(label);
   });
 
   it('reads the day in the member zone, not in UTC', () => {
     // 11:30 PM on Mar 4 in Los Angeles is already Mar 5 in UTC.
     setNow('America/Los_Angeles', '2026-03-05T18:00:00Z');
-    expect(dayDividerLabel(at('2026-03-05T07:30:00Z').toLocal().toPlainDate(), today())).toBe(
+    expect(dayDividerLabel(at('2026-03-05T07:30:00Z').toLocal().toCalendarDay(), today())).toBe(
       YESTERDAY_LABEL,
     );
   });
@@ -85,7 +85,7 @@ describe('dayDividerLabels', () => {
   });
 
   it('gives nothing for an empty timeline', () => {
-    expect(dayDividerLabels([], Temporal.PlainDate.from('2026-03-05'))).toEqual([]);
+    expect(dayDividerLabels([], CalendarDay.of(2026, 3, 5))).toEqual([]);
   });
 });
 

@@ -1,6 +1,5 @@
-import { Temporal } from 'temporal-polyfill';
-
 import { formatWeekdayMonthDay } from '@/lib/timeFormat';
+import type { CalendarDay } from '@/models/calendarDay';
 import { Timestamp } from '@/models/timestamp';
 
 /**
@@ -13,14 +12,14 @@ export const TODAY_LABEL = 'Today';
 export const YESTERDAY_LABEL = 'Yesterday';
 
 /** The calendar day of a timestamp in the device's zone. */
-export function localDay(value: Timestamp): Temporal.PlainDate {
-  return value.toLocal().toPlainDate();
+export function localDay(value: Timestamp): CalendarDay {
+  return value.toLocal().toCalendarDay();
 }
 
 /** "Today", "Yesterday", else Mon, Dec 14, with the year when it is not this year: Mon, Dec 14, 2025. */
-export function dayDividerLabel(day: Temporal.PlainDate, today: Temporal.PlainDate): string {
+export function dayDividerLabel(day: CalendarDay, today: CalendarDay): string {
   if (day.equals(today)) return TODAY_LABEL;
-  if (day.equals(today.subtract({ days: 1 }))) return YESTERDAY_LABEL;
+  if (day.equals(today.plusDays(-1))) return YESTERDAY_LABEL;
   const text = formatWeekdayMonthDay(day);
   return day.year === today.year ? text : `${text}, ${day.year}`;
 }
@@ -31,9 +30,9 @@ export function dayDividerLabel(day: Temporal.PlainDate, today: Temporal.PlainDa
  */
 export function dayDividerLabels(
   entries: readonly { readonly timestamp: Timestamp }[],
-  today: Temporal.PlainDate,
+  today: CalendarDay,
 ): (string | null)[] {
-  let previous: Temporal.PlainDate | null = null;
+  let previous: CalendarDay | null = null;
   return entries.map((entry) => {
     const day = localDay(entry.timestamp);
     const label = previous !== null && day.equals(previous) ? null : dayDividerLabel(day, today);
@@ -44,7 +43,7 @@ export function dayDividerLabels(
 
 /** Milliseconds from `now` to the next local midnight (where "Today" becomes "Yesterday"). */
 export function msUntilNextDay(now: Timestamp): number {
-  const day = localDay(now).add({ days: 1 });
+  const day = localDay(now).plusDays(1);
   // A midnight skipped by a daylight-saving change counts from the first hour that exists.
   const next = Timestamp.local(day.year, day.month, day.day);
   return Math.max(0, next.epochMilliseconds - now.epochMilliseconds);

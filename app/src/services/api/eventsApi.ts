@@ -3,16 +3,15 @@ import { EventScheduleItem } from '@/models/eventScheduleItem';
 import { EventSummary } from '@/models/eventSummary';
 import type { JsonObject } from '@/models/json';
 import { Timestamp } from '@/models/timestamp';
-import { deviceTimeZone } from '@/platform/clock';
 
 import { type ApiTransport, listData, objectData } from './transport';
 import { apiPath } from './pathSegment';
 
 /** Start of the current local calendar day (a day may not begin at 00:00 where clocks jump at midnight). */
 function startOfToday(): Timestamp {
-  const today = Timestamp.now().toPlainDate();
-  const start = today.toZonedDateTime({ timeZone: deviceTimeZone() });
-  return Timestamp.fromEpochMilliseconds(start.epochMilliseconds, false);
+  const today = Timestamp.now().toCalendarDay();
+  // A midnight skipped by a daylight-saving change moves to the first time the day has.
+  return Timestamp.local(today.year, today.month, today.day);
 }
 
 /** Kept unless the event ended before today began; an unreadable end (the epoch) is dropped. */

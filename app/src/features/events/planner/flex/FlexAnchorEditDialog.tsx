@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
@@ -46,7 +47,7 @@ export function FlexAnchorEditDialog({ request, pickers, close }: FlexAnchorEdit
     if (picked) setTimeLocal(pickedTimeText(picked.hour, picked.minute));
   };
 
-  const today = Timestamp.now().toLocal().toPlainDate();
+  const today = plainDateOf(Timestamp.now().toLocal());
   return (
     <View style={dialogStyles.frame}>
       <Dialog.Title>{ANCHOR_DIALOG_TITLE}</Dialog.Title>
