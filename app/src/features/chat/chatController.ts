@@ -5,20 +5,13 @@ import { ApiException } from '@/services/api/apiException';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
+import { ConversationSends } from '../messaging/conversationSends';
 import { messagingDevices } from '../messaging/messagingDevices';
-import { ParkedSends } from '../messaging/parkedSends';
-import { NO_KNOWN_AT_SEND, withKnownAtSend } from '../messaging/sendConfirmation';
-import { NO_SEND_STATUSES, withOptimisticEntry, type SendStatus } from '../messaging/sendStatus';
+import { withKnownAtSend } from '../messaging/sendConfirmation';
+import { withOptimisticEntry } from '../messaging/sendStatus';
 import { isBlank, repliesTo } from '../messaging/timeline';
 import type { TimelineScroller } from '../messaging/timelineFollower';
-import {
-  markSendFailed,
-  PollTimer,
-  syncTimeline,
-  updateSendStatus,
-  type Showing,
-  type SyncOptions,
-} from '../messaging/timelineSync';
+import { PollTimer, syncTimeline, type Showing, type SyncOptions } from '../messaging/timelineSync';
 import {
   CHAT_LOAD_FAILED,
   chooseDmId,
@@ -50,7 +43,10 @@ export class ChatController {
   private showing: Showing = { alive: false };
   private readonly pollTimer = new PollTimer();
   /** Sends of conversations the member has left while they ran or after they failed. */
-  private readonly parked = new ParkedSends<DirectMessageEvent, ChatComposerDraft>();
+  private readonly sends = new ConversationSends<DirectMessageEvent, ChatState, ChatComposerDraft>(
+    this.state,
+    (state) => state.dmId,
+  );
   /** The page is in front; a covered page does not poll. */
   private shown = true;
   /** The last load succeeded, so the open conversation refreshes whenever the page is in front. */
@@ -97,38 +93,6 @@ export class ChatController {
     this.state.value = { ...this.state.value, ...changes };
   }
 
-  private isOpen(dmId: string): boolean {
-    return this.state.value.dmId === dmId;
-  }
-
-  /** A send of `dmId` ended: its entry's mark changes there, wherever the member is now. */
-  private settleSend(dmId: string, localId: string, status: SendStatus | null): void {
-    if (!this.isOpen(dmId)) this.parked.settle(dmId, localId, status);
-    else if (status === 'failed') markSendFailed(this.state, localId);
-    else updateSendStatus(this.state, localId, status);
-  }
-
-  /**
-   * The open conversation's sends stay with it; `dmId`'s come back. Gives the timeline fields to
-   * set and what the composer held there when a send failed in the member's absence.
-   */
-  private returnTo(dmId: string | null): {
-    fields: Pick<ChatState, 'messages' | 'sendStatuses' | 'knownAtSend'>;
-    draft: ChatComposerDraft | null;
-  } {
-    const { dmId: open, messages, sendStatuses, knownAtSend } = this.state.value;
-    if (open !== null) this.parked.park(open, { messages, sendStatuses, knownAtSend });
-    const back = dmId === null ? null : this.parked.takeBack(dmId);
-    return {
-      fields: {
-        messages: back?.messages ?? [],
-        sendStatuses: back?.sendStatuses ?? NO_SEND_STATUSES,
-        knownAtSend: back?.knownAtSend ?? NO_KNOWN_AT_SEND,
-      },
-      draft: back?.draft ?? null,
-    };
-  }
-
   private restoreDraft(draft: ChatComposerDraft): void {
     this.composer.value = draft.text;
     this.update({ replyToEventId: draft.replyToEventId, editingEventId: draft.editingEventId });
@@ -157,7 +121,7 @@ export class ChatController {
         this.initialDmId,
         this.state.value.dmId,
       );
-      const { fields, draft } = this.returnTo(dmId);
+      const { fields, draft } = this.sends.switchTo(dmId);
       this.update({
         token,
         conversations,
@@ -241,7 +205,7 @@ export class ChatController {
       return;
     }
     if (dmId === this.state.value.dmId) return;
-    const { fields, draft } = this.returnTo(dmId);
+    const { fields, draft } = this.sends.switchTo(dmId);
     this.composer.value = '';
     this.update({
       dmId,
@@ -289,10 +253,10 @@ export class ChatController {
         // A reply names its target as the thread root as well.
         const replyTo = state.replyToEventId;
         await this.apiClient.sendDirectMessage(dmId, text, replyTo, replyTo, token);
-        this.settleSend(dmId, localId, null);
+        this.sends.settle(dmId, localId, null);
       }
       // The composer of a conversation the member moved to meanwhile is not this send's.
-      if (!showing.alive || !this.isOpen(dmId)) return;
+      if (!showing.alive || !this.sends.isOpen(dmId)) return;
       this.composer.value = '';
       this.update({ editingEventId: null, replyToEventId: null });
       await this.syncThread({ scrollToBottom: true });
@@ -313,9 +277,7 @@ export class ChatController {
     showing: Showing,
   ): Promise<void> {
     const { dmId, localId, draft } = send;
-    if (localId !== null) this.settleSend(dmId, localId, 'failed');
-    const away = !this.isOpen(dmId);
-    if (away) this.parked.keepDraft(dmId, draft);
+    const away = this.sends.failed(dmId, localId, draft);
     if (!(error instanceof ApiException)) throw error;
     if (!showing.alive) return;
     this.ui.showMessage(error.message);
@@ -367,8 +329,8 @@ export class ChatController {
         replyToEventId,
         token,
       );
-      this.settleSend(dmId, localId, null);
-      if (!showing.alive || !this.isOpen(dmId)) return;
+      this.sends.settle(dmId, localId, null);
+      if (!showing.alive || !this.sends.isOpen(dmId)) return;
       // An edit in progress stays.
       this.composer.value = '';
       this.update({ replyToEventId: null });

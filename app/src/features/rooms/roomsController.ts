@@ -4,20 +4,13 @@ import { ApiException } from '@/services/api/apiException';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
+import { ConversationSends } from '../messaging/conversationSends';
 import { messagingDevices } from '../messaging/messagingDevices';
-import { ParkedSends } from '../messaging/parkedSends';
-import { NO_KNOWN_AT_SEND, withKnownAtSend } from '../messaging/sendConfirmation';
-import { NO_SEND_STATUSES, withOptimisticEntry, type SendStatus } from '../messaging/sendStatus';
+import { withKnownAtSend } from '../messaging/sendConfirmation';
+import { withOptimisticEntry } from '../messaging/sendStatus';
 import { isBlank, repliesTo } from '../messaging/timeline';
 import type { TimelineScroller } from '../messaging/timelineFollower';
-import {
-  markSendFailed,
-  PollTimer,
-  syncTimeline,
-  updateSendStatus,
-  type Showing,
-  type SyncOptions,
-} from '../messaging/timelineSync';
+import { PollTimer, syncTimeline, type Showing, type SyncOptions } from '../messaging/timelineSync';
 import { optimisticRoomAttachment, optimisticRoomMessage } from './roomOptimistic';
 import { RoomPostFlows, type RoomPostsUi } from './roomPostFlows';
 import { ROOM_POSTS_UI } from './roomPostsUi';
@@ -64,7 +57,10 @@ export class RoomsController {
   private showing: Showing = { alive: false };
   private readonly pollTimer = new PollTimer();
   /** Sends of rooms the member has left while they ran or after they failed. */
-  private readonly parked = new ParkedSends<RoomMessageEvent, RoomsComposerDraft>();
+  private readonly sends = new ConversationSends<RoomMessageEvent, RoomsState, RoomsComposerDraft>(
+    this.state,
+    (state) => state.roomId,
+  );
   private stopPickerListener: (() => void) | null = null;
   private stopOrganizationListener: (() => void) | null = null;
   /** The page is in front; a covered page neither polls nor answers the room picker. */
@@ -166,41 +162,6 @@ export class RoomsController {
     this.state.value = { ...this.state.value, ...changes };
   }
 
-  private isOpen(roomId: string): boolean {
-    return this.state.value.roomId === roomId;
-  }
-
-  /** A send of `roomId` ended: its entry's mark changes there, wherever the member is now. */
-  private settleSend(roomId: string, localId: string, status: SendStatus | null): void {
-    if (this.isOpen(roomId)) {
-      if (status === 'failed') markSendFailed(this.state, localId);
-      else updateSendStatus(this.state, localId, status);
-    } else {
-      this.parked.settle(roomId, localId, status);
-    }
-  }
-
-  /**
-   * The open room's sends stay with it; `roomId`'s come back. Gives the timeline fields to set and
-   * what the composer held there when a send failed in the member's absence.
-   */
-  private returnTo(roomId: string | null): {
-    fields: Pick<RoomsState, 'messages' | 'sendStatuses' | 'knownAtSend'>;
-    draft: RoomsComposerDraft | null;
-  } {
-    const { roomId: open, messages, sendStatuses, knownAtSend } = this.state.value;
-    if (open !== null) this.parked.park(open, { messages, sendStatuses, knownAtSend });
-    const back = roomId === null ? null : this.parked.takeBack(roomId);
-    return {
-      fields: {
-        messages: back?.messages ?? [],
-        sendStatuses: back?.sendStatuses ?? NO_SEND_STATUSES,
-        knownAtSend: back?.knownAtSend ?? NO_KNOWN_AT_SEND,
-      },
-      draft: back?.draft ?? null,
-    };
-  }
-
   private restoreDraft(draft: RoomsComposerDraft): void {
     this.composer.value = draft.text;
     const { text: _text, ...modes } = draft;
@@ -229,7 +190,7 @@ export class RoomsController {
         : await this.apiClient.getRooms(organizationId, token);
       if (!showing.alive) return;
       const roomId = chooseRoomId(rooms, this.initialRoomId, this.state.value.roomId);
-      const { fields, draft } = this.returnTo(roomId);
+      const { fields, draft } = this.sends.switchTo(roomId);
       this.update({
         token,
         myDisplayName: session.user.displayName,
@@ -306,7 +267,7 @@ export class RoomsController {
 
   selectRoom(roomId: string): void {
     if (isBlank(this.state.value.token) || isBlank(roomId)) return;
-    const { fields, draft } = this.returnTo(roomId);
+    const { fields, draft } = this.sends.switchTo(roomId);
     this.composer.value = '';
     this.update({
       roomId,
@@ -419,10 +380,10 @@ export class RoomsController {
       } else {
         localId = this.addOptimisticMessage(text);
         await this.apiClient.sendRoomMessage(room.roomId, text, state.replyToEventId, token);
-        this.settleSend(room.roomId, localId, null);
+        this.sends.settle(room.roomId, localId, null);
       }
       // The composer of a room the member moved to meanwhile is not this send's.
-      if (!showing.alive || !this.isOpen(room.roomId)) return;
+      if (!showing.alive || !this.sends.isOpen(room.roomId)) return;
       this.clearComposerModes();
       await this.syncMessages({ scrollToBottom: true });
     } catch (error) {
@@ -442,9 +403,7 @@ export class RoomsController {
     showing: Showing,
   ): Promise<void> {
     const { roomId, localId, draft } = send;
-    if (localId !== null) this.settleSend(roomId, localId, 'failed');
-    const away = !this.isOpen(roomId);
-    if (away) this.parked.keepDraft(roomId, draft);
+    const away = this.sends.failed(roomId, localId, draft);
     if (!(error instanceof ApiException)) throw error;
     if (!showing.alive) return;
     this.ui.showMessage(error.message);
@@ -501,8 +460,8 @@ export class RoomsController {
         replyToEventId,
         token,
       );
-      this.settleSend(room.roomId, entry.eventId, null);
-      if (!showing.alive || !this.isOpen(room.roomId)) return;
+      this.sends.settle(room.roomId, entry.eventId, null);
+      if (!showing.alive || !this.sends.isOpen(room.roomId)) return;
       this.clearComposerModes();
       await this.syncMessages({ scrollToBottom: true });
     } catch (error) {
