@@ -21,15 +21,18 @@ jest.mock('expo-constants', () => {
 // expo-notifications asks `expo` whether it runs in Expo Go; tests run as a bare build.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
-// Jest cannot run `import()`: pages the app loads on demand are required at once in tests.
-jest.mock('@/app/pageLoaders', () => ({
-  loadChatScreen: () => require('@/features/chat/ChatScreen').ChatScreen,
-  loadSettingsScreen: () => require('@/features/settings/SettingsScreen').SettingsScreen,
-  loadOrganizationsScreen: () =>
-    require('@/features/organizations/OrganizationsScreen').OrganizationsScreen,
-  loadEventsScreen: () => require('@/app/eventPages').EventsScreen,
-  loadEventDetailScreen: () => require('@/app/eventPages').EventDetailScreen,
-}));
+// Jest cannot run `import()`: pages the route table loads on demand are required at once in tests,
+// from the module each table entry names.
+jest.mock('@/app/pageLoaders', () => {
+  const actual = jest.requireActual('@/app/pageLoaders');
+  return {
+    ...actual,
+    onDemandPage: (spec: { module: string; component: string }) => ({
+      ...actual.onDemandPage(spec),
+      load: () => require(spec.module)[spec.component],
+    }),
+  };
+});
 jest.mock('@/features/events/planner/loadSchedulePlanner', () => ({
   loadSchedulePlanner: () =>
     Promise.resolve(require('@/features/events/planner/schedulePlannerEntry')),

@@ -23,7 +23,7 @@ import {
   type StackParamList,
 } from './navigation';
 import { addressOfRoute, routeOfAddress } from './routeAddress';
-import { describeRoute } from './routeTable';
+import { resolveRoute } from './routeTable';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -99,7 +99,7 @@ export function addressOfState(state: AnyState): string {
     if (route.name !== PAGE_SCREEN) continue;
     const params = route.params as Partial<PageParams> | undefined;
     return addressOfRoute(
-      describeRoute({ name: params?.routeName ?? '/', arguments: params?.arguments }),
+      resolveRoute({ name: params?.routeName ?? '/', arguments: params?.arguments }),
     );
   }
   return '/';

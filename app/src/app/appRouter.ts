@@ -6,12 +6,15 @@ import type { SessionStore } from '@/services/sessionStore';
 import { renderRoutePage } from './routePages';
 import { describeRoute, type RouteDescriptor, type RouteSettings } from './routeTable';
 
-export { EventDetailRouteArguments, type RouteArguments } from './routeArguments';
+export { EventDetailRouteArguments } from './routeArguments';
 export {
   describeRoute,
   tryDeepLinkRoute,
   type RouteDescriptor,
+  type RouteName,
+  type RouteParamList,
   type RouteSettings,
+  type RouteTarget,
 } from './routeTable';
 
 /** A built route: the page route's own name and the factory of its page. */

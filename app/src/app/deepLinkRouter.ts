@@ -1,14 +1,11 @@
 import { acceptedLinkHosts } from './buildSettings';
-import { EventDetailRouteArguments, type RouteArguments } from './routeArguments';
+import { linkedRoutes, type RouteTarget } from './routeTable';
 import { parseLink } from './uri';
 
 export { EventDetailRouteArguments } from './routeArguments';
 
-/** Where an incoming link leads: a route name of the route table and its arguments. */
-export interface DeepLinkRouteTarget {
-  readonly routeName: string;
-  readonly arguments: RouteArguments;
-}
+/** Where an incoming link leads: a route of the route table and its argument (null: none). */
+export type DeepLinkRouteTarget = RouteTarget;
 
 const appSchemes = new Set(['quillhaven', 'cadrelle']);
 
@@ -33,31 +30,18 @@ export class DeepLinkRouter {
     if (usesAppScheme && parsed.host !== '') segments.unshift(parsed.host);
     if (segments.length === 0) return null;
 
-    const query = parsed.queryParameters;
-    switch (segments[0]) {
-      case 'dms': {
-        const id = segments.length >= 2 ? segments[1] : trimmedOrNull(query.get('dmId'));
-        return id === null
-          ? { routeName: '/dms', arguments: null }
-          : { routeName: '/dms/thread', arguments: id };
-      }
-      case 'rooms': {
-        const id = segments.length >= 2 ? segments[1] : trimmedOrNull(query.get('roomId'));
-        return { routeName: '/rooms', arguments: id };
-      }
-      case 'events':
-        return segments.length === 1
-          ? { routeName: '/events', arguments: null }
-          : {
-              routeName: '/events/detail',
-              arguments: new EventDetailRouteArguments(segments[1], false),
-            };
-      case 'settings':
-        return { routeName: '/settings', arguments: null };
-      case 'organizations':
-        return { routeName: '/organizations', arguments: null };
-      default:
-        return null;
-    }
+    // The first segment names the route (the route table's links); the second, or a query value
+    // where the route has one, is its id.
+    const routes = linkedRoutes(segments[0]);
+    if (routes === null) return null;
+    const query = routes.withId?.query ?? null;
+    const id =
+      segments.length >= 2
+        ? segments[1]
+        : query === null
+          ? null
+          : trimmedOrNull(parsed.queryParameters.get(query));
+    if (id !== null && routes.withId !== null) return routes.withId.target(id);
+    return routes.withoutId;
   }
 }

@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { describeRoute } from './routeTable';
+import { describeRoute, type RouteArgs, type RouteName } from './routeTable';
 
 /**
  * The navigation facade over the root native stack. Every named stack entry
@@ -65,16 +65,24 @@ export function isNavigationReady(): boolean {
 }
 
 /** Pushes a named route on top. Returns false (and does nothing) while there is no navigator. */
-export function push(name: string, args?: unknown): boolean {
+export function push<N extends RouteName>(name: N, ...argument: RouteArgs<N>): boolean {
+  return pushRouteSettings(name, argument[0]);
+}
+
+/**
+ * Pushes a route named by outside input (a push message's route and arguments): any name and any
+ * value, read by the route table when its page is built (other names are tried as links).
+ */
+export function pushRouteSettings(name: string, args?: unknown): boolean {
   if (!navigationRef.isReady()) return false;
   navigationRef.dispatch(StackActions.push(PAGE_SCREEN, newPageParams(name, args)));
   return true;
 }
 
 /** Replaces the current page by a named route (the replaced page leaves the history). */
-export function replace(name: string, args?: unknown): boolean {
+export function replace<N extends RouteName>(name: N, ...argument: RouteArgs<N>): boolean {
   if (!navigationRef.isReady()) return false;
-  navigationRef.dispatch(StackActions.replace(PAGE_SCREEN, newPageParams(name, args)));
+  navigationRef.dispatch(StackActions.replace(PAGE_SCREEN, newPageParams(name, argument[0])));
   return true;
 }
 
@@ -82,12 +90,12 @@ export function replace(name: string, args?: unknown): boolean {
  * Makes a named route the only page (used on sign-out, so no signed-in page is left behind it);
  * pages waiting for a result of a removed entry receive none.
  */
-export function resetTo(name: string, args?: unknown): boolean {
+export function resetTo<N extends RouteName>(name: N, ...argument: RouteArgs<N>): boolean {
   if (!navigationRef.isReady()) return false;
   navigationRef.dispatch(
     CommonActions.reset({
       index: 0,
-      routes: [{ name: PAGE_SCREEN, params: newPageParams(name, args) }],
+      routes: [{ name: PAGE_SCREEN, params: newPageParams(name, argument[0]) }],
     }),
   );
   return true;
@@ -105,9 +113,12 @@ function awaitEntry<T>(entryId: string, dispatch: () => void): Promise<T | undef
 }
 
 /** Pushes a named route and resolves with what the page closes with (`pop(result)`), or undefined on back. */
-export function pushForResult<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+export function pushForResult<N extends RouteName, T = unknown>(
+  name: N,
+  ...argument: RouteArgs<N>
+): Promise<T | undefined> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
-  const params = newPageParams(name, args);
+  const params = newPageParams(name, argument[0]);
   return awaitEntry<T>(params.entryId, () =>
     navigationRef.dispatch(StackActions.push(PAGE_SCREEN, params)),
   );
@@ -192,9 +203,9 @@ export function usePageRouteName(): string | null {
   return useContext(PageRouteNameContext);
 }
 
-/** The facade as one object, for services that receive the navigator (notification taps). */
+/** The facade as one object, for services that receive the navigator (notification taps push routes they read). */
 export const navigation = {
-  push,
+  push: pushRouteSettings,
   replace,
   pushForResult,
   pushScreen,

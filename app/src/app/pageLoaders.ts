@@ -1,31 +1,96 @@
-import type { ChatScreen } from '@/features/chat/ChatScreen';
-import type { OrganizationsScreen } from '@/features/organizations/OrganizationsScreen';
-import type { SettingsScreen } from '@/features/settings/SettingsScreen';
+import type { ReactNode } from 'react';
 
-import type { EventDetailScreen, EventsScreen } from './eventPages';
+import type { ApiClient } from '@/services/api/apiClient';
+import type { SessionStore } from '@/services/sessionStore';
 
-// Pages that are not part of the first screen (sign-in, rooms). Each `import()` becomes a bundle of
-// its own in the web build; tests replace this module with synchronous loaders (jest.setup.ts).
-
-export function loadChatScreen(): Promise<typeof ChatScreen> {
-  return import('@/features/chat/ChatScreen').then((module) => module.ChatScreen);
+/** The two services every page receives from the router. */
+export interface PageServices {
+  readonly sessionStore: SessionStore;
+  readonly apiClient: ApiClient;
 }
 
-export function loadSettingsScreen(): Promise<typeof SettingsScreen> {
-  return import('@/features/settings/SettingsScreen').then((module) => module.SettingsScreen);
+/** What a route hands its page besides the two services. */
+export type PageProps = Readonly<Record<string, unknown>>;
+
+/** A page's (function) component: the two services plus what its route gives it. */
+export type PageComponent<P = PageProps> = (props: PageServices & P) => ReactNode;
+
+/** What a page component takes besides the two services. */
+export type PagePropsOf<C> = C extends (props: infer Props) => ReactNode
+  ? Omit<Props, keyof PageServices>
+  : never;
+
+declare const propsOfPage: unique symbol;
+
+/** Pages in the main bundle: the start page and sign-in (`routePages.tsx`), rooms (`signedInPages.tsx`). */
+export type StartPageKind = 'sessionGate' | 'login';
+export type FirstSignedInPageKind = 'rooms';
+
+interface TypedPage<P> {
+  /** Names the page in resolved routes (`RouteDescriptor.pageKind`). */
+  readonly kind: string;
+  /** Type only: what the page takes, so a route can only hand it that. */
+  readonly [propsOfPage]?: (props: P) => void;
 }
 
-export function loadOrganizationsScreen(): Promise<typeof OrganizationsScreen> {
-  return import('@/features/organizations/OrganizationsScreen').then(
-    (module) => module.OrganizationsScreen,
-  );
+/** A page of the start screens, shown without the shell. */
+export interface StartPage<P = PageProps> extends TypedPage<P> {
+  readonly kind: StartPageKind;
+  readonly loading: 'start';
 }
 
-// The events page and event detail share the editor and its date pickers: one bundle for both.
-export function loadEventsScreen(): Promise<typeof EventsScreen> {
-  return import('./eventPages').then((module) => module.EventsScreen);
+/** A signed-in page in the main bundle. */
+export interface FirstBundlePage<P = PageProps> extends TypedPage<P> {
+  readonly kind: FirstSignedInPageKind;
+  readonly loading: 'firstBundle';
 }
 
-export function loadEventDetailScreen(): Promise<typeof EventDetailScreen> {
-  return import('./eventPages').then((module) => module.EventDetailScreen);
+/** A page whose code loads the first time it is shown; the web build serves it as a bundle of its own. */
+export interface OnDemandPage<P = PageProps> extends TypedPage<P> {
+  readonly loading: 'onDemand';
+  /** The module `load` imports, written the same way (tests require it at once instead). */
+  readonly module: `@/${string}`;
+  /** The page component's export name in that module. */
+  readonly component: string;
+  /** The literal `import()` of `module`: the bundler splits the page's code off there. */
+  readonly importModule: () => Promise<unknown>;
+  /** Gives the component: a promise while its bundle arrives, the component itself in tests. */
+  readonly load: () => Promise<PageComponent<never>> | PageComponent<never>;
+}
+
+export type SignedInPage<P = PageProps> = FirstBundlePage<P> | OnDemandPage<P>;
+export type PageSource<P = PageProps> = StartPage<P> | SignedInPage<P>;
+
+/** The start page or the sign-in page; `routePages.tsx` binds the kind to its component. */
+export function startPage<C>(kind: StartPageKind): StartPage<PagePropsOf<C>> {
+  return { kind, loading: 'start' };
+}
+
+/** A signed-in page in the main bundle; `signedInPages.tsx` binds the kind to its component. */
+export function firstBundlePage<C>(kind: FirstSignedInPageKind): FirstBundlePage<PagePropsOf<C>> {
+  return { kind, loading: 'firstBundle' };
+}
+
+/**
+ * A page loaded on demand. `load` must be a literal `import()` of `module` (the bundler splits the
+ * code there); Jest cannot run `import()`, so `jest.setup.ts` requires `module` instead.
+ */
+export function onDemandPage<
+  K extends string,
+  M extends { readonly [name in K]: (props: never) => ReactNode },
+>(spec: {
+  readonly kind: string;
+  readonly module: `@/${string}`;
+  readonly component: K;
+  readonly load: () => Promise<M>;
+}): OnDemandPage<PagePropsOf<M[K]>> {
+  const { kind, module, component, load } = spec;
+  return {
+    kind,
+    loading: 'onDemand',
+    module,
+    component,
+    importModule: load,
+    load: () => load().then((loaded) => loaded[component]),
+  };
 }

@@ -1,6 +1,6 @@
 import { addressOfRoute, routeOfAddress } from './routeAddress';
 import { EventDetailRouteArguments } from './routeArguments';
-import { describeRoute } from './routeTable';
+import { resolveRoute } from './routeTable';
 
 describe('route addresses', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('route addresses', () => {
     ['/settings', null, '/settings'],
     ['/nowhere', null, '/'],
   ])('%s with %j is shown as %s', (name, args, address) => {
-    expect(addressOfRoute(describeRoute({ name, arguments: args }))).toBe(address);
+    expect(addressOfRoute(resolveRoute({ name, arguments: args }))).toBe(address);
   });
 
   it.each([

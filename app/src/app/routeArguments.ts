@@ -6,6 +6,3 @@ export class EventDetailRouteArguments {
     readonly openScheduleEditor: boolean = false,
   ) {}
 }
-
-/** What a route is pushed with: a text, the event detail arguments, or none. */
-export type RouteArguments = string | EventDetailRouteArguments | null;

@@ -1,5 +1,13 @@
+import { addressOfRoute, routeOfAddress } from './routeAddress';
 import { EventDetailRouteArguments } from './routeArguments';
-import { describeRoute, tryDeepLinkRoute } from './routeTable';
+import {
+  describeRoute,
+  resolveRoute,
+  ROUTE_NAMES,
+  ROUTES,
+  SHELL_SECTION_ROUTES,
+  tryDeepLinkRoute,
+} from './routeTable';
 
 const gate = { pageKind: 'sessionGate', props: {}, shellIndex: null, routeName: '/' };
 const rooms = (initialRoomId: string | null) => ({
@@ -91,5 +99,57 @@ describe('tryDeepLinkRoute', () => {
     expect(tryDeepLinkRoute('')).toBeNull();
     expect(tryDeepLinkRoute('/settings/x')).toBeNull();
     expect(tryDeepLinkRoute('https://cadrelle.app/rooms/1/2')).toBeNull();
+  });
+});
+
+const addressCases = [
+  ['/', null],
+  ['/auth/login', null],
+  ['/organizations', null],
+  ['/rooms', null],
+  ['/rooms', 'a/b c'],
+  ['/dms', null],
+  ['/dms/thread', null],
+  ['/dms/thread', '42'],
+  ['/events', null],
+  ['/events/detail', new EventDetailRouteArguments('e 1', false)],
+  ['/settings', null],
+] as const;
+
+describe('the route table', () => {
+  it('gives every link segment at most one route without an id and one with', () => {
+    const seen = new Map<string, { plain: number; withId: number }>();
+    for (const name of ROUTE_NAMES) {
+      const link = ROUTES[name].link;
+      if (link === null) continue;
+      const count = seen.get(link.segment) ?? { plain: 0, withId: 0 };
+      if (link.id === undefined) count.plain += 1;
+      else count.withId += 1;
+      seen.set(link.segment, count);
+    }
+    for (const count of seen.values()) {
+      expect(count.plain).toBeLessThanOrEqual(1);
+      expect(count.withId).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('gives the shell pages a section and the start pages none', () => {
+    expect(ROUTE_NAMES.filter((name) => ROUTES[name].section === null)).toEqual([
+      '/',
+      '/auth/login',
+    ]);
+    for (const [index, name] of SHELL_SECTION_ROUTES.entries()) {
+      expect(describeRoute({ name }).shellIndex).toBe(index);
+    }
+  });
+
+  // Every route's address, read back as a link, reopens the same route with the same argument.
+  it.each(addressCases)('%s with %j reopens from its address', (name, argument) => {
+    const target = resolveRoute({ name, arguments: argument });
+    expect(routeOfAddress(addressOfRoute(target))).toEqual(target);
+  });
+
+  it('checks the address of every route above', () => {
+    expect(new Set(addressCases.map(([name]) => name))).toEqual(new Set(ROUTE_NAMES));
   });
 });

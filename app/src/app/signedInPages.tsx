@@ -1,60 +1,53 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { RoomsScreen } from '@/features/rooms/RoomsScreen';
-import type { ApiClient } from '@/services/api/apiClient';
-import type { SessionStore } from '@/services/sessionStore';
 import { lazyPage } from '@/ui/lazyPage';
 import { AppShell } from '@/widgets/AppShell';
 
-import {
-  loadChatScreen,
-  loadEventDetailScreen,
-  loadEventsScreen,
-  loadOrganizationsScreen,
-  loadSettingsScreen,
+import type {
+  FirstSignedInPageKind,
+  OnDemandPage,
+  PageComponent,
+  PageProps,
+  PageServices,
 } from './pageLoaders';
-import type { RouteDescriptor } from './routeTable';
+import { pageOfKind, type RouteDescriptor, type ShellIndex } from './routeTable';
+
+export type { PageServices } from './pageLoaders';
 
 // Rooms is the first screen after sign-in and stays in the main bundle; the rest load when opened.
-const ChatScreen = lazyPage(loadChatScreen);
-const OrganizationsScreen = lazyPage(loadOrganizationsScreen);
-const EventsScreen = lazyPage(loadEventsScreen);
-const EventDetailScreen = lazyPage(loadEventDetailScreen);
-const SettingsScreen = lazyPage(loadSettingsScreen);
+const firstBundlePages: Readonly<Record<FirstSignedInPageKind, PageComponent<never>>> = {
+  rooms: RoomsScreen,
+};
 
-/** The two services every page receives from the router. */
-export interface PageServices {
-  readonly sessionStore: SessionStore;
-  readonly apiClient: ApiClient;
-}
+const onDemandPages = new Map<OnDemandPage<never>, ComponentType<never>>();
 
 /** The pages of the signed-in app, each inside a fresh shell with its section index. */
-export type SignedInRoute = Exclude<
-  RouteDescriptor,
-  { pageKind: 'sessionGate' } | { pageKind: 'login' }
->;
+export type SignedInRoute = RouteDescriptor & { readonly shellIndex: ShellIndex };
 
-function renderPage(route: SignedInRoute, services: PageServices): ReactElement {
-  switch (route.pageKind) {
-    case 'rooms':
-      return <RoomsScreen {...services} {...route.props} />;
-    case 'chat':
-      return <ChatScreen {...services} {...route.props} />;
-    case 'organizations':
-      return <OrganizationsScreen {...services} />;
-    case 'events':
-      return <EventsScreen {...services} />;
-    case 'eventDetail':
-      return <EventDetailScreen {...services} {...route.props} />;
-    case 'settings':
-      return <SettingsScreen {...services} />;
+/** The table ties each page to what its routes hand it; here every page takes the route's props. */
+type RoutePageComponent = ComponentType<PageServices & PageProps>;
+
+function componentOf(kind: string): RoutePageComponent {
+  const page = pageOfKind(kind);
+  if (page === null || page.loading === 'start') {
+    throw new Error(`No signed-in page "${kind}" in the route table.`);
   }
+  if (page.loading === 'firstBundle') return firstBundlePages[page.kind] as RoutePageComponent;
+  let component = onDemandPages.get(page);
+  if (component === undefined) {
+    // Its code is fetched the first time the page renders, never at start-up.
+    component = lazyPage(page.load);
+    onDemandPages.set(page, component);
+  }
+  return component as RoutePageComponent;
 }
 
 export function renderSignedInPage(route: SignedInRoute, services: PageServices): ReactElement {
+  const Page = componentOf(route.pageKind);
   return (
-    <AppShell selectedIndex={route.shellIndex ?? 0} {...services}>
-      {renderPage(route, services)}
+    <AppShell selectedIndex={route.shellIndex} {...services}>
+      <Page {...services} {...route.props} />
     </AppShell>
   );
 }

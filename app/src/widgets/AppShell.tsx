@@ -118,7 +118,7 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     });
   }, [sessionStore, reloadProfile, seedInbox, shown]);
 
-  const openAndRefresh = async (route: string) => {
+  const openAndRefresh = async (route: typeof ORGANIZATIONS_ROUTE | typeof SETTINGS_ROUTE) => {
     await pushForResult(route);
     await reloadProfile();
   };

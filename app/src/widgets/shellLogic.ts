@@ -1,3 +1,4 @@
+import { SHELL_SECTION_ROUTES } from '@/app/routeTable';
 import {
   canViewAdminFeatures,
   canViewDirectorFeatures,
@@ -181,7 +182,8 @@ export function isConsoleAction(action: ProfileMenuAction): boolean {
 // ---------------------------------------------------------------------------------------------
 // Section navigation
 
-const SECTION_ROUTES = [ROOMS_ROUTE, DMS_ROUTE, EVENTS_ROUTE] as const;
+// The route each tab opens, in section index order, as the route table gives them.
+const SECTION_ROUTES = SHELL_SECTION_ROUTES;
 export type SectionRoute = (typeof SECTION_ROUTES)[number];
 
 /** The route to put in place of the current one, or null when that section is already shown. */

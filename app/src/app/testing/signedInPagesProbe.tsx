@@ -11,7 +11,7 @@ const sectionNames = ['Rooms', 'DMs', 'Events'] as const;
  * the route and its arguments without loading anything.
  */
 export function renderSignedInPage(route: SignedInRoute, _services: PageServices): ReactElement {
-  const section = route.shellIndex ?? 0;
+  const section = route.shellIndex;
   return (
     <View>
       <Text>

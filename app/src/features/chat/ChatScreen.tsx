@@ -35,7 +35,7 @@ function chatUi(apiClient: ApiClient): ChatUi {
     showReplyThread: (root, replies, token, sendStatuses) =>
       showDmReplyThread(root, replies, token, sendStatuses, apiClient),
     showNewDmDialog: (input) => showNewDirectMessageDialog({ apiClient, ...input }),
-    replaceRoute: (name, args) => void replace(name, args),
+    replaceRoute: (name, ...argument) => void replace(name, ...argument),
   };
 }
 

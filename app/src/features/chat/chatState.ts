@@ -1,3 +1,4 @@
+import type { RouteArgs, RouteName } from '@/app/routeTable';
 import type { DirectMessageEvent, DirectMessageSummary } from '@/models/directMessage';
 import type { Organization } from '@/models/organization';
 import type { PickSource } from '@/platform/imagePicker';
@@ -78,5 +79,5 @@ export interface ChatUi {
   ): Promise<boolean>;
   showNewDmDialog(input: NewDmDialogInput): Promise<CreateDmDraft | undefined>;
   /** Replaces the current page by a named route. */
-  replaceRoute(name: string, args?: unknown): void;
+  replaceRoute<N extends RouteName>(name: N, ...argument: RouteArgs<N>): void;
 }
