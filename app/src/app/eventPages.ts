@@ -1,3 +1,3 @@
-// The events section's pages, loaded together on demand (see pageLoaders.ts).
+// The events section's pages, loaded together on demand (one bundle; see routeTable.ts).
 export { EventDetailScreen } from '@/features/events/EventDetailScreen';
 export { EventsScreen } from '@/features/events/EventsScreen';
