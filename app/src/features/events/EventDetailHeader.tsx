@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -12,6 +13,8 @@ export interface EventDetailHeaderProps {
   readonly onBack: () => void;
   readonly onDelete: () => void;
   readonly onEdit: () => void;
+  /** The overflow menu at the end of the row, for every member. */
+  readonly menu?: ReactNode;
 }
 
 /** Back button, title with the event's time range, and the planners' Delete and Edit buttons. */
@@ -21,6 +24,7 @@ export function EventDetailHeader({
   onBack,
   onDelete,
   onEdit,
+  menu,
 }: EventDetailHeaderProps) {
   return (
     <View style={styles.row}>
@@ -43,6 +47,7 @@ export function EventDetailHeader({
           </Button>
         </View>
       ) : null}
+      {menu}
     </View>
   );
 }

@@ -21,6 +21,7 @@ import {
 import { EventDetailFailure, EventDetailRows } from './EventDetailRows';
 import { openEventEditor } from './EventEditorScreen';
 import { EventScheduleHeading } from './EventScheduleHeading';
+import { EventExportMenu } from './export/EventExportMenu';
 import {
   DELETE_EVENT_TITLE,
   deleteEventQuestion,
@@ -143,6 +144,7 @@ export function EventDetailScreen({
         onBack={leavePage}
         onDelete={() => void deleteEvent(data)}
         onEdit={() => void editEvent(data)}
+        menu={<EventExportMenu event={data.event} scheduleItems={data.scheduleItems} />}
       />
       <EventDetailRows event={data.event} />
       <EventScheduleHeading

@@ -16,6 +16,7 @@ import {
   resolveEventZone,
   zonedTime,
 } from './eventZone';
+import { ExportRefusal } from './exportRefusal';
 import { isoEnd, isoTime, timeSchedule, type TimedDay, type TimedItem } from './scheduleTiming';
 import { buildVtimezone } from './vtimezone';
 
@@ -28,7 +29,7 @@ import { buildVtimezone } from './vtimezone';
 export const NO_DATES_MESSAGE = 'This event has no dates to add to a calendar.';
 
 /** The event has no start (the readers' epoch fallback), so there is nothing to put in a calendar. */
-export class EventWithoutDatesError extends Error {
+export class EventWithoutDatesError extends ExportRefusal {
   constructor() {
     super(NO_DATES_MESSAGE);
     this.name = 'EventWithoutDatesError';
