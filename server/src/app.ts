@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -162,7 +163,8 @@ export function buildService(options: AppOptions): Service {
   });
   void app.register(
     (api, _opts, done) => {
-      for (const module of SERVICE_MODULES) module.register(api, ctx);
+      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+      for (const module of SERVICE_MODULES) module.register(typed, ctx);
       done();
     },
     { prefix: '/api' },

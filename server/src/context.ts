@@ -1,5 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 
 /** The signed-in user a request acts for. */
 export interface AuthUser {
@@ -28,6 +36,18 @@ export interface ServiceContext {
   requireMember(organizationId: string, userId: string): Membership;
 }
 
+/**
+ * The instance modules declare their routes on: each route's TypeBox schemas for body, params,
+ * query and replies type its request and its answers.
+ */
+export type ApiInstance = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 /** A scenario list or map under one key, already known to be JSON. */
 export type ScenarioJson = Record<string, unknown>;
 
@@ -38,7 +58,7 @@ export type ScenarioJson = Record<string, unknown>;
 export interface ServiceModule {
   readonly name: string;
   readonly migrations: readonly string[];
-  register(app: FastifyInstance, ctx: ServiceContext): void;
+  register(app: ApiInstance, ctx: ServiceContext): void;
   /**
    * Check and insert this module's part of a scenario. Runs inside the loader's transaction, after
    * the modules listed before it. Throws ScenarioError naming the first wrong field.

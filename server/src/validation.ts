@@ -1,30 +1,37 @@
+import { Type, type TString, type TUnsafe } from '@sinclair/typebox';
+
 import { badRequest } from './errors.ts';
 
-/** JSON schema pieces shared by the route groups. Types are never coerced (see app.ts). */
-export const idText = { type: 'string', minLength: 1, maxLength: 200 } as const;
-export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-export const nullableText = (maxLength: number) =>
-  ({ type: ['string', 'null'], maxLength }) as const;
+/**
+ * JSON schema pieces shared by the route groups, each giving the validation and the type at once.
+ * Types are never coerced (see app.ts). Their exact form decides the 400 messages
+ * (http/validationMessage.ts): a nullable text is a type list, not a union, so a wrong value reads
+ * "must be a text or null".
+ */
+export const idText = Type.String({ minLength: 1, maxLength: 200 });
+export const text = (maxLength: number) => Type.String({ maxLength });
+export const nullableText = (maxLength: number): TUnsafe<string | null> =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
 export const DAY_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 export const TIME_PATTERN = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
-export const dayText = { type: 'string', pattern: DAY_PATTERN } as const;
-export const timeText = { type: 'string', pattern: TIME_PATTERN } as const;
+export const dayText = Type.String({ pattern: DAY_PATTERN });
+export const timeText = Type.String({ pattern: TIME_PATTERN });
+
+/** One of a few fixed texts, checked as an enum so the message lists them. */
+export function textEnum<const Values extends readonly [string, ...string[]]>(
+  values: Values,
+): TUnsafe<Values[number]> {
+  return Type.Unsafe<Values[number]>({ type: 'string', enum: [...values] });
+}
 
 /** Path parameters made of ids, e.g. pathParams('eventId'). */
-export function pathParams(...names: string[]) {
-  return {
-    type: 'object',
-    required: names,
-    properties: Object.fromEntries(names.map((name) => [name, idText])),
-  } as const;
+export function pathParams<const Names extends readonly [string, ...string[]]>(...names: Names) {
+  const properties = Object.fromEntries(names.map((name) => [name, idText]));
+  return Type.Object(properties as { [Name in Names[number]]: TString });
 }
 
 /** The "organizationId" query parameter most library operations carry. */
-export const organizationQuery = {
-  type: 'object',
-  required: ['organizationId'],
-  properties: { organizationId: idText },
-} as const;
+export const organizationQuery = Type.Object({ organizationId: idText });
 
 const DAY_RE = new RegExp(DAY_PATTERN);
 const TIME_RE = new RegExp(TIME_PATTERN);

@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { buildService } from '../src/app.ts';
 import { issueToken } from '../src/auth.ts';
+import { installReplyCheck, type ReplyCheck } from './replyCheck.ts';
 
 /** A small world: two organizations, members of several roles, rooms and conversations. */
 export function baseScenario() {
@@ -104,6 +105,8 @@ export interface TestService {
   readonly dataDir: string;
   /** A bearer token per scenario user id. */
   readonly tokens: Readonly<Record<string, string>>;
+  /** Every answer checked against its route's reply schema; `close` fails on a mismatch. */
+  readonly replies: ReplyCheck;
   /** A request as the given user (no Authorization header when `as` is null). */
   request(
     as: string | null,
@@ -135,6 +138,7 @@ export async function startService(
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'cadrelle-messaging-'));
   const { app, db } = buildRealService(dataDir, scenario, options);
+  const replies = installReplyCheck(app);
   await app.ready();
   const users = (scenario as { users?: { id: string }[] }).users ?? [];
   const tokens = Object.fromEntries(users.map((u) => [u.id, issueToken(db, u.id, new Date())]));
@@ -143,6 +147,7 @@ export async function startService(
     db,
     dataDir,
     tokens,
+    replies,
     request(as, { headers, ...rest }) {
       const auth: Record<string, string> =
         as === null ? {} : { authorization: `Bearer ${tokens[as]}` };
@@ -151,6 +156,7 @@ export async function startService(
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      replies.assertClean();
     },
   };
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildService, type AppOptions } from '../src/app.ts';
 import { issueToken } from '../src/auth.ts';
+import { installReplyCheck, type ReplyCheck } from './replyCheck.ts';
 
 /**
  * A small world for the account, event and planning tests: org1 with one member per role, org2
@@ -193,6 +194,8 @@ export interface Harness {
   readonly db: Database.Database;
   readonly root: string;
   readonly tokens: Readonly<Record<string, string>>;
+  /** Every answer checked against its route's reply schema; `close` fails on a mismatch. */
+  readonly replies: ReplyCheck;
   /** Injects a request as the user (`null`: no token). JSON bodies get their content type. */
   call(as: string | null, options: RequestOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
@@ -231,6 +234,7 @@ export function startService(
   const dataDir = path.join(root, 'data');
   seededCopy(scenario, dataDir);
   const { app, db } = buildService({ ...options, dataDir });
+  const replies = installReplyCheck(app);
   const ids = db.prepare<[], { id: string }>('SELECT id FROM users').all();
   const tokens = Object.fromEntries(ids.map(({ id }) => [id, issueToken(db, id, new Date())]));
   return {
@@ -238,6 +242,7 @@ export function startService(
     db,
     root,
     tokens,
+    replies,
     call(as, { method = 'GET', url, body, payload, headers = {} }) {
       const all: Record<string, string> = { ...headers };
       if (as !== null) all.authorization = `Bearer ${tokens[as]}`;
@@ -252,6 +257,7 @@ export function startService(
     async close() {
       await app.close();
       rmSync(root, { recursive: true, force: true });
+      replies.assertClean();
     },
   };
 }

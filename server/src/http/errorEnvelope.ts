@@ -1,10 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { ErrorBody } from '../envelope.ts';
 import { ApiError } from '../errors.ts';
-
-export interface ErrorBody {
-  error: { message: string; code: string };
-}
 
 function envelope(message: string, code: string): ErrorBody {
   return { error: { message, code } };

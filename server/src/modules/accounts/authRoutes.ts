@@ -1,29 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-
 import { issueToken, unknownUserHash, verifyPassword } from '../../auth.ts';
-import type { ServiceContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { ok, replies } from '../../envelope.ts';
 import { unauthorized } from '../../errors.ts';
+import { LoginBody, SignIn } from './schemas.ts';
 import { userProfileOf, type UserRow } from './users.ts';
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
+const loginSchema = { body: LoginBody, response: replies({ 200: SignIn }) };
 
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', minLength: 1, maxLength: 320 },
-      password: { type: 'string', minLength: 1, maxLength: 1024 },
-    },
-  },
-} as const;
-
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: LoginBody }>('/v1/auth/login', { schema: loginSchema }, async (request) => {
+export function registerAuthRoutes(app: ApiInstance, ctx: ServiceContext): void {
+  app.post('/v1/auth/login', { schema: loginSchema }, async (request) => {
     const email = request.body.email.trim();
     const row = ctx.db
       .prepare<[string], UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)')

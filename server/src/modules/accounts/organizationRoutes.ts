@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
-import type { ServiceContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
-import { pathParams } from '../../validation.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { ok, replies } from '../../envelope.ts';
+import { Member, MembershipEntry, OrganizationParams } from './schemas.ts';
 import { avatarUrlFor, displayNameOf, type UserRow } from './users.ts';
 
 interface MembershipRow {
@@ -16,8 +16,14 @@ interface MembershipRow {
 
 type MemberRow = UserRow & { role: string; membership_status: string };
 
-export function registerOrganizationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/v1/me/memberships', async (request) => {
+export function registerOrganizationRoutes(app: ApiInstance, ctx: ServiceContext): void {
+  const membershipsSchema = { response: replies({ 200: Type.Array(MembershipEntry) }) };
+  const membersSchema = {
+    params: OrganizationParams,
+    response: replies({ 200: Type.Array(Member) }),
+  };
+
+  app.get('/v1/me/memberships', { schema: membershipsSchema }, async (request) => {
     const user = ctx.requireUser(request);
     const rows = ctx.db
       .prepare<[string], MembershipRow>(
@@ -40,9 +46,9 @@ export function registerOrganizationRoutes(app: FastifyInstance, ctx: ServiceCon
     );
   });
 
-  app.get<{ Params: { organizationId: string } }>(
+  app.get(
     '/v1/organizations/:organizationId/members',
-    { schema: { params: pathParams('organizationId') } },
+    { schema: membersSchema },
     async (request) => {
       const user = ctx.requireUser(request);
       ctx.requireMember(request.params.organizationId, user.id);

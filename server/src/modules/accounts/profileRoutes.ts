@@ -1,29 +1,22 @@
 import { timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { errorReplies, ok, replies } from '../../envelope.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
-import { pathParams } from '../../validation.ts';
 import { AvatarStore, detectImageKind, kindOfFile } from './avatars.ts';
+import { AvatarQuery, NotificationTokenBody, UserParams, UserProfile } from './schemas.ts';
 import { avatarVersionOf, findUser, userProfileOf, type UserRow } from './users.ts';
 
-interface NotificationTokenBody {
-  token: string;
-  platform: string;
-}
-
+const profileSchema = { response: replies({ 200: UserProfile }) };
 const notificationTokenSchema = {
-  body: {
-    type: 'object',
-    required: ['token', 'platform'],
-    properties: {
-      token: { type: 'string', minLength: 1, maxLength: 4096 },
-      platform: { type: 'string', minLength: 1, maxLength: 40 },
-    },
-  },
-} as const;
+  body: NotificationTokenBody,
+  response: replies({ 200: Type.Null() }),
+};
+/** The picture itself answers with its bytes; only refusals are JSON. */
+const avatarSchema = { params: UserParams, querystring: AvatarQuery, response: errorReplies };
 
 function currentUserRow(ctx: ServiceContext, request: FastifyRequest): UserRow {
   const user = ctx.requireUser(request);
@@ -57,30 +50,28 @@ async function readAvatarUpload(ctx: ServiceContext, request: FastifyRequest): P
   return bytes;
 }
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerProfileRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const avatars = new AvatarStore(ctx.uploadsDir);
   const setAvatar = ctx.db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?');
 
-  app.get('/v1/me', async (request) => ok(userProfileOf(currentUserRow(ctx, request))));
-
-  app.post<{ Body: NotificationTokenBody }>(
-    '/v1/me/notification-tokens',
-    { schema: notificationTokenSchema },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      // A device token belongs to the account that registered it last (a phone may change hands).
-      ctx.db
-        .prepare(
-          `INSERT INTO notification_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
-             platform = excluded.platform, updated_at = excluded.updated_at`,
-        )
-        .run(request.body.token, user.id, request.body.platform.trim(), ctx.now().toISOString());
-      return ok(null);
-    },
+  app.get('/v1/me', { schema: profileSchema }, async (request) =>
+    ok(userProfileOf(currentUserRow(ctx, request))),
   );
 
-  app.post('/v1/me/avatar', async (request) => {
+  app.post('/v1/me/notification-tokens', { schema: notificationTokenSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    // A device token belongs to the account that registered it last (a phone may change hands).
+    ctx.db
+      .prepare(
+        `INSERT INTO notification_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
+             platform = excluded.platform, updated_at = excluded.updated_at`,
+      )
+      .run(request.body.token, user.id, request.body.platform.trim(), ctx.now().toISOString());
+    return ok(null);
+  });
+
+  app.post('/v1/me/avatar', { schema: profileSchema }, async (request) => {
     const row = currentUserRow(ctx, request);
     const bytes = await readAvatarUpload(ctx, request);
     const kind = detectImageKind(bytes);
@@ -98,51 +89,41 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     return ok(userProfileOf({ ...row, avatar_file: fileName }));
   });
 
-  app.delete('/v1/me/avatar', async (request) => {
+  app.delete('/v1/me/avatar', { schema: profileSchema }, async (request) => {
     const row = currentUserRow(ctx, request);
     setAvatar.run(null, row.id);
     avatars.remove(row.avatar_file);
     return ok(userProfileOf({ ...row, avatar_file: null }));
   });
 
-  app.get<{ Params: { userId: string }; Querystring: { v?: string } }>(
-    '/v1/users/:userId/avatar',
-    {
-      schema: {
-        params: pathParams('userId'),
-        querystring: {
-          type: 'object',
-          properties: { v: { type: 'string', maxLength: 200 } },
-        },
-      },
-    },
-    async (request, reply) => {
-      const owner = findUser(ctx.db, request.params.userId);
-      // The versioned address handed out in profiles names a random file, so it works as a
-      // capability: image views that cannot send the bearer header (conversation avatars) load it.
-      // Without it, the picture goes only to the user and to people who share an organization.
-      const version = request.query.v;
-      if (!(
-        owner &&
-        version !== undefined &&
-        sameText(version, avatarVersionOf(owner.avatar_file))
-      )) {
-        const viewer = ctx.requireUser(request);
-        if (!owner) throw notFound('User not found.', 'user_not_found');
-        if (owner.id !== viewer.id && !sharesOrganization(ctx, viewer.id, owner.id)) {
-          throw notFound('User not found.', 'user_not_found');
-        }
+  app.get('/v1/users/:userId/avatar', { schema: avatarSchema }, async (request, reply) => {
+    const owner = findUser(ctx.db, request.params.userId);
+    // The versioned address handed out in profiles names a random file, so it works as a
+    // capability: image views that cannot send the bearer header (conversation avatars) load it.
+    // Without it, the picture goes only to the user and to people who share an organization.
+    const version = request.query.v;
+    if (!(
+      owner &&
+      version !== undefined &&
+      sameText(version, avatarVersionOf(owner.avatar_file))
+    )) {
+      const viewer = ctx.requireUser(request);
+      if (!owner) throw notFound('User not found.', 'user_not_found');
+      if (owner.id !== viewer.id && !sharesOrganization(ctx, viewer.id, owner.id)) {
+        throw notFound('User not found.', 'user_not_found');
       }
-      const kind = owner.avatar_file ? kindOfFile(owner.avatar_file) : null;
-      const bytes = owner.avatar_file ? avatars.read(owner.avatar_file) : null;
-      if (!kind || !bytes) throw notFound('This user has no picture.', 'avatar_not_found');
-      return reply
-        .header('Content-Type', kind.contentType)
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'private, max-age=86400')
-        .send(bytes);
-    },
-  );
+    }
+    const kind = owner.avatar_file ? kindOfFile(owner.avatar_file) : null;
+    const bytes = owner.avatar_file ? avatars.read(owner.avatar_file) : null;
+    if (!kind || !bytes) throw notFound('This user has no picture.', 'avatar_not_found');
+    // The picture's bytes, which no reply schema types.
+    const bytesReply: FastifyReply = reply;
+    return bytesReply
+      .header('Content-Type', kind.contentType)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=86400')
+      .send(bytes);
+  });
 }
 
 function sameText(given: string, expected: string | null): boolean {

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import type { UserProfileJson } from './schemas.ts';
+
 /** One row of the users table. */
 export interface UserRow {
   id: string;
@@ -11,17 +13,6 @@ export interface UserRow {
   status: string;
   avatar_file: string | null;
   created_at: string;
-}
-
-/** The UserProfile record the client reads. */
-export interface UserProfileJson {
-  id: string;
-  email: string;
-  displayName: string;
-  status: string;
-  firstName: string | null;
-  lastName: string | null;
-  avatarUrl: string | null;
 }
 
 /** The shown name: the display name, else first and last name, else the e-mail's local part. */
