@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import {
@@ -15,6 +15,8 @@ const MUTED = '#44474E';
 const RULE = '#DDDFE6';
 const PAPER = '#FFFFFF';
 const FLEX = '#1B5E20';
+/** Wide enough for 12:30 PM at any text size; the end goes below the start. */
+const TIME_COLUMN_WIDTH = 96;
 
 function Fact({ label, value }: { label: string; value: string | null }) {
   if (value === null) return null;
@@ -31,33 +33,46 @@ function Fact({ label, value }: { label: string; value: string | null }) {
 }
 
 function ItemRow({ item }: { item: RunSheetItem }) {
+  const { fontScale } = useWindowDimensions();
+  const meta = [item.duration, item.flexMark].filter((part): part is string => part !== null);
   return (
     <View style={styles.item} testID="run-sheet-item">
-      <Text variant="bodyMedium" style={[styles.time, styles.ink]}>
-        {item.end === null ? item.start : `${item.start} - ${item.end}`}
-      </Text>
-      <View style={styles.itemBody}>
-        <View style={styles.titleRow}>
-          <Text variant="bodyLarge" style={[styles.title, styles.ink]}>
-            {item.title}
+      <View style={{ width: TIME_COLUMN_WIDTH * Math.max(1, fontScale) }}>
+        <Text variant="bodyMedium" style={[styles.time, styles.ink]}>
+          {item.start}
+        </Text>
+        {item.end !== null ? (
+          <Text variant="bodySmall" style={[styles.time, styles.muted]}>
+            {`- ${item.end}`}
           </Text>
-          {item.flexMark !== null ? (
-            <View style={styles.flexMark}>
-              <Text variant="labelSmall" style={styles.flexText}>
-                {item.flexMark}
+        ) : null}
+      </View>
+      <View style={styles.itemBody}>
+        <Text variant="bodyLarge" style={[styles.title, styles.ink]}>
+          {item.title}
+        </Text>
+        {meta.length > 0 ? (
+          <View style={styles.metaRow}>
+            {item.duration !== null ? (
+              <Text variant="labelMedium" style={styles.muted}>
+                {item.duration}
               </Text>
-            </View>
-          ) : null}
-        </View>
+            ) : null}
+            {item.flexMark !== null ? (
+              <View style={styles.flexMark}>
+                <Text variant="labelSmall" style={styles.flexText}>
+                  {item.flexMark}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
         {item.notes !== null ? (
           <Text variant="bodyMedium" style={styles.muted}>
             {item.notes}
           </Text>
         ) : null}
       </View>
-      <Text variant="bodyMedium" style={[styles.duration, styles.muted]}>
-        {item.duration ?? ''}
-      </Text>
     </View>
   );
 }
@@ -138,10 +153,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: RULE,
   },
-  time: { width: 170, fontVariant: ['tabular-nums'] },
+  time: { fontVariant: ['tabular-nums'] },
   itemBody: { flex: 1, gap: 2 },
-  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontWeight: '600' },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  title: { fontWeight: '600' },
   flexMark: {
     borderWidth: 1,
     borderColor: FLEX,
@@ -149,5 +164,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   flexText: { color: FLEX },
-  duration: { minWidth: 72, textAlign: 'right' },
 });

@@ -22,6 +22,7 @@ const PRINT_RULES = `
     display: block !important; margin: 0 !important; padding: 0 !important; max-width: none !important;
     box-shadow: none !important; border: 0 !important;
   }
+  #${RUN_SHEET_ID} > * + * { margin-top: 12px !important; }
   [id^="${RUN_SHEET_DAY_ID_PREFIX}"] { display: block !important; }
   [id^="${RUN_SHEET_DAY_ID_PREFIX}"] ~ [id^="${RUN_SHEET_DAY_ID_PREFIX}"] { break-before: page; }
   [id^="${RUN_SHEET_DAY_ID_PREFIX}"] > * { break-inside: avoid; }
