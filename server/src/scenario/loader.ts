@@ -3,11 +3,8 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth.ts';
 import { ScenarioError, type ServiceModule } from '../context.ts';
 import { insertEvent, normalizeEventValues } from '../modules/events/eventStore.ts';
-import {
-  replaceSchedule,
-  scheduleItemProblem,
-  type ScheduleItemInput,
-} from '../modules/events/scheduleStore.ts';
+import { replaceSchedule, scheduleItemProblem } from '../modules/events/scheduleStore.ts';
+import type { ScheduleItemInput } from '../modules/events/schemas.ts';
 import {
   flexConfigProblem,
   insertFlexPlan,

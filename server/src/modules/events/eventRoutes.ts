@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
-import type { Membership, ServiceContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
+import type { ApiInstance, Membership, ServiceContext } from '../../context.ts';
+import { ok, replies } from '../../envelope.ts';
 import { badRequest, notFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { problemMessage } from '../../problem.ts';
 import { requirePlanningRole } from '../../roles.ts';
-import { idText, nullableText, pathParams, text } from '../../validation.ts';
 import {
   DEFAULT_TIMEZONE,
   DEFAULT_VISIBILITY,
@@ -20,45 +20,27 @@ import {
   type EventRow,
   type EventValues,
 } from './eventStore.ts';
-
-type EventFields = {
-  title?: string;
-  description?: string | null;
-  location?: string | null;
-  roomId?: string | null;
-  startsAt?: string;
-  endsAt?: string;
-  timezone?: string;
-  visibility?: string;
-};
-
-const eventFieldSchemas = {
-  title: text(300),
-  description: nullableText(20000),
-  location: nullableText(500),
-  roomId: nullableText(200),
-  startsAt: text(64),
-  endsAt: text(64),
-  timezone: text(64),
-  visibility: text(40),
-} as const;
-
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['organizationId', 'title', 'startsAt', 'endsAt'],
-    properties: { organizationId: idText, ...eventFieldSchemas },
-  },
-} as const;
-
-const updateSchema = {
-  params: pathParams('eventId'),
-  body: { type: 'object', properties: eventFieldSchemas },
-} as const;
+import {
+  CreateEventBody,
+  EventDetail,
+  EventListQuery,
+  EventParams,
+  EventSummary,
+  UpdateEventBody,
+} from './schemas.ts';
 
 const listSchema = {
-  querystring: { type: 'object', properties: { organizationId: idText } },
-} as const;
+  querystring: EventListQuery,
+  response: replies({ 200: Type.Array(EventSummary) }),
+};
+const readSchema = { params: EventParams, response: replies({ 200: EventDetail }) };
+const createSchema = { body: CreateEventBody, response: replies({ 201: EventDetail }) };
+const updateSchema = {
+  params: EventParams,
+  body: UpdateEventBody,
+  response: replies({ 200: EventDetail }),
+};
+const deleteSchema = { params: EventParams, response: replies({ 200: Type.Null() }) };
 
 const PLANNING_MESSAGE = 'Only admins, owners and directors can change events.';
 
@@ -85,97 +67,77 @@ function normalizedOrThrow(
   return result.values;
 }
 
-export function registerEventRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Querystring: { organizationId?: string } }>(
-    '/v1/me/events',
-    { schema: listSchema },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      const orgId = request.query.organizationId;
-      if (orgId !== undefined) ctx.requireMember(orgId, user.id);
-      const rows =
-        orgId !== undefined
-          ? ctx.db
-              .prepare<[string], EventRow>(
-                'SELECT * FROM events WHERE organization_id = ? ORDER BY starts_at, id',
-              )
-              .all(orgId)
-          : ctx.db
-              .prepare<[string], EventRow>(
-                `SELECT e.* FROM events e JOIN memberships m ON m.organization_id = e.organization_id
+export function registerEventRoutes(app: ApiInstance, ctx: ServiceContext): void {
+  app.get('/v1/me/events', { schema: listSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    const orgId = request.query.organizationId;
+    if (orgId !== undefined) ctx.requireMember(orgId, user.id);
+    const rows =
+      orgId !== undefined
+        ? ctx.db
+            .prepare<[string], EventRow>(
+              'SELECT * FROM events WHERE organization_id = ? ORDER BY starts_at, id',
+            )
+            .all(orgId)
+        : ctx.db
+            .prepare<[string], EventRow>(
+              `SELECT e.* FROM events e JOIN memberships m ON m.organization_id = e.organization_id
                  WHERE m.user_id = ? AND lower(trim(m.status)) = 'active' ORDER BY e.starts_at, e.id`,
-              )
-              .all(user.id);
-      return ok(rows.map(eventSummaryJson));
-    },
-  );
+            )
+            .all(user.id);
+    return ok(rows.map(eventSummaryJson));
+  });
 
-  app.get<{ Params: { eventId: string } }>(
-    '/v1/me/events/:eventId',
-    { schema: { params: pathParams('eventId') } },
-    async (request) => {
-      const { event } = eventForMember(ctx, request, request.params.eventId);
-      return ok(eventDetailJson(ctx.db, event));
-    },
-  );
+  app.get('/v1/me/events/:eventId', { schema: readSchema }, async (request) => {
+    const { event } = eventForMember(ctx, request, request.params.eventId);
+    return ok(eventDetailJson(ctx.db, event));
+  });
 
-  app.post<{ Body: EventFields & { organizationId: string } }>(
-    '/v1/me/events',
-    { schema: createSchema },
-    async (request, reply) => {
-      const user = ctx.requireUser(request);
-      const body = request.body;
-      const membership = ctx.requireMember(body.organizationId, user.id);
-      requirePlanningRole(membership, PLANNING_MESSAGE);
-      const values = normalizedOrThrow(ctx, body.organizationId, {
-        title: body.title ?? '',
-        description: body.description ?? null,
-        location: body.location ?? null,
-        roomId: body.roomId ?? null,
-        startsAt: body.startsAt ?? '',
-        endsAt: body.endsAt ?? '',
-        timezone: body.timezone ?? DEFAULT_TIMEZONE,
-        visibility: body.visibility ?? DEFAULT_VISIBILITY,
-      });
-      const id = newId('evt');
-      insertEvent(ctx.db, id, body.organizationId, values, user.id, ctx.now().toISOString());
-      return reply.status(201).send(ok(eventDetailJson(ctx.db, findEvent(ctx.db, id)!)));
-    },
-  );
+  app.post('/v1/me/events', { schema: createSchema }, async (request, reply) => {
+    const user = ctx.requireUser(request);
+    const body = request.body;
+    const membership = ctx.requireMember(body.organizationId, user.id);
+    requirePlanningRole(membership, PLANNING_MESSAGE);
+    const values = normalizedOrThrow(ctx, body.organizationId, {
+      title: body.title,
+      description: body.description ?? null,
+      location: body.location ?? null,
+      roomId: body.roomId ?? null,
+      startsAt: body.startsAt,
+      endsAt: body.endsAt,
+      timezone: body.timezone ?? DEFAULT_TIMEZONE,
+      visibility: body.visibility ?? DEFAULT_VISIBILITY,
+    });
+    const id = newId('evt');
+    insertEvent(ctx.db, id, body.organizationId, values, user.id, ctx.now().toISOString());
+    return reply.status(201).send(ok(eventDetailJson(ctx.db, findEvent(ctx.db, id)!)));
+  });
 
-  app.patch<{ Params: { eventId: string }; Body: EventFields }>(
-    '/v1/me/events/:eventId',
-    { schema: updateSchema },
-    async (request) => {
-      const { event, membership } = eventForMember(ctx, request, request.params.eventId);
-      requirePlanningRole(membership, PLANNING_MESSAGE);
-      const current = eventValuesOf(event);
-      const body = request.body;
-      // Keys that are not sent keep their value; description, location and roomId may be cleared with null.
-      const merged: EventValues = {
-        title: body.title ?? current.title,
-        description: body.description !== undefined ? body.description : current.description,
-        location: body.location !== undefined ? body.location : current.location,
-        roomId: body.roomId !== undefined ? body.roomId : current.roomId,
-        startsAt: body.startsAt ?? current.startsAt,
-        endsAt: body.endsAt ?? current.endsAt,
-        timezone: body.timezone ?? current.timezone,
-        visibility: body.visibility ?? current.visibility,
-      };
-      const values = normalizedOrThrow(ctx, event.organization_id, merged);
-      updateEvent(ctx.db, event.id, values, ctx.now().toISOString());
-      return ok(eventDetailJson(ctx.db, findEvent(ctx.db, event.id)!));
-    },
-  );
+  app.patch('/v1/me/events/:eventId', { schema: updateSchema }, async (request) => {
+    const { event, membership } = eventForMember(ctx, request, request.params.eventId);
+    requirePlanningRole(membership, PLANNING_MESSAGE);
+    const current = eventValuesOf(event);
+    const body = request.body;
+    // Keys that are not sent keep their value; description, location and roomId may be cleared with null.
+    const merged: EventValues = {
+      title: body.title ?? current.title,
+      description: body.description !== undefined ? body.description : current.description,
+      location: body.location !== undefined ? body.location : current.location,
+      roomId: body.roomId !== undefined ? body.roomId : current.roomId,
+      startsAt: body.startsAt ?? current.startsAt,
+      endsAt: body.endsAt ?? current.endsAt,
+      timezone: body.timezone ?? current.timezone,
+      visibility: body.visibility ?? current.visibility,
+    };
+    const values = normalizedOrThrow(ctx, event.organization_id, merged);
+    updateEvent(ctx.db, event.id, values, ctx.now().toISOString());
+    return ok(eventDetailJson(ctx.db, findEvent(ctx.db, event.id)!));
+  });
 
-  app.delete<{ Params: { eventId: string } }>(
-    '/v1/me/events/:eventId',
-    { schema: { params: pathParams('eventId') } },
-    async (request) => {
-      const { event, membership } = eventForMember(ctx, request, request.params.eventId);
-      requirePlanningRole(membership, PLANNING_MESSAGE);
-      ctx.db.prepare('DELETE FROM events WHERE id = ?').run(event.id);
-      return ok(null);
-    },
-  );
+  app.delete('/v1/me/events/:eventId', { schema: deleteSchema }, async (request) => {
+    const { event, membership } = eventForMember(ctx, request, request.params.eventId);
+    requirePlanningRole(membership, PLANNING_MESSAGE);
+    ctx.db.prepare('DELETE FROM events WHERE id = ?').run(event.id);
+    return ok(null);
+  });
 }

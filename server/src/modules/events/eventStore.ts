@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { problem, type Problem } from '../../problem.ts';
 import { parseInstant } from '../../validation.ts';
 import { findRoom } from './rooms.ts';
+import type { EventDetailJson, EventSummaryJson } from './schemas.ts';
 
 export interface EventRow {
   id: string;
@@ -168,7 +169,7 @@ export function eventValuesOf(row: EventRow): EventValues {
   };
 }
 
-export function eventSummaryJson(row: EventRow) {
+export function eventSummaryJson(row: EventRow): EventSummaryJson {
   return {
     id: row.id,
     organizationId: row.organization_id,
@@ -181,7 +182,7 @@ export function eventSummaryJson(row: EventRow) {
   };
 }
 
-export function eventDetailJson(db: Database.Database, row: EventRow) {
+export function eventDetailJson(db: Database.Database, row: EventRow): EventDetailJson {
   const organization = db
     .prepare<[string], { name: string }>('SELECT name FROM organizations WHERE id = ?')
     .get(row.organization_id);

@@ -3,21 +3,7 @@ import type Database from 'better-sqlite3';
 import { newId } from '../../ids.ts';
 import { problem, type Problem } from '../../problem.ts';
 import { isDayText, isTimeText } from '../../validation.ts';
-
-/** One schedule item as sent in a schedule replace (or a scenario). */
-export interface ScheduleItemInput {
-  id?: string;
-  dateLocal: string;
-  timeLocal: string;
-  title: string;
-  notes?: string | null;
-  durationMinutes: number;
-  flexPlanGroupId?: string | null;
-  flexPlanTemplateId?: string | null;
-  flexPlanBlockId?: string | null;
-  flexPlanIsAnchor?: boolean;
-  sortOrder?: number;
-}
+import type { ScheduleItemInput, ScheduleItemJson } from './schemas.ts';
 
 interface ScheduleItemRow {
   id: string;
@@ -112,7 +98,7 @@ export function replaceSchedule(
   });
 }
 
-function itemJson(row: ScheduleItemRow) {
+function itemJson(row: ScheduleItemRow): ScheduleItemJson {
   return {
     id: row.id,
     eventId: row.event_id,
@@ -132,7 +118,7 @@ function itemJson(row: ScheduleItemRow) {
 }
 
 /** The stored schedule, ordered by day, time and sort order (then the order it was saved in). */
-export function scheduleJson(db: Database.Database, eventId: string) {
+export function scheduleJson(db: Database.Database, eventId: string): ScheduleItemJson[] {
   return db
     .prepare<[string], ScheduleItemRow>(
       `SELECT * FROM schedule_items WHERE event_id = ?
