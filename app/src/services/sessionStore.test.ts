@@ -1,6 +1,7 @@
 import { AuthSession } from '@/models/authSession';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
+import { MemorySessionHint } from '@/platform/testing/memorySessionHint';
 
 import { SessionStore } from './sessionStore';
 
@@ -161,5 +162,69 @@ describe('SessionStore', () => {
     await store.clear();
 
     expect(seen).toEqual(['u1', null]);
+  });
+});
+
+describe('SessionStore: the note that a session may be stored', () => {
+  function notedStore(
+    protectedStorage = new MemoryProtectedStorage(),
+    preferences = new MemoryPreferences(),
+  ) {
+    const hint = new MemorySessionHint(false);
+    return { store: new SessionStore(preferences, protectedStorage, hint), hint, protectedStorage };
+  }
+
+  it('is set by a save and removed by clear, without the token', async () => {
+    const { store, hint } = notedStore();
+    expect(store.sessionMayBeStored()).toBe(false);
+    await store.saveSession(session);
+    expect(store.sessionMayBeStored()).toBe(true);
+    await store.clear();
+    expect(hint.value).toBe(false);
+  });
+
+  it('stays set when a save or a clear fails, so the next start looks in the store', async () => {
+    const { store, hint, protectedStorage } = notedStore();
+    protectedStorage.failWrites = new Error('keystore locked');
+    await expect(store.saveSession(session)).rejects.toThrow('keystore locked');
+    expect(hint.value).toBe(true);
+    await expect(store.clear()).rejects.toThrow('keystore locked');
+    expect(hint.value).toBe(true);
+  });
+
+  it.each([
+    [
+      'protected storage',
+      new MemoryProtectedStorage({ [sessionKey]: '{"accessToken":"t"}' }),
+      undefined,
+    ],
+    [
+      'the plain preferences',
+      undefined,
+      new MemoryPreferences({ [sessionKey]: '{"accessToken":"t"}' }),
+    ],
+  ])(
+    'is set when a session is found in %s without it',
+    async (_where, protectedStorage, preferences) => {
+      const { store, hint } = notedStore(protectedStorage, preferences);
+      await store.loadSession();
+      expect(hint.value).toBe(true);
+    },
+  );
+
+  it('is left alone when nothing is stored', async () => {
+    const { store, hint } = notedStore();
+    hint.value = true;
+    await expect(store.loadSession()).resolves.toBeNull();
+    expect(hint.value).toBe(true);
+  });
+
+  it('gives null where the platform cannot tell', () => {
+    const store = new SessionStore(
+      new MemoryPreferences(),
+      new MemoryProtectedStorage(),
+      new MemorySessionHint(null),
+    );
+    expect(store.sessionMayBeStored()).toBeNull();
   });
 });

@@ -14,10 +14,12 @@ import { hasCredentials, REQUIRED_FIELDS_MESSAGE, signIn } from './signIn';
 export interface LoginScreenProps {
   readonly sessionStore: SessionStore;
   readonly apiClient: ApiClient;
+  /** Told when a sign-in starts (the start page then leaves the page to it). */
+  readonly onSignInStarted?: () => void;
 }
 
 /** Sign-in with e-mail address and password; a successful sign-in opens the rooms section. */
-export function LoginScreen({ sessionStore, apiClient }: LoginScreenProps) {
+export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginScreenProps) {
   const theme = useTheme();
   const mounted = useMountedRef();
   const [email, setEmail] = useState('');
@@ -34,6 +36,7 @@ export function LoginScreen({ sessionStore, apiClient }: LoginScreenProps) {
       return;
     }
     submitting.current = true;
+    onSignInStarted?.();
     setIsSubmitting(true);
     setErrorMessage(null);
     const outcome = await signIn(email, password, apiClient, sessionStore);

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
@@ -110,5 +110,55 @@ describe('SessionGate', () => {
     renderAt('/', harness);
     expect(await screen.findByText(signInTitle)).toBeTruthy();
     expect(harness.protectedStorage.entries.get('quillhaven.session')).toBe(before);
+  });
+});
+
+describe('SessionGate with the note of a stored session', () => {
+  const storedText = JSON.stringify(storedSession('tok-old').toJson());
+
+  it('shows the sign-in page at its first drawing when no session is noted, and still checks', async () => {
+    const read = jest.spyOn(harness.protectedStorage, 'read');
+    renderAt('/', harness);
+    expect(screen.getByText(signInTitle)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => undefined);
+    expect(read).toHaveBeenCalledWith('quillhaven.session');
+    expect(harness.http.requests).toHaveLength(0);
+  });
+
+  it('waits for the check where the platform cannot tell', async () => {
+    harness.sessionHint.value = null;
+    renderAt('/', harness);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+  });
+
+  it('goes on to the rooms section when a session turns up behind the sign-in page', async () => {
+    harness.protectedStorage.entries.set('quillhaven.session', storedText);
+    harness.http.replyData({ id: 'u1', email: 'ada@cadrelle.app', displayName: 'Ada Lovelace' });
+    renderAt('/', harness);
+    expect(screen.getByText(signInTitle)).toBeTruthy();
+    expect(await screen.findByText('Section 0: Rooms')).toBeTruthy();
+    expect(harness.http.requests[0].headers.Authorization).toBe('Bearer tok-old');
+    expect(harness.sessionHint.value).toBe(true);
+    expect(currentRouteName()).toBe('/');
+  });
+
+  it('leaves a session found late to a sign-in already under way', async () => {
+    harness.protectedStorage.entries.set('quillhaven.session', storedText);
+    let releaseRead: (text: string) => void = () => undefined;
+    jest
+      .spyOn(harness.protectedStorage, 'read')
+      .mockImplementationOnce(() => new Promise((resolve) => (releaseRead = resolve)));
+    harness.http.respondWith(() => new Promise(() => undefined));
+    renderAt('/', harness);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@cadrelle.app');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await act(async () => releaseRead(storedText));
+    expect(screen.getByRole('button', { name: 'Signing in...' })).toBeTruthy();
+    expect(harness.http.requests.map((request) => request.pathAndQuery)).toEqual([
+      '/api/v1/auth/login',
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import type { SessionStore } from '@/services/sessionStore';
 import { CenteredProgress } from '@/ui/LoadViews';
 
 import { LoginScreen } from './LoginScreen';
-import { checkStoredSession } from './signIn';
+import { confirmStoredSession, loadUsableSession } from './signIn';
 
 export interface SessionGateProps {
   readonly sessionStore: SessionStore;
@@ -20,18 +20,34 @@ type GateAnswer = 'pending' | 'signedIn' | 'signedOut';
 /** The start page: the rooms section with a usable stored session, else the sign-in page. */
 export function SessionGate({ sessionStore, apiClient }: SessionGateProps) {
   const theme = useTheme();
-  const [answer, setAnswer] = useState<GateAnswer>('pending');
+  // When no session can be stored, the sign-in page shows at once instead of waiting for the
+  // protected store (slow to open on a cold start); the check still runs behind it.
+  const [signInFirst] = useState(() => sessionStore.sessionMayBeStored() === false);
+  const [answer, setAnswer] = useState<GateAnswer>(signInFirst ? 'signedOut' : 'pending');
+  const signInStarted = useRef(false);
 
   // The check runs once per gate; a rebuilt gate keeps its answer.
   useEffect(() => {
     let shown = true;
-    checkStoredSession(apiClient, sessionStore).then(
-      (hasSession) => {
-        if (shown) setAnswer(hasSession ? 'signedIn' : 'signedOut');
+    const show = (next: GateAnswer) => {
+      if (shown) setAnswer(next);
+    };
+    loadUsableSession(sessionStore).then(
+      (session) => {
+        if (session === null) {
+          show('signedOut');
+          return;
+        }
+        // A session found behind the sign-in page goes on as usual, unless a sign-in has begun
+        // (its own session replaces this one) or the page has gone.
+        if (signInFirst && (!shown || signInStarted.current)) return;
+        show('pending');
+        confirmStoredSession(session, apiClient, sessionStore).then(
+          (usable) => show(usable ? 'signedIn' : 'signedOut'),
+          () => show('signedOut'),
+        );
       },
-      () => {
-        if (shown) setAnswer('signedOut');
-      },
+      () => show('signedOut'),
     );
     return () => {
       shown = false;
@@ -46,8 +62,17 @@ export function SessionGate({ sessionStore, apiClient }: SessionGateProps) {
       </View>
     );
   }
-  if (answer === 'signedOut')
-    return <LoginScreen sessionStore={sessionStore} apiClient={apiClient} />;
+  if (answer === 'signedOut') {
+    return (
+      <LoginScreen
+        sessionStore={sessionStore}
+        apiClient={apiClient}
+        onSignInStarted={() => {
+          signInStarted.current = true;
+        }}
+      />
+    );
+  }
   return renderSignedInPage(
     { pageKind: 'rooms', props: { initialRoomId: null }, shellIndex: 0, routeName: '/' },
     { sessionStore, apiClient },

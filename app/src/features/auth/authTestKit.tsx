@@ -14,6 +14,7 @@ import { AuthSession } from '@/models/authSession';
 import { UserProfile } from '@/models/userProfile';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
+import { MemorySessionHint } from '@/platform/testing/memorySessionHint';
 import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import { NotificationService } from '@/services/notificationService';
@@ -27,6 +28,8 @@ export interface AuthHarness {
   readonly apiClient: ApiClient;
   readonly preferences: MemoryPreferences;
   readonly protectedStorage: MemoryProtectedStorage;
+  /** Starts as a fresh browser profile's: no session noted. */
+  readonly sessionHint: MemorySessionHint;
   readonly sessionStore: SessionStore;
   readonly syncDeviceToken: jest.SpyInstance;
 }
@@ -35,6 +38,7 @@ export function newAuthHarness(): AuthHarness {
   const http = new ScriptedHttpClient();
   const preferences = new MemoryPreferences();
   const protectedStorage = new MemoryProtectedStorage();
+  const sessionHint = new MemorySessionHint(false);
   const syncDeviceToken = jest
     .spyOn(NotificationService.instance, 'syncDeviceTokenRegistration')
     .mockResolvedValue(undefined);
@@ -43,7 +47,8 @@ export function newAuthHarness(): AuthHarness {
     apiClient: new ApiClient(testBaseUrl, http),
     preferences,
     protectedStorage,
-    sessionStore: new SessionStore(preferences, protectedStorage),
+    sessionHint,
+    sessionStore: new SessionStore(preferences, protectedStorage, sessionHint),
     syncDeviceToken,
   };
 }

@@ -37,17 +37,22 @@ export async function signIn(
   }
 }
 
+/** The stored session when it has a token to check; null when there is none (signed out). */
+export async function loadUsableSession(sessionStore: SessionStore): Promise<AuthSession | null> {
+  const session = await sessionStore.loadSession();
+  return session && session.accessToken !== '' ? session : null;
+}
+
 /**
- * Whether a usable stored session exists. A stored session is checked with
- * the service and its profile refreshed; a refused or unreachable session is
- * cleared. Other failures are passed on and the session is kept.
+ * Whether a stored session is still usable: it is checked with the service and its profile
+ * refreshed; a refused or unreachable session is cleared. Other failures are passed on and the
+ * session is kept.
  */
-export async function checkStoredSession(
+export async function confirmStoredSession(
+  session: AuthSession,
   apiClient: ApiClient,
   sessionStore: SessionStore,
 ): Promise<boolean> {
-  const session = await sessionStore.loadSession();
-  if (!session || session.accessToken === '') return false;
   try {
     const user = await apiClient.getMe(session.accessToken);
     await sessionStore.saveSession(new AuthSession({ accessToken: session.accessToken, user }));
@@ -58,4 +63,13 @@ export async function checkStoredSession(
     await sessionStore.clear();
     return false;
   }
+}
+
+/** Whether a usable stored session exists (`loadUsableSession`, then `confirmStoredSession`). */
+export async function checkStoredSession(
+  apiClient: ApiClient,
+  sessionStore: SessionStore,
+): Promise<boolean> {
+  const session = await loadUsableSession(sessionStore);
+  return session !== null && confirmStoredSession(session, apiClient, sessionStore);
 }
