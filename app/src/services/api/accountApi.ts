@@ -92,12 +92,13 @@ export const accountApi = {
     token: string,
   ): Promise<UserProfile> {
     if (bytes.length === 0) throw new ApiException('Avatar file is empty.');
-    const decoded = await this.sendMultipartOnce({
+    const decoded = await this.sendMultipart({
       path: '/v1/me/avatar',
       token,
       fields: [],
       file: { field: 'avatar', fileName: fileName.trim() || 'avatar.jpg', bytes },
       fallbackMessage: 'Failed to upload avatar.',
+      retry: false,
     });
     return profileFromEnvelope(decoded);
   },

@@ -167,7 +167,7 @@ export const messagingApi = {
     token: string,
   ): Promise<void> {
     const reply = whenNotBlank(replyToEventId);
-    await this.sendMultipartOnce({
+    await this.sendMultipart({
       path: apiPath`/v1/me/rooms/${roomId}/messages`,
       token,
       fields:
@@ -179,6 +179,7 @@ export const messagingApi = {
             ],
       file: { field: 'attachment', fileName: fileName.trim() || 'upload', bytes },
       fallbackMessage: 'Failed to send attachment.',
+      retry: false,
     });
   },
 
@@ -465,12 +466,13 @@ export const messagingApi = {
         ['threadRootEventId', whenNotBlank(threadRootEventId)],
       ] as const
     ).flatMap(([name, value]) => (value === undefined ? [] : [[name, value] as const]));
-    await this.sendMultipartWithRetry({
+    await this.sendMultipart({
       path: apiPath`/v1/me/dms/${dmId}/messages`,
       token,
       fields,
       file: { field: 'attachment', fileName: fileName.trim() || 'upload', bytes },
       fallbackMessage: 'Attachment upload failed.',
+      retry: true,
     });
   },
 };

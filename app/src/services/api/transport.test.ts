@@ -1,9 +1,14 @@
 import { setLogSink } from '@/lib/log';
-import { ScriptedHttpClient, textResponse } from '@/platform/testing/scriptedHttpClient';
+import type { HttpMethod, HttpResponse } from '@/platform/http';
+import {
+  dataResponse,
+  ScriptedHttpClient,
+  textResponse,
+} from '@/platform/testing/scriptedHttpClient';
 
 import { ApiException } from './apiException';
 import { decodeResponseText } from './textCodec';
-import { ApiTransport } from './transport';
+import { ApiTransport, type QueryParameters } from './transport';
 
 const base = 'https://api.example.com/api';
 
@@ -122,7 +127,7 @@ describe('sendJsonRequest', () => {
     ]);
   });
 
-  it.each([
+  it.each<[HttpMethod, string | undefined]>([
     ['GET', undefined],
     ['DELETE', undefined],
     ['POST', '{}'],
@@ -138,7 +143,7 @@ describe('sendJsonRequest', () => {
     expect(Object.keys(http.requests[0].headers)).toEqual(['Accept', 'Authorization', ...writes]);
   });
 
-  it.each(['POST', 'PUT', 'PATCH', 'DELETE'])(
+  it.each<HttpMethod>(['POST', 'PUT', 'PATCH', 'DELETE'])(
     '%s carries one idempotency key, sent unchanged on every retry',
     async (method) => {
       const { http, api } = setup();
@@ -179,6 +184,7 @@ describe('sendJsonRequest', () => {
 
   it('refuses other methods before sending', async () => {
     const { http, api } = setup();
+    // @ts-expect-error The method is a type: another one does not compile, and one read from data is refused.
     await expect(api.sendJsonRequest('HEAD', '/v1/x')).rejects.toEqual(
       new ApiException('Unsupported HTTP method: HEAD'),
     );
@@ -325,6 +331,88 @@ describe('sendJsonRequest', () => {
   });
 });
 
+describe('identical reads in flight', () => {
+  /** Holds every answer until `answer` is called, so calls overlap. */
+  function heldAnswers(http: ScriptedHttpClient) {
+    const waiting: ((response: HttpResponse) => void)[] = [];
+    http.respondWith(() => new Promise<HttpResponse>((resolve) => waiting.push(resolve)));
+    return {
+      answer(response: HttpResponse) {
+        for (const resolve of waiting.splice(0)) resolve(response);
+      },
+    };
+  }
+
+  const read = (api: ApiTransport, path = '/v1/me/rooms', token = 'tok', query?: QueryParameters) =>
+    api.sendJsonRequest('GET', path, undefined, query, token);
+
+  it('share one request, and each caller gets its own copy of the answer', async () => {
+    const { http, api } = setup();
+    const held = heldAnswers(http);
+    const first = read(api);
+    const second = read(api);
+    expect(http.requests).toHaveLength(1);
+    held.answer(dataResponse([{ id: 'r1', tags: ['a'] }]));
+    const [mine, theirs] = (await Promise.all([first, second])) as {
+      id: string;
+      tags: string[];
+    }[][];
+    expect(mine).toEqual([{ id: 'r1', tags: ['a'] }]);
+    expect(mine).not.toBe(theirs);
+    mine[0].id = 'changed';
+    mine[0].tags.push('b');
+    mine.push({ id: 'r2', tags: [] });
+    expect(theirs).toEqual([{ id: 'r1', tags: ['a'] }]);
+  });
+
+  it.each<[string, (api: ApiTransport) => Promise<unknown>]>([
+    ['another token', (api) => read(api, '/v1/me/rooms', 'other')],
+    ['no token', (api) => read(api, '/v1/me/rooms', '')],
+    ['another path', (api) => read(api, '/v1/me/dms')],
+    ['another query', (api) => read(api, '/v1/me/rooms', 'tok', { recent: '1' })],
+    [
+      'a write to the same path',
+      (api) => api.sendJsonRequest('POST', '/v1/me/rooms', {}, undefined, 'tok'),
+    ],
+  ])('do not share with %s', async (_label, other) => {
+    const { http, api } = setup();
+    const held = heldAnswers(http);
+    const calls = [read(api), other(api)];
+    expect(http.requests).toHaveLength(2);
+    held.answer(dataResponse({}));
+    await Promise.all(calls);
+  });
+
+  it('end with their answer: a later read asks the service again, after a success or a failure', async () => {
+    const { http, api } = setup();
+    http.replyData(['first']).replyError(404, 'Gone.').replyData(['third']);
+    await expect(read(api)).resolves.toEqual(['first']);
+    const failed = [read(api), read(api)].map(failureOf);
+    const [one, two] = await Promise.all(failed);
+    expect(details(one)).toEqual({ message: 'Gone.', code: undefined, statusCode: 404 });
+    expect(details(two)).toEqual(details(one));
+    expect(two).not.toBe(one);
+    await expect(read(api)).resolves.toEqual(['third']);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it('share the retries too: a read joined while it waits is answered by the same attempts', async () => {
+    jest.useFakeTimers();
+    try {
+      const { http, api } = setup();
+      http.replyError(503, 'busy').replyData(['ok']);
+      const first = read(api);
+      await jest.advanceTimersByTimeAsync(100);
+      const joined = read(api);
+      await jest.advanceTimersByTimeAsync(200);
+      await expect(Promise.all([first, joined])).resolves.toEqual([['ok'], ['ok']]);
+      expect(http.requests).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('decodeBody charsets', () => {
   const eAcute = [0xc3, 0xa9];
   it.each([
@@ -405,7 +493,7 @@ describe('single attempt and multipart', () => {
   it('sends multipart fields in order with the file part', async () => {
     const { http, api } = setup();
     http.replyData({ id: 'm1' });
-    const decoded = await api.sendMultipartOnce({
+    const decoded = await api.sendMultipart({
       path: '/v1/up',
       token: 't',
       fields: [
@@ -414,6 +502,7 @@ describe('single attempt and multipart', () => {
       ],
       file: { field: 'attachment', fileName: 'a.png', bytes: Uint8Array.from([1, 2]) },
       fallbackMessage: 'F',
+      retry: false,
     });
     expect(decoded).toEqual({ data: { id: 'm1' } });
     const request = http.requests[0];
@@ -435,17 +524,49 @@ describe('single attempt and multipart', () => {
     });
   });
 
+  it.each([
+    [false, 1],
+    [true, 3],
+  ])('sends an upload with retry %p in %i attempts', async (retry, attempts) => {
+    jest.useFakeTimers();
+    try {
+      const { http, api } = setup();
+      http.reply(503).reply(503).reply(503);
+      const outcome = failureOf(
+        api.sendMultipart({
+          path: '/v1/up',
+          token: 't',
+          fields: [],
+          file: { field: 'attachment', fileName: 'a.png', bytes: Uint8Array.from([1]) },
+          fallbackMessage: 'Upload failed.',
+          retry,
+        }),
+      );
+      await jest.advanceTimersByTimeAsync(1200);
+      expect(details(await outcome)).toEqual({
+        message: 'Upload failed.',
+        code: undefined,
+        statusCode: 503,
+      });
+      expect(http.requests).toHaveLength(attempts);
+      expect(new Set(http.requests.map((request) => request.original)).size).toBe(attempts);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('gives a retried upload one idempotency key for all its attempts', async () => {
     jest.useFakeTimers();
     try {
       const { http, api } = setup();
       http.replyError(503, 'busy').replyData({ id: 'm1' });
-      const upload = api.sendMultipartWithRetry({
+      const upload = api.sendMultipart({
         path: '/v1/up',
         token: 't',
         fields: [['text', 'hi']],
         file: { field: 'attachment', fileName: 'a.png', bytes: Uint8Array.from([1, 2]) },
         fallbackMessage: 'F',
+        retry: true,
       });
       await jest.advanceTimersByTimeAsync(300);
       await upload;

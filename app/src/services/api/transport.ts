@@ -26,6 +26,19 @@ const maxAttempts = 3;
 /** Wait after attempt 1 and after attempt 2. */
 const retryDelaysMs: readonly number[] = [300, 900];
 
+/** The methods the service speaks, and whether each sends a JSON body ("{}" when none is given). */
+const sendsJsonBody: Readonly<Record<HttpMethod, boolean>> = {
+  GET: false,
+  POST: true,
+  PUT: true,
+  PATCH: true,
+  DELETE: false,
+};
+
+function isHttpMethod(method: string): method is HttpMethod {
+  return Object.prototype.hasOwnProperty.call(sendsJsonBody, method);
+}
+
 /** "data" of a decoded envelope; undefined when the body is not an object or has none. */
 export function envelopeData(decoded: unknown): unknown {
   return isJsonObject(decoded) ? decoded.data : undefined;
@@ -55,6 +68,8 @@ export interface MultipartUpload {
   readonly file: MultipartFilePart;
   /** Shown when the service answers outside 2xx without a message of its own. */
   readonly fallbackMessage: string;
+  /** Through the retry policy, or one attempt only. */
+  readonly retry: boolean;
 }
 
 interface BaseParts {
@@ -101,7 +116,7 @@ function encodeQuery(query: QueryParameters): string {
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
 
-function describe(method: string, url: string): string {
+function describe(method: HttpMethod, url: string): string {
   // Method and path only: the query and any credentials never reach the log.
   const path = url.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\\]*/, '').replace(/[?#].*$/, '');
   return `${method} ${path}`;
@@ -151,6 +166,12 @@ function optionalText(value: unknown, what: string): string | undefined {
 export class ApiTransport {
   readonly baseUrl: string;
   readonly httpClient: HttpClient;
+  /**
+   * Reads on their way, by address and token: an identical read started meanwhile shares the
+   * request instead of sending another. An entry lives only until its answer arrives, so every
+   * later read asks the service again.
+   */
+  private readonly readsInFlight = new Map<string, Promise<HttpResponse>>();
 
   constructor(baseUrl: string, httpClient: HttpClient) {
     this.baseUrl = baseUrl;
@@ -198,56 +219,37 @@ export class ApiTransport {
   /**
    * One JSON request with retries; yields the envelope's "data" (undefined when
    * absent). Fails with ApiException, or SyntaxError for a body that is not JSON.
+   * A GET identical to one still on its way (same address and token) shares its
+   * request; each caller still decodes its own copy of the answer.
    */
   async sendJsonRequest(
-    method: string,
+    method: HttpMethod,
     path: string,
     body?: JsonBody,
     queryParameters?: QueryParameters,
     token?: string,
   ): Promise<unknown> {
-    if (!['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].includes(method)) {
-      throw new ApiException(`Unsupported HTTP method: ${method}`);
+    // The type keeps our own callers to these methods; a name that came from data still meets this.
+    if (!isHttpMethod(method)) {
+      throw new ApiException(`Unsupported HTTP method: ${String(method)}`);
     }
-    const httpMethod = method as HttpMethod;
     const url = this.buildUri(path, queryParameters);
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (token) headers.Authorization = `Bearer ${token}`;
-    // Every write names its action with one key, sent unchanged with each attempt of the retries.
-    if (httpMethod !== 'GET') headers[IDEMPOTENCY_KEY_HEADER] = newIdempotencyKey();
-    const carriesBody = httpMethod === 'POST' || httpMethod === 'PUT' || httpMethod === 'PATCH';
+    const bearer = token ? token : null;
+    const headers = requestHeaders(method, bearer, body !== undefined);
+    const send = () =>
+      this.httpClient.send(
+        sendsJsonBody[method]
+          ? { method, url, headers, body: encodeUtf8(JSON.stringify(body ?? {})) }
+          : { method, url, headers },
+      );
+    const exchange = () => sendAttempts(send, describe(method, url), maxAttempts);
+    const response = await (method === 'GET'
+      ? this.sharedRead(JSON.stringify([url, bearer ?? '']), exchange)
+      : exchange());
 
-    const response = await this.sendWithRetry(
-      () => {
-        const request: HttpRequest = carriesBody
-          ? { method: httpMethod, url, headers, body: encodeUtf8(JSON.stringify(body ?? {})) }
-          : { method: httpMethod, url, headers };
-        return this.httpClient.send(request);
-      },
-      describe(httpMethod, url),
-    );
-
-    const decoded = this.decodeBody(response);
-    if (!isSuccess(response.status)) {
-      log(`API ${describe(httpMethod, url)} failed with status ${response.status}`);
-      throw failureFromEnvelope(decoded, response.status, requestFailedMessage);
-    }
+    const decoded = this.bodyOrFailure(response, requestFailedMessage, describe(method, url));
     if (!isJsonObject(decoded)) throw new ApiException(invalidJsonMessage);
     return decoded.data;
-  }
-
-  /** Up to three attempts; 5xx answers and send failures are retried after 300 ms, then 900 ms. */
-  sendWithRetry(send: () => Promise<HttpResponse>, description = 'request'): Promise<HttpResponse> {
-    return retrying(send, description);
-  }
-
-  /** The same policy for uploads; `send` must build a fresh request on every call. */
-  sendStreamWithRetry(
-    send: () => Promise<HttpResponse>,
-    description = 'upload',
-  ): Promise<HttpResponse> {
-    return retrying(send, description);
   }
 
   /** JSON value of a response body; empty text stands for an empty object. */
@@ -273,58 +275,49 @@ export class ApiTransport {
     body?: JsonBody,
   ): Promise<unknown> {
     const url = this.buildUri(path);
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    headers.Authorization = `Bearer ${token}`;
-    if (method !== 'GET') headers[IDEMPOTENCY_KEY_HEADER] = newIdempotencyKey();
+    const headers = requestHeaders(method, token, body !== undefined);
     const request: HttpRequest =
       body === undefined
         ? { method, url, headers }
         : { method, url, headers, body: encodeUtf8(JSON.stringify(body)) };
-    const response = await sendOnce(() => this.httpClient.send(request), describe(method, url));
-    return this.judge(response, fallbackMessage, describe(method, url));
-  }
-
-  /** Multipart POST, one attempt. Yields the decoded body of a 2xx answer. */
-  async sendMultipartOnce(upload: MultipartUpload): Promise<unknown> {
-    const url = this.buildUri(upload.path);
-    const key = newIdempotencyKey();
-    const response = await sendOnce(
-      () => this.httpClient.sendMultipart(this.multipartRequest(url, upload, key)),
-      describe('POST', url),
+    const response = await sendAttempts(
+      () => this.httpClient.send(request),
+      describe(method, url),
+      1,
     );
-    return this.judge(response, upload.fallbackMessage, describe('POST', url));
+    return this.bodyOrFailure(response, fallbackMessage, describe(method, url));
   }
 
-  /** Multipart POST through the retry policy, a newly built request per attempt. */
-  async sendMultipartWithRetry(upload: MultipartUpload): Promise<unknown> {
+  /**
+   * Multipart POST, once or through the retry policy (a newly built request per
+   * attempt, all with the one idempotency key). Yields the decoded body of a 2xx answer.
+   */
+  async sendMultipart(upload: MultipartUpload): Promise<unknown> {
     const url = this.buildUri(upload.path);
-    const key = newIdempotencyKey();
-    const response = await this.sendStreamWithRetry(
-      () => this.httpClient.sendMultipart(this.multipartRequest(url, upload, key)),
+    const headers = requestHeaders('POST', upload.token, false);
+    const response = await sendAttempts(
+      () => this.httpClient.sendMultipart(multipartRequest(url, headers, upload)),
       describe('POST', url),
+      upload.retry ? maxAttempts : 1,
     );
-    return this.judge(response, upload.fallbackMessage, describe('POST', url));
+    return this.bodyOrFailure(response, upload.fallbackMessage, describe('POST', url));
   }
 
-  private multipartRequest(
-    url: string,
-    upload: MultipartUpload,
-    idempotencyKey: string,
-  ): MultipartRequest {
-    return {
-      url,
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${upload.token}`,
-        [IDEMPOTENCY_KEY_HEADER]: idempotencyKey,
-      },
-      fields: upload.fields.map(([name, value]) => [name, value] as const),
-      file: { field: upload.file.field, fileName: upload.file.fileName, bytes: upload.file.bytes },
-    };
+  /** The response of an identical read still on its way, or of `send`, which starts one. */
+  private sharedRead(key: string, send: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    const inFlight = this.readsInFlight.get(key);
+    if (inFlight !== undefined) return inFlight;
+    const started = send().finally(() => this.readsInFlight.delete(key));
+    this.readsInFlight.set(key, started);
+    return started;
   }
 
-  private judge(response: HttpResponse, fallbackMessage: string, description: string): unknown {
+  /** The decoded body of a 2xx answer; otherwise the envelope's error, or `fallbackMessage`. */
+  private bodyOrFailure(
+    response: HttpResponse,
+    fallbackMessage: string,
+    description: string,
+  ): unknown {
     const decoded = this.decodeBody(response);
     if (isSuccess(response.status)) return decoded;
     log(`API ${description} failed with status ${response.status}`);
@@ -332,32 +325,57 @@ export class ApiTransport {
   }
 }
 
-async function sendOnce(
-  send: () => Promise<HttpResponse>,
-  description: string,
-): Promise<HttpResponse> {
-  try {
-    return await send();
-  } catch (error) {
-    log(`API ${description} could not be sent (${errorName(error)})`);
-    throw new ApiException(unreachableMessage);
-  }
+/**
+ * Headers in the order the service expects. A write names its action with one key, sent unchanged
+ * with each attempt of the retries; `token` null sends no Authorization at all.
+ */
+function requestHeaders(
+  method: HttpMethod,
+  token: string | null,
+  jsonBody: boolean,
+): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (jsonBody) headers['Content-Type'] = 'application/json';
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (method !== 'GET') headers[IDEMPOTENCY_KEY_HEADER] = newIdempotencyKey();
+  return headers;
 }
 
-async function retrying(
+/** A new request object for every attempt: an HTTP client may consume what it was given. */
+function multipartRequest(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  upload: MultipartUpload,
+): MultipartRequest {
+  const { file } = upload;
+  return {
+    url,
+    headers: { ...headers },
+    fields: upload.fields.map(([name, value]) => [name, value] as const),
+    file: { field: file.field, fileName: file.fileName, bytes: file.bytes },
+  };
+}
+
+/**
+ * Up to `attempts` tries of `send`, which must build a fresh request on every call. 5xx answers
+ * and send failures are tried again after 300 ms, then 900 ms; the last answer is the result,
+ * and a last send failure is "Unable to reach the Cadrelle API.".
+ */
+async function sendAttempts(
   send: () => Promise<HttpResponse>,
   description: string,
+  attempts: number,
 ): Promise<HttpResponse> {
   for (let attempt = 1; ; attempt++) {
-    const last = attempt === maxAttempts;
+    const last = attempt >= attempts;
+    const count = attempts > 1 ? `attempt ${attempt} of ${attempts}` : null;
     try {
       const response = await send();
       if (response.status < 500 || response.status > 599 || last) return response;
-      log(`API ${description} answered ${response.status} (attempt ${attempt} of ${maxAttempts})`);
+      log(`API ${description} answered ${response.status} (${count})`);
     } catch (error) {
-      log(
-        `API ${description} could not be sent (${errorName(error)}, attempt ${attempt} of ${maxAttempts})`,
-      );
+      const cause = count === null ? errorName(error) : `${errorName(error)}, ${count}`;
+      log(`API ${description} could not be sent (${cause})`);
       if (last) throw new ApiException(unreachableMessage);
     }
     await wait(retryDelaysMs[attempt - 1]);
