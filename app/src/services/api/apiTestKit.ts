@@ -1,6 +1,6 @@
 /** Helpers shared by the ApiClient tests (not used by the app). */
 import { setLogSink } from '@/lib/log';
-import type { HttpResponse } from '@/platform/http';
+import type { HttpMethod, HttpResponse } from '@/platform/http';
 import { dataResponse, ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 
 import { ApiClient } from './apiClient';
@@ -26,7 +26,7 @@ export interface RequestShape {
   readonly call: (api: ApiClient) => Promise<unknown>;
   /** What the service answers; {"data": {}} when not given. */
   readonly reply?: HttpResponse;
-  readonly method: string;
+  readonly method: HttpMethod;
   readonly path: string;
   /** Exact JSON text of the body, or undefined for none. */
   readonly body?: string;
