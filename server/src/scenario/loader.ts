@@ -5,20 +5,15 @@ import { ScenarioError, type ServiceModule } from '../context.ts';
 import { insertEvent, normalizeEventValues } from '../modules/events/eventStore.ts';
 import { replaceSchedule, scheduleItemProblem } from '../modules/events/scheduleStore.ts';
 import type { ScheduleItemInput } from '../modules/events/schemas.ts';
-import {
-  flexConfigProblem,
-  insertFlexPlan,
-  storedConfig,
-  type FlexConfigInput,
-} from '../modules/planning/flexStore.ts';
+import { flexConfigProblem, insertFlexPlan, storedConfig } from '../modules/planning/flexStore.ts';
 import {
   blockPresetProblem,
   insertBlockPreset,
   insertDayTemplate,
   replaceTemplateItems,
   templateItemProblem,
-  type TemplateItemInput,
 } from '../modules/planning/libraryStore.ts';
+import type { FlexConfigInput, TemplateItemInput } from '../modules/planning/schemas.ts';
 import type { Problem } from '../problem.ts';
 import {
   asObject,

@@ -1,38 +1,10 @@
 import { utcDay } from '../../validation.ts';
+import type { FlexConfigJson, FlexLayoutJson } from './schemas.ts';
 
-/** A block of a flex plan, in plan order. */
-export interface FlexBlock {
-  readonly id: string;
-  readonly title: string;
-  readonly notes: string | null;
-  readonly durationMinutes: number;
-}
-
-export interface FlexConfig {
-  readonly anchorBlockId: string;
-  readonly snapMinutes: number;
-  readonly blocks: readonly FlexBlock[];
-}
-
-export interface FlexLayoutItem {
-  readonly blockId: string;
-  readonly dateLocal: string;
-  readonly timeLocal: string;
-  readonly title: string;
-  readonly notes: string | null;
-  readonly durationMinutes: number;
-  readonly isAnchor: boolean;
-  readonly sortOrder: number;
-}
-
-export interface FlexLayout {
-  readonly anchorBlockId: string;
-  /** Where the anchor block ended up: the requested anchor after snapping. */
-  readonly anchorDateLocal: string;
-  readonly anchorTimeLocal: string;
-  readonly snapMinutes: number;
-  readonly items: readonly FlexLayoutItem[];
-}
+/** A flex plan as stored: its blocks in plan order, the anchor block and the snap step. */
+export type FlexConfig = FlexConfigJson;
+export type FlexBlock = FlexConfig['blocks'][number];
+export type FlexLayout = FlexLayoutJson;
 
 const DAY_MINUTES = 24 * 60;
 

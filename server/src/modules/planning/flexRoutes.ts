@@ -1,25 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 
-import type { ServiceContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { ok, replies } from '../../envelope.ts';
 import { badRequest } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { problemMessage } from '../../problem.ts';
-import {
-  dayText,
-  idText,
-  isDayText,
-  nullableText,
-  organizationQuery,
-  pathParams,
-  text,
-  timeText,
-} from '../../validation.ts';
-import { MAX_DURATION_MINUTES } from '../events/scheduleStore.ts';
+import { isDayText, organizationQuery } from '../../validation.ts';
 import { organizationAccess, recordAccess } from './access.ts';
 import { layoutFlexPlan } from './flexLayout.ts';
 import {
-  MAX_FLEX_BLOCKS,
   findFlexPlan,
   flexConfigProblem,
   flexPlanJson,
@@ -27,60 +16,32 @@ import {
   parseStoredConfig,
   storedConfig,
   updateFlexPlan,
-  type FlexConfigInput,
   type FlexPlanRow,
 } from './flexStore.ts';
+import { FlexPlan, FlexPlanBody, FlexPreview, PreviewBody, TemplateParams } from './schemas.ts';
 
-interface FlexPlanBody {
-  organizationId: string;
-  name: string;
-  config: FlexConfigInput;
-}
+const listSchema = {
+  querystring: organizationQuery,
+  response: replies({ 200: Type.Array(FlexPlan) }),
+};
+const createSchema = { body: FlexPlanBody, response: replies({ 201: FlexPlan }) };
+const updateSchema = {
+  params: TemplateParams,
+  body: FlexPlanBody,
+  response: replies({ 200: FlexPlan }),
+};
+const deleteSchema = {
+  params: TemplateParams,
+  querystring: organizationQuery,
+  response: replies({ 200: Type.Null() }),
+};
+const previewSchema = {
+  params: TemplateParams,
+  body: PreviewBody,
+  response: replies({ 200: FlexPreview }),
+};
 
-interface PreviewBody {
-  anchorDateLocal: string;
-  anchorTimeLocal: string;
-}
-
-const flexPlanBody = {
-  type: 'object',
-  required: ['organizationId', 'name', 'config'],
-  properties: {
-    organizationId: idText,
-    name: text(200),
-    config: {
-      type: 'object',
-      required: ['anchorBlockId', 'snapMinutes', 'blocks'],
-      properties: {
-        anchorBlockId: text(200),
-        snapMinutes: { type: 'integer', minimum: 1, maximum: 120 },
-        blocks: {
-          type: 'array',
-          minItems: 1,
-          maxItems: MAX_FLEX_BLOCKS,
-          items: {
-            type: 'object',
-            required: ['id', 'title', 'durationMinutes'],
-            properties: {
-              id: idText,
-              title: text(500),
-              notes: nullableText(10000),
-              durationMinutes: { type: 'integer', minimum: 0, maximum: MAX_DURATION_MINUTES },
-            },
-          },
-        },
-      },
-    },
-  },
-} as const;
-
-const previewBody = {
-  type: 'object',
-  required: ['anchorDateLocal', 'anchorTimeLocal'],
-  properties: { anchorDateLocal: dayText, anchorTimeLocal: timeText },
-} as const;
-
-function checkFlexPlan(body: FlexPlanBody): void {
+function checkFlexPlan(body: Static<typeof FlexPlanBody>): void {
   if (body.name.trim() === '') throw badRequest('name is required.');
   const found = flexConfigProblem(body.config, 'config');
   if (found) throw badRequest(problemMessage(found));
@@ -88,47 +49,39 @@ function checkFlexPlan(body: FlexPlanBody): void {
 
 const PLAN_MISSING = 'Flex plan not found.';
 
-export function registerFlexRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerFlexRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const now = () => ctx.now().toISOString();
 
-  app.get<{ Querystring: { organizationId: string } }>(
-    '/v1/me/flex-planning/templates',
-    { schema: { querystring: organizationQuery } },
-    async (request) => {
-      organizationAccess(ctx, request, request.query.organizationId, false);
-      const rows = ctx.db
-        .prepare<[string], FlexPlanRow>(
-          'SELECT * FROM flex_plans WHERE organization_id = ? ORDER BY lower(name), id',
-        )
-        .all(request.query.organizationId);
-      return ok(rows.map(flexPlanJson));
-    },
-  );
+  app.get('/v1/me/flex-planning/templates', { schema: listSchema }, async (request) => {
+    organizationAccess(ctx, request, request.query.organizationId, false);
+    const rows = ctx.db
+      .prepare<[string], FlexPlanRow>(
+        'SELECT * FROM flex_plans WHERE organization_id = ? ORDER BY lower(name), id',
+      )
+      .all(request.query.organizationId);
+    return ok(rows.map(flexPlanJson));
+  });
 
-  app.post<{ Body: FlexPlanBody }>(
-    '/v1/me/flex-planning/templates',
-    { schema: { body: flexPlanBody } },
-    async (request, reply) => {
-      const body = request.body;
-      const { user } = organizationAccess(ctx, request, body.organizationId, true);
-      checkFlexPlan(body);
-      const id = newId('flex');
-      insertFlexPlan(
-        ctx.db,
-        id,
-        body.organizationId,
-        body.name,
-        storedConfig(body.config),
-        user.id,
-        now(),
-      );
-      return reply.status(201).send(ok(flexPlanJson(findFlexPlan(ctx.db, id)!)));
-    },
-  );
+  app.post('/v1/me/flex-planning/templates', { schema: createSchema }, async (request, reply) => {
+    const body = request.body;
+    const { user } = organizationAccess(ctx, request, body.organizationId, true);
+    checkFlexPlan(body);
+    const id = newId('flex');
+    insertFlexPlan(
+      ctx.db,
+      id,
+      body.organizationId,
+      body.name,
+      storedConfig(body.config),
+      user.id,
+      now(),
+    );
+    return reply.status(201).send(ok(flexPlanJson(findFlexPlan(ctx.db, id)!)));
+  });
 
-  app.patch<{ Params: { templateId: string }; Body: FlexPlanBody }>(
+  app.patch(
     '/v1/me/flex-planning/templates/:templateId',
-    { schema: { params: pathParams('templateId'), body: flexPlanBody } },
+    { schema: updateSchema },
     async (request) => {
       const body = request.body;
       const found = findFlexPlan(ctx.db, request.params.templateId);
@@ -139,9 +92,9 @@ export function registerFlexRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
   );
 
-  app.delete<{ Params: { templateId: string }; Querystring: { organizationId: string } }>(
+  app.delete(
     '/v1/me/flex-planning/templates/:templateId',
-    { schema: { params: pathParams('templateId'), querystring: organizationQuery } },
+    { schema: deleteSchema },
     async (request) => {
       const found = findFlexPlan(ctx.db, request.params.templateId);
       const { record } = recordAccess(
@@ -157,9 +110,9 @@ export function registerFlexRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
   );
 
-  app.post<{ Params: { templateId: string }; Body: PreviewBody }>(
+  app.post(
     '/v1/me/flex-planning/templates/:templateId/preview',
-    { schema: { params: pathParams('templateId'), body: previewBody } },
+    { schema: previewSchema },
     async (request) => {
       const found = findFlexPlan(ctx.db, request.params.templateId);
       const { record } = recordAccess(ctx, request, found, undefined, false, PLAN_MISSING);

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { problem, type Problem } from '../../problem.ts';
 import { MAX_DURATION_MINUTES } from '../events/scheduleStore.ts';
 import type { FlexBlock, FlexConfig } from './flexLayout.ts';
+import type { FlexConfigInput, FlexPlanJson } from './schemas.ts';
 
 export const MAX_FLEX_BLOCKS = 200;
 
@@ -14,19 +15,6 @@ export interface FlexPlanRow {
   created_by_user_id: string | null;
   created_at: string;
   updated_at: string;
-}
-
-export interface FlexBlockInput {
-  id: string;
-  title: string;
-  notes?: string | null;
-  durationMinutes: number;
-}
-
-export interface FlexConfigInput {
-  anchorBlockId: string;
-  snapMinutes: number;
-  blocks: FlexBlockInput[];
 }
 
 /** Checks a flex plan config beyond its JSON types: unique block ids, an anchor among them, ranges. */
@@ -110,7 +98,7 @@ export function updateFlexPlan(
   );
 }
 
-export function flexPlanJson(row: FlexPlanRow) {
+export function flexPlanJson(row: FlexPlanRow): FlexPlanJson {
   return {
     id: row.id,
     organizationId: row.organization_id,

@@ -1,22 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 
-import type { ServiceContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { ok, replies } from '../../envelope.ts';
 import { badRequest } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { problemMessage, type Problem } from '../../problem.ts';
-import {
-  idText,
-  nullableText,
-  organizationQuery,
-  pathParams,
-  text,
-  timeText,
-} from '../../validation.ts';
-import { MAX_DURATION_MINUTES } from '../events/scheduleStore.ts';
+import { organizationQuery } from '../../validation.ts';
 import { organizationAccess, recordAccess } from './access.ts';
 import {
-  MAX_DAY_OFFSET,
   blockPresetJson,
   blockPresetProblem,
   dayTemplateJson,
@@ -29,60 +20,50 @@ import {
   scheduleLibraryJson,
   templateItemProblem,
   updateBlockPreset,
-  type BlockPresetInput,
-  type TemplateItemInput,
 } from './libraryStore.ts';
+import {
+  BlockPreset,
+  DayTemplate,
+  PresetBody,
+  PresetParams,
+  ScheduleLibrary,
+  TemplateBody,
+  TemplateParams,
+} from './schemas.ts';
 
-interface TemplateBody {
-  organizationId: string;
-  name: string;
-  items: TemplateItemInput[];
-}
-
-type PresetBody = BlockPresetInput & { organizationId: string };
-
-const templateBody = {
-  type: 'object',
-  required: ['organizationId', 'name', 'items'],
-  properties: {
-    organizationId: idText,
-    name: text(200),
-    items: {
-      type: 'array',
-      maxItems: 500,
-      items: {
-        type: 'object',
-        required: ['dayOffset', 'timeLocal', 'title', 'durationMinutes'],
-        properties: {
-          id: text(200),
-          presetId: nullableText(200),
-          dayOffset: { type: 'integer', minimum: 0, maximum: MAX_DAY_OFFSET },
-          timeLocal: timeText,
-          title: text(500),
-          notes: nullableText(10000),
-          durationMinutes: { type: 'integer', minimum: 0, maximum: MAX_DURATION_MINUTES },
-        },
-      },
-    },
-  },
-} as const;
-
-const presetBody = {
-  type: 'object',
-  required: ['organizationId', 'title', 'defaultDurationMinutes'],
-  properties: {
-    organizationId: idText,
-    title: text(500),
-    notes: nullableText(10000),
-    defaultDurationMinutes: { type: 'integer', minimum: 0, maximum: MAX_DURATION_MINUTES },
-  },
-} as const;
+const deleteReplies = replies({ 200: Type.Null() });
+const librarySchema = {
+  querystring: organizationQuery,
+  response: replies({ 200: ScheduleLibrary }),
+};
+const createTemplateSchema = { body: TemplateBody, response: replies({ 201: DayTemplate }) };
+const updateTemplateSchema = {
+  params: TemplateParams,
+  body: TemplateBody,
+  response: replies({ 200: DayTemplate }),
+};
+const deleteTemplateSchema = {
+  params: TemplateParams,
+  querystring: organizationQuery,
+  response: deleteReplies,
+};
+const createPresetSchema = { body: PresetBody, response: replies({ 201: BlockPreset }) };
+const updatePresetSchema = {
+  params: PresetParams,
+  body: PresetBody,
+  response: replies({ 200: BlockPreset }),
+};
+const deletePresetSchema = {
+  params: PresetParams,
+  querystring: organizationQuery,
+  response: deleteReplies,
+};
 
 function throwIf(found: Problem | null): void {
   if (found) throw badRequest(problemMessage(found));
 }
 
-function checkTemplate(body: TemplateBody): void {
+function checkTemplate(body: Static<typeof TemplateBody>): void {
   if (body.name.trim() === '') throw badRequest('name is required.');
   body.items.forEach((item, i) => throwIf(templateItemProblem(item, `items[${i}]`)));
 }
@@ -90,21 +71,17 @@ function checkTemplate(body: TemplateBody): void {
 const TEMPLATE_MISSING = 'Schedule template not found.';
 const PRESET_MISSING = 'Schedule block not found.';
 
-export function registerLibraryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerLibraryRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const now = () => ctx.now().toISOString();
 
-  app.get<{ Querystring: { organizationId: string } }>(
-    '/v1/me/schedule-library',
-    { schema: { querystring: organizationQuery } },
-    async (request) => {
-      organizationAccess(ctx, request, request.query.organizationId, false);
-      return ok(scheduleLibraryJson(ctx.db, request.query.organizationId));
-    },
-  );
+  app.get('/v1/me/schedule-library', { schema: librarySchema }, async (request) => {
+    organizationAccess(ctx, request, request.query.organizationId, false);
+    return ok(scheduleLibraryJson(ctx.db, request.query.organizationId));
+  });
 
-  app.post<{ Body: TemplateBody }>(
+  app.post(
     '/v1/me/schedule-library/templates',
-    { schema: { body: templateBody } },
+    { schema: createTemplateSchema },
     async (request, reply) => {
       const body = request.body;
       const { user } = organizationAccess(ctx, request, body.organizationId, true);
@@ -118,9 +95,9 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.patch<{ Params: { templateId: string }; Body: TemplateBody }>(
+  app.patch(
     '/v1/me/schedule-library/templates/:templateId',
-    { schema: { params: pathParams('templateId'), body: templateBody } },
+    { schema: updateTemplateSchema },
     async (request) => {
       const body = request.body;
       const found = findDayTemplate(ctx.db, request.params.templateId);
@@ -141,9 +118,9 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.delete<{ Params: { templateId: string }; Querystring: { organizationId: string } }>(
+  app.delete(
     '/v1/me/schedule-library/templates/:templateId',
-    { schema: { params: pathParams('templateId'), querystring: organizationQuery } },
+    { schema: deleteTemplateSchema },
     async (request) => {
       const found = findDayTemplate(ctx.db, request.params.templateId);
       const { record } = recordAccess(
@@ -159,9 +136,9 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.post<{ Body: PresetBody }>(
+  app.post(
     '/v1/me/schedule-library/blocks',
-    { schema: { body: presetBody } },
+    { schema: createPresetSchema },
     async (request, reply) => {
       const body = { ...request.body, notes: request.body.notes ?? null };
       const { user } = organizationAccess(ctx, request, body.organizationId, true);
@@ -172,9 +149,9 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.patch<{ Params: { presetId: string }; Body: PresetBody }>(
+  app.patch(
     '/v1/me/schedule-library/blocks/:presetId',
-    { schema: { params: pathParams('presetId'), body: presetBody } },
+    { schema: updatePresetSchema },
     async (request) => {
       const body = { ...request.body, notes: request.body.notes ?? null };
       const found = findBlockPreset(ctx.db, request.params.presetId);
@@ -192,9 +169,9 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.delete<{ Params: { presetId: string }; Querystring: { organizationId: string } }>(
+  app.delete(
     '/v1/me/schedule-library/blocks/:presetId',
-    { schema: { params: pathParams('presetId'), querystring: organizationQuery } },
+    { schema: deletePresetSchema },
     async (request) => {
       const found = findBlockPreset(ctx.db, request.params.presetId);
       const { record } = recordAccess(

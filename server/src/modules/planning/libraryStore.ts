@@ -1,27 +1,24 @@
+import type { Static } from '@sinclair/typebox';
 import type Database from 'better-sqlite3';
 
 import { newId } from '../../ids.ts';
 import { problem, type Problem } from '../../problem.ts';
 import { isTimeText } from '../../validation.ts';
 import { MAX_DURATION_MINUTES } from '../events/scheduleStore.ts';
+import type {
+  BlockPresetJson,
+  DayTemplateJson,
+  PresetBody,
+  ScheduleLibraryJson,
+  TemplateItemInput,
+} from './schemas.ts';
 
 export const MAX_DAY_OFFSET = 366;
 
-export interface BlockPresetInput {
-  title: string;
+/** A quick block's fields as stored: those of its body, with notes given (null for none). */
+export type BlockPresetInput = Omit<Static<typeof PresetBody>, 'organizationId' | 'notes'> & {
   notes: string | null;
-  defaultDurationMinutes: number;
-}
-
-export interface TemplateItemInput {
-  id?: string;
-  presetId?: string | null;
-  dayOffset: number;
-  timeLocal: string;
-  title: string;
-  notes?: string | null;
-  durationMinutes: number;
-}
+};
 
 export interface BlockPresetRow {
   id: string;
@@ -179,7 +176,7 @@ export function replaceTemplateItems(
   });
 }
 
-export function blockPresetJson(row: BlockPresetRow) {
+export function blockPresetJson(row: BlockPresetRow): BlockPresetJson {
   return {
     id: row.id,
     organizationId: row.organization_id,
@@ -192,7 +189,7 @@ export function blockPresetJson(row: BlockPresetRow) {
   };
 }
 
-export function dayTemplateJson(db: Database.Database, row: DayTemplateRow) {
+export function dayTemplateJson(db: Database.Database, row: DayTemplateRow): DayTemplateJson {
   const items = db
     .prepare<[string], TemplateItemRow>(
       `SELECT id, preset_id, day_offset, time_local, title, notes, duration_minutes
@@ -219,7 +216,10 @@ export function dayTemplateJson(db: Database.Database, row: DayTemplateRow) {
   };
 }
 
-export function scheduleLibraryJson(db: Database.Database, organizationId: string) {
+export function scheduleLibraryJson(
+  db: Database.Database,
+  organizationId: string,
+): ScheduleLibraryJson {
   const blocks = db
     .prepare<[string], BlockPresetRow>(
       'SELECT * FROM schedule_block_presets WHERE organization_id = ? ORDER BY lower(title), id',
