@@ -22,9 +22,8 @@ export type PagePropsOf<C> = C extends (props: infer Props) => ReactNode
 
 declare const propsOfPage: unique symbol;
 
-/** Pages in the main bundle: the start page and sign-in (`routePages.tsx`), rooms (`signedInPages.tsx`). */
+/** Pages in the main bundle: the start page and sign-in (`routePages.tsx`); every signed-in page loads on demand. */
 export type StartPageKind = 'sessionGate' | 'login';
-export type FirstSignedInPageKind = 'rooms';
 
 interface TypedPage<P> {
   /** Names the page in resolved routes (`RouteDescriptor.pageKind`). */
@@ -39,12 +38,6 @@ export interface StartPage<P = PageProps> extends TypedPage<P> {
   readonly loading: 'start';
 }
 
-/** A signed-in page in the main bundle. */
-export interface FirstBundlePage<P = PageProps> extends TypedPage<P> {
-  readonly kind: FirstSignedInPageKind;
-  readonly loading: 'firstBundle';
-}
-
 /** A page whose code loads the first time it is shown; the web build serves it as a bundle of its own. */
 export interface OnDemandPage<P = PageProps> extends TypedPage<P> {
   readonly loading: 'onDemand';
@@ -54,21 +47,19 @@ export interface OnDemandPage<P = PageProps> extends TypedPage<P> {
   readonly component: string;
   /** The literal `import()` of `module`: the bundler splits the page's code off there. */
   readonly importModule: () => Promise<unknown>;
-  /** Gives the component: a promise while its bundle arrives, the component itself in tests. */
+  /**
+   * Gives the component: a promise while its bundle arrives, the component itself once it has
+   * arrived (so a page fetched ahead draws without a loading frame) and in tests.
+   */
   readonly load: () => Promise<PageComponent<never>> | PageComponent<never>;
 }
 
-export type SignedInPage<P = PageProps> = FirstBundlePage<P> | OnDemandPage<P>;
+export type SignedInPage<P = PageProps> = OnDemandPage<P>;
 export type PageSource<P = PageProps> = StartPage<P> | SignedInPage<P>;
 
 /** The start page or the sign-in page; `routePages.tsx` binds the kind to its component. */
 export function startPage<C>(kind: StartPageKind): StartPage<PagePropsOf<C>> {
   return { kind, loading: 'start' };
-}
-
-/** A signed-in page in the main bundle; `signedInPages.tsx` binds the kind to its component. */
-export function firstBundlePage<C>(kind: FirstSignedInPageKind): FirstBundlePage<PagePropsOf<C>> {
-  return { kind, loading: 'firstBundle' };
 }
 
 /**
@@ -85,12 +76,27 @@ export function onDemandPage<
   readonly load: () => Promise<M>;
 }): OnDemandPage<PagePropsOf<M[K]>> {
   const { kind, module, component, load } = spec;
+  let arrived: PageComponent<never> | undefined;
   return {
     kind,
     loading: 'onDemand',
     module,
     component,
     importModule: load,
-    load: () => load().then((loaded) => loaded[component]),
+    load: () =>
+      arrived ??
+      load().then((loaded) => {
+        arrived = loaded[component];
+        return arrived;
+      }),
   };
+}
+
+/**
+ * Starts fetching an on-demand page's code without showing it. A failure is dropped here: the
+ * page asks again when it is shown, and shows that failure then.
+ */
+export function prefetchPage(page: OnDemandPage<never>): void {
+  const loaded = page.load();
+  if (loaded instanceof Promise) loaded.catch(() => undefined);
 }

@@ -1,14 +1,7 @@
 import type { LoginScreen } from '@/features/auth/LoginScreen';
 import type { SessionGate } from '@/features/auth/SessionGate';
-import type { RoomsScreen } from '@/features/rooms/RoomsScreen';
 
-import {
-  firstBundlePage,
-  onDemandPage,
-  startPage,
-  type PageProps,
-  type PageSource,
-} from './pageLoaders';
+import { onDemandPage, startPage, type PageProps, type PageSource } from './pageLoaders';
 import { EventDetailRouteArguments } from './routeArguments';
 import {
   idIsArgument,
@@ -101,9 +94,25 @@ const eventsPage = onDemandPage({
   load: () => import('@/app/eventPages'),
 });
 
+/** The shell around every signed-in page (`signedInPages.tsx`); no part of the sign-in page. */
+export const APP_SHELL = onDemandPage({
+  kind: 'appShell',
+  module: '@/widgets/AppShell',
+  component: 'AppShell',
+  load: () => import('@/widgets/AppShell'),
+});
+
+/** The rooms page: the first page after sign-in, fetched ahead while the sign-in page is shown. */
+export const ROOMS_PAGE = onDemandPage({
+  kind: 'rooms',
+  module: '@/features/rooms/RoomsScreen',
+  component: 'RoomsScreen',
+  load: () => import('@/features/rooms/RoomsScreen'),
+});
+
 /**
- * The route table. Rooms, the start page and sign-in are in the main bundle; every other page loads
- * the first time it is shown.
+ * The route table. The start page and sign-in are in the main bundle; every signed-in page loads
+ * the first time it is shown (or, for rooms, once the sign-in page has been drawn).
  */
 export const ROUTES: RouteTable = {
   '/': startRoute(startPage<typeof SessionGate>('sessionGate')),
@@ -119,7 +128,7 @@ export const ROUTES: RouteTable = {
     link: { segment: 'organizations' },
   }),
   '/rooms': routeWithArgument({
-    page: firstBundlePage<typeof RoomsScreen>('rooms'),
+    page: ROOMS_PAGE,
     section: 0,
     read: optionalId,
     props: (initialRoomId) => ({ initialRoomId }),

@@ -1,24 +1,19 @@
 import type { ComponentType, ReactElement } from 'react';
 
-import { RoomsScreen } from '@/features/rooms/RoomsScreen';
 import { lazyPage } from '@/ui/lazyPage';
-import { AppShell } from '@/widgets/AppShell';
 
-import type {
-  FirstSignedInPageKind,
-  OnDemandPage,
-  PageComponent,
-  PageProps,
-  PageServices,
-} from './pageLoaders';
-import { pageOfKind, type RouteDescriptor, type ShellIndex } from './routeTable';
+import { prefetchPage, type OnDemandPage, type PageProps, type PageServices } from './pageLoaders';
+import { APP_SHELL, pageOfKind, type RouteDescriptor, type ShellIndex } from './routeTable';
 
 export type { PageServices } from './pageLoaders';
 
-// Rooms is the first screen after sign-in and stays in the main bundle; the rest load when opened.
-const firstBundlePages: Readonly<Record<FirstSignedInPageKind, PageComponent<never>>> = {
-  rooms: RoomsScreen,
-};
+/** The app shell's own props besides the two services. */
+interface ShellProps {
+  readonly selectedIndex: ShellIndex;
+  readonly children: ReactElement;
+}
+
+const Shell = lazyPage(APP_SHELL.load) as ComponentType<PageServices & ShellProps>;
 
 const onDemandPages = new Map<OnDemandPage<never>, ComponentType<never>>();
 
@@ -28,15 +23,18 @@ export type SignedInRoute = RouteDescriptor & { readonly shellIndex: ShellIndex 
 /** The table ties each page to what its routes hand it; here every page takes the route's props. */
 type RoutePageComponent = ComponentType<PageServices & PageProps>;
 
-function componentOf(kind: string): RoutePageComponent {
+function signedInPageOf(kind: string): OnDemandPage<never> {
   const page = pageOfKind(kind);
   if (page === null || page.loading === 'start') {
     throw new Error(`No signed-in page "${kind}" in the route table.`);
   }
-  if (page.loading === 'firstBundle') return firstBundlePages[page.kind] as RoutePageComponent;
+  return page;
+}
+
+function componentOf(page: OnDemandPage<never>): RoutePageComponent {
   let component = onDemandPages.get(page);
   if (component === undefined) {
-    // Its code is fetched the first time the page renders, never at start-up.
+    // Its code is fetched the first time the page renders (rooms: ahead, from the sign-in page).
     component = lazyPage(page.load);
     onDemandPages.set(page, component);
   }
@@ -44,10 +42,14 @@ function componentOf(kind: string): RoutePageComponent {
 }
 
 export function renderSignedInPage(route: SignedInRoute, services: PageServices): ReactElement {
-  const Page = componentOf(route.pageKind);
+  const page = signedInPageOf(route.pageKind);
+  // The page's code is asked for beside the shell's, not once the shell has arrived.
+  prefetchPage(APP_SHELL);
+  prefetchPage(page);
+  const Page = componentOf(page);
   return (
-    <AppShell selectedIndex={route.shellIndex} {...services}>
+    <Shell selectedIndex={route.shellIndex} {...services}>
       <Page {...services} {...route.props} />
-    </AppShell>
+    </Shell>
   );
 }

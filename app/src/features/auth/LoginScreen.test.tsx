@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import * as firstSignedInPage from '@/app/firstSignedInPage';
 import { currentRouteName, navigationRef } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
 import type { HttpResponse } from '@/platform/http';
@@ -67,6 +68,19 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(screen.queryByText(/stored-token-xyz/)).toBeNull();
     expect(screen.queryByText(/Old Name/)).toBeNull();
+  });
+
+  it('fetches the rooms page ahead once it has been drawn', () => {
+    jest.useFakeTimers();
+    const prefetch = jest
+      .spyOn(firstSignedInPage, 'prefetchFirstSignedInPage')
+      .mockImplementation(() => undefined);
+    renderAt('/auth/login', harness);
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+    expect(prefetch).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,10 +1,12 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
 import { replace } from '@/app/navigation';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
+import { whenIdleAfterPaint } from '@/ui/afterPaint';
 import { AppCard } from '@/ui/AppCard';
 import { showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
@@ -28,6 +30,9 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // Guards a second tap that lands before the disabled button is drawn.
   const submitting = useRef(false);
+
+  // A sign-in leads to the rooms page: its code is fetched once this page has been drawn.
+  useEffect(() => whenIdleAfterPaint(prefetchFirstSignedInPage), []);
 
   const submit = async () => {
     if (submitting.current) return;
