@@ -1,24 +1,40 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServiceContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { ok, replies } from '../../envelope.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { requirePostingRole } from '../../roles.ts';
 import { deleteEntry, postEntry, requireMessageText } from './entries.ts';
+import { Acknowledged, RecordDeleted, RoomEvent } from './replySchemas.ts';
+import { requireJsonOrNoContent } from './requestBody.ts';
 import { roomEventJson } from './roomRoutes.ts';
 import { findRoom, requireRoomMember, touchRoom } from './rooms.ts';
 import {
-  announcementBody,
-  announcementIdParams,
-  announcementParams,
-  emptyBody,
+  AnnouncementBody,
+  AnnouncementIdParams,
+  AnnouncementParams,
+  EmptyBody,
   jsonBody,
-  roomParams,
-  type AnnouncementBody,
+  RoomParams,
 } from './schemas.ts';
-import { requireJsonOrNoContent } from './requestBody.ts';
 import { roomTables, TimelineStore } from './timelineStore.ts';
+
+const postSchema = {
+  params: RoomParams,
+  body: AnnouncementBody,
+  response: replies({ 201: RoomEvent }),
+};
+const editSchema = {
+  params: AnnouncementParams,
+  body: AnnouncementBody,
+  response: replies({ 200: RoomEvent }),
+};
+const deleteSchema = { params: AnnouncementParams, response: replies({ 200: RecordDeleted }) };
+/** No body, or an empty JSON object. */
+const acknowledgeSchema = {
+  params: AnnouncementIdParams,
+  body: jsonBody(EmptyBody),
+  response: replies({ 200: Acknowledged }),
+};
 
 interface AnnouncementRow {
   id: string;
@@ -62,47 +78,43 @@ function requireOwnAnnouncement(
   return announcement;
 }
 
-export function registerAnnouncementRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerAnnouncementRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const store = new TimelineStore(ctx.db, roomTables);
 
-  app.post<{ Params: { roomId: string }; Body: AnnouncementBody }>(
-    '/v1/me/rooms/:roomId/announcements',
-    { schema: { params: roomParams, body: announcementBody } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request);
-      const { room, membership } = requireRoomMember(ctx, request.params.roomId, user.id);
-      requirePostingRole(membership, 'Only staff, admins and owners can post announcements.');
-      const body = requireMessageText(request.body.body, 'Announcement body is required.');
-      const announcementId = newId('anc');
-      const posted = postEntry(ctx, store, {
-        containerId: room.id,
-        senderId: user.id,
-        kind: 'announcement',
-        text: body,
-        replyToId: null,
-        touch: (at) => touchRoom(ctx.db, room.id, at),
-        extra: (messageId) => {
-          ctx.db
-            .prepare(
-              `INSERT INTO room_announcements (id, message_id, importance, requires_acknowledgement)
+  app.post('/v1/me/rooms/:roomId/announcements', { schema: postSchema }, async (request, reply) => {
+    const user = ctx.requireUser(request);
+    const { room, membership } = requireRoomMember(ctx, request.params.roomId, user.id);
+    requirePostingRole(membership, 'Only staff, admins and owners can post announcements.');
+    const body = requireMessageText(request.body.body, 'Announcement body is required.');
+    const announcementId = newId('anc');
+    const posted = postEntry(ctx, store, {
+      containerId: room.id,
+      senderId: user.id,
+      kind: 'announcement',
+      text: body,
+      replyToId: null,
+      touch: (at) => touchRoom(ctx.db, room.id, at),
+      extra: (messageId) => {
+        ctx.db
+          .prepare(
+            `INSERT INTO room_announcements (id, message_id, importance, requires_acknowledgement)
                VALUES (?, ?, ?, ?)`,
-            )
-            .run(
-              announcementId,
-              messageId,
-              request.body.importance ?? 'normal',
-              request.body.requiresAcknowledgement === true ? 1 : 0,
-            );
-        },
-      });
-      void reply.status(201);
-      return ok(roomEventJson(ctx, room.id, posted.id, user.id));
-    },
-  );
+          )
+          .run(
+            announcementId,
+            messageId,
+            request.body.importance ?? 'normal',
+            request.body.requiresAcknowledgement === true ? 1 : 0,
+          );
+      },
+    });
+    void reply.status(201);
+    return ok(roomEventJson(ctx, room.id, posted.id, user.id));
+  });
 
-  app.patch<{ Params: { roomId: string; announcementId: string }; Body: AnnouncementBody }>(
+  app.patch(
     '/v1/me/rooms/:roomId/announcements/:announcementId',
-    { schema: { params: announcementParams, body: announcementBody } },
+    { schema: editSchema },
     async (request) => {
       const user = ctx.requireUser(request);
       const { roomId, announcementId } = request.params;
@@ -126,9 +138,9 @@ export function registerAnnouncementRoutes(app: FastifyInstance, ctx: ServiceCon
     },
   );
 
-  app.delete<{ Params: { roomId: string; announcementId: string } }>(
+  app.delete(
     '/v1/me/rooms/:roomId/announcements/:announcementId',
-    { schema: { params: announcementParams } },
+    { schema: deleteSchema },
     async (request) => {
       const user = ctx.requireUser(request);
       const { roomId, announcementId } = request.params;
@@ -138,9 +150,9 @@ export function registerAnnouncementRoutes(app: FastifyInstance, ctx: ServiceCon
     },
   );
 
-  app.post<{ Params: { announcementId: string } }>(
+  app.post(
     '/v1/announcements/:announcementId/acknowledge',
-    { schema: { params: announcementIdParams, body: jsonBody(emptyBody) } },
+    { schema: acknowledgeSchema },
     async (request) => {
       const user = ctx.requireUser(request);
       requireJsonOrNoContent(request);

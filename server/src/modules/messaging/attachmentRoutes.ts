@@ -1,13 +1,14 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import type { ServiceContext } from '../../context.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { errorReplies } from '../../envelope.ts';
 import { notFound } from '../../errors.ts';
 import { requireParticipant } from './conversations.ts';
 import { findRoom } from './rooms.ts';
-import { attachmentParams } from './schemas.ts';
+import { AttachmentParams } from './schemas.ts';
 import { attachmentFilePath } from './uploads.ts';
 
 interface AttachmentRow {
@@ -25,7 +26,10 @@ function contentDisposition(fileName: string): string {
   return `inline; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
 }
 
-export function registerAttachmentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** The file itself answers with its bytes; only refusals are JSON. */
+const fileSchema = { params: AttachmentParams, response: errorReplies };
+
+export function registerAttachmentRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const find = ctx.db.prepare<[string, string, string], AttachmentRow>(
     `SELECT a.stored_name AS storedName, a.file_name AS fileName, a.mime_type AS mimeType,
        a.size_bytes AS sizeBytes,
@@ -35,39 +39,37 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: ServiceConte
      FROM attachments a WHERE a.id = ?`,
   );
 
-  app.get<{ Params: { attachmentId: string } }>(
-    '/v1/me/attachments/:attachmentId',
-    { schema: { params: attachmentParams } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request);
-      const { attachmentId } = request.params;
-      const attachment = find.get(attachmentId, attachmentId, attachmentId);
-      const missing = () => notFound('Attachment not found.', 'attachment_not_found');
-      if (!attachment) throw missing();
-      // Whoever may read the entry may fetch its file; nobody else.
-      if (attachment.roomId !== null) {
-        const room = findRoom(ctx.db, attachment.roomId);
-        if (!room) throw missing();
-        ctx.requireMember(room.organizationId, user.id);
-      } else if (attachment.conversationId !== null) {
-        requireParticipant(ctx, attachment.conversationId, user.id);
-      } else {
-        throw missing();
-      }
-      const filePath = attachmentFilePath(ctx, attachment.storedName);
-      const size = await stat(filePath).then(
-        (info) => info.size,
-        () => null,
-      );
-      if (size === null) throw missing();
-      return reply
-        .header('Content-Type', attachment.mimeType)
-        .header('Content-Length', String(size))
-        .header('Content-Disposition', contentDisposition(attachment.fileName))
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .header('Cache-Control', 'private, max-age=3600')
-        .send(createReadStream(filePath));
-    },
-  );
+  app.get('/v1/me/attachments/:attachmentId', { schema: fileSchema }, async (request, reply) => {
+    const user = ctx.requireUser(request);
+    const { attachmentId } = request.params;
+    const attachment = find.get(attachmentId, attachmentId, attachmentId);
+    const missing = () => notFound('Attachment not found.', 'attachment_not_found');
+    if (!attachment) throw missing();
+    // Whoever may read the entry may fetch its file; nobody else.
+    if (attachment.roomId !== null) {
+      const room = findRoom(ctx.db, attachment.roomId);
+      if (!room) throw missing();
+      ctx.requireMember(room.organizationId, user.id);
+    } else if (attachment.conversationId !== null) {
+      requireParticipant(ctx, attachment.conversationId, user.id);
+    } else {
+      throw missing();
+    }
+    const filePath = attachmentFilePath(ctx, attachment.storedName);
+    const size = await stat(filePath).then(
+      (info) => info.size,
+      () => null,
+    );
+    if (size === null) throw missing();
+    // The file's bytes, which no reply schema types.
+    const fileReply: FastifyReply = reply;
+    return fileReply
+      .header('Content-Type', attachment.mimeType)
+      .header('Content-Length', String(size))
+      .header('Content-Disposition', contentDisposition(attachment.fileName))
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(createReadStream(filePath));
+  });
 }

@@ -2,20 +2,13 @@ import type Database from 'better-sqlite3';
 
 import type { ServiceContext } from '../../context.ts';
 import { newId } from '../../ids.ts';
+import type { AttachmentJson } from './replySchemas.ts';
 import type { TimelineAttachment } from './timelineStore.ts';
 import { removeStoredFile, type StoredUpload } from './uploads.ts';
 
 /** Where an attachment is served, relative to the API root (the client prefixes its base address). */
 export function attachmentProxyPath(attachmentId: string): string {
   return `/v1/me/attachments/${attachmentId}`;
-}
-
-export interface AttachmentJson {
-  kind: 'image' | 'video';
-  body: string;
-  mimeType: string;
-  sizeBytes: number;
-  proxyUrl: string;
 }
 
 export function attachmentJson(attachment: TimelineAttachment): AttachmentJson {

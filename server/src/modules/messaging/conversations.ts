@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { ServiceContext } from '../../context.ts';
 import { forbidden, notFound } from '../../errors.ts';
 import { attachmentJson, msgtypeOf } from './attachments.ts';
+import type { ConversationSummaryJson, DirectEventJson } from './replySchemas.ts';
 import { loadSenders } from './senders.ts';
 import { deletedMessageText, directStoreOf, type TimelineRow } from './timelineStore.ts';
 
@@ -95,7 +96,7 @@ export function conversationSummariesJson(
   db: Database.Database,
   conversations: readonly ConversationRow[],
   viewerId: string,
-) {
+): ConversationSummaryJson[] {
   const senders = loadSenders(
     db,
     conversations.map((c) => otherParticipant(c, viewerId)),
@@ -119,7 +120,7 @@ export function directEventsJson(
   db: Database.Database,
   rows: readonly TimelineRow[],
   viewerId: string,
-) {
+): DirectEventJson[] {
   const reactions = directStoreOf(db).reactions(
     rows.map((row) => row.id),
     viewerId,

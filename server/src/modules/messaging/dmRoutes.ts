@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 
-import type { ServiceContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { ok, replies } from '../../envelope.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import {
@@ -25,36 +25,67 @@ import {
   resolveThreadRoot,
   withUpload,
 } from './entries.ts';
+import {
+  ConversationStarted,
+  ConversationSummary,
+  DirectEvent,
+  DirectTimeline,
+  EntryDeleted,
+  EntryReactions,
+  type DirectEventJson,
+} from './replySchemas.ts';
+import { requireJsonContent } from './requestBody.ts';
 import { memberOrganizationIds } from './rooms.ts';
 import {
-  createDmBody,
-  dmMessageBody,
-  dmMessageParams,
-  dmParams,
-  editBody,
+  CreateDmBody,
+  DmMessageBody,
+  DmMessageParams,
+  DmParams,
+  EditBody,
   jsonBody,
-  reactionBody,
-  timelineQuery,
+  ReactionBody,
+  TimelineQuery,
   wantsRecent,
-  type CreateDmBody,
-  type EditBody,
-  type MessageBody,
-  type ReactionBody,
-  type TimelineQuery,
 } from './schemas.ts';
-import { jsonContentType, readDirectTimeline } from './timelineReads.ts';
+import { readDirectTimeline, sendTimelineText } from './timelineReads.ts';
 import { directStoreOf } from './timelineStore.ts';
-import { requireJsonContent } from './requestBody.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
 
-type DmParams = { dmId: string };
-type DmMessageParams = { dmId: string; eventId: string };
+const listSchema = { response: replies({ 200: Type.Array(ConversationSummary) }) };
+/** 200 names the pair's conversation that already exists, 201 a new one. */
+const startSchema = {
+  body: CreateDmBody,
+  response: replies({ 200: ConversationStarted, 201: ConversationStarted }),
+};
+const timelineSchema = {
+  params: DmParams,
+  querystring: TimelineQuery,
+  response: replies({ 200: DirectTimeline }),
+};
+/** A message as JSON, or an attachment as a multipart form (checked by readAttachmentForm). */
+const postSchema = {
+  params: DmParams,
+  body: jsonBody(DmMessageBody),
+  response: replies({ 201: DirectEvent }),
+};
+const editSchema = {
+  params: DmMessageParams,
+  body: EditBody,
+  response: replies({ 200: DirectEvent }),
+};
+const deleteSchema = { params: DmMessageParams, response: replies({ 200: EntryDeleted }) };
+const reactSchema = {
+  params: DmMessageParams,
+  body: ReactionBody,
+  response: replies({ 200: EntryReactions }),
+};
 
-export function registerDmRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerDmRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const store = directStoreOf(ctx.db);
-  const eventJson = (dmId: string, eventId: string, viewerId: string) => {
+  const eventJson = (dmId: string, eventId: string, viewerId: string): DirectEventJson => {
     const row = store.entry(dmId, eventId);
-    return row ? directEventsJson(ctx.db, [row], viewerId)[0] : null;
+    if (!row) throw notFound('Message not found.', 'message_not_found');
+    return directEventsJson(ctx.db, [row], viewerId)[0];
   };
 
   /**
@@ -74,7 +105,7 @@ export function registerDmRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     return fromReply ?? fromRoot;
   };
 
-  app.get('/v1/me/dms', async (request) => {
+  app.get('/v1/me/dms', { schema: listSchema }, async (request) => {
     const user = ctx.requireUser(request);
     const visible = new Set(memberOrganizationIds(ctx, user.id));
     const conversations = conversationsOfUser(ctx.db, user.id).filter((c) =>
@@ -83,148 +114,121 @@ export function registerDmRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     return ok(conversationSummariesJson(ctx.db, conversations, user.id));
   });
 
-  app.post<{ Body: CreateDmBody }>(
-    '/v1/me/dms',
-    { schema: { body: createDmBody } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request);
-      const organizationId = request.body.organizationId.trim();
-      const otherUserId = request.body.otherUserId.trim();
-      ctx.requireMember(organizationId, user.id);
-      if (otherUserId === user.id) {
-        throw badRequest('You cannot start a conversation with yourself.', 'self_conversation');
-      }
-      try {
-        ctx.requireMember(organizationId, otherUserId);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        throw notFound('No member of this organization has that user id.', 'recipient_not_found');
-      }
-      const existing = findConversationOfPair(ctx.db, organizationId, user.id, otherUserId);
-      if (existing) {
-        return ok({ id: existing.id, organizationId, existing: true });
-      }
-      const [low, high] = orderedPair(user.id, otherUserId);
-      const now = ctx.now().toISOString();
-      const id = newId('dm');
-      ctx.db
-        .prepare(
-          `INSERT INTO direct_conversations
+  app.post('/v1/me/dms', { schema: startSchema }, async (request, reply) => {
+    const user = ctx.requireUser(request);
+    const organizationId = request.body.organizationId.trim();
+    const otherUserId = request.body.otherUserId.trim();
+    ctx.requireMember(organizationId, user.id);
+    if (otherUserId === user.id) {
+      throw badRequest('You cannot start a conversation with yourself.', 'self_conversation');
+    }
+    try {
+      ctx.requireMember(organizationId, otherUserId);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      throw notFound('No member of this organization has that user id.', 'recipient_not_found');
+    }
+    const existing = findConversationOfPair(ctx.db, organizationId, user.id, otherUserId);
+    if (existing) {
+      return ok({ id: existing.id, organizationId, existing: true });
+    }
+    const [low, high] = orderedPair(user.id, otherUserId);
+    const now = ctx.now().toISOString();
+    const id = newId('dm');
+    ctx.db
+      .prepare(
+        `INSERT INTO direct_conversations
              (id, organization_id, user_low, user_high, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, organizationId, low, high, now, now);
-      void reply.status(201);
-      return ok({ id, organizationId, existing: false });
-    },
-  );
+      )
+      .run(id, organizationId, low, high, now, now);
+    void reply.status(201);
+    return ok({ id, organizationId, existing: false });
+  });
 
-  app.get<{ Params: DmParams; Querystring: TimelineQuery }>(
-    '/v1/me/dms/:dmId/messages',
-    { schema: { params: dmParams, querystring: timelineQuery } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request);
-      const conversation = requireParticipant(ctx, request.params.dmId, user.id);
-      const part = wantsRecent(request.query) ? 'recent' : 'full';
-      return reply
-        .type(jsonContentType)
-        .send(readDirectTimeline(ctx.db, conversation, user.id, part));
-    },
-  );
+  app.get('/v1/me/dms/:dmId/messages', { schema: timelineSchema }, async (request, reply) => {
+    const user = ctx.requireUser(request);
+    const conversation = requireParticipant(ctx, request.params.dmId, user.id);
+    const part = wantsRecent(request.query) ? 'recent' : 'full';
+    return sendTimelineText(reply, readDirectTimeline(ctx.db, conversation, user.id, part));
+  });
 
-  app.post<{ Params: DmParams; Body: MessageBody | undefined }>(
-    '/v1/me/dms/:dmId/messages',
-    { schema: { params: dmParams, body: jsonBody(dmMessageBody) } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request);
-      const conversation = requireParticipant(ctx, request.params.dmId, user.id);
-      const post = (
-        text: string,
-        replyTo: string | null,
-        threadRoot: string | null,
-        upload?: StoredUpload,
-      ) =>
-        postEntry(ctx, store, {
-          containerId: conversation.id,
-          senderId: user.id,
-          kind: 'message',
-          text,
-          replyToId: threadOf(conversation.id, replyTo, threadRoot),
-          upload,
-          touch: (at) => touchConversation(ctx.db, conversation.id, at),
-        });
+  app.post('/v1/me/dms/:dmId/messages', { schema: postSchema }, async (request, reply) => {
+    const user = ctx.requireUser(request);
+    const conversation = requireParticipant(ctx, request.params.dmId, user.id);
+    const post = (
+      text: string,
+      replyTo: string | null,
+      threadRoot: string | null,
+      upload?: StoredUpload,
+    ) =>
+      postEntry(ctx, store, {
+        containerId: conversation.id,
+        senderId: user.id,
+        kind: 'message',
+        text,
+        replyToId: threadOf(conversation.id, replyTo, threadRoot),
+        upload,
+        touch: (at) => touchConversation(ctx.db, conversation.id, at),
+      });
 
-      let posted;
-      if (request.isMultipart()) {
-        const form = await readAttachmentForm(request, ctx, [
-          'text',
-          'replyToEventId',
-          'threadRootEventId',
-        ]);
-        posted = await withUpload(form, () =>
-          post(
-            captionOf(form),
-            optionalTargetId(form.fields.get('replyToEventId')),
-            optionalTargetId(form.fields.get('threadRootEventId')),
-            form.upload,
-          ),
-        );
-      } else {
-        requireJsonContent(request, 'Send a message as JSON or an attachment as a multipart form.');
-        const body = request.body as MessageBody;
-        posted = post(
-          requireMessageText(body.text, 'Message text is required.'),
-          optionalTargetId(body.replyToEventId),
-          optionalTargetId(body.threadRootEventId),
-        );
-      }
-      void reply.status(201);
-      return ok(eventJson(conversation.id, posted.id, user.id));
-    },
-  );
-
-  app.patch<{ Params: DmMessageParams; Body: EditBody }>(
-    '/v1/me/dms/:dmId/messages/:eventId',
-    { schema: { params: dmMessageParams, body: editBody } },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      const conversation = requireParticipant(ctx, request.params.dmId, user.id);
-      const entry = requireOwnEntry(
-        store,
-        conversation.id,
-        request.params.eventId,
-        user.id,
-        'edit',
+    let posted;
+    if (request.isMultipart()) {
+      const form = await readAttachmentForm(request, ctx, [
+        'text',
+        'replyToEventId',
+        'threadRootEventId',
+      ]);
+      posted = await withUpload(form, () =>
+        post(
+          captionOf(form),
+          optionalTargetId(form.fields.get('replyToEventId')),
+          optionalTargetId(form.fields.get('threadRootEventId')),
+          form.upload,
+        ),
       );
-      store.editText(
-        entry.id,
-        requireMessageText(request.body.text, 'Edited message text is required.'),
+    } else {
+      requireJsonContent(request, 'Send a message as JSON or an attachment as a multipart form.');
+      // Checked by the JSON schema of the body, which applies to JSON content only.
+      const body = request.body as Static<typeof DmMessageBody>;
+      posted = post(
+        requireMessageText(body.text, 'Message text is required.'),
+        optionalTargetId(body.replyToEventId),
+        optionalTargetId(body.threadRootEventId),
       );
-      return ok(eventJson(conversation.id, entry.id, user.id));
-    },
-  );
+    }
+    void reply.status(201);
+    return ok(eventJson(conversation.id, posted.id, user.id));
+  });
 
-  app.delete<{ Params: DmMessageParams }>(
-    '/v1/me/dms/:dmId/messages/:eventId',
-    { schema: { params: dmMessageParams } },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      const conversation = requireParticipant(ctx, request.params.dmId, user.id);
-      const entry = requireOwnEntry(
-        store,
-        conversation.id,
-        request.params.eventId,
-        user.id,
-        'delete',
-      );
-      await deleteEntry(ctx, store, entry.id);
-      return ok({ eventId: entry.id, deleted: true });
-    },
-  );
+  app.patch('/v1/me/dms/:dmId/messages/:eventId', { schema: editSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    const conversation = requireParticipant(ctx, request.params.dmId, user.id);
+    const entry = requireOwnEntry(store, conversation.id, request.params.eventId, user.id, 'edit');
+    store.editText(
+      entry.id,
+      requireMessageText(request.body.text, 'Edited message text is required.'),
+    );
+    return ok(eventJson(conversation.id, entry.id, user.id));
+  });
 
-  app.post<{ Params: DmMessageParams; Body: ReactionBody }>(
+  app.delete('/v1/me/dms/:dmId/messages/:eventId', { schema: deleteSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    const conversation = requireParticipant(ctx, request.params.dmId, user.id);
+    const entry = requireOwnEntry(
+      store,
+      conversation.id,
+      request.params.eventId,
+      user.id,
+      'delete',
+    );
+    await deleteEntry(ctx, store, entry.id);
+    return ok({ eventId: entry.id, deleted: true });
+  });
+
+  app.post(
     '/v1/me/dms/:dmId/messages/:eventId/reactions',
-    { schema: { params: dmMessageParams, body: reactionBody } },
+    { schema: reactSchema },
     async (request) => {
       const user = ctx.requireUser(request);
       const conversation = requireParticipant(ctx, request.params.dmId, user.id);

@@ -1,7 +1,6 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
 
-import type { ServiceContext, ServiceModule } from '../../context.ts';
+import type { ApiInstance, ServiceContext, ServiceModule } from '../../context.ts';
 import { registerAnnouncementRoutes } from './announcementRoutes.ts';
 import { registerAttachmentRoutes } from './attachmentRoutes.ts';
 import { registerDmRoutes } from './dmRoutes.ts';
@@ -14,7 +13,7 @@ import { registerSurveyRoutes } from './surveyRoutes.ts';
 export const messagingModule: ServiceModule = {
   name: 'messaging',
   migrations: messagingMigrations,
-  register(app: FastifyInstance, ctx: ServiceContext): void {
+  register(app: ApiInstance, ctx: ServiceContext): void {
     // Attachments arrive as multipart forms; the parser is shared when the app already has it.
     if (!app.hasContentTypeParser('multipart/form-data')) {
       void app.register(multipart, { limits: { fileSize: ctx.maxUploadBytes } });

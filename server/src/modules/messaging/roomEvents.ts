@@ -1,52 +1,10 @@
 import type Database from 'better-sqlite3';
 
-import { attachmentJson, msgtypeOf, type AttachmentJson } from './attachments.ts';
-import { loadSenders } from './senders.ts';
 import { perDatabase } from '../../perDatabase.ts';
-import {
-  deletedMessageText,
-  roomStoreOf,
-  type ReactionCount,
-  type TimelineRow,
-} from './timelineStore.ts';
-
-export interface AnnouncementMetaJson {
-  id: string;
-  title: null;
-  body: string;
-  importance: 'normal' | 'high';
-  requiresAcknowledgement: boolean;
-  acknowledged: boolean;
-  canAcknowledge: boolean;
-}
-
-export interface SurveyMetaJson {
-  id: string;
-  title: string;
-  privateResults: boolean;
-  isClosed: boolean;
-  responded: boolean;
-  canTake: boolean;
-  canManage: boolean;
-}
-
-export interface RoomEventJson {
-  eventId: string;
-  type: 'message';
-  sender: string;
-  displayName: string;
-  timestamp: string;
-  text: string;
-  msgtype: string;
-  isOwnMessage: boolean;
-  edited: boolean;
-  deleted: boolean;
-  replyToEventId: string | null;
-  reactions: ReactionCount[];
-  attachment: AttachmentJson | null;
-  announcement: AnnouncementMetaJson | null;
-  survey: SurveyMetaJson | null;
-}
+import { attachmentJson, msgtypeOf } from './attachments.ts';
+import type { RoomEventJson } from './replySchemas.ts';
+import { loadSenders } from './senders.ts';
+import { deletedMessageText, roomStoreOf, type TimelineRow } from './timelineStore.ts';
 
 interface AnnouncementRow {
   id: string;

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 
-import type { ServiceContext } from '../../context.ts';
-import { badRequest } from '../../errors.ts';
-import { ok } from '../../envelope.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { ok, replies } from '../../envelope.ts';
+import { badRequest, notFound } from '../../errors.ts';
 import {
   captionOf,
   deleteEntry,
@@ -15,6 +15,15 @@ import {
   resolveThreadRoot,
   withUpload,
 } from './entries.ts';
+import {
+  EntryDeleted,
+  EntryReactions,
+  RoomEvent,
+  RoomSummary,
+  RoomTimeline,
+  type RoomEventJson,
+} from './replySchemas.ts';
+import { requireJsonContent } from './requestBody.ts';
 import { roomEventsJson } from './roomEvents.ts';
 import {
   memberOrganizationIds,
@@ -24,27 +33,46 @@ import {
   touchRoom,
 } from './rooms.ts';
 import {
-  editBody,
+  EditBody,
   jsonBody,
-  reactionBody,
-  roomListQuery,
-  roomMessageBody,
-  roomMessageParams,
-  roomParams,
-  timelineQuery,
+  ReactionBody,
+  RoomListQuery,
+  RoomMessageBody,
+  RoomMessageParams,
+  RoomParams,
+  TimelineQuery,
   wantsRecent,
-  type EditBody,
-  type MessageBody,
-  type ReactionBody,
-  type TimelineQuery,
 } from './schemas.ts';
-import { jsonContentType, readRoomTimeline } from './timelineReads.ts';
+import { readRoomTimeline, sendTimelineText } from './timelineReads.ts';
 import { roomStoreOf } from './timelineStore.ts';
-import { requireJsonContent } from './requestBody.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
 
-type RoomParams = { roomId: string };
-type RoomMessageParams = { roomId: string; eventId: string };
+const listSchema = {
+  querystring: RoomListQuery,
+  response: replies({ 200: Type.Array(RoomSummary) }),
+};
+const timelineSchema = {
+  params: RoomParams,
+  querystring: TimelineQuery,
+  response: replies({ 200: RoomTimeline }),
+};
+/** A message as JSON, or an attachment as a multipart form (checked by readAttachmentForm). */
+const postSchema = {
+  params: RoomParams,
+  body: jsonBody(RoomMessageBody),
+  response: replies({ 201: RoomEvent }),
+};
+const editSchema = {
+  params: RoomMessageParams,
+  body: EditBody,
+  response: replies({ 200: RoomEvent }),
+};
+const deleteSchema = { params: RoomMessageParams, response: replies({ 200: EntryDeleted }) };
+const reactSchema = {
+  params: RoomMessageParams,
+  body: ReactionBody,
+  response: replies({ 200: EntryReactions }),
+};
 
 /** One entry of a room as the viewer reads it. */
 export function roomEventJson(
@@ -52,96 +80,82 @@ export function roomEventJson(
   roomId: string,
   eventId: string,
   viewerId: string,
-) {
+): RoomEventJson {
   const row = roomStoreOf(ctx.db).entry(roomId, eventId);
-  return row ? roomEventsJson(ctx.db, [row], viewerId)[0] : null;
+  if (!row) throw notFound('Message not found.', 'message_not_found');
+  return roomEventsJson(ctx.db, [row], viewerId)[0];
 }
 
-export function registerRoomRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const store = roomStoreOf(ctx.db);
 
-  app.get<{ Querystring: { organizationId?: string } }>(
-    '/v1/me/rooms',
-    { schema: { querystring: roomListQuery } },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      const organizationIds =
-        request.query.organizationId === undefined
-          ? memberOrganizationIds(ctx, user.id)
-          : [ctx.requireMember(request.query.organizationId, user.id).organizationId];
-      const rooms = organizationIds.flatMap((id) => roomsOfOrganization(ctx.db, id));
-      return ok(rooms.map(roomSummaryJson));
-    },
-  );
+  app.get('/v1/me/rooms', { schema: listSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    const organizationIds =
+      request.query.organizationId === undefined
+        ? memberOrganizationIds(ctx, user.id)
+        : [ctx.requireMember(request.query.organizationId, user.id).organizationId];
+    const rooms = organizationIds.flatMap((id) => roomsOfOrganization(ctx.db, id));
+    return ok(rooms.map(roomSummaryJson));
+  });
 
-  app.get<{ Params: RoomParams; Querystring: TimelineQuery }>(
-    '/v1/me/rooms/:roomId/messages',
-    { schema: { params: roomParams, querystring: timelineQuery } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request);
-      const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
-      const part = wantsRecent(request.query) ? 'recent' : 'full';
-      return reply.type(jsonContentType).send(readRoomTimeline(ctx.db, room, user.id, part));
-    },
-  );
+  app.get('/v1/me/rooms/:roomId/messages', { schema: timelineSchema }, async (request, reply) => {
+    const user = ctx.requireUser(request);
+    const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
+    const part = wantsRecent(request.query) ? 'recent' : 'full';
+    return sendTimelineText(reply, readRoomTimeline(ctx.db, room, user.id, part));
+  });
 
-  app.post<{ Params: RoomParams; Body: MessageBody | undefined }>(
-    '/v1/me/rooms/:roomId/messages',
-    { schema: { params: roomParams, body: jsonBody(roomMessageBody) } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request);
-      const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
-      const post = (text: string, replyTo: string | null, upload?: StoredUpload) =>
-        postEntry(ctx, store, {
-          containerId: room.id,
-          senderId: user.id,
-          kind: 'message',
-          text,
-          replyToId: replyTo === null ? null : resolveThreadRoot(store, room.id, replyTo),
-          upload,
-          touch: (at) => touchRoom(ctx.db, room.id, at),
-        });
+  app.post('/v1/me/rooms/:roomId/messages', { schema: postSchema }, async (request, reply) => {
+    const user = ctx.requireUser(request);
+    const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
+    const post = (text: string, replyTo: string | null, upload?: StoredUpload) =>
+      postEntry(ctx, store, {
+        containerId: room.id,
+        senderId: user.id,
+        kind: 'message',
+        text,
+        replyToId: replyTo === null ? null : resolveThreadRoot(store, room.id, replyTo),
+        upload,
+        touch: (at) => touchRoom(ctx.db, room.id, at),
+      });
 
-      let posted;
-      if (request.isMultipart()) {
-        const form = await readAttachmentForm(request, ctx, ['text', 'replyToEventId']);
-        posted = await withUpload(form, () =>
-          post(captionOf(form), optionalTargetId(form.fields.get('replyToEventId')), form.upload),
-        );
-      } else {
-        requireJsonContent(request, 'Send a message as JSON or an attachment as a multipart form.');
-        const body = request.body as MessageBody;
-        posted = post(
-          requireMessageText(body.text, 'Message text is required.'),
-          optionalTargetId(body.replyToEventId),
-        );
-      }
-      void reply.status(201);
-      return ok(roomEventJson(ctx, room.id, posted.id, user.id));
-    },
-  );
-
-  app.patch<{ Params: RoomMessageParams; Body: EditBody }>(
-    '/v1/me/rooms/:roomId/messages/:eventId',
-    { schema: { params: roomMessageParams, body: editBody } },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
-      const entry = requireOwnEntry(store, room.id, request.params.eventId, user.id, 'edit');
-      if (entry.kind === 'announcement') {
-        throw badRequest('Edit announcements with the announcement operations.', 'is_announcement');
-      }
-      store.editText(
-        entry.id,
-        requireMessageText(request.body.text, 'Edited message text is required.'),
+    let posted;
+    if (request.isMultipart()) {
+      const form = await readAttachmentForm(request, ctx, ['text', 'replyToEventId']);
+      posted = await withUpload(form, () =>
+        post(captionOf(form), optionalTargetId(form.fields.get('replyToEventId')), form.upload),
       );
-      return ok(roomEventJson(ctx, room.id, entry.id, user.id));
-    },
-  );
+    } else {
+      requireJsonContent(request, 'Send a message as JSON or an attachment as a multipart form.');
+      // Checked by the JSON schema of the body, which applies to JSON content only.
+      const body = request.body as Static<typeof RoomMessageBody>;
+      posted = post(
+        requireMessageText(body.text, 'Message text is required.'),
+        optionalTargetId(body.replyToEventId),
+      );
+    }
+    void reply.status(201);
+    return ok(roomEventJson(ctx, room.id, posted.id, user.id));
+  });
 
-  app.delete<{ Params: RoomMessageParams }>(
+  app.patch('/v1/me/rooms/:roomId/messages/:eventId', { schema: editSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
+    const entry = requireOwnEntry(store, room.id, request.params.eventId, user.id, 'edit');
+    if (entry.kind === 'announcement') {
+      throw badRequest('Edit announcements with the announcement operations.', 'is_announcement');
+    }
+    store.editText(
+      entry.id,
+      requireMessageText(request.body.text, 'Edited message text is required.'),
+    );
+    return ok(roomEventJson(ctx, room.id, entry.id, user.id));
+  });
+
+  app.delete(
     '/v1/me/rooms/:roomId/messages/:eventId',
-    { schema: { params: roomMessageParams } },
+    { schema: deleteSchema },
     async (request) => {
       const user = ctx.requireUser(request);
       const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
@@ -160,9 +174,9 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
   );
 
-  app.post<{ Params: RoomMessageParams; Body: ReactionBody }>(
+  app.post(
     '/v1/me/rooms/:roomId/messages/:eventId/reactions',
-    { schema: { params: roomMessageParams, body: reactionBody } },
+    { schema: reactSchema },
     async (request) => {
       const user = ctx.requireUser(request);
       const { room } = requireRoomMember(ctx, request.params.roomId, user.id);

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { Membership, ServiceContext } from '../../context.ts';
 import { ApiError, notFound } from '../../errors.ts';
 import { perDatabase } from '../../perDatabase.ts';
+import type { RoomSummaryJson } from './replySchemas.ts';
 
 export interface RoomRow {
   readonly id: string;
@@ -74,7 +75,7 @@ export function touchRoom(db: Database.Database, roomId: string, at: string): vo
   db.prepare('UPDATE rooms SET updated_at = max(updated_at, ?) WHERE id = ?').run(at, roomId);
 }
 
-export function roomSummaryJson(room: RoomRow) {
+export function roomSummaryJson(room: RoomRow): RoomSummaryJson {
   return {
     organizationId: room.organizationId,
     organizationName: room.organizationName,

@@ -1,32 +1,42 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServiceContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
+import type { ApiInstance, ServiceContext } from '../../context.ts';
+import { ok, replies } from '../../envelope.ts';
 import { forbidden, notFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { requirePostingRole } from '../../roles.ts';
 import { deleteEntry, postEntry } from './entries.ts';
+import {
+  RecordDeleted,
+  SurveyDetail,
+  type SurveyAnswerJson,
+  type SurveyDetailJson,
+  type SurveyQuestionJson,
+} from './replySchemas.ts';
+import { requireJsonOrNoContent } from './requestBody.ts';
 import { surveyFlags } from './roomEvents.ts';
 import { findRoom, requireRoomMember, touchRoom } from './rooms.ts';
 import {
-  emptyBody,
+  EmptyBody,
   jsonBody,
-  roomParams,
-  surveyBody,
-  surveyParams,
-  surveyResponseBody,
-  type SurveyBody,
-  type SurveyResponseBody,
+  RoomParams,
+  SurveyBody,
+  SurveyParams,
+  SurveyResponseBody,
 } from './schemas.ts';
-import {
-  checkAnswers,
-  currentAnswers,
-  normalizeSurvey,
-  type SurveyAnswer,
-  type SurveyQuestion,
-} from './surveyRules.ts';
-import { requireJsonOrNoContent } from './requestBody.ts';
+import { checkAnswers, currentAnswers, normalizeSurvey } from './surveyRules.ts';
 import { roomTables, TimelineStore } from './timelineStore.ts';
+
+const surveyReplies = replies({ 200: SurveyDetail });
+const postSchema = {
+  params: RoomParams,
+  body: SurveyBody,
+  response: replies({ 201: SurveyDetail }),
+};
+const readSchema = { params: SurveyParams, response: surveyReplies };
+const editSchema = { params: SurveyParams, body: SurveyBody, response: surveyReplies };
+/** No body, or an empty JSON object. */
+const closeSchema = { params: SurveyParams, body: jsonBody(EmptyBody), response: surveyReplies };
+const deleteSchema = { params: SurveyParams, response: replies({ 200: RecordDeleted }) };
+const respondSchema = { params: SurveyParams, body: SurveyResponseBody, response: surveyReplies };
 
 interface SurveyRow {
   id: string;
@@ -38,8 +48,6 @@ interface SurveyRow {
   questionsJson: string;
   closed: number;
 }
-
-type SurveyParams = { surveyId: string };
 
 function findSurvey(ctx: ServiceContext, surveyId: string): SurveyRow | undefined {
   return ctx.db
@@ -68,10 +76,14 @@ function requireManagedSurvey(ctx: ServiceContext, surveyId: string, userId: str
   return survey;
 }
 
-function surveyDetailJson(ctx: ServiceContext, surveyId: string, viewerId: string) {
+function surveyDetailJson(
+  ctx: ServiceContext,
+  surveyId: string,
+  viewerId: string,
+): SurveyDetailJson {
   const survey = findSurvey(ctx, surveyId);
   if (!survey) throw notFound('Survey not found.', 'survey_not_found');
-  const questions = JSON.parse(survey.questionsJson) as SurveyQuestion[];
+  const questions = JSON.parse(survey.questionsJson) as SurveyQuestionJson[];
   const own = ctx.db
     .prepare<[string, string], { answersJson: string; submittedAt: string }>(
       `SELECT answers_json AS answersJson, submitted_at AS submittedAt FROM survey_responses
@@ -94,7 +106,7 @@ function surveyDetailJson(ctx: ServiceContext, surveyId: string, viewerId: strin
       ? {
           answers: currentAnswers(
             questions,
-            JSON.parse(own.answersJson) as Record<string, SurveyAnswer>,
+            JSON.parse(own.answersJson) as Record<string, SurveyAnswerJson>,
           ),
           submittedAt: own.submittedAt,
         }
@@ -107,132 +119,108 @@ function surveyDetailJson(ctx: ServiceContext, surveyId: string, viewerId: strin
   };
 }
 
-export function registerSurveyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerSurveyRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const store = new TimelineStore(ctx.db, roomTables);
 
-  app.post<{ Params: { roomId: string }; Body: SurveyBody }>(
-    '/v1/me/rooms/:roomId/surveys',
-    { schema: { params: roomParams, body: surveyBody } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request);
-      const { room, membership } = requireRoomMember(ctx, request.params.roomId, user.id);
-      requirePostingRole(membership, 'Only staff, admins and owners can post surveys.');
-      const draft = normalizeSurvey(request.body);
-      const surveyId = newId('svy');
-      postEntry(ctx, store, {
-        containerId: room.id,
-        senderId: user.id,
-        kind: 'survey',
-        text: draft.title,
-        replyToId: null,
-        touch: (at) => touchRoom(ctx.db, room.id, at),
-        extra: (messageId, createdAt) => {
-          ctx.db
-            .prepare(
-              `INSERT INTO surveys (id, message_id, room_id, creator_id, title, private_results,
-                 questions_json, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              surveyId,
-              messageId,
-              room.id,
-              user.id,
-              draft.title,
-              draft.privateResults ? 1 : 0,
-              JSON.stringify(draft.questions),
-              createdAt,
-              createdAt,
-            );
-        },
-      });
-      void reply.status(201);
-      return ok(surveyDetailJson(ctx, surveyId, user.id));
-    },
-  );
-
-  app.get<{ Params: SurveyParams }>(
-    '/v1/me/surveys/:surveyId',
-    { schema: { params: surveyParams } },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      const survey = requireSurvey(ctx, request.params.surveyId, user.id);
-      return ok(surveyDetailJson(ctx, survey.id, user.id));
-    },
-  );
-
-  app.patch<{ Params: SurveyParams; Body: SurveyBody }>(
-    '/v1/me/surveys/:surveyId',
-    { schema: { params: surveyParams, body: surveyBody } },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
-      const draft = normalizeSurvey(request.body);
-      ctx.db.transaction(() => {
+  app.post('/v1/me/rooms/:roomId/surveys', { schema: postSchema }, async (request, reply) => {
+    const user = ctx.requireUser(request);
+    const { room, membership } = requireRoomMember(ctx, request.params.roomId, user.id);
+    requirePostingRole(membership, 'Only staff, admins and owners can post surveys.');
+    const draft = normalizeSurvey(request.body);
+    const surveyId = newId('svy');
+    postEntry(ctx, store, {
+      containerId: room.id,
+      senderId: user.id,
+      kind: 'survey',
+      text: draft.title,
+      replyToId: null,
+      touch: (at) => touchRoom(ctx.db, room.id, at),
+      extra: (messageId, createdAt) => {
         ctx.db
           .prepare(
-            `UPDATE surveys SET title = ?, private_results = ?, questions_json = ?, updated_at = ?
-             WHERE id = ?`,
+            `INSERT INTO surveys (id, message_id, room_id, creator_id, title, private_results,
+                 questions_json, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
+            surveyId,
+            messageId,
+            room.id,
+            user.id,
             draft.title,
             draft.privateResults ? 1 : 0,
             JSON.stringify(draft.questions),
-            ctx.now().toISOString(),
-            survey.id,
+            createdAt,
+            createdAt,
           );
-        // The survey's entry shows its title.
-        store.editText(survey.messageId, draft.title);
-      })();
-      return ok(surveyDetailJson(ctx, survey.id, user.id));
-    },
-  );
+      },
+    });
+    void reply.status(201);
+    return ok(surveyDetailJson(ctx, surveyId, user.id));
+  });
 
-  app.post<{ Params: SurveyParams }>(
-    '/v1/me/surveys/:surveyId/close',
-    { schema: { params: surveyParams, body: jsonBody(emptyBody) } },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      requireJsonOrNoContent(request);
-      const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
-      ctx.db
-        .prepare('UPDATE surveys SET closed = 1, updated_at = ? WHERE id = ?')
-        .run(ctx.now().toISOString(), survey.id);
-      return ok(surveyDetailJson(ctx, survey.id, user.id));
-    },
-  );
+  app.get('/v1/me/surveys/:surveyId', { schema: readSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    const survey = requireSurvey(ctx, request.params.surveyId, user.id);
+    return ok(surveyDetailJson(ctx, survey.id, user.id));
+  });
 
-  app.delete<{ Params: SurveyParams }>(
-    '/v1/me/surveys/:surveyId',
-    { schema: { params: surveyParams } },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
-      await deleteEntry(ctx, store, survey.messageId, () => {
-        ctx.db.prepare('UPDATE surveys SET deleted = 1 WHERE id = ?').run(survey.id);
-      });
-      return ok({ id: survey.id, deleted: true });
-    },
-  );
-
-  app.post<{ Params: SurveyParams; Body: SurveyResponseBody }>(
-    '/v1/me/surveys/:surveyId/responses',
-    { schema: { params: surveyParams, body: surveyResponseBody } },
-    async (request) => {
-      const user = ctx.requireUser(request);
-      const survey = requireSurvey(ctx, request.params.surveyId, user.id);
-      if (survey.closed !== 0) throw forbidden('This survey is closed.', 'survey_closed');
-      const questions = JSON.parse(survey.questionsJson) as SurveyQuestion[];
-      const answers = checkAnswers(questions, request.body);
-      // Answering again replaces the earlier response.
+  app.patch('/v1/me/surveys/:surveyId', { schema: editSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
+    const draft = normalizeSurvey(request.body);
+    ctx.db.transaction(() => {
       ctx.db
         .prepare(
-          `INSERT INTO survey_responses (survey_id, user_id, answers_json, submitted_at)
+          `UPDATE surveys SET title = ?, private_results = ?, questions_json = ?, updated_at = ?
+             WHERE id = ?`,
+        )
+        .run(
+          draft.title,
+          draft.privateResults ? 1 : 0,
+          JSON.stringify(draft.questions),
+          ctx.now().toISOString(),
+          survey.id,
+        );
+      // The survey's entry shows its title.
+      store.editText(survey.messageId, draft.title);
+    })();
+    return ok(surveyDetailJson(ctx, survey.id, user.id));
+  });
+
+  app.post('/v1/me/surveys/:surveyId/close', { schema: closeSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    requireJsonOrNoContent(request);
+    const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
+    ctx.db
+      .prepare('UPDATE surveys SET closed = 1, updated_at = ? WHERE id = ?')
+      .run(ctx.now().toISOString(), survey.id);
+    return ok(surveyDetailJson(ctx, survey.id, user.id));
+  });
+
+  app.delete('/v1/me/surveys/:surveyId', { schema: deleteSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    const survey = requireManagedSurvey(ctx, request.params.surveyId, user.id);
+    await deleteEntry(ctx, store, survey.messageId, () => {
+      ctx.db.prepare('UPDATE surveys SET deleted = 1 WHERE id = ?').run(survey.id);
+    });
+    return ok({ id: survey.id, deleted: true });
+  });
+
+  app.post('/v1/me/surveys/:surveyId/responses', { schema: respondSchema }, async (request) => {
+    const user = ctx.requireUser(request);
+    const survey = requireSurvey(ctx, request.params.surveyId, user.id);
+    if (survey.closed !== 0) throw forbidden('This survey is closed.', 'survey_closed');
+    const questions = JSON.parse(survey.questionsJson) as SurveyQuestionJson[];
+    const answers = checkAnswers(questions, request.body);
+    // Answering again replaces the earlier response.
+    ctx.db
+      .prepare(
+        `INSERT INTO survey_responses (survey_id, user_id, answers_json, submitted_at)
            VALUES (?, ?, ?, ?)
            ON CONFLICT (survey_id, user_id)
            DO UPDATE SET answers_json = excluded.answers_json, submitted_at = excluded.submitted_at`,
-        )
-        .run(survey.id, user.id, JSON.stringify(answers), ctx.now().toISOString());
-      return ok(surveyDetailJson(ctx, survey.id, user.id));
-    },
-  );
+      )
+      .run(survey.id, user.id, JSON.stringify(answers), ctx.now().toISOString());
+    return ok(surveyDetailJson(ctx, survey.id, user.id));
+  });
 }

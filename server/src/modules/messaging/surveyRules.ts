@@ -1,31 +1,24 @@
+import type { Static } from '@sinclair/typebox';
+
 import { badRequest } from '../../errors.ts';
+import type { SurveyAnswerJson, SurveyQuestionJson } from './replySchemas.ts';
 import type { SurveyBody, SurveyResponseBody } from './schemas.ts';
-
-export interface SurveyQuestion {
-  id: string;
-  prompt: string;
-  type: 'text' | 'yes_no' | 'multiple_choice';
-  options: string[];
-  allowMultiple: boolean;
-}
-
-export type SurveyAnswer = string | string[];
 
 export interface SurveyDraft {
   title: string;
   privateResults: boolean;
-  questions: SurveyQuestion[];
+  questions: SurveyQuestionJson[];
 }
 
 /**
  * The survey as it is stored: texts trimmed, blank options dropped, ids unique, options only for
  * multiple choice. A multiple-choice question without options is kept, as the builder allows it.
  */
-export function normalizeSurvey(body: SurveyBody): SurveyDraft {
+export function normalizeSurvey(body: Static<typeof SurveyBody>): SurveyDraft {
   const title = body.title.trim();
   if (title === '') throw badRequest('title is required.', 'title_required');
   const seen = new Set<string>();
-  const questions = body.questions.map((question, index): SurveyQuestion => {
+  const questions = body.questions.map((question, index): SurveyQuestionJson => {
     const field = `questions[${index}]`;
     const id = question.id.trim();
     if (id === '') throw badRequest(`${field}.id is required.`);
@@ -51,7 +44,11 @@ export function normalizeSurvey(body: SurveyBody): SurveyDraft {
   return { title, privateResults: body.privateResults === true, questions };
 }
 
-function checkAnswer(question: SurveyQuestion, value: SurveyAnswer, field: string): SurveyAnswer {
+function checkAnswer(
+  question: SurveyQuestionJson,
+  value: SurveyAnswerJson,
+  field: string,
+): SurveyAnswerJson {
   if (question.type === 'multiple_choice' && question.allowMultiple) {
     if (!Array.isArray(value)) throw badRequest(`${field} must be a list of options.`);
     if (new Set(value).size !== value.length)
@@ -79,12 +76,12 @@ function checkAnswer(question: SurveyQuestion, value: SurveyAnswer, field: strin
 
 /** The answers of one response by question id; every question must exist and appear once. */
 export function checkAnswers(
-  questions: readonly SurveyQuestion[],
-  body: SurveyResponseBody,
-): Record<string, SurveyAnswer> {
+  questions: readonly SurveyQuestionJson[],
+  body: Static<typeof SurveyResponseBody>,
+): Record<string, SurveyAnswerJson> {
   const byId = new Map(questions.map((question) => [question.id, question]));
   // A Map, then own properties only: question ids are client text ("__proto__" included).
-  const answers = new Map<string, SurveyAnswer>();
+  const answers = new Map<string, SurveyAnswerJson>();
   body.answers.forEach((answer, index) => {
     const field = `answers[${index}]`;
     const question = byId.get(answer.questionId);
@@ -99,9 +96,9 @@ export function checkAnswers(
 
 /** Stored answers limited to the questions the survey still has. */
 export function currentAnswers(
-  questions: readonly SurveyQuestion[],
-  stored: Record<string, SurveyAnswer>,
-): Record<string, SurveyAnswer> {
+  questions: readonly SurveyQuestionJson[],
+  stored: Record<string, SurveyAnswerJson>,
+): Record<string, SurveyAnswerJson> {
   return Object.fromEntries(
     questions
       .filter((question) => Object.hasOwn(stored, question.id))

@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
+import type { FastifyReply } from 'fastify';
 
 import { ok } from '../../envelope.ts';
-import { directEventsJson, type ConversationRow } from './conversations.ts';
 import { perDatabase } from '../../perDatabase.ts';
+import { directEventsJson, type ConversationRow } from './conversations.ts';
+import type { DirectTimelineJson, RoomTimelineJson } from './replySchemas.ts';
 import { roomEventsJson } from './roomEvents.ts';
 import { roomHeaderJson, type RoomRow } from './rooms.ts';
 import { timelineCacheOf } from './timelineCache.ts';
@@ -41,9 +43,11 @@ export function roomTimelineBody(
   part: TimelinePart,
 ): string {
   const rows = roomStoreOf(db).timeline(room.id, rootsOf(part));
-  return JSON.stringify(
-    ok({ room: roomHeaderJson(room), messages: roomEventsJson(db, rows, viewerId) }),
-  );
+  const answer: RoomTimelineJson = {
+    room: roomHeaderJson(room),
+    messages: roomEventsJson(db, rows, viewerId),
+  };
+  return JSON.stringify(ok(answer));
 }
 
 /** A direct conversation's timeline answer for the viewer, serialized, built from the database. */
@@ -54,16 +58,15 @@ export function directTimelineBody(
   part: TimelinePart,
 ): string {
   const rows = directStoreOf(db).timeline(conversation.id, rootsOf(part));
-  return JSON.stringify(
-    ok({
-      dm: {
-        id: conversation.id,
-        organizationId: conversation.organizationId,
-        organizationName: conversation.organizationName,
-      },
-      messages: directEventsJson(db, rows, viewerId),
-    }),
-  );
+  const answer: DirectTimelineJson = {
+    dm: {
+      id: conversation.id,
+      organizationId: conversation.organizationId,
+      organizationName: conversation.organizationName,
+    },
+    messages: directEventsJson(db, rows, viewerId),
+  };
+  return JSON.stringify(ok(answer));
 }
 
 /**
@@ -107,3 +110,11 @@ export function readDirectTimeline(
 
 /** The content type Fastify gives a serialized JSON answer, so cached answers go out the same. */
 export const jsonContentType = 'application/json; charset=utf-8';
+
+/**
+ * Sends a timeline answer as the text it was built as (and cached), without serialising it again:
+ * the route's reply schema describes it, and tests check the text against it.
+ */
+export function sendTimelineText(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type(jsonContentType).send(body);
+}

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { perDatabase } from '../../perDatabase.ts';
+import type { ReactionJson } from './replySchemas.ts';
 
 /** How many of the newest top-level entries the recent part of a timeline holds (with all their replies). */
 export const recentTimelineSize = 50;
@@ -52,12 +53,6 @@ export interface TimelineAttachment {
 
 export interface TimelineRow extends MessageRow {
   readonly attachment: TimelineAttachment | null;
-}
-
-export interface ReactionCount {
-  readonly key: string;
-  readonly count: number;
-  readonly reacted: boolean;
 }
 
 export interface NewMessage {
@@ -266,9 +261,9 @@ export class TimelineStore {
   }
 
   /** Reaction counts per entry, in the order each key was first used; `reacted` is the viewer's. */
-  reactions(messageIds: readonly string[], viewerId: string): Map<string, ReactionCount[]> {
+  reactions(messageIds: readonly string[], viewerId: string): Map<string, ReactionJson[]> {
     const rows = this.reactionCounts.all(viewerId, JSON.stringify(messageIds));
-    const byMessage = new Map<string, ReactionCount[]>();
+    const byMessage = new Map<string, ReactionJson[]>();
     for (const row of rows) {
       const list = byMessage.get(row.message_id) ?? [];
       list.push({ key: row.key, count: row.count, reacted: row.reacted === 1 });
