@@ -1,4 +1,9 @@
-import { isOptimisticEntry, messagesMatch, type TimelineEntry } from './timeline';
+import {
+  ConfirmingCandidates,
+  isOptimisticEntry,
+  messagesMatch,
+  type TimelineEntry,
+} from './timeline';
 
 /**
  * Which of the service's entries may confirm an optimistic one. A short reply such as "ok" sent
@@ -60,17 +65,18 @@ export function unconfirmedSends<E extends TimelineEntry>(
 ): E[] {
   const pending = current.filter(isOptimisticEntry);
   if (pending.length === 0) return [];
-  // Only the member's own, non-deleted entries can confirm one: look at those alone.
-  const candidates = fetched.filter((entry) => entry.isOwnMessage && entry.deleted !== true);
+  const candidates = new ConfirmingCandidates(fetched);
   const claimed = new Set<string>();
   return pending.filter((local) => {
     const shownBefore = known.get(local.eventId) ?? NONE;
-    const copy = candidates.find(
-      (server) =>
-        !claimed.has(server.eventId) &&
-        !shownBefore.has(server.eventId) &&
-        messagesMatch(local, server),
-    );
+    const copy = candidates
+      .nearby(local)
+      .find(
+        (server) =>
+          !claimed.has(server.eventId) &&
+          !shownBefore.has(server.eventId) &&
+          messagesMatch(local, server),
+      );
     if (copy === undefined) return true;
     claimed.add(copy.eventId);
     return false;

@@ -10,11 +10,15 @@ import {
 import { Timestamp } from '@/models/timestamp';
 
 import {
+  ConfirmingCandidates,
   eventDigest,
   findMessageById,
+  hasMatchingServerMessage,
   hasReplies,
   indexTimeline,
+  isInTimeOrder,
   lookUpMessage,
+  mergeInTimeOrder,
   mergeTimeline,
   messagesMatch,
   optimisticEventId,
@@ -136,6 +140,105 @@ describe('mergeTimeline', () => {
     const merged = mergeTimeline([a, pending], [a, b]);
     expect(merged.changed).toBe(true);
     expect(merged.entries.map((e) => e.eventId)).toEqual(['a', pending.eventId, 'b']);
+  });
+
+  it('puts an optimistic entry after the service entries of the same instant', () => {
+    const pending = local({ timestamp: at(-30), text: 'Not yet' });
+    const merged = mergeTimeline([a, pending], [b, a]);
+    expect(merged.entries.map((e) => e.eventId)).toEqual(['a', 'b', pending.eventId]);
+  });
+});
+
+describe('time order', () => {
+  /** The plain stable sort the merge must agree with. */
+  function stableSort(entries: readonly RoomMessageEvent[]): string[] {
+    return entries
+      .map((e, index) => ({ e, index }))
+      .sort((x, y) => x.e.timestamp.compareTo(y.e.timestamp) || x.index - y.index)
+      .map(({ e }) => e.eventId);
+  }
+
+  const timed = (id: string, seconds: number) => entry({ eventId: id, timestamp: at(seconds) });
+  const ids = (entries: readonly RoomMessageEvent[]) => entries.map((e) => e.eventId);
+
+  it.each([
+    ['empty', [], true],
+    ['equal times', [0, 0, 0], true],
+    ['rising', [0, 1, 1, 5], true],
+    ['one step back', [0, 2, 1], false],
+  ])('tells whether a list is in order: %s', (_label, seconds, ordered) => {
+    expect(isInTimeOrder(seconds.map((time, i) => timed(`e${i}`, time)))).toBe(ordered);
+  });
+
+  it('gives a new list for an answer already in order, and sorts one that is not', () => {
+    const answer = [timed('a', 0), timed('b', 0), timed('c', 1)];
+    const sorted = sortByTimestamp(answer);
+    expect(sorted).not.toBe(answer);
+    expect(ids(sorted)).toEqual(['a', 'b', 'c']);
+    const unordered = [timed('c', 1), timed('a', 0), timed('b', 0)];
+    expect(ids(sortByTimestamp(unordered))).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['nothing extra', [0, 10, 20], []],
+    ['after the end', [0, 10], [10, 30]],
+    ['before the start', [5, 10], [0, 1]],
+    ['in between and tied', [0, 10, 10, 20], [10, 5, 20, 25]],
+    ['into an empty list', [], [3, 1, 2]],
+  ])('merges extra entries as a stable sort of both would: %s', (_label, base, extra) => {
+    const sorted = base.map((time, i) => timed(`s${i}`, time));
+    const more = extra.map((time, i) => timed(`x${i}`, time));
+    expect(ids(mergeInTimeOrder(sorted, more))).toEqual(stableSort([...sorted, ...more]));
+  });
+});
+
+describe('ConfirmingCandidates', () => {
+  const own = (id: string, seconds: number, extra: Partial<RoomMessageEventFields> = {}) =>
+    entry({ eventId: id, text: 'Hello', timestamp: at(seconds), ...extra });
+  const fetched = [
+    own('early', -181),
+    own('edge-early', -180.9),
+    own('other', -60, { isOwnMessage: false }),
+    own('gone', -30, { deleted: true }),
+    own('same', 0),
+    own('edge-late', 180.9),
+    own('late', 181),
+  ];
+
+  it("keeps the member's own, undeleted entries, and near an entry only its window", () => {
+    const candidates = new ConfirmingCandidates(fetched);
+    expect(candidates.entries.map((e) => e.eventId)).toEqual([
+      'early',
+      'edge-early',
+      'same',
+      'edge-late',
+      'late',
+    ]);
+    const pending = local({ timestamp: at(0) });
+    expect(candidates.nearby(pending).map((e) => e.eventId)).toEqual([
+      'edge-early',
+      'same',
+      'edge-late',
+    ]);
+  });
+
+  it.each([-400, -181, -90, 0, 90, 181, 400])(
+    'finds a match exactly when a scan of all would (entry at %p s)',
+    (seconds) => {
+      const pending = local({ timestamp: at(seconds) });
+      const candidates = new ConfirmingCandidates(fetched);
+      const nearby = candidates.nearby(pending);
+      expect(hasMatchingServerMessage(pending, nearby)).toBe(
+        hasMatchingServerMessage(pending, candidates.entries),
+      );
+      expect(nearby.every((server) => candidates.entries.includes(server))).toBe(true);
+    },
+  );
+
+  it('reads all of them when the answer is out of order', () => {
+    const unordered = [own('later', 500), own('sooner', 0)];
+    const nearby = new ConfirmingCandidates(unordered).nearby(local({ timestamp: at(0) }));
+    expect(nearby.map((e) => e.eventId)).toEqual(['later', 'sooner']);
   });
 });
 

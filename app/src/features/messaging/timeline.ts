@@ -73,18 +73,58 @@ export function optimisticEventId(
   return OPTIMISTIC_ID_PREFIX + micros;
 }
 
+type Timed = Pick<TimelineEntry, 'timestamp'>;
+
+function timeOf(entry: Timed): number {
+  return entry.timestamp.epochMicroseconds;
+}
+
+/** Whether no entry comes before an earlier one (entries with equal times count as in order). */
+export function isInTimeOrder(entries: readonly Timed[]): boolean {
+  for (let i = 1; i < entries.length; i += 1) {
+    if (timeOf(entries[i]) < timeOf(entries[i - 1])) return false;
+  }
+  return true;
+}
+
 /** A new list ordered by time, oldest first; entries with equal times keep their order. */
-export function sortByTimestamp<E extends Pick<TimelineEntry, 'timestamp'>>(
-  entries: readonly E[],
-): E[] {
+export function sortByTimestamp<E extends Timed>(entries: readonly E[]): E[] {
+  // The service answers in order: one pass tells, and the answer needs no sort.
+  if (isInTimeOrder(entries)) return entries.slice();
   return entries
-    .map((entry, index) => ({ entry, index, at: entry.timestamp.epochMicroseconds }))
+    .map((entry, index) => ({ entry, index, at: timeOf(entry) }))
     .sort((a, b) => a.at - b.at || a.index - b.index)
     .map((item) => item.entry);
 }
 
+/**
+ * `sortByTimestamp([...sorted, ...extra])` for a `sorted` list in time order: the few extra
+ * entries are merged in, and at equal times the entries of `sorted` come first.
+ */
+export function mergeInTimeOrder<E extends Timed>(sorted: readonly E[], extra: readonly E[]): E[] {
+  if (extra.length === 0) return sorted.slice();
+  const inserted = sortByTimestamp(extra);
+  if (sorted.length === 0 || timeOf(inserted[0]) >= timeOf(sorted[sorted.length - 1])) {
+    return sorted.concat(inserted);
+  }
+  const merged: E[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < sorted.length && j < inserted.length) {
+    if (timeOf(inserted[j]) < timeOf(sorted[i])) merged.push(inserted[j++]);
+    else merged.push(sorted[i++]);
+  }
+  while (i < sorted.length) merged.push(sorted[i++]);
+  while (j < inserted.length) merged.push(inserted[j++]);
+  return merged;
+}
+
 function wholeSecondsApart(a: Timestamp, b: Timestamp): number {
   return Math.trunc(Math.abs(a.epochMicroseconds - b.epochMicroseconds) / 1_000_000);
+}
+
+function tooFarApart(local: TimelineEntry, server: TimelineEntry): boolean {
+  return wholeSecondsApart(local.timestamp, server.timestamp) > MATCH_WINDOW_SECONDS;
 }
 
 export function attachmentsMatch(a: TimelineAttachment, b: TimelineAttachment): boolean {
@@ -98,7 +138,7 @@ export function attachmentsMatch(a: TimelineAttachment, b: TimelineAttachment): 
  */
 export function messagesMatch(local: TimelineEntry, server: TimelineEntry): boolean {
   if (!server.isOwnMessage || local.deleted === true || server.deleted === true) return false;
-  if (wholeSecondsApart(local.timestamp, server.timestamp) > MATCH_WINDOW_SECONDS) return false;
+  if (tooFarApart(local, server)) return false;
   if (local.text.trim() !== server.text.trim()) return false;
   if (local.attachment === null || server.attachment === null) {
     return local.attachment === null && server.attachment === null;
@@ -113,6 +153,55 @@ export function hasMatchingServerMessage(
   return fetched.some((server) => messagesMatch(local, server));
 }
 
+/**
+ * The fetched entries that could confirm an optimistic one: only the member's own, non-deleted
+ * entries can. When they are in time order (a merged poll's are), `nearby` finds the few within
+ * an entry's matching window by binary search instead of reading them all.
+ */
+export class ConfirmingCandidates<E extends TimelineEntry> {
+  readonly entries: readonly E[];
+  private readonly ordered: boolean;
+
+  constructor(fetched: readonly E[]) {
+    const entries: E[] = [];
+    let ordered = true;
+    for (const entry of fetched) {
+      if (!entry.isOwnMessage || entry.deleted === true) continue;
+      if (entries.length > 0 && timeOf(entry) < timeOf(entries[entries.length - 1])) {
+        ordered = false;
+      }
+      entries.push(entry);
+    }
+    this.entries = entries;
+    this.ordered = ordered;
+  }
+
+  /**
+   * The candidates that may lie within `local`'s matching window, in their order: a superset of
+   * those that match, so the earliest match is found as in a scan of all of them.
+   */
+  nearby(local: TimelineEntry): readonly E[] {
+    if (!this.ordered) return this.entries;
+    const at = timeOf(local);
+    // Too early and too late are each one run at an end of the ordered list.
+    const start = this.firstIndex((server) => timeOf(server) >= at || !tooFarApart(local, server));
+    const end = this.firstIndex((server) => timeOf(server) > at && tooFarApart(local, server));
+    return this.entries.slice(start, Math.max(start, end));
+  }
+
+  /** The first index from which `holds` stays true (the list's length when it never does). */
+  private firstIndex(holds: (server: E) => boolean): number {
+    let low = 0;
+    let high = this.entries.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (holds(this.entries[middle])) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  }
+}
+
 /** The optimistic entries of `current` that no fetched entry confirms yet. */
 export function unconfirmedOptimisticEntries<E extends TimelineEntry>(
   current: readonly E[],
@@ -120,9 +209,8 @@ export function unconfirmedOptimisticEntries<E extends TimelineEntry>(
 ): E[] {
   const pending = current.filter(isOptimisticEntry);
   if (pending.length === 0) return [];
-  // Only the member's own, non-deleted entries can confirm one: look at those alone.
-  const candidates = fetched.filter((entry) => entry.isOwnMessage && entry.deleted !== true);
-  return pending.filter((local) => !hasMatchingServerMessage(local, candidates));
+  const candidates = new ConfirmingCandidates(fetched);
+  return pending.filter((local) => !hasMatchingServerMessage(local, candidates.nearby(local)));
 }
 
 function flagText(value: boolean | null): string {
@@ -169,7 +257,10 @@ export function entryDigest(entry: TimelineEntry): string {
 
 function sameReactions(a: readonly TimelineReaction[], b: readonly TimelineReaction[]): boolean {
   if (a.length !== b.length) return false;
-  return a.every((reaction, i) => reaction.key === b[i].key && reaction.count === b[i].count);
+  for (let i = 0; i < a.length; i += 1) {
+    if (a[i].key !== b[i].key || a[i].count !== b[i].count) return false;
+  }
+  return true;
 }
 
 function sameAnnouncement(
@@ -195,6 +286,7 @@ function sameSurvey(
 
 /** Whether two entries have the same digest, compared part by part (no texts are built). */
 export function sameDigest(a: TimelineEntry, b: TimelineEntry): boolean {
+  if (a === b) return true;
   return (
     a.eventId === b.eventId &&
     a.text === b.text &&
@@ -230,8 +322,8 @@ export interface MergedTimeline<E> {
 
 /**
  * A poll's answer merged with the timeline shown: the fetched entries, sorted, plus the optimistic
- * entries the answer does not confirm yet, sorted again. Unchanged (same length, same digest)
- * answers give back `current`, so the screen neither re-renders nor moves.
+ * entries the answer does not confirm yet, in time order among them. Unchanged (same length, same
+ * digest) answers give back `current`, so the screen neither re-renders nor moves.
  */
 export function mergeTimeline<E extends TimelineEntry>(
   current: readonly E[],
@@ -241,7 +333,7 @@ export function mergeTimeline<E extends TimelineEntry>(
 ): MergedTimeline<E> {
   const sorted = sortByTimestamp(fetched);
   const kept = unconfirmed(current, sorted);
-  const next = kept.length === 0 ? sorted : sortByTimestamp([...sorted, ...kept]);
+  const next = kept.length === 0 ? sorted : mergeInTimeOrder(sorted, kept);
   if (timelinesEqual(current, next)) return { entries: current, changed: false };
   return { entries: next, changed: true };
 }
