@@ -34,8 +34,56 @@ module.exports = defineConfig([
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     settings: {
-      'import/resolver': { typescript: { project: 'app/tsconfig.json' } },
+      'import/resolver': {
+        typescript: { project: ['app/tsconfig.json', 'app/test/tsconfig.json'] },
+      },
     },
+  },
+  {
+    // The shipped app never reaches into test code: the test folder, kits and fakes.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: [
+      'app/src/**/*.test.ts',
+      'app/src/**/*.test.tsx',
+      // Kits and forwarders not yet moved to app/test.
+      'app/src/**/testing/**',
+      'app/src/**/*TestKit.ts',
+      'app/src/**/*TestKit.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@test', '@test/**', '**/test/**', '**/testing', '**/testing/**'],
+              message: 'Test code (app/test, testing folders) is for tests only.',
+            },
+            {
+              group: ['**/*TestKit', '**/*TestKit.*', '**/*Fake', '**/*Fake.*'],
+              message: 'Test kits and fakes are for tests only.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './app/src',
+              from: './app/test',
+              message: 'Test code (app/test) is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}'],

@@ -12,13 +12,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import {
-  APP_ROOT,
-  appSources,
-  fullGlyphMap,
-  fullIconFont,
-  librarySources,
-} from '../src/ui/icons/iconSources';
+import { APP_ROOT, appSources, fullGlyphMap, fullIconFont, librarySources } from './iconSources';
 import {
   describeFailures,
   ICON_SET_MODULE_FILE,

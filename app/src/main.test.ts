@@ -1,5 +1,6 @@
 import { setLogSink } from '@/lib/log';
-import { FakePushClient } from '@/platform/testing/fakePushClient';
+
+import { FakePushClient } from '@test/fakes/fakePushClient';
 
 import { preparePushClient } from './main';
 

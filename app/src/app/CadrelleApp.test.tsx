@@ -2,16 +2,17 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setLogSink } from '@/lib/log';
-import { FakeAppLinks } from '@/platform/testing/fakeDevice';
-import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
-import { FakePushClient } from '@/platform/testing/fakePushClient';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { SessionStore } from '@/services/sessionStore';
 import { ThemeModeService } from '@/services/themeModeService';
+
+import { FakeAppLinks } from '@test/fakes/fakeDevice';
+import { FakeLocalNotifications } from '@test/fakes/fakeLocalNotifications';
+import { FakePushClient } from '@test/fakes/fakePushClient';
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 
 import { CadrelleApp } from './CadrelleApp';
 import { currentRouteName, navigationRef } from './navigation';
@@ -26,7 +27,7 @@ jest.mock(
 );
 
 // The signed-in pages load their own data; these tests only follow the route.
-jest.mock('@/app/signedInPages', () => jest.requireActual('@/app/testing/signedInPagesProbe'));
+jest.mock('@/app/signedInPages', () => jest.requireActual('@test/fakes/signedInPagesProbe'));
 
 jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),

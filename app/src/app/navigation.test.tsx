@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Button, Text } from 'react-native-paper';
 
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import type { AppRouter } from './appRouter';
 import { addressOfState, AppNavigator, startState, webLinking } from './AppNavigator';

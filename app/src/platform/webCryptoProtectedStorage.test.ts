@@ -1,6 +1,7 @@
 import { webcrypto } from 'crypto';
 
-import { MemoryRecordStore } from './testing/memoryRecordStore';
+import { MemoryRecordStore } from '@test/fakes/memoryRecordStore';
+
 import { WebCryptoProtectedStorage } from './webCryptoProtectedStorage';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;

@@ -3,9 +3,10 @@ import { DeepLinkRouter } from '@/app/deepLinkRouter';
 import { setLogSink } from '@/lib/log';
 import { AuthSession } from '@/models/authSession';
 import type { PushPermissionState } from '@/platform/push';
-import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
-import { FakePushClient, type FakePushClientOptions } from '@/platform/testing/fakePushClient';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+
+import { FakeLocalNotifications } from '@test/fakes/fakeLocalNotifications';
+import { FakePushClient, type FakePushClientOptions } from '@test/fakes/fakePushClient';
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
 
 import {
   firebaseMessagingBackgroundHandler,

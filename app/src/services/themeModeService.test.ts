@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
 
 import { ThemeModeService } from './themeModeService';
 

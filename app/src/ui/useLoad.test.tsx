@@ -2,7 +2,8 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/services/api/apiException';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { LoadView } from './LoadViews';
 import { loadErrorMessage, useLoad } from './useLoad';

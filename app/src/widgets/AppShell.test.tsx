@@ -5,18 +5,15 @@ import { PageRouteNameContext, push, pushForResult, replace, resetTo } from '@/a
 import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { ShellIndex } from '@/app/routeTable';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import {
-  dataResponse,
-  errorResponse,
-  ScriptedHttpClient,
-} from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
-import { FakePageNavigation } from '@/ui/testing/fakePageNavigation';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { dataResponse, errorResponse, ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
+import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { AppShell } from './AppShell';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { FeaturePlaceholder } from './FeaturePlaceholder';
 

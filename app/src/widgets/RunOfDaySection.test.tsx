@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 
 import { EventScheduleItem, type EventScheduleItemFields } from '@/models/eventScheduleItem';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { RunOfDaySection } from './RunOfDaySection';
 

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { UserProfile } from '@/models/userProfile';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { ShellAvatar } from './ShellAvatar';
 

@@ -1,7 +1,8 @@
 import { AuthSession } from '@/models/authSession';
 import { EventSummary } from '@/models/eventSummary';
 import { UserProfile } from '@/models/userProfile';
-import { textResponse } from '@/platform/testing/scriptedHttpClient';
+
+import { textResponse } from '@test/fakes/scriptedHttpClient';
 
 import {
   headerEventAccessibilityLabel,

@@ -5,18 +5,19 @@ import { AuthSession } from '@/models/authSession';
 import { EventDetail } from '@/models/eventDetail';
 import { UserProfile } from '@/models/userProfile';
 import type { HttpResponse } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
+import { ApiClient } from '@/services/api/apiClient';
+import { SessionStore } from '@/services/sessionStore';
+import { closeAllOverlays } from '@/ui/overlay';
+
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
 import {
   dataResponse,
   errorResponse,
   type RecordedRequest,
   ScriptedHttpClient,
-} from '@/platform/testing/scriptedHttpClient';
-import { ApiClient } from '@/services/api/apiClient';
-import { SessionStore } from '@/services/sessionStore';
-import { closeAllOverlays } from '@/ui/overlay';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+} from '@test/fakes/scriptedHttpClient';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { EventDetailScreen } from './EventDetailScreen';
 import { openEventEditor } from './EventEditorScreen';

@@ -9,11 +9,10 @@ import { RoomSummary } from '@/models/room';
 import { Timestamp } from '@/models/timestamp';
 import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
 import type { HttpResponse } from '@/platform/http';
-import { dataResponse, errorResponse } from '@/platform/testing/scriptedHttpClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
 
-import { openEventEditor } from './EventEditorScreen';
+import { dataResponse, errorResponse } from '@test/fakes/scriptedHttpClient';
 import {
   eventDetailJson,
   fakeService,
@@ -22,10 +21,12 @@ import {
   roomJson,
   routeOf,
   sessionStoreWith,
-} from './eventsTestKit';
+} from '@test/kits/eventsTestKit';
+
+import { openEventEditor } from './EventEditorScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-paper-dates', () => require('./EditorDatePickerFake'));
+jest.mock('react-native-paper-dates', () => require('@test/fakes/EditorDatePickerFake'));
 
 // Monday, March 3, 2025, 10:00 in New York.
 const NOW = Date.parse('2025-03-03T15:00:00Z');

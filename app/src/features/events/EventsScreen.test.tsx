@@ -7,12 +7,11 @@ import { EventDetailRouteArguments } from '@/app/routeArguments';
 import { setLogSink } from '@/lib/log';
 import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
 import type { HttpResponse } from '@/platform/http';
-import { dataResponse, errorResponse, textResponse } from '@/platform/testing/scriptedHttpClient';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
 
-import { EventsScreen } from './EventsScreen';
+import { dataResponse, errorResponse, textResponse } from '@test/fakes/scriptedHttpClient';
 import {
   bodyOf,
   eventDetailJson,
@@ -25,10 +24,12 @@ import {
   roomJson,
   routeOf,
   sessionStoreWith,
-} from './eventsTestKit';
+} from '@test/kits/eventsTestKit';
+
+import { EventsScreen } from './EventsScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-paper-dates', () => require('./EditorDatePickerFake'));
+jest.mock('react-native-paper-dates', () => require('@test/fakes/EditorDatePickerFake'));
 
 // Monday, March 3, 2025, 10:00 in New York.
 const NOW = Date.parse('2025-03-03T15:00:00Z');

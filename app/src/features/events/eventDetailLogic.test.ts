@@ -1,10 +1,11 @@
 import { AuthSession } from '@/models/authSession';
 import { UserProfile } from '@/models/userProfile';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
+
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 
 import { loadAccessToken, loadEventDetail, loadEventEditorInputs } from './eventDetailLogic';
 

@@ -1,16 +1,9 @@
 import { setLogSink } from '@/lib/log';
 import { Organization } from '@/models/organization';
 import type { HttpResponse } from '@/platform/http';
-import { dataResponse, errorResponse } from '@/platform/testing/scriptedHttpClient';
 import { ApiException } from '@/services/api/apiException';
 
-import {
-  canManageEvents,
-  eventActionStep,
-  EVENT_ACTIONS,
-  loadEventsViewData,
-  type EventsViewData,
-} from './eventsScreenLogic';
+import { dataResponse, errorResponse } from '@test/fakes/scriptedHttpClient';
 import {
   eventJson,
   eventsRoutes,
@@ -20,7 +13,15 @@ import {
   roomJson,
   routeOf,
   sessionStoreWith,
-} from './eventsTestKit';
+} from '@test/kits/eventsTestKit';
+
+import {
+  canManageEvents,
+  eventActionStep,
+  EVENT_ACTIONS,
+  loadEventsViewData,
+  type EventsViewData,
+} from './eventsScreenLogic';
 
 beforeEach(() => setLogSink(() => undefined));
 afterEach(() => setLogSink(null));

@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { replace } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
 import { AuthSession } from '@/models/authSession';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { OrganizationsScreen } from './OrganizationsScreen';
 

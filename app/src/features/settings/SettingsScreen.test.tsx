@@ -5,24 +5,25 @@ import { clearAuthorizedImageCache } from '@/features/messaging/authorizedImage'
 import { setLogSink } from '@/lib/log';
 import type { PackageInfoSource } from '@/platform/packageInfo';
 import type { PushPermissionState } from '@/platform/push';
-import { FakeImagePicker, FakePackageInfo } from '@/platform/testing/fakeDevice';
-import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
-import { FakePushClient } from '@/platform/testing/fakePushClient';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
+import { ApiClient } from '@/services/api/apiClient';
+import { NotificationService } from '@/services/notificationService';
+import { SessionStore } from '@/services/sessionStore';
+import { ThemeModeService } from '@/services/themeModeService';
+import { closeAllOverlays } from '@/ui/overlay';
+
+import { FakeImagePicker, FakePackageInfo } from '@test/fakes/fakeDevice';
+import { FakeLocalNotifications } from '@test/fakes/fakeLocalNotifications';
+import { FakePushClient } from '@test/fakes/fakePushClient';
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
 import {
   dataResponse,
   errorResponse,
   ScriptedHttpClient,
   textResponse,
   type RecordedRequest,
-} from '@/platform/testing/scriptedHttpClient';
-import { ApiClient } from '@/services/api/apiClient';
-import { NotificationService } from '@/services/notificationService';
-import { SessionStore } from '@/services/sessionStore';
-import { ThemeModeService } from '@/services/themeModeService';
-import { closeAllOverlays } from '@/ui/overlay';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+} from '@test/fakes/scriptedHttpClient';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { setSettingsDevicesForTesting, type SettingsDevices } from './settingsDevices';
 import { SettingsScreen } from './SettingsScreen';

@@ -1,13 +1,14 @@
 import { Organization } from '@/models/organization';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import {
   NotificationSettingsSnapshot,
   snapshotForPermission,
 } from '@/services/notificationService';
 import { SessionStore } from '@/services/sessionStore';
+
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 
 import {
   formatAppVersion,

@@ -1,14 +1,2 @@
-import type { SessionHint } from '@/platform/sessionHint';
-
-/** The session note in memory; starts as given (null: a platform that cannot tell). */
-export class MemorySessionHint implements SessionHint {
-  constructor(public value: boolean | null = false) {}
-
-  read(): boolean | null {
-    return this.value;
-  }
-
-  write(mayBeStored: boolean): void {
-    this.value = mayBeStored;
-  }
-}
+// Moved to app/test; this forwarder stays only until the tests still importing this path move over.
+export * from '@test/fakes/memorySessionHint';

@@ -1,6 +1,6 @@
 import { AuthSession } from '@/models/authSession';
-import { dataResponse, errorResponse, textResponse } from '@/platform/testing/scriptedHttpClient';
 
+import { dataResponse, errorResponse, textResponse } from '@test/fakes/scriptedHttpClient';
 import {
   apiFailure,
   silenceLogDuringTests,
@@ -9,7 +9,7 @@ import {
   newClient,
   type RequestShape,
   token,
-} from './apiTestKit';
+} from '@test/kits/apiTestKit';
 
 silenceLogDuringTests();
 

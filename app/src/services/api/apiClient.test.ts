@@ -1,6 +1,13 @@
+import {
+  apiFailure,
+  baseUrl,
+  newClient,
+  silenceLogDuringTests,
+  token,
+} from '@test/kits/apiTestKit';
+
 import { accountApi } from './accountApi';
 import { ApiClient } from './apiClient';
-import { apiFailure, baseUrl, newClient, silenceLogDuringTests, token } from './apiTestKit';
 import { eventsApi } from './eventsApi';
 import { messagingApi } from './messagingApi';
 import { planningApi } from './planningApi';

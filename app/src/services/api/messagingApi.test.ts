@@ -1,7 +1,6 @@
 import { SurveyQuestion } from '@/models/room';
-import { dataResponse, errorResponse, textResponse } from '@/platform/testing/scriptedHttpClient';
 
-import type { ApiClient } from './apiClient';
+import { dataResponse, errorResponse, textResponse } from '@test/fakes/scriptedHttpClient';
 import {
   apiFailure,
   silenceLogDuringTests,
@@ -10,7 +9,9 @@ import {
   newClient,
   type RequestShape,
   token,
-} from './apiTestKit';
+} from '@test/kits/apiTestKit';
+
+import type { ApiClient } from './apiClient';
 
 silenceLogDuringTests();
 

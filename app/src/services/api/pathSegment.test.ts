@@ -1,8 +1,14 @@
-import { dataResponse } from '@/platform/testing/scriptedHttpClient';
+import { dataResponse } from '@test/fakes/scriptedHttpClient';
+import {
+  apiFailure,
+  baseUrl,
+  newClient,
+  silenceLogDuringTests,
+  token,
+} from '@test/kits/apiTestKit';
 
 import type { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
-import { apiFailure, baseUrl, newClient, silenceLogDuringTests, token } from './apiTestKit';
 import { apiPath, missingIdMessage, pathSegment, unusableIdMessage } from './pathSegment';
 
 silenceLogDuringTests();

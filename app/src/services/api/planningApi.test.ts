@@ -1,7 +1,6 @@
 import type { JsonObject } from '@/models/json';
-import { dataResponse, textResponse } from '@/platform/testing/scriptedHttpClient';
 
-import type { ApiClient } from './apiClient';
+import { dataResponse, textResponse } from '@test/fakes/scriptedHttpClient';
 import {
   apiFailure,
   silenceLogDuringTests,
@@ -9,7 +8,9 @@ import {
   newClient,
   type RequestShape,
   token,
-} from './apiTestKit';
+} from '@test/kits/apiTestKit';
+
+import type { ApiClient } from './apiClient';
 
 silenceLogDuringTests();
 

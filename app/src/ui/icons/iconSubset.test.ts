@@ -3,8 +3,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fontCodePoints } from './fontCodePoints';
-import { APP_ROOT, appSources, fullGlyphMap, librarySources } from './iconSources';
+import { fontCodePoints } from '@test/kits/fontCodePoints';
+
+import { APP_ROOT, appSources, fullGlyphMap, librarySources } from '../../../scripts/iconSources';
 import {
   describeFailures,
   ICON_SET_MODULE_FILE,

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { FakePageNavigation } from '@/ui/testing/fakePageNavigation';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import {
   closeAllOverlays,

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { EventDetail } from '@/models/eventDetail';
 import { setTimeZoneForTesting } from '@/platform/clock';
-import { MemoryFileExport } from '@/platform/testing/memoryFileExport';
 import { closeAllOverlays } from '@/ui/overlay';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { MemoryFileExport } from '@test/fakes/memoryFileExport';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
+import { eventAt, scheduleItem } from '@test/kits/exportTestKit';
 
 import { EventExportMenu, MORE_ACTIONS_LABEL } from './EventExportMenu';
 import { setFileExportForTesting } from './exportDevices';
-import { eventAt, scheduleItem } from './exportTestKit';
 
 // Jest cannot run `import()`: the exports load at once.
 jest.mock('./loadEventExports', () => ({

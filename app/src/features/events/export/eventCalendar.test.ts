@@ -2,8 +2,9 @@ import ICAL from 'ical.js';
 
 import { Timestamp } from '@/models/timestamp';
 
+import { eventAt, scheduleItem } from '@test/kits/exportTestKit';
+
 import { buildEventIcs, calendarDescription, EventWithoutDatesError } from './eventCalendar';
-import { eventAt, scheduleItem } from './exportTestKit';
 import { timeSchedule } from './scheduleTiming';
 
 const OPTIONS = { deviceZone: 'America/New_York', now: Timestamp.parse('2031-01-02T03:04:05Z') };

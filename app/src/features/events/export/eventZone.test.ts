@@ -1,7 +1,8 @@
 import { formatDayText } from '@/models/dayText';
 
+import { eventAt } from '@test/kits/exportTestKit';
+
 import { allDaySpan, isAllDayEvent, knownTimeZone, resolveEventZone } from './eventZone';
-import { eventAt } from './exportTestKit';
 
 describe('knownTimeZone', () => {
   it.each([

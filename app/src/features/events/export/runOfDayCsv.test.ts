@@ -1,6 +1,7 @@
 import { parse } from 'papaparse';
 
-import { scheduleItem } from './exportTestKit';
+import { scheduleItem } from '@test/kits/exportTestKit';
+
 import { buildRunOfDayCsv, CSV_HEADER } from './runOfDayCsv';
 
 const BOM = '\uFEFF';

@@ -1,4 +1,5 @@
-import { eventAt, scheduleItem } from './exportTestKit';
+import { eventAt, scheduleItem } from '@test/kits/exportTestKit';
+
 import { buildRunSheet, formatDuration, formatWallTime } from './runSheet';
 
 const NY = { deviceZone: 'America/New_York' };

@@ -1,4 +1,5 @@
-import { eventAt, scheduleItem } from './exportTestKit';
+import { eventAt, scheduleItem } from '@test/kits/exportTestKit';
+
 import { buildRunSheet } from './runSheet';
 import { buildRunSheetHtml, escapeHtml } from './runSheetHtml';
 

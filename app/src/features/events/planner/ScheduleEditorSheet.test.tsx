@@ -2,16 +2,17 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { AuthSession } from '@/models/authSession';
 import { UserProfile } from '@/models/userProfile';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
+import { plannerInputs, plannerItem, PLANNER_ORG_ID } from '@test/kits/plannerTestKit';
 
 import type { EditableScheduleItem } from './editableScheduleItem';
 import type { FlexPlannerUi } from './flexFlows';
-import { plannerInputs, plannerItem, PLANNER_ORG_ID } from './plannerTestKit';
 import type { PlannerFlowUi, ScheduleItemDialogResult } from './plannerTypes';
 import { ScheduleEditorSheet } from './ScheduleEditorSheet';
 

@@ -1,14 +1,17 @@
 import { AuthSession } from '@/models/authSession';
 import { UserProfile } from '@/models/userProfile';
 import { setClockForTesting } from '@/platform/clock';
+import { ApiClient } from '@/services/api/apiClient';
+
 import {
   dataResponse,
   errorResponse,
   type RecordedRequest,
   ScriptedHttpClient,
-} from '@/platform/testing/scriptedHttpClient';
-import { ApiClient } from '@/services/api/apiClient';
-import { silenceLogDuringTests } from '@/services/api/apiTestKit';
+} from '@test/fakes/scriptedHttpClient';
+import { silenceLogDuringTests } from '@test/kits/apiTestKit';
+import { flexPlan, member, plannerItem } from '@test/kits/flexTestKit';
+import { plannerStateWith } from '@test/kits/plannerTestKit';
 
 import type { EditableScheduleItem } from './editableScheduleItem';
 import {
@@ -29,9 +32,7 @@ import {
   selectFlexGroupForMove,
 } from './flexFlows';
 import { FlexPlanEditorDraft, FlexPlanEditableBlock } from './flexRecords';
-import { flexPlan, member, plannerItem } from './flexTestKit';
 import { plannerReducer } from './plannerState';
-import { plannerStateWith } from './plannerTestKit';
 import type {
   PlannerFlowContext,
   PlannerFlowUi,

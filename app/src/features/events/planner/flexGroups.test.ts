@@ -1,3 +1,5 @@
+import { flexPlan, member, plannerItem, preview } from '@test/kits/flexTestKit';
+
 import type { EditableScheduleItem } from './editableScheduleItem';
 import {
   addFlexPlan,
@@ -19,7 +21,6 @@ import {
   sortFlexPlans,
   toggledGroupSelection,
 } from './flexGroups';
-import { flexPlan, member, plannerItem, preview } from './flexTestKit';
 
 const titles = (items: readonly EditableScheduleItem[]) => items.map((item) => item.title);
 const names = (plans: readonly { name: string }[]) => plans.map((plan) => plan.name);

@@ -1,13 +1,22 @@
 import { AuthSession } from '@/models/authSession';
 import { UserProfile } from '@/models/userProfile';
+import { ApiClient } from '@/services/api/apiClient';
+
 import {
   dataResponse,
   errorResponse,
   type RecordedRequest,
   ScriptedHttpClient,
-} from '@/platform/testing/scriptedHttpClient';
-import { ApiClient } from '@/services/api/apiClient';
-import { silenceLogDuringTests } from '@/services/api/apiTestKit';
+} from '@test/fakes/scriptedHttpClient';
+import { silenceLogDuringTests } from '@test/kits/apiTestKit';
+import {
+  dayTemplate,
+  library,
+  plannerItem as item,
+  plannerStateWith,
+  PLANNER_ORG_ID,
+  quickBlock,
+} from '@test/kits/plannerTestKit';
 
 import {
   addItemFlow,
@@ -20,14 +29,6 @@ import {
   saveCurrentScheduleAsTemplateFlow,
 } from './plannerFlows';
 import { plannerReducer } from './plannerState';
-import {
-  dayTemplate,
-  library,
-  plannerItem as item,
-  plannerStateWith,
-  PLANNER_ORG_ID,
-  quickBlock,
-} from './plannerTestKit';
 import type {
   PlannerFlowContext,
   PlannerFlowUi,

@@ -1,6 +1,7 @@
+import { plannerItem, plannerStateWith, reduceAll } from '@test/kits/plannerTestKit';
+
 import { plannerReducer } from './plannerState';
 import { buildPlannerRows, type BlockRow, type PlannerRow, type SlotRow } from './plannerRows';
-import { plannerItem, plannerStateWith, reduceAll } from './plannerTestKit';
 
 function slotRow(rows: readonly PlannerRow[], value: string): SlotRow {
   const row = rows.find((entry) => entry.key === `slot:${value}`);

@@ -1,6 +1,16 @@
 import { setTimeZoneForTesting } from '@/platform/clock';
 
 import {
+  dayTemplate,
+  idsOf,
+  library,
+  plannerItem as item,
+  plannerStateWith,
+  quickBlock,
+  reduceAll,
+} from '@test/kits/plannerTestKit';
+
+import {
   activeDateItems,
   activeDateLocal,
   activeDayStartLabel,
@@ -16,15 +26,6 @@ import {
   timeSlots,
   UNDO_LIMIT,
 } from './plannerState';
-import {
-  dayTemplate,
-  idsOf,
-  library,
-  plannerItem as item,
-  plannerStateWith,
-  quickBlock,
-  reduceAll,
-} from './plannerTestKit';
 import type { PlannerAction, PlannerState } from './plannerTypes';
 
 afterEach(() => setTimeZoneForTesting(null));

@@ -1,7 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { flexPlan, plannerItem, preview } from '@test/kits/flexTestKit';
+
 import { FlexPlanAdjustmentItem, FlexPlanEditableBlock } from '../flexRecords';
-import { flexPlan, plannerItem, preview } from '../flexTestKit';
 import { pickerStartTime } from '../plannerFormat';
 import {
   addEditorBlock,

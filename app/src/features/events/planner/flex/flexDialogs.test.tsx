@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { closeAllOverlays } from '@/ui/overlay';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { TestAppProviders } from '@test/kits/TestAppProviders';
+import { flexPlan, plannerItem, preview } from '@test/kits/flexTestKit';
 
 import { adjustmentRows } from '../flexGroups';
-import { flexPlan, plannerItem, preview } from '../flexTestKit';
 import { createFlexPlannerUi } from './flexPlannerUi';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-paper-dates', () => require('../../EditorDatePickerFake'));
+jest.mock('react-native-paper-dates', () => require('@test/fakes/EditorDatePickerFake'));
 
 // The planner's time picker, scripted: it records where it opened and picks 07:05.
 const pickTime = jest.fn(() => Promise.resolve({ hour: 7, minute: 5 }));

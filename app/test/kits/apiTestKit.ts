@@ -1,10 +1,11 @@
 /** Helpers shared by the ApiClient tests (not used by the app). */
 import { setLogSink } from '@/lib/log';
 import type { HttpMethod, HttpResponse } from '@/platform/http';
-import { dataResponse, ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 
-import { ApiClient } from './apiClient';
-import { ApiException } from './apiException';
+import { ApiClient } from '@/services/api/apiClient';
+import { ApiException } from '@/services/api/apiException';
+
+import { dataResponse, ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 
 export const baseUrl = 'https://api.example.com/api';
 export const token = 'tok-123';

@@ -7,9 +7,16 @@ import {
   ScheduleLibraryData,
 } from '@/models/scheduleLibrary';
 
-import { EditableScheduleItem, type EditableScheduleItemFields } from './editableScheduleItem';
-import { createPlannerState, plannerReducer } from './plannerState';
-import type { PlannerAction, PlannerInputs, PlannerState } from './plannerTypes';
+import {
+  EditableScheduleItem,
+  type EditableScheduleItemFields,
+} from '@/features/events/planner/editableScheduleItem';
+import { createPlannerState, plannerReducer } from '@/features/events/planner/plannerState';
+import type {
+  PlannerAction,
+  PlannerInputs,
+  PlannerState,
+} from '@/features/events/planner/plannerTypes';
 
 export const PLANNER_ORG_ID = 'org-1';
 

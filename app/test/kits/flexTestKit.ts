@@ -7,7 +7,10 @@ import {
   FlexPlanningTemplateConfig,
 } from '@/models/flexPlanning';
 
-import { EditableScheduleItem, type EditableScheduleItemFields } from './editableScheduleItem';
+import {
+  EditableScheduleItem,
+  type EditableScheduleItemFields,
+} from '@/features/events/planner/editableScheduleItem';
 
 export function plannerItem(
   fields: Partial<EditableScheduleItemFields> & { readonly title: string },

@@ -14,16 +14,18 @@ import {
 } from '@/app/navigation';
 import { describeRoute } from '@/app/routeTable';
 import type { HttpResponse } from '@/platform/http';
+import { ApiClient } from '@/services/api/apiClient';
+import { SessionStore } from '@/services/sessionStore';
+
 import {
   dataResponse,
   ScriptedHttpClient,
   type RecordedRequest,
-} from '@/platform/testing/scriptedHttpClient';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import { ApiClient } from '@/services/api/apiClient';
-import { SessionStore } from '@/services/sessionStore';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+} from '@test/fakes/scriptedHttpClient';
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+
+import { TestAppProviders } from './TestAppProviders';
 
 export const TOKEN = 'tok-events';
 export const ORG_ID = 'org-1';

@@ -1,4 +1,4 @@
-import type { ExportFile, FileExport, PrintableDocument } from '../fileExport';
+import type { ExportFile, FileExport, PrintableDocument } from '@/platform/fileExport';
 
 /** Keeps what would have been saved or printed; `failWith` makes the next call fail. */
 export class MemoryFileExport implements FileExport {

@@ -1,14 +1,14 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { GlyphMap, SourceText } from './iconSubset';
+import type { GlyphMap, SourceText } from '../src/ui/icons/iconSubset';
 
 /**
  * Where the icon subset's inputs live: the app's sources, the toolkit libraries that draw icons by
  * name, and the icon package's full glyph map and font. Build-time code (Node).
  */
 
-export const APP_ROOT = path.resolve(__dirname, '..', '..', '..');
+export const APP_ROOT = path.resolve(__dirname, '..');
 
 // Libraries whose components draw icons by name through the same icon set.
 const ICON_LIBRARIES = ['react-native-paper', 'react-native-paper-dates'];
