@@ -1,5 +1,6 @@
 import { DirectMessageAttachment, DirectMessageEvent } from '@/models/directMessage';
 
+import type { AttachmentEntryFields } from '../messaging/conversationTypes';
 import { optimisticAttachmentFields, optimisticEntryFields } from '../messaging/optimisticEntry';
 
 /** The entries a send shows before the service has them (see messaging/timeline.ts). */
@@ -18,18 +19,10 @@ export function optimisticDirectMessage(
   );
 }
 
-export interface OptimisticAttachmentFields {
-  readonly kind: 'image' | 'video';
-  readonly fileName: string;
-  /** The trimmed composer text; empty for none. */
-  readonly caption: string;
-  readonly replyToEventId: string | null;
-}
-
 /** An image or video entry without an address yet (its card shows the file name). */
 export function optimisticDirectAttachment(
   timeline: readonly DirectMessageEvent[],
-  fields: OptimisticAttachmentFields,
+  fields: AttachmentEntryFields,
 ): DirectMessageEvent {
   const { msgtype, attachment } = optimisticAttachmentFields(fields.kind, fields.fileName);
   return new DirectMessageEvent({

@@ -19,6 +19,7 @@ export interface Showing {
 
 /** The part of a screen's state the timeline refresh reads and writes. */
 export interface TimelineFields<E> {
+  /** The open room's or conversation's timeline, oldest first, replies included. */
   readonly messages: readonly E[];
   readonly sendStatuses: SendStatuses;
   /** What each optimistic entry must not be confirmed by (see sendConfirmation.ts). */

@@ -1,5 +1,6 @@
 import { RoomMessageAttachment, RoomMessageEvent } from '@/models/room';
 
+import type { AttachmentEntryFields } from '../messaging/conversationTypes';
 import { optimisticAttachmentFields, optimisticEntryFields } from '../messaging/optimisticEntry';
 import { isBlank } from '../messaging/timeline';
 
@@ -23,13 +24,8 @@ export function optimisticRoomMessage(
   });
 }
 
-export interface OptimisticAttachmentFields {
-  readonly kind: 'image' | 'video';
-  readonly fileName: string;
-  /** The trimmed composer text; empty for none. */
-  readonly caption: string;
+export interface OptimisticAttachmentFields extends AttachmentEntryFields {
   readonly myDisplayName: string | null;
-  readonly replyToEventId: string | null;
 }
 
 /** An image or video entry without an address yet (its card shows the file name). */

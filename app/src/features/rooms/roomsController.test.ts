@@ -219,6 +219,20 @@ describe('history and room changes', () => {
     controller.stop();
   });
 
+  it('offers "Load older messages" again in the room a reload opens', async () => {
+    const setup = setUp();
+    setup.service.recentLimit = 1;
+    setup.service.add('r1', { eventId: 'e2', text: 'Second', timestamp: minutesAgo(9) });
+    const { controller, service } = await started(setup);
+    await controller.loadOlderMessages();
+    expect(controller.state.value.fullHistory).toBe(true);
+    service.rooms = [roomJson('r2', 'Staff Lounge')];
+    await controller.bootstrap();
+    expect(controller.state.value.roomId).toBe('r2');
+    expect(controller.state.value.fullHistory).toBe(false);
+    controller.stop();
+  });
+
   it('brings "Load older messages" back when the full history cannot be had', async () => {
     const { controller, service } = await started(setUp());
     service.http.replyError(403, 'Not allowed.');

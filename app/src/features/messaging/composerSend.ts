@@ -1,0 +1,117 @@
+import type { ValueNotifier } from '@/lib/valueNotifier';
+import type { PickedFile } from '@/platform/imagePicker';
+import { ApiException } from '@/services/api/apiException';
+
+import type { ConversationSends } from './conversationSends';
+import type { ConversationState, ConversationTarget, ConversationUi } from './conversationTypes';
+import { messagingDevices } from './messagingDevices';
+import { withKnownAtSend } from './sendConfirmation';
+import { withOptimisticEntry } from './sendStatus';
+import type { TimelineEntry } from './timeline';
+import type { TimelineScroller } from './timelineFollower';
+import type { Showing, SyncOptions } from './timelineSync';
+
+/** One send from the composer (see `ComposerSender.send`). */
+export interface ComposerSend<E, D> {
+  readonly target: ConversationTarget;
+  /** The state flag that is set while the send runs. */
+  readonly busy: 'sending' | 'uploading';
+  /** What the composer held, for another try after a failure. */
+  readonly draft: D;
+  /** Sends; an entry to show at once goes through `show` before the service is asked. */
+  deliver(show: (entry: E) => void): Promise<void>;
+  /** The send went through and its room or conversation is still shown: the composer lets go. */
+  afterSent(): void;
+}
+
+/** What a send reads and changes of its screen. */
+export interface ComposerSenderContext<E extends TimelineEntry, S extends ConversationState<E>, D> {
+  readonly state: ValueNotifier<S>;
+  readonly ui: ConversationUi<E>;
+  readonly scroller: TimelineScroller;
+  readonly sends: ConversationSends<E, S, D>;
+  /** The screen's current showing; work checks it after each wait. */
+  showing(): Showing;
+  sync(options: SyncOptions): Promise<void>;
+}
+
+/**
+ * The composer's sends: the entry shown at once and marked while its send runs, the flag that
+ * blocks a second send, and what a failure leaves (the entry marked "Not sent", the composer's
+ * text and mode kept, in the send's own room or conversation when the member has moved on).
+ */
+export class ComposerSender<E extends TimelineEntry, S extends ConversationState<E>, D> {
+  constructor(private readonly context: ComposerSenderContext<E, S, D>) {}
+
+  /**
+   * Runs a send. Once sent, the composer lets go and the timeline refreshes, unless the member
+   * has moved to another room or conversation (that composer is not this send's).
+   */
+  async send(send: ComposerSend<E, D>): Promise<void> {
+    const { sends } = this.context;
+    const { target, busy, draft } = send;
+    const showing = this.context.showing();
+    this.setBusy(busy, true);
+    const shown: { localId: string | null } = { localId: null };
+    try {
+      await send.deliver((entry) => {
+        shown.localId = this.showOptimistic(entry);
+      });
+      if (shown.localId !== null) sends.settle(target.id, shown.localId, null);
+      if (!showing.alive || !sends.isOpen(target.id)) return;
+      send.afterSent();
+      await this.context.sync({ scrollToBottom: true });
+    } catch (error) {
+      await this.afterFailedSend(error, target.id, shown.localId, draft, showing);
+    } finally {
+      if (showing.alive) this.setBusy(busy, false);
+    }
+  }
+
+  private setBusy(busy: 'sending' | 'uploading', value: boolean): void {
+    const { state } = this.context;
+    state.value = {
+      ...state.value,
+      ...(busy === 'sending' ? { sending: value } : { uploading: value }),
+    };
+  }
+
+  private async afterFailedSend(
+    error: unknown,
+    id: string,
+    localId: string | null,
+    draft: D,
+    showing: Showing,
+  ): Promise<void> {
+    const away = this.context.sends.failed(id, localId, draft);
+    if (!(error instanceof ApiException)) throw error;
+    if (!showing.alive) return;
+    this.context.ui.showMessage(error.message);
+    if (!away) await this.context.sync({ scrollToBottom: true });
+  }
+
+  /** Appends the entry marked as sending, then jumps to the end; gives its id. */
+  private showOptimistic(entry: E): string {
+    const { state, scroller } = this.context;
+    const { messages, sendStatuses, knownAtSend } = state.value;
+    state.value = {
+      ...state.value,
+      ...withOptimisticEntry(messages, sendStatuses, entry),
+      knownAtSend: withKnownAtSend(knownAtSend, entry, messages),
+    };
+    scroller.jumpToBottom();
+    return entry.eventId;
+  }
+}
+
+/** Asks where from, then picks an image or a video; null when cancelled or no longer shown. */
+export async function pickAttachmentFile(
+  ui: Pick<ConversationUi<unknown>, 'pickMediaSource'>,
+  showing: Showing,
+  kind: 'image' | 'video',
+): Promise<PickedFile | null> {
+  const source = await ui.pickMediaSource();
+  if (!showing.alive || source === undefined) return null;
+  const file = await messagingDevices().imagePicker.pick({ source, media: kind });
+  return showing.alive ? file : null;
+}

@@ -1,0 +1,342 @@
+import { ValueNotifier } from '@/lib/valueNotifier';
+import type { AuthSession } from '@/models/authSession';
+import { ApiException } from '@/services/api/apiException';
+import type { SessionStore } from '@/services/sessionStore';
+
+import { ComposerSender, pickAttachmentFile, type ComposerSend } from './composerSend';
+import { ConversationSends } from './conversationSends';
+import {
+  composerModes,
+  type AttachmentEntryFields,
+  type ComposerDraft,
+  type ConversationApi,
+  type ConversationState,
+  type ConversationTarget,
+  type ConversationUi,
+} from './conversationTypes';
+import { isBlank, repliesTo, type TimelineEntry } from './timeline';
+import type { TimelineScroller } from './timelineFollower';
+import { TimelinePolling } from './timelinePolling';
+import { syncTimeline, type Showing, type SyncOptions } from './timelineSync';
+
+export interface ConversationSetup<E, S, K extends keyof S> {
+  readonly initialState: S;
+  readonly sessionStore: SessionStore;
+  readonly api: ConversationApi<E>;
+  readonly ui: ConversationUi<E>;
+  readonly scroller: TimelineScroller;
+  readonly pollIntervalMs: number;
+  /** The open room's or conversation's id in the state. */
+  readonly openId: (state: S) => string | null;
+  /** The composer modes a failed send keeps beside its text. */
+  readonly composerModes: readonly K[];
+  /** The load's error when no one is signed in, and when the failure is not the service's. */
+  readonly loadTexts: { readonly signIn: string; readonly failed: string };
+}
+
+/**
+ * A screen that shows one room or conversation at a time, and the flows both screens run alike:
+ * the load, the periodic refresh, "Load older messages", switching in place, the composer's sends,
+ * reactions, deletes and the reply thread. Each screen adds what is its own: what it lists, what
+ * else a text send may be, the optimistic entry of a file, and which composer modes a send ends.
+ */
+export abstract class ConversationController<
+  E extends TimelineEntry,
+  S extends ConversationState<E>,
+  K extends keyof S,
+> {
+  readonly state: ValueNotifier<S>;
+  /** The composer's text, apart from `state` so typing re-renders the composer alone. */
+  readonly composer = new ValueNotifier<string>('');
+
+  protected showing: Showing = { alive: false };
+  protected readonly sessionStore: SessionStore;
+  protected readonly ui: ConversationUi<E>;
+  protected readonly polling: TimelinePolling;
+  /** Sends of rooms or conversations the member has left while they ran or after they failed. */
+  protected readonly sends: ConversationSends<E, S, ComposerDraft<S, K>>;
+  private readonly sender: ComposerSender<E, S, ComposerDraft<S, K>>;
+  private readonly scroller: TimelineScroller;
+
+  protected constructor(private readonly setup: ConversationSetup<E, S, K>) {
+    this.state = new ValueNotifier<S>(setup.initialState);
+    this.sessionStore = setup.sessionStore;
+    this.ui = setup.ui;
+    this.scroller = setup.scroller;
+    this.polling = new TimelinePolling(
+      setup.pollIntervalMs,
+      () => void this.sync({ silent: true }),
+    );
+    this.sends = new ConversationSends(this.state, setup.openId);
+    this.sender = new ComposerSender({
+      state: this.state,
+      ui: setup.ui,
+      scroller: setup.scroller,
+      sends: this.sends,
+      showing: () => this.showing,
+      sync: (options) => this.sync(options),
+    });
+  }
+
+  /** What the screen lists, read for a load: the state to show, with the id to open. */
+  protected abstract readLists(session: AuthSession): Promise<Partial<S>>;
+
+  /** The screen's optimistic entry for a picked file. */
+  protected abstract attachmentEntry(state: S, fields: AttachmentEntryFields): E;
+
+  /** An attachment went through: the composer modes it ends (its text always goes). */
+  protected abstract afterAttachmentSent(): void;
+
+  /** The composer answers `entry`: the screen's other composer modes end. */
+  abstract replyToMessage(entry: E): void;
+
+  /** The screen is shown: listen and load. */
+  start(): void {
+    this.showing = { alive: true };
+    this.listen();
+    void this.bootstrap();
+  }
+
+  /** The screen is gone: timers and listeners end; running work touches nothing more. */
+  stop(): void {
+    this.showing.alive = false;
+    this.polling.stop();
+  }
+
+  /** Another page covers this one (false) or has closed (true): only the page in front polls. */
+  setShown(shown: boolean): void {
+    if (!this.polling.setShown(shown)) return;
+    if (!shown) this.whenCovered();
+    else if (this.showing.alive) this.whenInFront();
+  }
+
+  /** Listeners the screen keeps while it is shown (none unless the screen has some). */
+  protected listen(): void {}
+
+  protected whenCovered(): void {}
+
+  /** Back in front: the open timeline catches up at once and polls again. */
+  protected whenInFront(): void {
+    void this.catchUp();
+  }
+
+  protected async catchUp(): Promise<void> {
+    if (!this.polling.isWanted) return;
+    this.startPolling();
+    await this.sync({ silent: true });
+  }
+
+  protected startPolling(): void {
+    this.polling.start();
+  }
+
+  protected update(changes: Partial<S>): void {
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  /** `update` of the fields every screen has. */
+  private updateShared(changes: Partial<ConversationState<E>>): void {
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  /** Loads what the screen lists, opens the chosen one, fills its timeline and starts polling. */
+  async bootstrap(): Promise<void> {
+    const showing = this.showing;
+    this.polling.reset();
+    this.updateShared({ loading: true, error: null });
+    try {
+      const session = await this.sessionStore.loadSession();
+      if (session === null) throw new ApiException(this.setup.loadTexts.signIn);
+      const lists = await this.readLists(session);
+      if (!showing.alive) return;
+      const id = this.setup.openId({ ...this.state.value, ...lists });
+      const { fields, draft } = this.sends.switchTo(id);
+      this.state.value = {
+        ...this.state.value,
+        token: session.accessToken,
+        ...lists,
+        ...fields,
+        // What is opened now starts from its recent part, whatever was open before.
+        fullHistory: false,
+        loading: false,
+      };
+      if (draft !== null) this.restoreDraft(draft);
+      if (id !== null) await this.sync({ scrollToBottom: true });
+      if (showing.alive) this.startPolling();
+    } catch (error) {
+      if (!showing.alive) return;
+      const text = error instanceof ApiException ? error.message : this.setup.loadTexts.failed;
+      this.updateShared({ error: text, loading: false });
+    }
+  }
+
+  /** The open room or conversation with the member's token; null when either is missing. */
+  private openTarget(): ConversationTarget | null {
+    const state = this.state.value;
+    const id = this.setup.openId(state);
+    const { token } = state;
+    if (id === null || isBlank(id) || token === null || isBlank(token)) return null;
+    return { id, token };
+  }
+
+  /** Where sends and message actions go; the open one unless the screen is stricter. */
+  protected target(): ConversationTarget | null {
+    return this.openTarget();
+  }
+
+  /**
+   * Fetches the open timeline and merges it with what is shown (optimistic entries stay until the
+   * service's copy arrives). An unchanged answer changes nothing, not even the position.
+   */
+  protected async sync(options: SyncOptions = {}): Promise<void> {
+    await this.refresh(options);
+  }
+
+  /** `sync`, telling whether the answer was taken (not failed or dropped). */
+  private async refresh(options: SyncOptions): Promise<boolean> {
+    const target = this.openTarget();
+    if (target === null) return false;
+    // Only the member's "Load older messages" reads the whole history; polls read the recent part.
+    const recentOnly = options.full !== true;
+    return syncTimeline(this.state, this.scroller, {
+      ...options,
+      showing: this.showing,
+      fetch: () => this.setup.api.fetchTimeline(target, recentOnly),
+      // An answer for a room or conversation the member has left since must not fill the new one.
+      stillCurrent: () => this.sends.isOpen(target.id),
+    });
+  }
+
+  /**
+   * Loads the open timeline's full history once; later refreshes merge the recent part into it.
+   * When the history cannot be had, the button comes back for another try.
+   */
+  async loadOlderMessages(): Promise<void> {
+    const { loadingOlder, fullHistory } = this.state.value;
+    const target = this.openTarget();
+    if (target === null || loadingOlder || fullHistory) return;
+    const showing = this.showing;
+    this.updateShared({ loadingOlder: true, fullHistory: true });
+    let loaded = false;
+    try {
+      loaded = await this.refresh({ full: true });
+    } finally {
+      if (showing.alive) {
+        const stillOpen = this.sends.isOpen(target.id);
+        this.updateShared({
+          loadingOlder: false,
+          ...(loaded || !stillOpen ? {} : { fullHistory: false }),
+        });
+      }
+    }
+  }
+
+  /**
+   * Opens `id` in place: the shown one's sends stay with it, `id`'s come back (with what the
+   * composer held for a send that failed there); `changes` are the screen's own fields to set.
+   */
+  protected switchTo(id: string, changes: Partial<S>): void {
+    const { fields, draft } = this.sends.switchTo(id);
+    this.composer.value = '';
+    this.state.value = {
+      ...this.state.value,
+      ...changes,
+      ...fields,
+      replyToEventId: null,
+      editingEventId: null,
+      fullHistory: false,
+      error: null,
+    };
+    if (draft !== null) this.restoreDraft(draft);
+    void this.sync({ scrollToBottom: true });
+  }
+
+  setComposerText(text: string): void {
+    this.composer.value = text;
+  }
+
+  clearReply(): void {
+    this.updateShared({ replyToEventId: null });
+  }
+
+  clearEdit(): void {
+    this.composer.value = '';
+    this.updateShared({ editingEventId: null });
+  }
+
+  /** What the composer holds now: its text and modes. */
+  protected draftOf(state: S): ComposerDraft<S, K> {
+    return { ...composerModes<S, K>(state, this.setup.composerModes), text: this.composer.value };
+  }
+
+  private restoreDraft(draft: ComposerDraft<S, K>): void {
+    this.composer.value = draft.text;
+    this.update(composerModes<S, K>(draft, this.setup.composerModes));
+  }
+
+  /** A send from the composer (see composerSend.ts). */
+  protected send(send: ComposerSend<E, ComposerDraft<S, K>>): Promise<void> {
+    return this.sender.send(send);
+  }
+
+  /** Picks an image or a video, shows it at once and uploads it with the composer text as caption. */
+  async sendAttachment(kind: 'image' | 'video'): Promise<void> {
+    if (this.target() === null || this.state.value.uploading) return;
+    const file = await pickAttachmentFile(this.ui, this.showing, kind);
+    if (file === null) return;
+    const state = this.state.value;
+    const target = this.target();
+    if (target === null || state.uploading) return;
+    const { bytes, fileName } = file;
+    const { replyToEventId } = state;
+    const caption = this.composer.value.trim();
+    await this.send({
+      target,
+      busy: 'uploading',
+      draft: this.draftOf(state),
+      deliver: async (show) => {
+        show(this.attachmentEntry(state, { kind, fileName, caption, replyToEventId }));
+        await this.setup.api.sendAttachment(target, { bytes, fileName, caption, replyToEventId });
+      },
+      afterSent: () => {
+        this.composer.value = '';
+        this.afterAttachmentSent();
+      },
+    });
+  }
+
+  async reactToMessage(entry: E, key: string): Promise<void> {
+    const target = this.target();
+    if (target === null) return;
+    await this.runAction(this.showing, () => this.setup.api.sendReaction(target, entry, key));
+  }
+
+  async deleteMessage(entry: E): Promise<void> {
+    const target = this.target();
+    if (target === null) return;
+    const showing = this.showing;
+    const confirmed = await this.ui.confirmDelete();
+    if (!confirmed || !showing.alive) return;
+    await this.runAction(showing, () => this.setup.api.deleteMessage(target, entry));
+  }
+
+  /** A message action, then a refresh; the service's refusal is the transient message. */
+  private async runAction(showing: Showing, action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+      await this.sync();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (showing.alive) this.ui.showMessage(error.message);
+    }
+  }
+
+  /** The thread of `root` as it is now; "Reply" there makes the composer answer the root. */
+  async openReplyThread(root: E): Promise<void> {
+    const showing = this.showing;
+    const { messages, token, sendStatuses } = this.state.value;
+    const replies = repliesTo(messages, root.eventId);
+    const reply = await this.ui.showReplyThread(root, replies, token, sendStatuses);
+    if (reply && showing.alive) this.replyToMessage(root);
+  }
+}
