@@ -13,12 +13,12 @@ import {
 import type { AppRouter } from './appRouter';
 import { ErrorBoundary } from './ErrorBoundary';
 import {
-  ANONYMOUS_SCREEN,
+  ANONYMOUS_PAGE_SCREEN,
   newPageParams,
   PAGE_SCREEN,
   PageRouteNameContext,
   pop,
-  screenBuilderFor,
+  pageBuilderFor,
   type PageParams,
   type StackParamList,
 } from './navigation';
@@ -50,8 +50,8 @@ function PageScreen({ route }: NativeStackScreenProps<StackParamList, 'Page'>) {
   );
 }
 
-function AnonymousScreen({ route }: NativeStackScreenProps<StackParamList, 'Screen'>) {
-  const [page] = useState(() => screenBuilderFor(route.params.entryId)?.() ?? null);
+function AnonymousPageScreen({ route }: NativeStackScreenProps<StackParamList, 'AnonymousPage'>) {
+  const [page] = useState(() => pageBuilderFor(route.params.entryId)?.() ?? null);
   useEffect(() => {
     // Its builder is gone (the browser went forward to it after it closed): close it again.
     if (page === null) pop();
@@ -74,8 +74,8 @@ export function AppNavigator({ router }: { router: Pick<AppRouter, 'generateRout
           getId={({ params }) => params.entryId}
         />
         <Stack.Screen
-          name={ANONYMOUS_SCREEN}
-          component={AnonymousScreen}
+          name={ANONYMOUS_PAGE_SCREEN}
+          component={AnonymousPageScreen}
           getId={({ params }) => params.entryId}
         />
       </Stack.Navigator>
@@ -90,7 +90,7 @@ export function startState(): InitialState {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** The address of a stack: the top named page (anonymous screens keep the address of the page below). */
+/** The address of a stack: the top named page (anonymous pages keep the address of the page below). */
 export function addressOfState(state: AnyState): string {
   const routes = state.routes;
   const top = state.index ?? routes.length - 1;

@@ -33,7 +33,7 @@ function logStack(error: unknown): void {
 
 let renderErrorCount = 0;
 
-/** Errors while building or drawing a screen (from the error boundaries). */
+/** Errors while building or drawing a page (from the error boundaries). */
 export function reportRenderError(error: unknown, componentStack?: string | null): void {
   renderErrorCount += 1;
   // A full report for the first error, a one-line summary for later ones.

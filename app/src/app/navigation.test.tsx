@@ -13,7 +13,7 @@ import {
   pop,
   push,
   pushForResult,
-  pushScreen,
+  pushAnonymousPage,
   replace,
   usePageRouteName,
 } from './navigation';
@@ -105,7 +105,9 @@ describe('navigation facade', () => {
     renderStack();
     let result: Promise<number | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = pushScreen<number>(() => <Button onPress={() => pop(42)}>Save editor</Button>);
+      result = pushAnonymousPage<number>(() => (
+        <Button onPress={() => pop(42)}>Save editor</Button>
+      ));
     });
     expect(currentRouteName()).toBeNull();
     fireEvent.press(screen.getByText('Save editor'));
@@ -124,7 +126,7 @@ describe('web addresses', () => {
     expect(
       addressOfState({
         index: 1,
-        routes: [page('/rooms', 'abc'), { name: 'Screen', params: { entryId: 'x' } }],
+        routes: [page('/rooms', 'abc'), { name: 'AnonymousPage', params: { entryId: 'x' } }],
       }),
     ).toBe('/rooms/abc');
     expect(addressOfState({ routes: [] })).toBe('/');

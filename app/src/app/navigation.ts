@@ -12,7 +12,7 @@ import { describeRoute, type RouteArgs, type RouteName } from './routeTable';
  * The navigation facade over the root native stack. Every named stack entry
  * carries its route name and arguments; the router builds its page. Pages
  * pushed without a route name (editors, pickers) go on the same stack as
- * anonymous screens.
+ * anonymous pages.
  */
 export interface PageParams {
   readonly routeName: string;
@@ -21,22 +21,26 @@ export interface PageParams {
   readonly entryId: string;
 }
 
-export interface ScreenParams {
+export interface AnonymousPageParams {
   readonly entryId: string;
 }
 
 export type StackParamList = {
   Page: PageParams;
-  Screen: ScreenParams;
+  AnonymousPage: AnonymousPageParams;
 };
 
+/**
+ * The root stack's two screens (React Navigation's word): one hosts the named pages the router
+ * builds, the other the anonymous pages built by whoever pushes them.
+ */
 export const PAGE_SCREEN = 'Page' as const;
-export const ANONYMOUS_SCREEN = 'Screen' as const;
+export const ANONYMOUS_PAGE_SCREEN = 'AnonymousPage' as const;
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
-/** Builds the element of an anonymous screen. */
-export type ScreenBuilder = () => ReactElement;
+/** Builds the element of an anonymous page. */
+export type PageBuilder = () => ReactElement;
 
 interface PendingResult {
   resolve(value: unknown): void;
@@ -46,7 +50,7 @@ interface PendingResult {
 }
 
 const pendingResults = new Map<string, PendingResult>();
-const screenBuilders = new Map<string, ScreenBuilder>();
+const pageBuilders = new Map<string, PageBuilder>();
 let entryCounter = 0;
 
 function nextEntryId(): string {
@@ -125,12 +129,12 @@ export function pushForResult<N extends RouteName, T = unknown>(
 }
 
 /** Pushes a page that has no route name; resolves like `pushForResult`. */
-export function pushScreen<T = unknown>(build: ScreenBuilder): Promise<T | undefined> {
+export function pushAnonymousPage<T = unknown>(build: PageBuilder): Promise<T | undefined> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const entryId = nextEntryId();
-  screenBuilders.set(entryId, build);
+  pageBuilders.set(entryId, build);
   return awaitEntry<T>(entryId, () =>
-    navigationRef.dispatch(StackActions.push(ANONYMOUS_SCREEN, { entryId })),
+    navigationRef.dispatch(StackActions.push(ANONYMOUS_PAGE_SCREEN, { entryId })),
   );
 }
 
@@ -153,22 +157,22 @@ function currentEntryId(): string | null {
   return typeof params?.entryId === 'string' ? params.entryId : null;
 }
 
-/** The page route name of a stack entry: the router's name for named routes, null for anonymous screens. */
+/** The page route name of a stack entry: the router's name for named routes, null for anonymous pages. */
 export function pageRouteNameOf(route: { name: string; params?: object }): string | null {
   if (route.name !== PAGE_SCREEN) return null;
   const params = route.params as Partial<PageParams> | undefined;
   return describeRoute({ name: params?.routeName ?? '/', arguments: params?.arguments }).routeName;
 }
 
-/** The page route name of the top page, or null without a navigator or for an anonymous screen. */
+/** The page route name of the top page, or null without a navigator or for an anonymous page. */
 export function currentRouteName(): string | null {
   if (!navigationRef.isReady()) return null;
   const route = navigationRef.getCurrentRoute();
   return route ? pageRouteNameOf(route) : null;
 }
 
-export function screenBuilderFor(entryId: string): ScreenBuilder | undefined {
-  return screenBuilders.get(entryId);
+export function pageBuilderFor(entryId: string): PageBuilder | undefined {
+  return pageBuilders.get(entryId);
 }
 
 function entryIdsOf(state: NavigationState | undefined): Set<string> {
@@ -191,8 +195,8 @@ export function handleNavigationStateChange(state: NavigationState | undefined):
       pending.resolve(pending.result);
     }
   }
-  for (const entryId of [...screenBuilders.keys()]) {
-    if (!present.has(entryId) && !pendingResults.has(entryId)) screenBuilders.delete(entryId);
+  for (const entryId of [...pageBuilders.keys()]) {
+    if (!present.has(entryId) && !pendingResults.has(entryId)) pageBuilders.delete(entryId);
   }
 }
 
@@ -208,7 +212,7 @@ export const navigation = {
   push: pushRouteSettings,
   replace,
   pushForResult,
-  pushScreen,
+  pushAnonymousPage,
   pop,
   canPop,
   currentRouteName,

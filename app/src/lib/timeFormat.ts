@@ -2,7 +2,7 @@ import { CalendarDay, type CalendarFields } from '@/models/calendarDay';
 import type { Timestamp } from '@/models/timestamp';
 
 /**
- * Every date and time text the screens show. Times use the 12-hour clock, month and weekday names
+ * Every date and time text the pages show. Times use the 12-hour clock, month and weekday names
  * are three-letter English abbreviations, and weeks start on Monday. Timestamps are always shown in
  * device-local time; plain dates and schedule texts are wall-clock values shown as they are.
  */

@@ -1,6 +1,6 @@
 /**
- * A day of the (proleptic Gregorian) calendar, without a time or a zone: what the first screens
- * need of dates (day dividers, today's event). It is small on purpose, so those screens do not
+ * A day of the (proleptic Gregorian) calendar, without a time or a zone: what the first pages
+ * need of dates (day dividers, today's event). It is small on purpose, so those pages do not
  * carry a full date library; day arithmetic over texts and the event pages use Temporal
  * (`dayText.ts`, `plainDate.ts`).
  */

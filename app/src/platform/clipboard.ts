@@ -4,7 +4,7 @@ export interface Clipboard {
 
 /**
  * expo-clipboard (the system clipboard on the phones, navigator.clipboard in the browser). Its code
- * arrives with the first copy (in the web build a bundle of its own): the first screen has no use
+ * arrives with the first copy (in the web build a bundle of its own): the first page has no use
  * for it.
  */
 const expoClipboard: Clipboard = {

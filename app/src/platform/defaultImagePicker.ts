@@ -18,7 +18,7 @@ async function readBytes(asset: ExpoImagePicker.ImagePickerAsset): Promise<Uint8
 }
 
 // The picker's code arrives with its first use (in the web build a bundle of its own): only the
-// composers and the profile card pick files, so the first screen does not carry it.
+// composers and the profile card pick files, so the first page does not carry it.
 let pickerModule: Promise<typeof ExpoImagePicker> | null = null;
 
 function loadPicker(): Promise<typeof ExpoImagePicker> {

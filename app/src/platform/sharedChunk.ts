@@ -1,6 +1,6 @@
 /**
  * The web build splits on-demand pages into bundles of their own, and moves the code two or more of
- * them share into one shared bundle. That bundle is no part of the first screen, so the build takes
+ * them share into one shared bundle. That bundle is no part of the first page, so the build takes
  * it out of index.html (scripts/defer-shared-chunk.mjs) and leaves its address in a meta tag; the
  * bundle loader then fetches it beside the first on-demand bundle. Bundles only define modules
  * when they run, so the two may arrive in either order.

@@ -10,7 +10,7 @@ import {
 import { Appbar, Button, TextInput, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
-import { pop, pushScreen } from '@/app/navigation';
+import { pop, pushAnonymousPage } from '@/app/navigation';
 import type { EventDetail } from '@/models/eventDetail';
 import type { Organization } from '@/models/organization';
 import type { RoomSummary } from '@/models/room';
@@ -203,7 +203,7 @@ export function EventEditorScreen({
 
 /** Pushes the editor as a page of its own; resolves with the saved event, or undefined when left unsaved. */
 export function openEventEditor(props: EventEditorScreenProps): Promise<EventDetail | undefined> {
-  return pushScreen<EventDetail>(() => <EventEditorScreen {...props} />);
+  return pushAnonymousPage<EventDetail>(() => <EventEditorScreen {...props} />);
 }
 
 const styles = StyleSheet.create({

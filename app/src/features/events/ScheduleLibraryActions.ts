@@ -20,7 +20,7 @@ export interface LibraryActionContext {
   readonly sessionStore: Pick<SessionStore, 'loadSession'>;
   readonly apiClient: ApiClient;
   readonly organizationId: string;
-  /** Loads the library again (when the screen is still shown). */
+  /** Loads the library again (when the page is still shown). */
   readonly reload: () => void;
 }
 

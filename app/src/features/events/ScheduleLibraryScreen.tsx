@@ -2,7 +2,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop, pushScreen } from '@/app/navigation';
+import { pop, pushAnonymousPage } from '@/app/navigation';
 import type { ScheduleLibraryData } from '@/models/scheduleLibrary';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
@@ -43,7 +43,7 @@ async function loadLibrary({
  * when it has been closed.
  */
 export async function openScheduleLibrary(services: ScheduleLibraryScreenProps): Promise<void> {
-  await pushScreen(() => <ScheduleLibraryScreen {...services} />);
+  await pushAnonymousPage(() => <ScheduleLibraryScreen {...services} />);
 }
 
 export const LIBRARY_BACK_LABEL = 'Back';

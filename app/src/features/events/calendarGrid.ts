@@ -7,7 +7,7 @@ import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
 
 /**
- * The events screen's month calendar: six weeks of calendar days from the Monday on or before the
+ * The events page's month calendar: six weeks of calendar days from the Monday on or before the
  * 1st. Built from plain dates, so a daylight-saving change neither repeats nor skips a day.
  */
 

@@ -9,7 +9,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
 
-/** What one load of the events screen produces; replaced as a whole on every reload. */
+/** What one load of the events page produces; replaced as a whole on every reload. */
 export interface EventsViewData {
   /** The active organization, or null when none is chosen. */
   readonly organizationId: string | null;

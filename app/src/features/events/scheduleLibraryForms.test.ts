@@ -310,7 +310,7 @@ describe('template item dialog', () => {
   it('holds a picked time with two digits each', () => expect(pickedTimeText(7, 5)).toBe('07:05'));
 });
 
-describe('screen texts', () => {
+describe('page texts', () => {
   it.each<[ScheduleBlockPreset, string]>([
     [preset('p', 'Break', 30), '30m'],
     [preset('p', 'Break', 30, '   '), '30m'],

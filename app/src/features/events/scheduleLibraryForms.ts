@@ -7,7 +7,7 @@ import {
 
 /**
  * The schedule library's dialogs without their widgets: the forms they open with, the checks of
- * their Save buttons and the records they close with, plus the texts the screen shows for them.
+ * their Save buttons and the records they close with, plus the texts the page shows for them.
  */
 
 export type FormResult<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -68,7 +68,7 @@ function hasText(text: string | null): text is string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Screen texts
+// Page texts
 
 /** Save reusable schedule blocks and day templates for org-1. */
 export function libraryHeaderText(organizationId: string): string {
@@ -148,7 +148,7 @@ export function templateDialogHeading(template: ScheduleDayTemplate | null): str
   return template ? 'Edit day template' : 'Create day template';
 }
 
-/** The dialog's own copy of the items, so the template on the screen stays as it is. */
+/** The dialog's own copy of the items, so the template on the page stays as it is. */
 export function initialTemplateItems(
   template: ScheduleDayTemplate | null,
 ): ScheduleDayTemplateItem[] {

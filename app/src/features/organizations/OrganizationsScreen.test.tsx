@@ -64,7 +64,7 @@ async function settle() {
   });
 }
 
-async function renderScreen(setup: Setup) {
+async function renderOrganizations(setup: Setup) {
   render(
     <TestAppProviders>
       <OrganizationsScreen sessionStore={setup.sessionStore} apiClient={setup.apiClient} />
@@ -83,7 +83,7 @@ describe('OrganizationsScreen', () => {
   it('lists the memberships and keeps a stored choice that is still a membership', async () => {
     const setup = setUp({ stored: 'org-b' });
     setup.http.replyData(TWO_MEMBERSHIPS);
-    await renderScreen(setup);
+    await renderOrganizations(setup);
 
     expect(screen.getByText('Organizations')).toBeTruthy();
     expect(card('org-a').getByText('Alpha Club')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('OrganizationsScreen', () => {
   it('replaces a stored choice that is no longer a membership by the first one, and stores it', async () => {
     const setup = setUp({ stored: 'org-gone' });
     setup.http.replyData(TWO_MEMBERSHIPS);
-    await renderScreen(setup);
+    await renderOrganizations(setup);
 
     expect(setup.preferences.entries.get(ACTIVE_ORG_KEY)).toBe('org-a');
     expect(setup.sessionStore.activeOrganizationId.value).toBe('org-a');
@@ -109,7 +109,7 @@ describe('OrganizationsScreen', () => {
   it('shows no active card and stores nothing without memberships', async () => {
     const setup = setUp();
     setup.http.replyData([]);
-    await renderScreen(setup);
+    await renderOrganizations(setup);
 
     expect(screen.queryByTestId('active-organization-card')).toBeNull();
     expect(screen.queryByText('Set active')).toBeNull();
@@ -119,7 +119,7 @@ describe('OrganizationsScreen', () => {
   it('makes a chosen organization active and tells the listeners', async () => {
     const setup = setUp({ stored: 'org-a' });
     setup.http.replyData(TWO_MEMBERSHIPS);
-    await renderScreen(setup);
+    await renderOrganizations(setup);
     const heard: (string | null)[] = [];
     setup.sessionStore.activeOrganizationId.addListener(() =>
       heard.push(setup.sessionStore.activeOrganizationId.value),
@@ -145,7 +145,7 @@ describe('OrganizationsScreen', () => {
   it('"Open rooms" on another card makes it active first, then opens the rooms page', async () => {
     const setup = setUp({ stored: 'org-a' });
     setup.http.replyData(TWO_MEMBERSHIPS);
-    await renderScreen(setup);
+    await renderOrganizations(setup);
     let storedWhenOpened: unknown;
     mockedReplace.mockImplementationOnce(() => {
       storedWhenOpened = setup.preferences.entries.get(ACTIVE_ORG_KEY);
@@ -162,7 +162,7 @@ describe('OrganizationsScreen', () => {
   it('disables the buttons while saving, and enables them again when the write fails', async () => {
     const setup = setUp({ stored: 'org-a' });
     setup.http.replyData(TWO_MEMBERSHIPS);
-    await renderScreen(setup);
+    await renderOrganizations(setup);
     let failWrite: (error: Error) => void = () => undefined;
     jest
       .spyOn(setup.sessionStore, 'saveActiveOrganizationId')
@@ -203,7 +203,7 @@ describe('OrganizationsScreen', () => {
   ])('shows an error panel with "Try again" when %s', async (_case, script, message, signedIn) => {
     const setup = setUp({ signedIn });
     script(setup);
-    await renderScreen(setup);
+    await renderOrganizations(setup);
 
     expect(screen.getByText(message)).toBeTruthy();
     expect(

@@ -150,7 +150,7 @@ async function settle() {
   });
 }
 
-async function renderScreen(setup: Setup) {
+async function renderSettings(setup: Setup) {
   render(
     <TestAppProviders>
       <SettingsScreen sessionStore={setup.sessionStore} apiClient={setup.apiClient} />
@@ -195,7 +195,7 @@ afterEach(() => {
 describe('SettingsScreen profile', () => {
   it('shows the profile, its status and only "Update avatar" without a picture', async () => {
     const setup = setUp();
-    await renderScreen(setup);
+    await renderSettings(setup);
 
     expect(screen.getByText('Settings')).toBeTruthy();
     const card = within(screen.getByTestId('settings-profile-card'));
@@ -228,7 +228,7 @@ describe('SettingsScreen profile', () => {
 
   it('asks to sign in without a session', async () => {
     const setup = setUp({ signedIn: false });
-    await renderScreen(setup);
+    await renderSettings(setup);
 
     expect(screen.getByText('Sign in to view the current user profile.')).toBeTruthy();
     expect(screen.queryByText('Update avatar')).toBeNull();
@@ -245,7 +245,7 @@ describe('SettingsScreen avatar', () => {
       mimeType: 'image/png',
       bytes: PICTURE_BYTES,
     });
-    await renderScreen(setup);
+    await renderSettings(setup);
     expect(screen.queryByTestId('settings-avatar-picture')).toBeNull();
 
     await press(screen.getByText('Update avatar'));
@@ -278,7 +278,7 @@ describe('SettingsScreen avatar', () => {
   ] as const)('uploads nothing when %s', async (_case, source) => {
     const setup = setUp();
     setup.picker.willPick(null);
-    await renderScreen(setup);
+    await renderSettings(setup);
 
     await press(screen.getByText('Update avatar'));
     if (source === 'camera') await press(screen.getByText('Camera'));
@@ -302,7 +302,7 @@ describe('SettingsScreen avatar', () => {
     });
     setup.http.replyData(setup.state.user).replyData(setup.state.memberships);
     setup.http.replyError(413, 'The picture is too large.');
-    await renderScreen(setup);
+    await renderSettings(setup);
 
     await press(screen.getByText('Update avatar'));
     await press(screen.getByText('Library'));
@@ -313,7 +313,7 @@ describe('SettingsScreen avatar', () => {
 
   it('removes the picture without asking and stores the profile without it', async () => {
     const setup = setUp({ avatarUrl: '/v1/users/u1/avatar?v=7' });
-    await renderScreen(setup);
+    await renderSettings(setup);
     expect(screen.getByTestId('settings-avatar-picture')).toBeTruthy();
 
     await press(screen.getByText('Remove avatar'));
@@ -333,7 +333,7 @@ describe('SettingsScreen avatar', () => {
 
   it('keeps the initials when the picture cannot be loaded', async () => {
     const setup = setUp({ avatarUrl: '/v1/users/u1/missing.png' });
-    await renderScreen(setup);
+    await renderSettings(setup);
 
     expect(screen.queryByTestId('settings-avatar-picture')).toBeNull();
     expect(screen.getByText('DR')).toBeTruthy();
@@ -344,7 +344,7 @@ describe('SettingsScreen avatar', () => {
 describe('SettingsScreen theme', () => {
   it('offers Auto, Light and Dark, calls the theme service and keeps the choice for the next start', async () => {
     const setup = setUp({ realThemeService: true });
-    await renderScreen(setup);
+    await renderSettings(setup);
     const dropdown = screen.getByRole('combobox', { name: 'Theme' });
     expect(within(dropdown).getByText('Auto')).toBeTruthy();
 
@@ -379,7 +379,7 @@ describe('SettingsScreen app version', () => {
     ],
   ])('reads the version when %s', async (_case, packageInfo, text) => {
     const setup = setUp({ packageInfo });
-    await renderScreen(setup);
+    await renderSettings(setup);
     expect(within(screen.getByTestId('settings-version-card')).getByText(text)).toBeTruthy();
   });
 });
@@ -387,7 +387,7 @@ describe('SettingsScreen app version', () => {
 describe('SettingsScreen notifications', () => {
   it('reports an unconfigured push client, hides the permission button and still switches alerts', async () => {
     const setup = setUp();
-    await renderScreen(setup);
+    await renderSettings(setup);
     const card = within(screen.getByTestId('settings-notifications-card'));
 
     expect(card.getByText('System status: Not configured')).toBeTruthy();
@@ -415,7 +415,7 @@ describe('SettingsScreen notifications', () => {
         permissionAfterRequest: after,
       });
       const setup = setUp({ push });
-      await renderScreen(setup);
+      await renderSettings(setup);
       const card = within(screen.getByTestId('settings-notifications-card'));
       expect(card.getByText('System status: Blocked')).toBeTruthy();
       expect(card.queryByText('Push notifications are not configured in this build.')).toBeNull();
@@ -432,7 +432,7 @@ describe('SettingsScreen notifications', () => {
 describe('SettingsScreen organizations', () => {
   it('marks the stored organization "Active"; "Set active" moves the chip and tells the shell', async () => {
     const setup = setUp();
-    await renderScreen(setup);
+    await renderSettings(setup);
     expect(organizationCard('org-a').getByText('Staff · active')).toBeTruthy();
     expect(organizationCard('org-a').getByText('Active')).toBeTruthy();
     expect(organizationCard('org-b').getByText('Director · active')).toBeTruthy();

@@ -4,7 +4,7 @@ export type SchedulePlannerModule = typeof SchedulePlanner;
 
 /**
  * The planner's code arrives when it is first opened: in the web build `import()` makes it a
- * bundle of its own, out of the first screen's way. Tests replace this module (jest.setup.ts).
+ * bundle of its own, out of the first page's way. Tests replace this module (jest.setup.ts).
  */
 export function loadSchedulePlanner(): Promise<SchedulePlannerModule> {
   return import('./schedulePlannerEntry');

@@ -11,7 +11,7 @@ import type { PlannerFlowContext, PlannerGroupMoveSelection } from './plannerTyp
  * every wait and stops silently once the sheet has closed.
  */
 
-// Texts of the dialogs and sheets these flows open; the screens draw them from here.
+// Texts of the dialogs and sheets these flows open; the pages draw them from here.
 export const APPLY_TEMPLATE_TITLE = 'Apply template';
 export const APPLY_TEMPLATE_CANCEL = 'Cancel';
 export const APPLY_TEMPLATE_APPEND = 'Append';
