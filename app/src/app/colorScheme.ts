@@ -193,47 +193,47 @@ const elevationOpacities = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
 /** The Material 3 colour roles for light or dark brightness. */
 export function schemeFromSeed(seedHex: string, dark: boolean): SchemeColors {
-  const p = seedPalettes(seedHex);
-  const t = (light: number, darkTone: number) => (dark ? darkTone : light);
-  const surface = p.neutral(t(99, 10));
-  const onSurface = p.neutral(t(10, 90));
-  const primary = p.primary(t(40, 80));
+  const palettes = seedPalettes(seedHex);
+  const tone = (lightTone: number, darkTone: number) => (dark ? darkTone : lightTone);
+  const surface = palettes.neutral(tone(99, 10));
+  const onSurface = palettes.neutral(tone(10, 90));
+  const primary = palettes.primary(tone(40, 80));
   const [level1, level2, level3, level4, level5] = elevationOpacities.map((o) =>
     blend(surface, primary, o),
   );
   return {
     primary,
-    primaryContainer: p.primary(t(90, 30)),
-    secondary: p.secondary(t(40, 80)),
-    secondaryContainer: p.secondary(t(90, 30)),
-    tertiary: p.tertiary(t(40, 80)),
-    tertiaryContainer: p.tertiary(t(90, 30)),
+    primaryContainer: palettes.primary(tone(90, 30)),
+    secondary: palettes.secondary(tone(40, 80)),
+    secondaryContainer: palettes.secondary(tone(90, 30)),
+    tertiary: palettes.tertiary(tone(40, 80)),
+    tertiaryContainer: palettes.tertiary(tone(90, 30)),
     surface,
-    surfaceVariant: p.neutralVariant(t(90, 30)),
+    surfaceVariant: palettes.neutralVariant(tone(90, 30)),
     surfaceDisabled: withAlpha(onSurface, 0.12),
     background: surface,
-    error: p.error(t(40, 80)),
-    errorContainer: p.error(t(90, 30)),
-    onPrimary: p.primary(t(100, 20)),
-    onPrimaryContainer: p.primary(t(10, 90)),
-    onSecondary: p.secondary(t(100, 20)),
-    onSecondaryContainer: p.secondary(t(10, 90)),
-    onTertiary: p.tertiary(t(100, 20)),
-    onTertiaryContainer: p.tertiary(t(10, 90)),
+    error: palettes.error(tone(40, 80)),
+    errorContainer: palettes.error(tone(90, 30)),
+    onPrimary: palettes.primary(tone(100, 20)),
+    onPrimaryContainer: palettes.primary(tone(10, 90)),
+    onSecondary: palettes.secondary(tone(100, 20)),
+    onSecondaryContainer: palettes.secondary(tone(10, 90)),
+    onTertiary: palettes.tertiary(tone(100, 20)),
+    onTertiaryContainer: palettes.tertiary(tone(10, 90)),
     onSurface,
-    onSurfaceVariant: p.neutralVariant(t(30, 80)),
+    onSurfaceVariant: palettes.neutralVariant(tone(30, 80)),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    onError: p.error(t(100, 20)),
-    onErrorContainer: p.error(t(10, 90)),
+    onError: palettes.error(tone(100, 20)),
+    onErrorContainer: palettes.error(tone(10, 90)),
     onBackground: onSurface,
-    outline: p.neutralVariant(t(50, 60)),
-    outlineVariant: p.neutralVariant(t(80, 30)),
-    inverseSurface: p.neutral(t(20, 90)),
-    inverseOnSurface: p.neutral(t(95, 20)),
-    inversePrimary: p.primary(t(80, 40)),
+    outline: palettes.neutralVariant(tone(50, 60)),
+    outlineVariant: palettes.neutralVariant(tone(80, 30)),
+    inverseSurface: palettes.neutral(tone(20, 90)),
+    inverseOnSurface: palettes.neutral(tone(95, 20)),
+    inversePrimary: palettes.primary(tone(80, 40)),
     shadow: '#000000',
     scrim: '#000000',
-    backdrop: withAlpha(p.neutralVariant(20), 0.4),
+    backdrop: withAlpha(palettes.neutralVariant(20), 0.4),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
 }

@@ -1,6 +1,6 @@
 import {
-  checkBools,
-  checkTexts,
+  checkBoolsIfPresent,
+  checkTextsIfPresent,
   type JsonObject,
   readObject,
   readObjectList,
@@ -52,7 +52,7 @@ export class DirectMessageSummary {
       otherDisplayName: readText(json, 'otherDisplayName', 'Unknown'),
       updatedAt: rules.activityTime(json, 'updatedAt'),
     });
-    checkTexts(json, ['matrixRoomId', 'otherUserId']);
+    checkTextsIfPresent(json, ['matrixRoomId', 'otherUserId']);
     rules.activityTime(json, 'createdAt');
     return summary;
   }
@@ -70,7 +70,7 @@ export class DirectMessageThread {
     const messages = readObjectList(json, 'messages', DirectMessageEvent.fromJson);
     // The conversation object is checked but not kept.
     const dm = readObject(json, 'dm') ?? {};
-    checkTexts(dm, ['id', 'organizationId', 'organizationName', 'matrixRoomId']);
+    checkTextsIfPresent(dm, ['id', 'organizationId', 'organizationName', 'matrixRoomId']);
     return new DirectMessageThread(messages);
   }
 }
@@ -175,8 +175,8 @@ export class DirectMessageCreationResult {
 
   static fromJson(json: JsonObject): DirectMessageCreationResult {
     const result = new DirectMessageCreationResult(readText(json, 'id'));
-    checkTexts(json, ['organizationId', 'matrixRoomId']);
-    checkBools(json, ['existing']);
+    checkTextsIfPresent(json, ['organizationId', 'matrixRoomId']);
+    checkBoolsIfPresent(json, ['existing']);
     return result;
   }
 }

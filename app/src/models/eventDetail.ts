@@ -1,4 +1,10 @@
-import { checkBools, checkTexts, type JsonObject, readOptionalText, readText } from './json';
+import {
+  checkBoolsIfPresent,
+  checkTextsIfPresent,
+  type JsonObject,
+  readOptionalText,
+  readText,
+} from './json';
 import { Timestamp } from './timestamp';
 
 /**
@@ -77,7 +83,7 @@ export class EventDetail {
       visibility: readOptionalText(json, 'visibility'),
     });
     // Read but not kept: still type-checked so a malformed answer is refused as a whole.
-    checkTexts(json, [
+    checkTextsIfPresent(json, [
       'organizationName',
       'createdByUserId',
       'sourceType',
@@ -85,7 +91,7 @@ export class EventDetail {
       'sourceProvider',
       'importSyncState',
     ]);
-    checkBools(json, ['hasLocalChanges']);
+    checkBoolsIfPresent(json, ['hasLocalChanges']);
     parseOptionalDateTime(json.importLastSyncedAt);
     parseOptionalDateTime(json.importExternalUpdatedAt);
     parseDateTime(json.createdAt);

@@ -1,6 +1,6 @@
 import { parseDateTime } from './eventDetail';
 import {
-  checkTexts,
+  checkTextsIfPresent,
   type JsonObject,
   parseLenientInteger,
   readBool,
@@ -79,7 +79,7 @@ export class EventScheduleItem {
       flexPlanIsAnchor: readBool(json, 'flexPlanIsAnchor'),
       sortOrder: parseInteger(json.sortOrder),
     });
-    checkTexts(json, ['eventId']);
+    checkTextsIfPresent(json, ['eventId']);
     parseDateTime(json.createdAt);
     parseDateTime(json.updatedAt);
     return item;

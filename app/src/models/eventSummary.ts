@@ -1,5 +1,5 @@
 import { parseDateTime } from './eventDetail';
-import { checkTexts, type JsonObject, readOptionalText, readText } from './json';
+import { checkTextsIfPresent, type JsonObject, readOptionalText, readText } from './json';
 import type { Timestamp } from './timestamp';
 
 export interface EventSummaryFields {
@@ -34,7 +34,7 @@ export class EventSummary {
       startsAt: parseDateTime(json.startsAt),
       endsAt: parseDateTime(json.endsAt),
     });
-    checkTexts(json, ['organizationId', 'visibility', 'timezone']);
+    checkTextsIfPresent(json, ['organizationId', 'visibility', 'timezone']);
     return summary;
   }
 }

@@ -1,5 +1,5 @@
 import {
-  checkTexts,
+  checkTextsIfPresent,
   type JsonObject,
   parseLenientInteger,
   readBool,
@@ -128,7 +128,7 @@ export class FlexPlanningTemplate {
       name: readText(json, 'name'),
       config: FlexPlanningTemplateConfig.fromJson(readObject(json, 'config') ?? {}),
     });
-    checkTexts(json, ['organizationId', 'createdByUserId']);
+    checkTextsIfPresent(json, ['organizationId', 'createdByUserId']);
     return template;
   }
 }
@@ -215,7 +215,7 @@ export class FlexPlanningPreview {
       snapMinutes: parseNullableInt(json.snapMinutes) ?? DEFAULT_SNAP_MINUTES,
       items: readObjectList(json, 'items', FlexPlanningPreviewItem.fromJson),
     });
-    checkTexts(json, ['templateId', 'anchorBlockId']);
+    checkTextsIfPresent(json, ['templateId', 'anchorBlockId']);
     return preview;
   }
 }

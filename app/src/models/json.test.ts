@@ -1,7 +1,7 @@
 import {
-  checkBools,
-  checkIntegers,
-  checkTexts,
+  checkBoolsIfPresent,
+  checkIntegersIfPresent,
+  checkTextsIfPresent,
   isJsonObject,
   parseLenientInteger,
   parseTruncatedInteger,
@@ -169,15 +169,15 @@ describe('structure readers', () => {
 
 describe('checks of keys read but not kept', () => {
   it('pass for absent and right types', () => {
-    expect(() => checkTexts({ a: 'x', b: null }, ['a', 'b', 'c'])).not.toThrow();
-    expect(() => checkBools({ a: true }, ['a', 'b'])).not.toThrow();
-    expect(() => checkIntegers({ a: 3 }, ['a', 'b'])).not.toThrow();
+    expect(() => checkTextsIfPresent({ a: 'x', b: null }, ['a', 'b', 'c'])).not.toThrow();
+    expect(() => checkBoolsIfPresent({ a: true }, ['a', 'b'])).not.toThrow();
+    expect(() => checkIntegersIfPresent({ a: 3 }, ['a', 'b'])).not.toThrow();
   });
 
   it.each([
-    () => checkTexts({ a: 'x', b: 1 }, ['a', 'b']),
-    () => checkBools({ a: 'true' }, ['a']),
-    () => checkIntegers({ a: 1.5 }, ['a']),
+    () => checkTextsIfPresent({ a: 'x', b: 1 }, ['a', 'b']),
+    () => checkBoolsIfPresent({ a: 'true' }, ['a']),
+    () => checkIntegersIfPresent({ a: 1.5 }, ['a']),
   ])('throw TypeError on a wrong type (%#)', (check) => {
     expect(check).toThrow(TypeError);
   });

@@ -118,16 +118,16 @@ export function readObjectList<T>(
 }
 
 /** Type-checks keys that are read but not kept: each must be text or absent. */
-export function checkTexts(json: JsonObject, keys: readonly string[]): void {
+export function checkTextsIfPresent(json: JsonObject, keys: readonly string[]): void {
   for (const key of keys) readOptionalText(json, key);
 }
 
 /** Type-checks keys that are read but not kept: each must be a boolean or absent. */
-export function checkBools(json: JsonObject, keys: readonly string[]): void {
+export function checkBoolsIfPresent(json: JsonObject, keys: readonly string[]): void {
   for (const key of keys) readOptionalBool(json, key);
 }
 
 /** Type-checks keys that are read but not kept: each must be a JSON integer or absent. */
-export function checkIntegers(json: JsonObject, keys: readonly string[]): void {
+export function checkIntegersIfPresent(json: JsonObject, keys: readonly string[]): void {
   for (const key of keys) readOptionalInteger(json, key);
 }

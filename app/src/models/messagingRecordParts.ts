@@ -1,6 +1,6 @@
 import {
-  checkBools,
-  checkTexts,
+  checkBoolsIfPresent,
+  checkTextsIfPresent,
   type JsonObject,
   readBool,
   readObject,
@@ -24,8 +24,8 @@ export interface MessageAttachmentFields {
   readonly proxyUrl: string | null;
 }
 
-const ATTACHMENT_UNKEPT_TEXTS = ['mimeType', 'mxcUrl'] as const;
-const ATTACHMENT_UNKEPT_INTEGERS = ['sizeBytes', 'width', 'height', 'durationMs'] as const;
+const ATTACHMENT_CHECK_ONLY_TEXT_KEYS = ['mimeType', 'mxcUrl'] as const;
+const ATTACHMENT_CHECK_ONLY_INTEGER_KEYS = ['sizeBytes', 'width', 'height', 'durationMs'] as const;
 
 export function readAttachmentFields(
   json: JsonObject,
@@ -36,14 +36,14 @@ export function readAttachmentFields(
     body: readText(json, 'body'),
     proxyUrl: readOptionalText(json, 'proxyUrl'),
   };
-  checkTexts(json, ATTACHMENT_UNKEPT_TEXTS);
-  for (const key of ATTACHMENT_UNKEPT_INTEGERS) rules.integer(json, key);
+  checkTextsIfPresent(json, ATTACHMENT_CHECK_ONLY_TEXT_KEYS);
+  for (const key of ATTACHMENT_CHECK_ONLY_INTEGER_KEYS) rules.integer(json, key);
   return fields;
 }
 
 /** The file carried by a timeline entry, in either service. */
 export class MessageAttachment implements MessageAttachmentFields {
-  /** "image" and "video" are the kinds the screens tell apart. */
+  /** "image" and "video" are the kinds the pages tell apart. */
   readonly kind: string;
   /** The file name or caption shown with the file. */
   readonly body: string;
@@ -75,7 +75,7 @@ export function readReactionFields(
   rules: MessagingReadRules,
 ): MessageReactionFields {
   const fields = { key: readText(json, 'key'), count: rules.integer(json, 'count') ?? 0 };
-  checkBools(json, ['reacted']);
+  checkBoolsIfPresent(json, ['reacted']);
   return fields;
 }
 
@@ -129,7 +129,7 @@ export function readEntryFields<A, R>(
     msgtype: readOptionalText(json, 'msgtype'),
     attachment: attachment === null ? null : readAttachment(attachment),
   };
-  checkTexts(json, ['sender']);
+  checkTextsIfPresent(json, ['sender']);
   return fields;
 }
 

@@ -1,4 +1,4 @@
-import { checkTexts, type JsonObject, readOptionalText, readText } from './json';
+import { checkTextsIfPresent, type JsonObject, readOptionalText, readText } from './json';
 
 export interface OrganizationFields {
   organizationId: string;
@@ -26,7 +26,7 @@ export class Organization {
   }
 
   static fromMembershipJson(json: JsonObject): Organization {
-    checkTexts(json, ['organizationStatus']);
+    checkTextsIfPresent(json, ['organizationStatus']);
     return new Organization({
       organizationId: readText(json, 'organizationId'),
       organizationName: readText(json, 'organizationName', 'Untitled organization'),

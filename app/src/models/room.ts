@@ -1,6 +1,6 @@
 import {
-  checkBools,
-  checkTexts,
+  checkBoolsIfPresent,
+  checkTextsIfPresent,
   isJsonObject,
   type JsonObject,
   readBool,
@@ -21,7 +21,7 @@ import {
 import type { Timestamp } from './timestamp';
 
 /** Room keys the client reads for checking only; it shows nothing of them. */
-const ROOM_UNKEPT_TEXTS = [
+const ROOM_CHECK_ONLY_TEXT_KEYS = [
   'organizationName',
   'organizationSlug',
   'matrixRoomId',
@@ -60,8 +60,8 @@ export class RoomSummary {
       roomName: readText(json, 'roomName', 'Room'),
       updatedAt: rules.activityTime(json, 'updatedAt'),
     });
-    checkTexts(json, ROOM_UNKEPT_TEXTS);
-    checkBools(json, ['managed']);
+    checkTextsIfPresent(json, ROOM_CHECK_ONLY_TEXT_KEYS);
+    checkBoolsIfPresent(json, ['managed']);
     return summary;
   }
 }
@@ -78,8 +78,14 @@ export class RoomThread {
     const messages = readObjectList(json, 'messages', RoomMessageEvent.fromJson);
     // The room object is checked like a summary (without its time) but not kept.
     const room = readObject(json, 'room') ?? {};
-    checkTexts(room, ['organizationId', 'roomId', 'roomType', 'roomName', ...ROOM_UNKEPT_TEXTS]);
-    checkBools(room, ['managed']);
+    checkTextsIfPresent(room, [
+      'organizationId',
+      'roomId',
+      'roomType',
+      'roomName',
+      ...ROOM_CHECK_ONLY_TEXT_KEYS,
+    ]);
+    checkBoolsIfPresent(room, ['managed']);
     return new RoomThread(messages);
   }
 }
@@ -131,8 +137,8 @@ export class AnnouncementMeta {
       requiresAcknowledgement: readBool(json, 'requiresAcknowledgement'),
       canAcknowledge: readBool(json, 'canAcknowledge'),
     });
-    checkTexts(json, ['title']);
-    checkBools(json, ['acknowledged']);
+    checkTextsIfPresent(json, ['title']);
+    checkBoolsIfPresent(json, ['acknowledged']);
     return meta;
   }
 }
@@ -169,8 +175,8 @@ export class SurveyMeta {
       canTake: readBool(json, 'canTake'),
       canManage: readBool(json, 'canManage'),
     });
-    checkTexts(json, ['title']);
-    checkBools(json, ['privateResults']);
+    checkTextsIfPresent(json, ['title']);
+    checkBoolsIfPresent(json, ['privateResults']);
     return meta;
   }
 }
@@ -363,8 +369,8 @@ export class SurveyDetail {
       privateResults: readBool(json, 'privateResults'),
       ownAnswers: readOwnAnswers(json.ownResponse),
     });
-    checkTexts(json, ['roomId']);
-    checkBools(json, ['isClosed']);
+    checkTextsIfPresent(json, ['roomId']);
+    checkBoolsIfPresent(json, ['isClosed']);
     return detail;
   }
 }

@@ -1,5 +1,11 @@
 import { normalizeTime, parseInteger } from './eventScheduleItem';
-import { checkTexts, type JsonObject, readObjectList, readOptionalText, readText } from './json';
+import {
+  checkTextsIfPresent,
+  type JsonObject,
+  readObjectList,
+  readOptionalText,
+  readText,
+} from './json';
 
 export interface ScheduleBlockPresetFields {
   id: string;
@@ -33,7 +39,7 @@ export class ScheduleBlockPreset {
       defaultDurationMinutes: parseInteger(json.defaultDurationMinutes),
       createdByUserId: readOptionalText(json, 'createdByUserId'),
     });
-    checkTexts(json, ['organizationId']);
+    checkTextsIfPresent(json, ['organizationId']);
     return preset;
   }
 }
@@ -146,7 +152,7 @@ export class ScheduleDayTemplate {
       items: readObjectList(json, 'items', ScheduleDayTemplateItem.fromJson),
       createdByUserId: readOptionalText(json, 'createdByUserId'),
     });
-    checkTexts(json, ['organizationId']);
+    checkTextsIfPresent(json, ['organizationId']);
     return template;
   }
 }

@@ -221,7 +221,7 @@ describe('section navigation', () => {
 });
 
 describe('inbox badges', () => {
-  const t = (minute: number) =>
+  const atMinute = (minute: number) =>
     Timestamp.fromEpochMilliseconds(1_741_000_000_000 + minute * 60_000, true);
   const snapshot = (
     dm: [string, number][],
@@ -229,8 +229,8 @@ describe('inbox badges', () => {
     routeName: string | null,
     initialSeed = false,
   ): InboxSnapshot => ({
-    conversations: dm.map(([id, minute]) => ({ id, updatedAt: t(minute) })),
-    rooms: rooms.map(([roomId, minute]) => ({ roomId, updatedAt: t(minute) })),
+    conversations: dm.map(([id, minute]) => ({ id, updatedAt: atMinute(minute) })),
+    rooms: rooms.map(([roomId, minute]) => ({ roomId, updatedAt: atMinute(minute) })),
     routeName,
     initialSeed,
   });
@@ -248,8 +248,8 @@ describe('inbox badges', () => {
       state = result.state;
     }
     expect(state).toMatchObject({ hasUnreadDirectMessages: false, hasUnreadRooms: false });
-    expect(state.directMessageActivity.get('d1')).toEqual(t(5));
-    expect(state.roomActivity.get('r1')).toEqual(t(5));
+    expect(state.directMessageActivity.get('d1')).toEqual(atMinute(5));
+    expect(state.roomActivity.get('r1')).toEqual(atMinute(5));
   });
 
   // dm minute, room minute, route, DM badge, room badge
@@ -273,7 +273,7 @@ describe('inbox badges', () => {
 
   it('keeps the newest time seen and ignores an older one', () => {
     const result = applyInboxCheck(seeded(), snapshot([['d1', -5]], [], '/events'));
-    expect(result.state.directMessageActivity.get('d1')).toEqual(t(0));
+    expect(result.state.directMessageActivity.get('d1')).toEqual(atMinute(0));
     expect(applyInboxCheck(result.state, snapshot([['d1', 0]], [], '/events')).badgesChanged).toBe(
       false,
     );
@@ -282,14 +282,14 @@ describe('inbox badges', () => {
   it('never raises a badge for a conversation or room seen for the first time', () => {
     const result = applyInboxCheck(seeded(), snapshot([['d2', 9]], [['r2', 9]], '/events'));
     expect(result.badgesChanged).toBe(false);
-    expect(result.state.directMessageActivity.get('d2')).toEqual(t(9));
-    expect(result.state.roomActivity.get('r2')).toEqual(t(9));
+    expect(result.state.directMessageActivity.get('d2')).toEqual(atMinute(9));
+    expect(result.state.roomActivity.get('r2')).toEqual(atMinute(9));
   });
 
   it('does not change the state it was given', () => {
     const before = seeded();
     applyInboxCheck(before, snapshot([['d1', 3]], [['r1', 3]], '/events'));
-    expect(before.directMessageActivity.get('d1')).toEqual(t(0));
+    expect(before.directMessageActivity.get('d1')).toEqual(atMinute(0));
     expect(before.hasUnreadDirectMessages).toBe(false);
   });
 

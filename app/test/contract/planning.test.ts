@@ -82,7 +82,7 @@ describe('schedule library against the local service', () => {
       .catch((e) => e);
     expect(refused).toMatchObject({ statusCode: 403 });
     const names = (await service.api.getScheduleLibrary('org-harbor', planner)).templates.map(
-      (t) => t.name,
+      (template) => template.name,
     );
     expect(names).toEqual(['Race day']);
   });
