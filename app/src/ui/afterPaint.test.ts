@@ -1,4 +1,4 @@
-import { whenIdleAfterPaint } from './afterPaint';
+import { afterPaint, whenIdleAfterPaint } from './afterPaint';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -47,5 +47,19 @@ describe('whenIdleAfterPaint', () => {
     } finally {
       [host.requestIdleCallback, host.cancelIdleCallback] = saved;
     }
+  });
+});
+
+describe('afterPaint', () => {
+  it('runs the task after the coming frame, and not once cancelled', () => {
+    jest.useFakeTimers();
+    const task = jest.fn();
+    const dropped = jest.fn();
+    afterPaint(task);
+    afterPaint(dropped)();
+    expect(task).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
   });
 });

@@ -52,77 +52,83 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
     else if (outcome.kind === 'signedIn') replace('/rooms');
   };
 
+  const frameStyle = [styles.fill, { backgroundColor: theme.colors.background }];
+  const form = (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
+        <Text variant="displaySmall" role="heading" style={styles.title}>
+          Cadrelle
+        </Text>
+        <Text variant="bodyLarge" style={styles.lead}>
+          Sign in to Cadrelle using the existing account system during the transition.
+        </Text>
+        <AppCard>
+          <View style={styles.card}>
+            <Text variant="titleLarge">Sign in</Text>
+            <TextInput
+              mode="outlined"
+              label="Email"
+              accessibilityLabel="Email"
+              placeholder="name@cadrelle.app"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="username"
+              inputMode="email"
+            />
+            <TextInput
+              mode="outlined"
+              label="Password"
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="current-password"
+              textContentType="password"
+              onSubmitEditing={() => void submit()}
+            />
+            {errorMessage !== null ? (
+              <Text
+                variant="bodyMedium"
+                style={{ color: theme.colors.error }}
+                accessibilityLiveRegion="polite"
+              >
+                {errorMessage}
+              </Text>
+            ) : null}
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              API base URL: {apiClient.baseUrl}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              Session storage key: {sessionStore.sessionKey}
+            </Text>
+            <Button
+              mode="contained"
+              onPress={() => void submit()}
+              disabled={isSubmitting}
+              accessibilityLabel={isSubmitting ? 'Signing in...' : 'Sign in'}
+            >
+              {isSubmitting ? 'Signing in...' : 'Sign in'}
+            </Button>
+          </View>
+        </AppCard>
+      </View>
+    </ScrollView>
+  );
+  // A browser's on-screen keyboard does not cover the page: there the form needs no keyboard frame.
+  if (Platform.OS === 'web') return <View style={frameStyle}>{form}</View>;
   return (
     <KeyboardAvoidingView
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      style={frameStyle}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text variant="displaySmall" role="heading" style={styles.title}>
-            Cadrelle
-          </Text>
-          <Text variant="bodyLarge" style={styles.lead}>
-            Sign in to Cadrelle using the existing account system during the transition.
-          </Text>
-          <AppCard>
-            <View style={styles.card}>
-              <Text variant="titleLarge">Sign in</Text>
-              <TextInput
-                mode="outlined"
-                label="Email"
-                accessibilityLabel="Email"
-                placeholder="name@cadrelle.app"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="username"
-                inputMode="email"
-              />
-              <TextInput
-                mode="outlined"
-                label="Password"
-                accessibilityLabel="Password"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                spellCheck={false}
-                autoComplete="current-password"
-                textContentType="password"
-                onSubmitEditing={() => void submit()}
-              />
-              {errorMessage !== null ? (
-                <Text
-                  variant="bodyMedium"
-                  style={{ color: theme.colors.error }}
-                  accessibilityLiveRegion="polite"
-                >
-                  {errorMessage}
-                </Text>
-              ) : null}
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                API base URL: {apiClient.baseUrl}
-              </Text>
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                Session storage key: {sessionStore.sessionKey}
-              </Text>
-              <Button
-                mode="contained"
-                onPress={() => void submit()}
-                disabled={isSubmitting}
-                accessibilityLabel={isSubmitting ? 'Signing in...' : 'Sign in'}
-              >
-                {isSubmitting ? 'Signing in...' : 'Sign in'}
-              </Button>
-            </View>
-          </AppCard>
-        </View>
-      </ScrollView>
+      {form}
     </KeyboardAvoidingView>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentRouteName } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
@@ -121,8 +121,9 @@ describe('SessionGate with the note of a stored session', () => {
     renderAt('/', harness);
     expect(screen.getByText(signInTitle)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(async () => undefined);
-    expect(read).toHaveBeenCalledWith('quillhaven.session');
+    // Once the page has been painted.
+    expect(read).not.toHaveBeenCalled();
+    await waitFor(() => expect(read).toHaveBeenCalledWith('quillhaven.session'));
     expect(harness.http.requests).toHaveLength(0);
   });
 

@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { renderSignedInPage } from '@/app/signedInPages';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
+import { afterPaint } from '@/ui/afterPaint';
 import { CenteredProgress } from '@/ui/LoadViews';
 
 import { LoginScreen } from './LoginScreen';
@@ -32,25 +33,29 @@ export function SessionGate({ sessionStore, apiClient }: SessionGateProps) {
     const show = (next: GateAnswer) => {
       if (shown) setAnswer(next);
     };
-    loadUsableSession(sessionStore).then(
-      (session) => {
-        if (session === null) {
-          show('signedOut');
-          return;
-        }
-        // A session found behind the sign-in page goes on as usual, unless a sign-in has begun
-        // (its own session replaces this one) or the page has gone.
-        if (signInFirst && (!shown || signInStarted.current)) return;
-        show('pending');
-        confirmStoredSession(session, apiClient, sessionStore).then(
-          (usable) => show(usable ? 'signedIn' : 'signedOut'),
-          () => show('signedOut'),
-        );
-      },
-      () => show('signedOut'),
-    );
+    const check = () =>
+      loadUsableSession(sessionStore).then(
+        (session) => {
+          if (session === null) {
+            show('signedOut');
+            return;
+          }
+          // A session found behind the sign-in page goes on as usual, unless a sign-in has begun
+          // (its own session replaces this one) or the page has gone.
+          if (signInFirst && (!shown || signInStarted.current)) return;
+          show('pending');
+          confirmStoredSession(session, apiClient, sessionStore).then(
+            (usable) => show(usable ? 'signedIn' : 'signedOut'),
+            () => show('signedOut'),
+          );
+        },
+        () => show('signedOut'),
+      );
+    // Behind a sign-in page already shown, the check waits until that page has been painted.
+    const cancel = signInFirst ? afterPaint(() => void check()) : (void check(), null);
     return () => {
       shown = false;
+      cancel?.();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
