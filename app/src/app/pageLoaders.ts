@@ -32,7 +32,7 @@ interface TypedPage<P> {
   readonly [propsOfPage]?: (props: P) => void;
 }
 
-/** A page of the start screens, shown without the shell. */
+/** A start page ("/" and the sign-in page), shown without the shell. */
 export interface StartPage<P = PageProps> extends TypedPage<P> {
   readonly kind: StartPageKind;
   readonly loading: 'start';

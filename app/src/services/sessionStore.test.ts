@@ -1,7 +1,8 @@
 import { AuthSession } from '@/models/authSession';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import { MemorySessionHint } from '@/platform/testing/memorySessionHint';
+
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { MemorySessionHint } from '@test/fakes/memorySessionHint';
 
 import { SessionStore } from './sessionStore';
 

@@ -1,10 +1,7 @@
 import { setLogSink } from '@/lib/log';
 import type { HttpMethod, HttpResponse } from '@/platform/http';
-import {
-  dataResponse,
-  ScriptedHttpClient,
-  textResponse,
-} from '@/platform/testing/scriptedHttpClient';
+
+import { dataResponse, ScriptedHttpClient, textResponse } from '@test/fakes/scriptedHttpClient';
 
 import { ApiException } from './apiException';
 import { decodeResponseText } from './textCodec';
