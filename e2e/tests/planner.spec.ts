@@ -373,7 +373,7 @@ test('with 300 blocks, a slot tap draws the moved card quickly (measured)', asyn
   }
   const sorted = [...timings].sort((a, b) => a - b);
   console.log(
-    `Slot tap to moved card drawn, 300 blocks: ${timings.map((t) => t.toFixed(1)).join(', ')} ms ` +
+    `Slot tap to moved card drawn, 300 blocks: ${timings.map((ms) => ms.toFixed(1)).join(', ')} ms ` +
       `(median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms; goal under 100 ms)`,
   );
 });
