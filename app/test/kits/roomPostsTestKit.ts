@@ -5,7 +5,7 @@ import {
   errorResponse,
   ScriptedHttpClient,
   type RecordedRequest,
-} from '@/platform/testing/scriptedHttpClient';
+} from '@test/fakes/scriptedHttpClient';
 
 import { FakeRoomsService, ME, minutesAgo, type EntryJson } from './roomsTestKit';
 

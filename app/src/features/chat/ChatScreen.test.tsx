@@ -3,13 +3,13 @@ import { StyleSheet, type ImageStyle } from 'react-native';
 
 import { replace } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
-import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@/platform/testing/fakeDevice';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import { errorResponse } from '@/platform/testing/scriptedHttpClient';
+import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@test/fakes/fakeDevice';
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { errorResponse } from '@test/fakes/scriptedHttpClient';
 import { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
-import { FakePageNavigation } from '@/ui/testing/fakePageNavigation';
+import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
 
 import { clearAuthorizedImageCache } from '../messaging/authorizedImage';
 import { setMessagingDevicesForTesting } from '../messaging/messagingDevices';
@@ -21,7 +21,7 @@ import {
   renderChat,
   settle,
   TOKEN,
-} from './chatTestKit';
+} from '@test/kits/chatTestKit';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),

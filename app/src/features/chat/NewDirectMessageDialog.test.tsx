@@ -14,7 +14,7 @@ import {
   renderChat,
   settle,
   signedInStore,
-} from './chatTestKit';
+} from '@test/kits/chatTestKit';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),

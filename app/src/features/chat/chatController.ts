@@ -99,16 +99,10 @@ export class ChatController extends ConversationController<
 
   /** Sends the composer's text: an edit, or a new message (a reply too) shown at once. */
   async sendMessage(): Promise<void> {
-    const state = this.state.value;
-    const text = this.composer.value.trim();
-    const target = this.target();
-    if (text === '' || target === null || state.sending) return;
-    const { id: dmId, token } = target;
-    await this.send({
-      target,
-      busy: 'sending',
-      draft: this.draftOf(state),
-      deliver: async (show) => {
+    await this.sendComposerText({
+      blockedBy: ['sending'],
+      deliver: async ({ text, target, state, show }) => {
+        const { id: dmId, token } = target;
         if (state.editingEventId !== null) {
           await this.apiClient.editDirectMessage(dmId, state.editingEventId, text, token);
           return;

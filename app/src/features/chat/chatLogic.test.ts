@@ -1,7 +1,7 @@
 import { DirectMessageAttachment, DirectMessageSummary } from '@/models/directMessage';
 import { Timestamp } from '@/models/timestamp';
 import { ApiClient } from '@/services/api/apiClient';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 
 import {
   attachmentTextLine,

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { RoomMessageEvent } from '@/models/room';
 import { Timestamp } from '@/models/timestamp';
 import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { MessagingTimelineList, type TimelineRow } from './MessagingTimelineList';
 import { NO_SEND_STATUSES } from './sendStatus';

@@ -1,4 +1,4 @@
-import { ScriptedHttpClient, textResponse } from '@/platform/testing/scriptedHttpClient';
+import { ScriptedHttpClient, textResponse } from '@test/fakes/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 
 import { fetchAuthorizedImage, imageRequestHeaders } from './authorizedImage';

@@ -34,6 +34,21 @@ export interface ConversationSetup<E, S, K extends keyof S> {
   readonly loadTexts: { readonly signIn: string; readonly failed: string };
 }
 
+/** What a screen makes of the composer's text (see `sendComposerText`). */
+export interface ComposerTextSend<E, S> {
+  readonly blockedBy: readonly ('sending' | 'uploading')[];
+  deliver(send: {
+    readonly text: string;
+    readonly target: ConversationTarget;
+    /** The state as the send began. */
+    readonly state: S;
+    /** Shows an optimistic entry before the service is asked. */
+    readonly show: (entry: E) => void;
+  }): Promise<void>;
+  /** The send went through: the composer modes it ends (the text goes with them). */
+  afterSent(): void;
+}
+
 /**
  * A screen that shows one room or conversation at a time, and the flows both screens run alike:
  * the load, the periodic refresh, "Load older messages", switching in place, the composer's sends,
@@ -277,6 +292,24 @@ export abstract class ConversationController<
   /** A send from the composer (see composerSend.ts). */
   protected send(send: ComposerSend<E, ComposerDraft<S, K>>): Promise<void> {
     return this.sender.send(send);
+  }
+
+  /**
+   * Sends the composer's trimmed text: nothing when there is none, nowhere to send it, or while
+   * a send of one of `blockedBy` runs. `deliver` decides what the text becomes.
+   */
+  protected async sendComposerText(text: ComposerTextSend<E, S>): Promise<void> {
+    const state = this.state.value;
+    const composed = this.composer.value.trim();
+    const target = this.target();
+    if (target === null || composed === '' || text.blockedBy.some((busy) => state[busy])) return;
+    await this.send({
+      target,
+      busy: 'sending',
+      draft: this.draftOf(state),
+      deliver: (show) => text.deliver({ text: composed, target, state, show }),
+      afterSent: text.afterSent,
+    });
   }
 
   /** Picks an image or a video, shows it at once and uploads it with the composer text as caption. */

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { ScriptedHttpClient, textResponse } from '@/platform/testing/scriptedHttpClient';
+import { ScriptedHttpClient, textResponse } from '@test/fakes/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 
 import * as authorizedImage from './authorizedImage';

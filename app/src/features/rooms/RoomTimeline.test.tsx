@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { log } from '@/lib/log';
 import { RoomMessageEvent } from '@/models/room';
 import { Timestamp } from '@/models/timestamp';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import { closeAllOverlays } from '@/ui/overlay';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { NO_SEND_STATUSES, withSendStatus } from '../messaging/sendStatus';
 import { TimelineFollower } from '../messaging/timelineFollower';
@@ -14,7 +14,7 @@ import { TIMELINE_INITIAL_ROWS } from '../messaging/timelineListSettings';
 import { INERT_HANDLERS } from './roomMessageActionsLogic';
 import { showRoomReplyThread } from './RoomReplyThreadSheet';
 import { RoomTimeline } from './RoomTimeline';
-import { settle } from './roomsTestKit';
+import { settle } from '@test/kits/roomsTestKit';
 
 const apiClient = new ApiClient('https://api.test/api', new ScriptedHttpClient());
 

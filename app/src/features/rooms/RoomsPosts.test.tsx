@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@/platform/testing/fakeDevice';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
+import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@test/fakes/fakeDevice';
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 import { closeAllOverlays } from '@/ui/overlay';
 
 import { setMessagingDevicesForTesting } from '../messaging/messagingDevices';
-import { FakePostsService } from './roomPostsTestKit';
-import { membershipJson, renderRooms, settle } from './roomsTestKit';
+import { FakePostsService } from '@test/kits/roomPostsTestKit';
+import { membershipJson, renderRooms, settle } from '@test/kits/roomsTestKit';
 
 // Jest cannot run `import()`: the dialogs the app loads on demand are required at once here.
 jest.mock('./roomPostDialogsLoader', () => ({

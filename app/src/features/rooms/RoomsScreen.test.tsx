@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@/platform/testing/fakeDevice';
-import { errorResponse } from '@/platform/testing/scriptedHttpClient';
+import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@test/fakes/fakeDevice';
+import { errorResponse } from '@test/fakes/scriptedHttpClient';
 import { closeAllOverlays } from '@/ui/overlay';
-import { FakePageNavigation } from '@/ui/testing/fakePageNavigation';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { clearAuthorizedImageCache } from '../messaging/authorizedImage';
 import { setMessagingDevicesForTesting } from '../messaging/messagingDevices';
@@ -20,7 +20,7 @@ import {
   settle,
   signedInStore,
   TOKEN,
-} from './roomsTestKit';
+} from '@test/kits/roomsTestKit';
 
 let haptics: FakeHaptics;
 let clipboard: FakeClipboard;

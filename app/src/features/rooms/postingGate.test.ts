@@ -2,7 +2,7 @@ import { Organization } from '@/models/organization';
 
 import { HANDLED_COMPOSER_ACTIONS } from './roomsController';
 import { canPostAnnouncements, composerMenuActions } from './roomsLogic';
-import { membershipJson, ORG_ID } from './roomsTestKit';
+import { membershipJson, ORG_ID } from '@test/kits/roomsTestKit';
 
 const POSTING = ['Announcement', 'Create Survey'];
 const EVERYONE = ['Add Emoji', 'Attach Image', 'Attach Video'];

@@ -1,9 +1,9 @@
-import { errorResponse } from '@/platform/testing/scriptedHttpClient';
+import { errorResponse } from '@test/fakes/scriptedHttpClient';
 
 import type { TimelineScroller } from '../messaging/timelineFollower';
 import { RoomsController } from './roomsController';
 import type { RoomsUi } from './roomsState';
-import { FakeRoomsService, minutesAgo, signedInStore } from './roomsTestKit';
+import { FakeRoomsService, minutesAgo, signedInStore } from '@test/kits/roomsTestKit';
 
 const scroller: TimelineScroller = {
   isNearBottom: () => true,

@@ -4,11 +4,11 @@ import { View } from 'react-native';
 import { SurveyDetail, SurveyQuestion } from '@/models/room';
 import type { SurveyAnswerEntry } from '@/services/api/messagingApi';
 import { closeAllOverlays } from '@/ui/overlay';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { showAnnouncementEditDialog } from './AnnouncementEditDialog';
 import { NEW_SURVEY, type DialogSave } from './roomPostFlows';
-import { deferred, settle } from './roomsTestKit';
+import { deferred, settle } from '@test/kits/roomsTestKit';
 import { showSurveyBuilderDialog } from './SurveyBuilderDialog';
 import type { SurveyBuilderResult } from './surveyDrafts';
 import { showSurveyTakeDialog } from './SurveyTakeDialog';

@@ -1,14 +1,14 @@
 import { SurveyQuestion, type SurveyDetail } from '@/models/room';
 import type { HttpResponse } from '@/platform/http';
-import { errorResponse, textResponse } from '@/platform/testing/scriptedHttpClient';
+import { errorResponse, textResponse } from '@test/fakes/scriptedHttpClient';
 import type { SurveyAnswerEntry } from '@/services/api/messagingApi';
 
 import type { TimelineScroller } from '../messaging/timelineFollower';
 import type { DialogSave, RoomPostsUi } from './roomPostFlows';
-import { FakePostsService, type SurveyJson } from './roomPostsTestKit';
+import { FakePostsService, type SurveyJson } from '@test/kits/roomPostsTestKit';
 import { RoomsController } from './roomsController';
 import type { RoomsUi } from './roomsState';
-import { membershipJson, signedInStore } from './roomsTestKit';
+import { membershipJson, signedInStore } from '@test/kits/roomsTestKit';
 import type { SurveyBuilderInitial, SurveyBuilderResult } from './surveyDrafts';
 
 const scroller: TimelineScroller = {

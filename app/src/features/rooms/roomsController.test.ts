@@ -1,6 +1,6 @@
 import type { HttpResponse } from '@/platform/http';
 import type { PickSource } from '@/platform/imagePicker';
-import { errorResponse, textResponse } from '@/platform/testing/scriptedHttpClient';
+import { errorResponse, textResponse } from '@test/fakes/scriptedHttpClient';
 
 import type { TimelineScroller } from '../messaging/timelineFollower';
 import { RoomPickerBus } from './roomPickerBus';
@@ -14,7 +14,7 @@ import {
   minutesAgo,
   roomJson,
   signedInStore,
-} from './roomsTestKit';
+} from '@test/kits/roomsTestKit';
 
 class FakeScroller implements TimelineScroller {
   nearBottom = true;

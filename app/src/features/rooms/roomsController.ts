@@ -239,16 +239,10 @@ export class RoomsController extends ConversationController<
 
   /** Sends the composer's text: an edit, an announcement, or a new message shown at once. */
   async sendComposerMessage(): Promise<void> {
-    const state = this.state.value;
-    const text = this.composer.value.trim();
-    const target = this.target();
-    if (target === null || text === '' || state.sending || state.uploading) return;
-    const { id: roomId, token } = target;
-    await this.send({
-      target,
-      busy: 'sending',
-      draft: this.draftOf(state),
-      deliver: async (show) => {
+    await this.sendComposerText({
+      blockedBy: ['sending', 'uploading'],
+      deliver: async ({ text, target, state, show }) => {
+        const { id: roomId, token } = target;
         const { editingEventId, replyToEventId } = state;
         if (editingEventId !== null) {
           await this.apiClient.editRoomMessage(roomId, editingEventId, text, token);

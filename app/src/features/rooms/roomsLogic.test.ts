@@ -10,7 +10,7 @@ import {
   insertEmoji,
   roomsPanel,
 } from './roomsLogic';
-import { membershipJson, ORG_ID, roomJson } from './roomsTestKit';
+import { membershipJson, ORG_ID, roomJson } from '@test/kits/roomsTestKit';
 
 const rooms = [
   RoomSummary.fromJson(roomJson('r1', 'General')),
