@@ -61,7 +61,7 @@ export async function browserMonth(page: Page): Promise<CalendarMonth> {
   });
 }
 
-/** Signs in through the sign-in screen and waits for the rooms section. */
+/** Signs in through the sign-in page and waits for the rooms section. */
 export async function signInToRooms(page: Page, email: string): Promise<void> {
   await signIn(page, email);
   await expect(page).toHaveURL(/\/rooms$/);

@@ -265,7 +265,7 @@ test('a member without a planning role sees the events but cannot create, edit o
   await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
 });
 
-test('sign-out returns to the sign-in screen, and a reload stays signed out', async ({ page }) => {
+test('sign-out returns to the sign-in page, and a reload stays signed out', async ({ page }) => {
   await signInToRooms(page, PLANNER);
   await chooseOrganization(page, 'Tide Runners');
 

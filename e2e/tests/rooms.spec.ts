@@ -260,7 +260,7 @@ function pickerRow(page: Page, name: string, type: string): Locator {
 
 test("the navigation entry's room picker switches rooms", async ({ page }) => {
   await openRooms(page, BEN);
-  // On the rooms screen the Rooms entry opens the picker, once; the shown room carries the check.
+  // On the rooms page the Rooms entry opens the picker, once; the shown room carries the check.
   await page.getByRole('tab', { name: 'Rooms' }).click();
   const sheet = page.getByTestId('room-picker-sheet');
   await expect(sheet).toHaveCount(1);

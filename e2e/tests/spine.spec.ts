@@ -55,7 +55,7 @@ async function protectedRecords(
   });
 }
 
-test('the sign-in screen shows its texts, and empty fields are refused without a request', async ({
+test('the sign-in page shows its texts, and empty fields are refused without a request', async ({
   page,
   baseURL,
 }) => {
@@ -175,7 +175,7 @@ test('the session survives a reload in protected storage and never sits in plain
   expect(logins).toBe(0);
 });
 
-test('after a sign-in, going back does not show the sign-in screen', async ({ page }) => {
+test('after a sign-in, going back does not show the sign-in page', async ({ page }) => {
   await signInToRooms(page, ADA);
   await page.goBack();
   // The sign-in page was replaced, so going back leaves the app instead of reopening it.
@@ -209,7 +209,7 @@ test('typed addresses: /events opens the events section, an unknown one the star
   await expect(page.getByRole('heading', { name: 'Events', exact: true })).toHaveCount(0);
 });
 
-test('signed out, an unknown address opens the sign-in screen', async ({ page }) => {
+test('signed out, an unknown address opens the sign-in page', async ({ page }) => {
   await page.goto('/no/such/page');
   await expect(signInHeading(page)).toBeVisible();
   await expect(page.getByLabel('Email')).toBeVisible();
