@@ -21,14 +21,7 @@ import {
 } from './messagingServiceKit';
 import { TestAppProviders } from './TestAppProviders';
 
-export {
-  ACTIVE_ORG_KEY,
-  API_BASE,
-  deferred,
-  ME,
-  settle,
-  type Interceptor,
-} from './messagingServiceKit';
+export * from './messagingServiceKit';
 
 export const TOKEN = 'tok-dms';
 export const MY_USER_ID = 'u-me';

@@ -15,7 +15,7 @@ import {
 } from './messagingServiceKit';
 import { TestAppProviders } from './TestAppProviders';
 
-export { API_BASE, deferred, ME, settle, type Interceptor } from './messagingServiceKit';
+export * from './messagingServiceKit';
 
 export const TOKEN = 'tok-rooms';
 export const ORG_ID = 'org-1';
