@@ -42,14 +42,7 @@ module.exports = defineConfig([
   {
     // The shipped app never reaches into test code: the test folder, kits and fakes.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: [
-      'app/src/**/*.test.ts',
-      'app/src/**/*.test.tsx',
-      // Kits and forwarders not yet moved to app/test.
-      'app/src/**/testing/**',
-      'app/src/**/*TestKit.ts',
-      'app/src/**/*TestKit.tsx',
-    ],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -4,26 +4,23 @@ import * as firstSignedInPage from '@/app/firstSignedInPage';
 import { currentRouteName, navigationRef } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
 import type { HttpResponse } from '@/platform/http';
-import {
-  dataResponse,
-  ScriptedHttpClient,
-  textResponse,
-} from '@/platform/testing/scriptedHttpClient';
 import { closeAllOverlays } from '@/ui/overlay';
 
-import { UNEXPECTED_SIGN_IN_MESSAGE } from './signIn';
+import { dataResponse, ScriptedHttpClient, textResponse } from '@test/fakes/scriptedHttpClient';
 import {
   newAuthHarness,
   renderAt,
   storedSession,
   testBaseUrl,
   type AuthHarness,
-} from './authTestKit';
+} from '@test/kits/authTestKit';
+
+import { UNEXPECTED_SIGN_IN_MESSAGE } from './signIn';
 
 const user = { id: 'u1', email: 'ada@cadrelle.app', displayName: 'Ada Lovelace' };
 
 // The signed-in pages load their own data; these tests only follow the route.
-jest.mock('@/app/signedInPages', () => jest.requireActual('@/app/testing/signedInPagesProbe'));
+jest.mock('@/app/signedInPages', () => jest.requireActual('@test/fakes/signedInPagesProbe'));
 
 // jest-expo stubs the native modules as in Expo Go, where expo-notifications warns on import.
 jest.mock('expo', () => ({

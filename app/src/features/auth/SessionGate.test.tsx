@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentRouteName } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
-import { textResponse } from '@/platform/testing/scriptedHttpClient';
 
-import { newAuthHarness, renderAt, storedSession, type AuthHarness } from './authTestKit';
+import { textResponse } from '@test/fakes/scriptedHttpClient';
+import { newAuthHarness, renderAt, storedSession, type AuthHarness } from '@test/kits/authTestKit';
 
 // The signed-in pages load their own data; these tests only follow the route.
-jest.mock('@/app/signedInPages', () => jest.requireActual('@/app/testing/signedInPagesProbe'));
+jest.mock('@/app/signedInPages', () => jest.requireActual('@test/fakes/signedInPagesProbe'));
 
 // jest-expo stubs the native modules as in Expo Go, where expo-notifications warns on import.
 jest.mock('expo', () => ({

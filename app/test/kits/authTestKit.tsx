@@ -12,14 +12,16 @@ import {
 } from '@/app/navigation';
 import { AuthSession } from '@/models/authSession';
 import { UserProfile } from '@/models/userProfile';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { MemoryProtectedStorage } from '@/platform/testing/memoryProtectedStorage';
-import { MemorySessionHint } from '@/platform/testing/memorySessionHint';
-import { ScriptedHttpClient } from '@/platform/testing/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { SessionStore } from '@/services/sessionStore';
-import { TestAppProviders } from '@/ui/testing/TestAppProviders';
+
+import { MemoryPreferences } from '@test/fakes/memoryPreferences';
+import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { MemorySessionHint } from '@test/fakes/memorySessionHint';
+import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
+
+import { TestAppProviders } from './TestAppProviders';
 
 export const testBaseUrl = 'https://api.cadrelle.test/api';
 
