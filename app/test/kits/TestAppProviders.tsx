@@ -10,7 +10,7 @@ const testMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The providers a screen needs in a component test: theme, safe area and the overlay host. */
+/** The providers a page needs in a component test: theme, safe area and the overlay host. */
 export function TestAppProviders({
   children,
   dark = false,

@@ -104,7 +104,7 @@ export class FakeDmService extends FakeMessagingService<number, DmEntryJson> {
     return { dm: { id: dmId }, messages: recent ? timeline.slice(-50) : timeline };
   }
 
-  protected respondToScreen(request: RecordedRequest, route: string): HttpResponse | undefined {
+  protected respondToOwnRoutes(request: RecordedRequest, route: string): HttpResponse | undefined {
     const members = /^\/v1\/organizations\/([^/]+)\/members$/.exec(route);
     if (members && request.method === 'GET') {
       const list = this.members.get(members[1]);

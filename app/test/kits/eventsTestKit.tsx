@@ -1,4 +1,4 @@
-/** Fixtures shared by the events screen and editor tests (not used by the app). */
+/** Fixtures shared by the events page and editor tests (not used by the app). */
 import type { ReactElement } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
@@ -107,7 +107,7 @@ export function fakeService(routes: Record<string, (request: RecordedRequest) =>
   return { http, apiClient: new ApiClient('https://api.test/api', http) };
 }
 
-/** The three requests of the events screen's load. */
+/** The three requests of the events page's load. */
 export function eventsRoutes(data: {
   events: readonly unknown[];
   memberships: readonly unknown[];

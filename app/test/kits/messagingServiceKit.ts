@@ -1,7 +1,7 @@
 /**
  * The in-memory service under the rooms and direct-message kits (not used by the app): sign-in,
  * memberships, timelines with their sends, reactions, edits and deletes, and uploaded files,
- * answering the way the local service does. Each kit adds its screen's own routes.
+ * answering the way the local service does. Each kit adds its page's own routes.
  */
 import { act } from '@testing-library/react-native';
 
@@ -47,7 +47,7 @@ export type Interceptor = (
 export interface MessagingServiceShape {
   /** The bearer token uploaded files are served for. */
   readonly token: string;
-  /** Where the screen's rooms or conversations live: their timelines are below it. */
+  /** Where the page's rooms or conversations live: their timelines are below it. */
   readonly conversationsPath: string;
 }
 
@@ -74,8 +74,8 @@ export abstract class FakeMessagingService<T, J extends MessagingEntryJson<T>> {
   /** The answer to a timeline read (the recent part for `recent`). */
   protected abstract timelineAnswer(id: string, timeline: J[], recent: boolean): unknown;
 
-  /** The screen's own routes; undefined for the shared ones. */
-  protected abstract respondToScreen(
+  /** The page's own routes; undefined for the shared ones. */
+  protected abstract respondToOwnRoutes(
     request: RecordedRequest,
     route: string,
   ): HttpResponse | undefined;
@@ -131,7 +131,7 @@ export abstract class FakeMessagingService<T, J extends MessagingEntryJson<T>> {
     if (request.method === 'GET' && route === '/v1/me/memberships') {
       return dataResponse(this.memberships);
     }
-    const own = this.respondToScreen(request, route);
+    const own = this.respondToOwnRoutes(request, route);
     if (own !== undefined) return own;
     const file = /^\/v1\/me\/attachments\/([^/]+)$/.exec(route);
     if (file && request.method === 'GET') {

@@ -60,7 +60,7 @@ export class FakeRoomsService extends FakeMessagingService<string, EntryJson> {
     return new Date(ms).toISOString();
   }
 
-  protected respondToScreen(request: RecordedRequest, route: string): HttpResponse | undefined {
+  protected respondToOwnRoutes(request: RecordedRequest, route: string): HttpResponse | undefined {
     if (request.method === 'GET' && route === '/v1/me/rooms') return dataResponse(this.rooms);
     return undefined;
   }

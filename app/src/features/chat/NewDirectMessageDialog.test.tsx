@@ -183,7 +183,7 @@ describe('new conversation dialog', () => {
   });
 });
 
-describe('starting a conversation from the screen', () => {
+describe('starting a conversation from the page', () => {
   it('opens an existing conversation like a new one', async () => {
     const service = twoOrganizations();
     service.dms = [

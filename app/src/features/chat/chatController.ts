@@ -32,7 +32,7 @@ export type { ChatComposerDraft, ChatState, ChatUi, NewDmDialogInput } from './c
 export { INITIAL_CHAT_STATE } from './chatState';
 
 /**
- * The direct-messages screen's state and operations: the conversation list, the open
+ * The direct-messages page's state and operations: the conversation list, the open
  * conversation's 4-second refresh, the composer, the message actions and starting a conversation
  * (what a conversation shares with a room is in ConversationController).
  */
@@ -150,7 +150,7 @@ export class ChatController extends ConversationController<
   }
 
   /**
-   * The new conversation dialog: the chosen organization becomes the active one, the screen loads
+   * The new conversation dialog: the chosen organization becomes the active one, the page loads
    * again and opens the conversation (an existing one is opened the same way).
    */
   async openNewDmDialog(): Promise<void> {

@@ -2,7 +2,7 @@ import type { DirectMessageAttachment, DirectMessageSummary } from '@/models/dir
 
 import { isBlank } from '../messaging/timeline';
 
-/** The direct-messages screen's rules that need no rendering: choices, panels and texts. */
+/** The direct-messages page's rules that need no rendering: choices, panels and texts. */
 
 export const MESSAGES_TITLE = 'Messages';
 export const SIGN_IN_TO_LOAD_DMS = 'Sign in to load direct messages.';
@@ -79,7 +79,7 @@ export function threadTitle(conversation: DirectMessageSummary | null): string {
   return conversation?.otherDisplayName ?? THREAD_TITLE_FALLBACK;
 }
 
-/** What the screen shows, in this order of precedence. */
+/** What the page shows, in this order of precedence. */
 export type ChatPanel =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loadFailed'; readonly error: string }

@@ -10,7 +10,7 @@ import {
 } from '../messaging/conversationTypes';
 import type { CreateDmDraft } from './newDmLogic';
 
-/** What the direct-messages screen shows, and what it asks of its sheets, dialogs and pages. */
+/** What the direct-messages page shows, and what it asks of its sheets, dialogs and pages. */
 
 export interface ChatState extends ConversationState<DirectMessageEvent> {
   /** The member's conversations, in the service's order. */
@@ -44,7 +44,7 @@ export interface NewDmDialogInput {
   readonly memberships: readonly Organization[];
 }
 
-/** The sheets, dialogs, messages and page changes the screen shows for its state. */
+/** The sheets, dialogs, messages and page changes the direct-messages page shows for its state. */
 export interface ChatUi extends ConversationUi<DirectMessageEvent> {
   showNewDmDialog(input: NewDmDialogInput): Promise<CreateDmDraft | undefined>;
   /** Replaces the current page by a named route. */

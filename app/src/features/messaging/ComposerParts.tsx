@@ -8,7 +8,7 @@ import { useMessageInset } from '@/ui/overlay';
 import { EDITING_CHIP_LABEL, replyChipLabel, sendButtonLabel } from './messagingTexts';
 
 export interface ComposerTextFieldProps {
-  /** The composer's text, kept by the screen's controller. */
+  /** The composer's text, kept by the page's controller. */
   readonly composer: ValueNotifier<string>;
   /** The hint, also the field's accessible name. */
   readonly hint: string;
@@ -70,7 +70,7 @@ export interface ComposerChipsProps<E> {
   readonly replyTarget: E | null;
   readonly onClearReply: () => void;
   readonly onClearEdit: () => void;
-  /** A screen's own chip after these (or null). */
+  /** A page's own chip after these (or null). */
   readonly children?: ReactNode;
 }
 

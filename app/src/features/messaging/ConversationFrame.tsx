@@ -6,7 +6,7 @@ export interface ConversationFrameProps {
   readonly title: string;
   /** A refresh failure: an error icon whose tooltip is the message. */
   readonly error: string | null;
-  /** The screen's own control at the end of the header line, if any. */
+  /** The page's own control at the end of the header line, if any. */
   readonly headerAction?: ReactNode;
   readonly headerGap?: number;
   readonly timeline: ReactNode;

@@ -4,7 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
 export interface LoadFailedPanelProps {
-  /** The screen's own title and description above the error. */
+  /** The page's own title and description above the error. */
   readonly title: string;
   readonly description: string;
   readonly error: string;

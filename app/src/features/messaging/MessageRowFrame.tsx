@@ -36,7 +36,7 @@ export function SystemNoticeRow({ text, testID }: { text: string; testID: string
 export interface MessageRowFrameProps {
   readonly entry: MessageRowEntry;
   readonly testID: string;
-  /** The screen's picture or initial of the sender. */
+  /** The page's picture or initial of the sender. */
   readonly avatar: ReactNode;
   /** Shown after the time (and before the send mark), e.g. "edited". */
   readonly afterTime?: ReactNode;
@@ -45,9 +45,9 @@ export interface MessageRowFrameProps {
   readonly replyTarget: { readonly displayName: string } | null;
   readonly hasReplies: boolean;
   readonly onLinkPress: () => void;
-  /** The screen's text line, or null when it shows none. */
+  /** The page's text line, or null when it shows none. */
   readonly text: ReactNode;
-  /** The screen's attachment card, or null. */
+  /** The page's attachment card, or null. */
   readonly attachment: ReactNode;
   readonly onLongPress: () => void;
 }

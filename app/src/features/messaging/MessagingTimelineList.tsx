@@ -16,7 +16,7 @@ import {
   TIMELINE_WINDOW_SIZE,
 } from './timelineListSettings';
 
-/** What a screen's row needs beyond the entry itself, worked out once per timeline. */
+/** What a page's row needs beyond the entry itself, worked out once per timeline. */
 export interface TimelineRow<E> {
   readonly entry: E;
   readonly replyTarget: E | null;

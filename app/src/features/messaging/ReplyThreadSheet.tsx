@@ -54,7 +54,7 @@ export function ReplyThreadSheet<E extends TimelineEntry>({
 
 /**
  * A message's thread in a sheet, frozen as it was when opened; a reply whose send runs or failed
- * keeps its mark. Each screen draws the rows its own way. Resolves true when "Reply" was chosen.
+ * keeps its mark. Each page draws the rows its own way. Resolves true when "Reply" was chosen.
  */
 export async function showReplyThreadSheet<E extends TimelineEntry>(
   root: E,

@@ -30,7 +30,7 @@ export interface ComposerSenderContext<E extends TimelineEntry, S extends Conver
   readonly ui: ConversationUi<E>;
   readonly scroller: TimelineScroller;
   readonly sends: ConversationSends<E, S, D>;
-  /** The screen's current showing; work checks it after each wait. */
+  /** The page's current showing; work checks it after each wait. */
   showing(): Showing;
   sync(options: SyncOptions): Promise<void>;
 }

@@ -34,7 +34,7 @@ export interface ConversationSetup<E, S, K extends keyof S> {
   readonly loadTexts: { readonly signIn: string; readonly failed: string };
 }
 
-/** What a screen makes of the composer's text (see `sendComposerText`). */
+/** What a page makes of the composer's text (see `sendComposerText`). */
 export interface ComposerTextSend<E, S> {
   readonly blockedBy: readonly ('sending' | 'uploading')[];
   deliver(send: {
@@ -50,9 +50,9 @@ export interface ComposerTextSend<E, S> {
 }
 
 /**
- * A screen that shows one room or conversation at a time, and the flows both screens run alike:
+ * A page that shows one room or conversation at a time, and the flows both pages run alike:
  * the load, the periodic refresh, "Load older messages", switching in place, the composer's sends,
- * reactions, deletes and the reply thread. Each screen adds what is its own: what it lists, what
+ * reactions, deletes and the reply thread. Each page adds what is its own: what it lists, what
  * else a text send may be, the optimistic entry of a file, and which composer modes a send ends.
  */
 export abstract class ConversationController<
@@ -93,26 +93,26 @@ export abstract class ConversationController<
     });
   }
 
-  /** What the screen lists, read for a load: the state to show, with the id to open. */
+  /** What the page lists, read for a load: the state to show, with the id to open. */
   protected abstract readLists(session: AuthSession): Promise<Partial<S>>;
 
-  /** The screen's optimistic entry for a picked file. */
+  /** The page's optimistic entry for a picked file. */
   protected abstract attachmentEntry(state: S, fields: AttachmentEntryFields): E;
 
   /** An attachment went through: the composer modes it ends (its text always goes). */
   protected abstract afterAttachmentSent(): void;
 
-  /** The composer answers `entry`: the screen's other composer modes end. */
+  /** The composer answers `entry`: the page's other composer modes end. */
   abstract replyToMessage(entry: E): void;
 
-  /** The screen is shown: listen and load. */
+  /** The page is shown: listen and load. */
   start(): void {
     this.showing = { alive: true };
     this.listen();
     void this.bootstrap();
   }
 
-  /** The screen is gone: timers and listeners end; running work touches nothing more. */
+  /** The page is gone: timers and listeners end; running work touches nothing more. */
   stop(): void {
     this.showing.alive = false;
     this.polling.stop();
@@ -125,7 +125,7 @@ export abstract class ConversationController<
     else if (this.showing.alive) this.whenInFront();
   }
 
-  /** Listeners the screen keeps while it is shown (none unless the screen has some). */
+  /** Listeners the page keeps while it is shown (none unless the page has some). */
   protected listen(): void {}
 
   protected whenCovered(): void {}
@@ -149,12 +149,12 @@ export abstract class ConversationController<
     this.state.value = { ...this.state.value, ...changes };
   }
 
-  /** `update` of the fields every screen has. */
+  /** `update` of the fields every page has. */
   private updateShared(changes: Partial<ConversationState<E>>): void {
     this.state.value = { ...this.state.value, ...changes };
   }
 
-  /** Loads what the screen lists, opens the chosen one, fills its timeline and starts polling. */
+  /** Loads what the page lists, opens the chosen one, fills its timeline and starts polling. */
   async bootstrap(): Promise<void> {
     const showing = this.showing;
     this.polling.reset();
@@ -194,7 +194,7 @@ export abstract class ConversationController<
     return { id, token };
   }
 
-  /** Where sends and message actions go; the open one unless the screen is stricter. */
+  /** Where sends and message actions go; the open one unless the page is stricter. */
   protected target(): ConversationTarget | null {
     return this.openTarget();
   }
@@ -248,7 +248,7 @@ export abstract class ConversationController<
 
   /**
    * Opens `id` in place: the shown one's sends stay with it, `id`'s come back (with what the
-   * composer held for a send that failed there); `changes` are the screen's own fields to set.
+   * composer held for a send that failed there); `changes` are the page's own fields to set.
    */
   protected switchTo(id: string, changes: Partial<S>): void {
     const { fields, draft } = this.sends.switchTo(id);

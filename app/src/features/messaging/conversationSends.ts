@@ -7,7 +7,7 @@ import type { TimelineEntry } from './timeline';
 import { markSendFailed, updateSendStatus } from './timelineSync';
 
 /**
- * The sends of a screen that shows one room or conversation at a time: each send's result lands
+ * The sends of a page that shows one room or conversation at a time: each send's result lands
  * in its own room, shown or parked (see parkedSends.ts), and never in the one shown instead.
  */
 export class ConversationSends<E extends TimelineEntry, S extends PendingTimeline<E>, D> {

@@ -5,11 +5,11 @@ import { NO_SEND_STATUSES, type SendStatuses } from './sendStatus';
 import type { TimelineFields } from './timelineSync';
 
 /**
- * What the rooms and direct-message screens have in common: one open room or conversation at a
+ * What the rooms and direct-message pages have in common: one open room or conversation at a
  * time, its timeline, and a composer that sends, replies and edits.
  */
 
-/** The part of a screen's state the shared flows read and write (see conversationController.ts). */
+/** The part of a page's state the shared flows read and write (see conversationController.ts). */
 export interface ConversationState<E> extends TimelineFields<E> {
   /** A full load (`bootstrap`) runs. */
   readonly loading: boolean;
@@ -23,7 +23,7 @@ export interface ConversationState<E> extends TimelineFields<E> {
   readonly editingEventId: string | null;
 }
 
-/** Both screens before their first load: loading, nothing open, an empty composer. */
+/** Both pages before their first load: loading, nothing open, an empty composer. */
 export const INITIAL_CONVERSATION_STATE: ConversationState<never> = {
   loading: true,
   error: null,
@@ -39,7 +39,7 @@ export const INITIAL_CONVERSATION_STATE: ConversationState<never> = {
   knownAtSend: NO_KNOWN_AT_SEND,
 };
 
-/** The sheets and messages both screens show; each resolves with the member's choice. */
+/** The sheets and messages both pages show; each resolves with the member's choice. */
 export interface ConversationUi<E> {
   showMessage(text: string): void;
   pickMediaSource(): Promise<PickSource | undefined>;
@@ -68,7 +68,7 @@ export interface AttachmentUpload {
   readonly replyToEventId: string | null;
 }
 
-/** What a screen's optimistic entry of a picked file is made of. */
+/** What a page's optimistic entry of a picked file is made of. */
 export interface AttachmentEntryFields {
   readonly kind: 'image' | 'video';
   readonly fileName: string;

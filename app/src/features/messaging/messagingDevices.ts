@@ -3,7 +3,7 @@ import { defaultHaptics, type Haptics } from '@/platform/haptics';
 import { defaultImagePicker } from '@/platform/defaultImagePicker';
 import type { ImagePicker } from '@/platform/imagePicker';
 
-/** The device services the messaging screens use; tests put fakes in their place. */
+/** The device services the messaging pages use; tests put fakes in their place. */
 export interface MessagingDevices {
   readonly imagePicker: ImagePicker;
   readonly haptics: Haptics;

@@ -1,4 +1,4 @@
-/** Texts and labels the rooms and direct-message screens show alike. */
+/** Texts and labels the rooms and direct-message pages show alike. */
 
 export const NO_MESSAGES_TEXT = 'No messages yet. Send the first one.';
 export const LOAD_OLDER_LABEL = 'Load older messages';

@@ -5,7 +5,7 @@ import { isBlank, optimisticEventId } from './timeline';
 
 /**
  * The fields of an entry a send shows before the service has it (see timeline.ts), the same for
- * rooms and direct messages; each screen builds its own record from them.
+ * rooms and direct messages; each page builds its own record from them.
  */
 export function optimisticEntryFields(
   timeline: readonly { readonly eventId: string }[],

@@ -1,7 +1,7 @@
 import type { Timestamp } from '@/models/timestamp';
 
 /**
- * Timeline rules shared by the rooms and direct-message screens: the optimistic entries a screen
+ * Timeline rules shared by the rooms and direct-message pages: the optimistic entries a page
  * adds before the service has them, how a poll's answer replaces them, the digest that tells a
  * changed timeline from an unchanged one, and the reply lookups. Generic over the entry record.
  */
@@ -323,12 +323,12 @@ export interface MergedTimeline<E> {
 /**
  * A poll's answer merged with the timeline shown: the fetched entries, sorted, plus the optimistic
  * entries the answer does not confirm yet, in time order among them. Unchanged (same length, same
- * digest) answers give back `current`, so the screen neither re-renders nor moves.
+ * digest) answers give back `current`, so the page neither re-renders nor moves.
  */
 export function mergeTimeline<E extends TimelineEntry>(
   current: readonly E[],
   fetched: readonly E[],
-  /** Which optimistic entries stay; screens pass a stricter rule (see sendConfirmation.ts). */
+  /** Which optimistic entries stay; pages pass a stricter rule (see sendConfirmation.ts). */
   unconfirmed: (current: readonly E[], fetched: readonly E[]) => E[] = unconfirmedOptimisticEntries,
 ): MergedTimeline<E> {
   const sorted = sortByTimestamp(fetched);

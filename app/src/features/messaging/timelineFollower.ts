@@ -18,8 +18,8 @@ export interface TimelineScroller {
 }
 
 /**
- * Tracks a timeline list's position and takes it to the end when asked. One per screen; its
- * handlers go on the list, and `dispose` cancels the jumps still waiting when the screen goes.
+ * Tracks a timeline list's position and takes it to the end when asked. One per page; its
+ * handlers go on the list, and `dispose` cancels the jumps still waiting when the page goes.
  */
 export class TimelineFollower implements TimelineScroller {
   private list: ScrollableToEnd | null = null;

@@ -14,6 +14,6 @@ export function mountedRowBound(
   rowHeight: number,
   entries: number,
 ): number {
-  const perScreen = Math.ceil(viewportHeight / rowHeight);
-  return Math.min(entries, Math.max(TIMELINE_INITIAL_ROWS, perScreen * TIMELINE_WINDOW_SIZE));
+  const rowsInView = Math.ceil(viewportHeight / rowHeight);
+  return Math.min(entries, Math.max(TIMELINE_INITIAL_ROWS, rowsInView * TIMELINE_WINDOW_SIZE));
 }

@@ -70,7 +70,7 @@ describe('syncTimeline', () => {
   });
 
   it.each([
-    ['the screen is gone', { showing: { alive: false } }],
+    ['the page is gone', { showing: { alive: false } }],
     ['another conversation is open', { stillCurrent: () => false }],
   ])('drops the answer when %s', async (_, request) => {
     const { state, sync } = setUp();

@@ -12,12 +12,12 @@ import { prunedKnownAtSend, unconfirmedSends, type KnownAtSend } from './sendCon
 import { mergeTimeline, type TimelineEntry } from './timeline';
 import type { TimelineScroller } from './timelineFollower';
 
-/** One showing of a screen; work started in it checks that it is still shown after each wait. */
+/** One showing of a page; work started in it checks that it is still shown after each wait. */
 export interface Showing {
   alive: boolean;
 }
 
-/** The part of a screen's state the timeline refresh reads and writes. */
+/** The part of a page's state the timeline refresh reads and writes. */
 export interface TimelineFields<E> {
   /** The open room's or conversation's timeline, oldest first, replies included. */
   readonly messages: readonly E[];
@@ -39,7 +39,7 @@ export interface SyncOptions {
 
 export interface TimelineSyncRequest<E> extends SyncOptions {
   readonly showing: Showing;
-  /** The screen's fetch of the open room's or conversation's timeline (`full` as asked). */
+  /** The page's fetch of the open room's or conversation's timeline (`full` as asked). */
   readonly fetch: () => Promise<readonly E[]>;
   /** False once the member has opened another room or conversation: the answer is dropped. */
   readonly stillCurrent: () => boolean;
@@ -111,7 +111,7 @@ export function markSendFailed<S extends { readonly sendStatuses: SendStatuses }
   }
 }
 
-/** A screen's periodic refresh; starting again replaces the old timer. */
+/** A page's periodic refresh; starting again replaces the old timer. */
 export class PollTimer {
   private timer: ReturnType<typeof setInterval> | null = null;
 

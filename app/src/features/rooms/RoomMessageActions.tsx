@@ -25,7 +25,7 @@ function withSurvey(run: (survey: SurveyMeta) => Promise<void>) {
 }
 
 /**
- * What the tiles of the timeline do: react, reply, edit and delete through the screen's state;
+ * What the tiles of the timeline do: react, reply, edit and delete through the page's state;
  * announcements and surveys through its post flows.
  */
 export function roomMessageHandlers(controller: RoomsController): RoomMessageHandlers {

@@ -42,7 +42,7 @@ export function offersMessageActions(event: RoomMessageEvent): boolean {
 }
 
 /**
- * What the screen does with one entry. The survey actions are set only where a survey can be
+ * What the page does with one entry. The survey actions are set only where a survey can be
  * acted on (the timeline); one that is not set does nothing, and "Take Survey" is disabled.
  */
 export interface RoomMessageHandlers {

@@ -45,7 +45,7 @@ export interface RoomPostsHost {
 export interface RoomPostsContext {
   readonly host: RoomPostsHost;
   readonly apiClient: ApiClient;
-  /** The screen's current showing; work checks it after each wait. */
+  /** The page's current showing; work checks it after each wait. */
   readonly showing: () => Showing;
   /** The composer's transient message. */
   readonly showMessage: (text: string) => void;
@@ -60,7 +60,7 @@ function describeFailure(error: unknown, fallback: string): string {
 }
 
 /**
- * Announcements and surveys of the rooms screen: editing, deleting and acknowledging
+ * Announcements and surveys of the rooms page: editing, deleting and acknowledging
  * announcements; building, taking, closing and deleting surveys. Every failure reaches the member:
  * inside the dialog that stays open for a save, otherwise as the composer's transient message.
  */
@@ -90,7 +90,7 @@ export class RoomPostFlows {
   }
 
   /**
-   * One call to the service; a failure is shown as the transient message (when the screen is
+   * One call to the service; a failure is shown as the transient message (when the page is
    * still shown) and gives false.
    */
   private async attempt(

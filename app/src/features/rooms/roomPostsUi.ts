@@ -18,7 +18,7 @@ async function dialogs(): Promise<RoomPostDialogs | null> {
   }
 }
 
-/** The real dialogs of the rooms screen's announcement and survey flows. */
+/** The real dialogs of the rooms page's announcement and survey flows. */
 export const ROOM_POSTS_UI: RoomPostsUi = {
   async editAnnouncement(body, save) {
     const loaded = await dialogs();

@@ -134,7 +134,7 @@ describe('the 4-second refresh', () => {
     controller.stop();
   });
 
-  it('stops with the screen; a late answer touches nothing', async () => {
+  it('stops with the page; a late answer touches nothing', async () => {
     const setup = await started(setUp());
     const { controller, service } = setup;
     const held = service.holdBack(() => true);

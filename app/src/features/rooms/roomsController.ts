@@ -31,7 +31,7 @@ import {
   type ComposerAction,
 } from './roomsLogic';
 
-/** The composer actions this screen handles (posting roles see the first two). */
+/** The composer actions this page handles (posting roles see the first two). */
 export const HANDLED_COMPOSER_ACTIONS: ReadonlySet<ComposerAction> = new Set([
   'announcement',
   'createSurvey',
@@ -44,7 +44,7 @@ export const HANDLED_COMPOSER_ACTIONS: ReadonlySet<ComposerAction> = new Set([
 const NO_ANNOUNCEMENT = { announcementMode: false, requiresAcknowledgement: false } as const;
 
 /**
- * The rooms screen's state and operations: the active organization's rooms, the room picker, the
+ * The rooms page's state and operations: the active organization's rooms, the room picker, the
  * composer's announcement mode, and announcements and surveys (`posts`); what a room shares with a
  * direct-message conversation is in ConversationController.
  */

@@ -4,7 +4,7 @@ import type { RoomSummary } from '@/models/room';
 
 import { isBlank } from '../messaging/timeline';
 
-/** The rooms screen's rules that need no rendering: choices, panels, labels and composer texts. */
+/** The rooms page's rules that need no rendering: choices, panels, labels and composer texts. */
 
 export const ROOMS_TITLE = 'Rooms';
 export const SIGN_IN_TO_LOAD_ROOMS = 'Sign in to load rooms.';
@@ -66,7 +66,7 @@ export function canPostAnnouncements(
   return role !== null && isPostingRole(role);
 }
 
-/** What the screen shows, in this order of precedence. */
+/** What the page shows, in this order of precedence. */
 export type RoomsPanel =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loadFailed'; readonly error: string }

@@ -8,7 +8,7 @@ import {
   type ConversationUi,
 } from '../messaging/conversationTypes';
 
-/** What the rooms screen shows, and what it asks of its sheets and messages. */
+/** What the rooms page shows, and what it asks of its sheets and messages. */
 
 export interface RoomsState extends ConversationState<RoomMessageEvent> {
   readonly organizationId: string | null;
@@ -46,7 +46,7 @@ export const ROOMS_COMPOSER_MODES: readonly RoomsComposerMode[] = [
 /** What the composer held for a send: its text, and the reply, edit or announcement it made. */
 export type RoomsComposerDraft = ComposerDraft<RoomsState, RoomsComposerMode>;
 
-/** The sheets and messages the screen shows for its state; each resolves with the member's choice. */
+/** The sheets and messages the page shows for its state; each resolves with the member's choice. */
 export interface RoomsUi extends ConversationUi<RoomMessageEvent> {
   pickEmoji(): Promise<string | undefined>;
   pickRoom(
