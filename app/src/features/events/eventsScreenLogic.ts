@@ -86,7 +86,7 @@ export const EVENT_ACTIONS: readonly EventActionEntry[] = [
   { label: 'Manage Quick Blocks', choice: 'blocks', icon: 'view-grid-plus-outline' },
 ];
 
-/** What the screen does for a menu choice; the three library entries open the same screen. */
+/** What the page does for a menu choice; the three library entries open the same page. */
 export type EventActionStep =
   | { readonly kind: 'createEvent' }
   | { readonly kind: 'openLibrary' }
