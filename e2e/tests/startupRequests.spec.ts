@@ -55,9 +55,6 @@ test('sign-in asks for the memberships, rooms and conversations once per load be
 test('a start with a stored session asks the service once for each, and again on every start', async ({
   page,
 }) => {
-  // The rooms page asks for its rooms only once the memberships have come, after the shell's first
-  // inbox check has its room read back: two room reads until it asks for both together.
-  test.fail();
   await signIn(page, BEN);
   await firstRoomShown(page);
   const reads = countReads(page);

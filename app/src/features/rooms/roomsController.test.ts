@@ -122,9 +122,9 @@ describe('the 4-second refresh', () => {
   it('stops the earlier poll when a reload fails, so nothing polls behind the error', async () => {
     const { controller, service } = await started(setUp());
     expect(messageFetches(service)).toHaveLength(1);
-    service.http.replyError(503, 'Down for a moment.');
-    service.http.replyError(503, 'Down for a moment.');
-    service.http.replyError(503, 'Down for a moment.');
+    // The memberships and the active organization's rooms are read together, each retried.
+    for (let attempt = 0; attempt < 6; attempt++)
+      service.http.replyError(503, 'Down for a moment.');
     const reload = controller.bootstrap();
     await jest.advanceTimersByTimeAsync(1200);
     await reload;

@@ -158,14 +158,23 @@ export class RoomsController extends ConversationController<
   protected async readLists(session: AuthSession): Promise<Partial<RoomsState>> {
     const token = session.accessToken;
     let organizationId = await this.sessionStore.loadActiveOrganizationId();
+    // With an organization already chosen, its rooms are asked for together with the memberships
+    // (so they can share the shell's read in flight); a failed membership read is the one reported.
+    const activeRooms = isBlank(organizationId)
+      ? null
+      : this.apiClient.getRooms(organizationId, token);
+    activeRooms?.catch(() => undefined);
     const memberships = await this.apiClient.getMemberships(token);
     if (isBlank(organizationId) && memberships.length === 1) {
       organizationId = memberships[0].organizationId;
       await this.sessionStore.saveActiveOrganizationId(organizationId);
     }
-    const rooms = isBlank(organizationId)
-      ? []
-      : await this.apiClient.getRooms(organizationId, token);
+    const rooms =
+      activeRooms !== null
+        ? await activeRooms
+        : isBlank(organizationId)
+          ? []
+          : await this.apiClient.getRooms(organizationId, token);
     const roomId = chooseRoomId(rooms, this.initialRoomId, this.state.value.roomId);
     return { myDisplayName: session.user.displayName, organizationId, memberships, rooms, roomId };
   }
