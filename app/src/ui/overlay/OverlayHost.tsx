@@ -71,22 +71,25 @@ export function OverlayHost() {
   const inset = useValueNotifier(messageBottomInset);
   return (
     <>
-      <Portal>
-        {entries.map((entry, index) => (
-          // Announced as a dialog; only the top one is modal, so a dialog opened from another
-          // leaves the one below out of reach rather than hiding both.
-          <View
-            key={entry.id}
-            role="dialog"
-            aria-modal={index === entries.length - 1}
-            aria-label={entry.label}
-            style={StyleSheet.absoluteFill}
-            pointerEvents="box-none"
-          >
-            <ModalOverlay entry={entry} />
-          </View>
-        ))}
-      </Portal>
+      {/* Mounted with the first dialog or sheet: at start the host draws nothing extra. */}
+      {entries.length === 0 ? null : (
+        <Portal>
+          {entries.map((entry, index) => (
+            // Announced as a dialog; only the top one is modal, so a dialog opened from another
+            // leaves the one below out of reach rather than hiding both.
+            <View
+              key={entry.id}
+              role="dialog"
+              aria-modal={index === entries.length - 1}
+              aria-label={entry.label}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="box-none"
+            >
+              <ModalOverlay entry={entry} />
+            </View>
+          ))}
+        </Portal>
+      )}
       {message ? (
         // Above the bottom navigation and any composer, so no control is hidden while it shows.
         <View
