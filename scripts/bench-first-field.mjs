@@ -167,6 +167,9 @@ async function main() {
     `  bare app   ${bareMedian.toFixed(0)} ms  (${times.bare.map((t) => t.toFixed(0)).join(' ')})`,
   );
   console.log(`  ratio      ${(appMedian / bareMedian).toFixed(2)}x (goal: within 1.10x)`);
+  // The two loads of a round run back to back, so a busy machine slows both: their ratio drifts less.
+  const roundRatios = times.app.map((time, round) => time / times.bare[round]);
+  console.log(`  per round  ${median(roundRatios).toFixed(2)}x (median of each round's ratio)`);
   console.log(sizeLine('Cadrelle', appDist));
   console.log(sizeLine('bare app', bareDist));
 }
