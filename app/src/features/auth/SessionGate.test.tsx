@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as firstSignedInPage from '@/app/firstSignedInPage';
 import { currentRouteName } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
 
@@ -41,6 +42,17 @@ describe('SessionGate', () => {
     harness.http.respondWith(() => new Promise(() => undefined));
     renderAt('/', harness);
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('fetches the rooms page ahead while a stored session is checked', async () => {
+    const prefetch = jest
+      .spyOn(firstSignedInPage, 'prefetchFirstSignedInPage')
+      .mockImplementation(() => undefined);
+    await storeSignedInUser();
+    harness.http.respondWith(() => new Promise(() => undefined));
+    renderAt('/', harness);
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it('shows the sign-in page without a stored session and sends nothing', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
 import { renderSignedInPage } from '@/app/signedInPages';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
@@ -51,7 +52,9 @@ export function SessionGate({ sessionStore, apiClient }: SessionGateProps) {
         },
         () => show('signedOut'),
       );
-    // Behind a sign-in page already shown, the check waits until that page has been painted.
+    // Behind a sign-in page already shown, the check waits until that page has been painted. With a
+    // session to check, the rooms page's code is fetched while the service answers.
+    if (!signInFirst) prefetchFirstSignedInPage();
     const cancel = signInFirst ? afterPaint(() => void check()) : (void check(), null);
     return () => {
       shown = false;
