@@ -5,7 +5,13 @@
 // the two apps take turns, and both are served alike (gzip, from memory) by a small static server.
 // Prints the figures; asserts nothing.
 //
-//   npm run bench:web            (BENCH_ROUNDS=15 for more loads; BENCH_SKIP_BUILD=1 reuses builds)
+// A single load varies by a quarter on a shared machine, so the figure is the median of many
+// back-to-back pairs with a 90% interval (bootstrap over the rounds): a ratio is only read as
+// within a bound when its interval is.
+//
+//   npm run bench:web            (BENCH_ROUNDS=60 for more loads; BENCH_SKIP_BUILD=1 reuses builds;
+//                                 BENCH_BASELINE_DIST=<folder> compares with another build instead
+//                                 of the bare app, e.g. the build before a change)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -20,8 +26,10 @@ import { measure } from './check-web-size.mjs';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = path.join(repoRoot, 'app', process.env.CADRELLE_WEB_DIST || 'dist');
 const bareRoot = path.join(repoRoot, 'bench', 'bareApp');
-const bareDist = path.join(bareRoot, 'dist');
-const rounds = Number(process.env.BENCH_ROUNDS || 10);
+const bareDist = process.env.BENCH_BASELINE_DIST
+  ? path.resolve(process.env.BENCH_BASELINE_DIST)
+  : path.join(bareRoot, 'dist');
+const rounds = Number(process.env.BENCH_ROUNDS || 30);
 
 const exportEnv = {
   ...process.env,
@@ -36,6 +44,7 @@ function build() {
     stdio: 'inherit',
     env: process.env,
   });
+  if (process.env.BENCH_BASELINE_DIST) return;
   console.log('Building the bare app...');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: bareRoot,
@@ -118,6 +127,23 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A 90% interval of the median of `values`, by resampling them (seeded, so a run repeats). */
+function medianInterval(values, resamples = 2000) {
+  let seed = 0x2545f491;
+  const random = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 2 ** 32;
+  };
+  const medians = [];
+  for (let i = 0; i < resamples; i += 1) {
+    medians.push(median(values.map(() => values[Math.floor(random() * values.length)])));
+  }
+  medians.sort((a, b) => a - b);
+  return [medians[Math.floor(resamples * 0.05)], medians[Math.floor(resamples * 0.95)]];
+}
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
@@ -157,6 +183,7 @@ async function main() {
     app.close();
     bare.close();
   }
+  const baseline = process.env.BENCH_BASELINE_DIST ? 'baseline' : 'bare app';
   const appMedian = median(times.app);
   const bareMedian = median(times.bare);
   console.log(`\nE-mail field shown, cold, median of ${rounds} loads each:`);
@@ -164,14 +191,18 @@ async function main() {
     `  Cadrelle   ${appMedian.toFixed(0)} ms  (${times.app.map((t) => t.toFixed(0)).join(' ')})`,
   );
   console.log(
-    `  bare app   ${bareMedian.toFixed(0)} ms  (${times.bare.map((t) => t.toFixed(0)).join(' ')})`,
+    `  ${baseline.padEnd(10)} ${bareMedian.toFixed(0)} ms  (${times.bare.map((t) => t.toFixed(0)).join(' ')})`,
   );
-  console.log(`  ratio      ${(appMedian / bareMedian).toFixed(2)}x (goal: within 1.10x)`);
+  console.log(`  ratio      ${(appMedian / bareMedian).toFixed(2)}x (of the medians)`);
   // The two loads of a round run back to back, so a busy machine slows both: their ratio drifts less.
   const roundRatios = times.app.map((time, round) => time / times.bare[round]);
-  console.log(`  per round  ${median(roundRatios).toFixed(2)}x (median of each round's ratio)`);
+  const [low, high] = medianInterval(roundRatios);
+  console.log(
+    `  per round  ${median(roundRatios).toFixed(2)}x, 90% interval ${low.toFixed(2)}x to ${high.toFixed(2)}x ` +
+      `(median of each round's ratio to the ${baseline}; goal: within 1.10x)`,
+  );
   console.log(sizeLine('Cadrelle', appDist));
-  console.log(sizeLine('bare app', bareDist));
+  console.log(sizeLine(baseline, bareDist));
 }
 
 main().catch((error) => {
