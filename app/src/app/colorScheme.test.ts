@@ -1,4 +1,6 @@
 import { blend, parseHex, schemeFromSeed, toHex, toneColor, toneOf } from './colorScheme';
+import { SEED_COLOR } from './seedColor';
+import { DARK_SEED_SCHEME, LIGHT_SEED_SCHEME } from './seedSchemes';
 
 const seed = '#0D5C63';
 
@@ -39,5 +41,15 @@ describe('schemeFromSeed', () => {
       const scheme = schemeFromSeed(seed, dark);
       expect(Math.abs(toneOf(scheme.onSurface) - toneOf(scheme.surface))).toBeGreaterThan(79.5);
     }
+  });
+});
+
+describe('the ready-made schemes of the seed colour', () => {
+  // Stale after a change of the seed or of the rules above: `npm run theme-colors` writes them anew.
+  it.each([
+    ['light', LIGHT_SEED_SCHEME, false],
+    ['dark', DARK_SEED_SCHEME, true],
+  ])('the %s scheme is the one the seed gives', (_name, readyMade, dark) => {
+    expect(readyMade).toEqual(schemeFromSeed(SEED_COLOR, dark));
   });
 });

@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { schemeFromSeed } from './colorScheme';
+import { DARK_SEED_SCHEME, LIGHT_SEED_SCHEME } from './seedSchemes';
 
-export const SEED_COLOR = '#0D5C63';
+export { SEED_COLOR } from './seedColor';
 /** Warm off-white page background of the light theme. */
 export const LIGHT_PAGE_BACKGROUND = '#F6F4EF';
 /** How long a theme change takes to settle on screen. */
@@ -15,8 +15,10 @@ export const THEME_CHANGE_MS = 200;
 
 export type AppTheme = MD3Theme;
 
-const lightScheme = schemeFromSeed(SEED_COLOR, false);
-const darkScheme = schemeFromSeed(SEED_COLOR, true);
+// Derived from the seed ahead of time (scripts/writeSeedSchemes.ts): deriving them here costs the
+// first page a few per cent of its start.
+const lightScheme = LIGHT_SEED_SCHEME;
+const darkScheme = DARK_SEED_SCHEME;
 
 export const lightTheme: AppTheme = {
   ...MD3LightTheme,
