@@ -33,6 +33,9 @@ jest.mock('@/app/pageLoaders', () => {
     }),
   };
 });
+jest.mock('@/ui/overlay/loadOverlayHost', () => ({
+  loadOverlayHost: () => Promise.resolve(require('@/ui/overlay/OverlayHost')),
+}));
 jest.mock('@/features/events/planner/loadSchedulePlanner', () => ({
   loadSchedulePlanner: () =>
     Promise.resolve(require('@/features/events/planner/schedulePlannerEntry')),

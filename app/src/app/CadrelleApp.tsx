@@ -13,7 +13,7 @@ import { ApiClient } from '@/services/api/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { SessionStore } from '@/services/sessionStore';
 import { ThemeModeService } from '@/services/themeModeService';
-import { OverlayHost } from '@/ui/overlay';
+import { DeferredOverlayHost } from '@/ui/overlay';
 
 import { AppNavigator, startState, webLinking } from './AppNavigator';
 import { AppRouter } from './appRouter';
@@ -132,7 +132,7 @@ export function CadrelleApp(props: CadrelleAppProps) {
             <AppNavigator router={services.router} />
           </NavigationContainer>
         </ThemeFade>
-        <OverlayHost />
+        <DeferredOverlayHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { darkTheme, lightTheme } from '@/app/theme';
-import { OverlayHost } from '@/ui/overlay';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
 
 const testMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,4 +1,4 @@
-export { OverlayHost } from './OverlayHost';
+export { DeferredOverlayHost } from './DeferredOverlayHost';
 export { useMessageInset } from './useMessageInset';
 export {
   closeAllOverlays,
