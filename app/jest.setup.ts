@@ -33,6 +33,11 @@ jest.mock('@/app/pageLoaders', () => {
     }),
   };
 });
+jest.mock('@/services/api/loadApiAreas', () => ({
+  loadEventsApi: () => Promise.resolve(require('@/services/api/eventsApi')),
+  loadMessagingApi: () => Promise.resolve(require('@/services/api/messagingApi')),
+  loadPlanningApi: () => Promise.resolve(require('@/services/api/planningApi')),
+}));
 jest.mock('@/ui/overlay/loadOverlayHost', () => ({
   loadOverlayHost: () => Promise.resolve(require('@/ui/overlay/OverlayHost')),
 }));

@@ -20,13 +20,34 @@ describe('ApiClient', () => {
   it('carries every operation of every area, with no name taken twice', () => {
     const names = Object.values(areas).flatMap((area) => Object.keys(area));
     expect(new Set(names).size).toBe(names.length);
-    for (const area of Object.values(areas)) {
-      for (const [name, operation] of Object.entries(area)) {
-        expect(Object.getOwnPropertyDescriptor(ApiClient.prototype, name)?.value).toBe(operation);
-      }
+    for (const name of names) {
+      expect(typeof Object.getOwnPropertyDescriptor(ApiClient.prototype, name)?.value).toBe(
+        'function',
+      );
     }
     // account 7, events 7, rooms 7, announcements 4, surveys 6, direct messages 8, planning 12
     expect(names).toHaveLength(7 + 7 + 7 + 4 + 6 + 8 + 12);
+  });
+
+  it('runs an on-demand operation on the calling client once its area has arrived', async () => {
+    const { http, api } = newClient();
+    http.replyData([]);
+    await api.getRooms(token);
+    expect(http.requests.map((request) => request.url)).toEqual([`${baseUrl}/v1/me/rooms`]);
+  });
+
+  it('fetches an area again when its first fetch failed', async () => {
+    // No test before this one calls a planning operation, so the area has not arrived yet.
+    const loads = jest.requireMock<typeof import('./loadApiAreas')>('./loadApiAreas');
+    const failOnce = jest
+      .spyOn(loads, 'loadPlanningApi')
+      .mockRejectedValueOnce(new Error('Loading chunk failed.'));
+    const { http, api } = newClient();
+    await expect(api.getScheduleLibrary('org1', token)).rejects.toThrow('Loading chunk failed.');
+    http.replyData({ dayTemplates: [], blockPresets: [] });
+    await api.getScheduleLibrary('org1', token);
+    expect(http.requests).toHaveLength(1);
+    expect(failOnce).toHaveBeenCalledTimes(2);
   });
 
   it.each(['//evil.example/x', 'https://evil.example/x', '@evil.example'])(

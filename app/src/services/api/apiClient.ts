@@ -1,7 +1,8 @@
 import { accountApi } from './accountApi';
-import { eventsApi } from './eventsApi';
-import { messagingApi } from './messagingApi';
-import { planningApi } from './planningApi';
+import type { eventsApi } from './eventsApi';
+import type { messagingApi } from './messagingApi';
+import { eventsArea, messagingArea, planningArea } from './onDemandAreas';
+import type { planningApi } from './planningApi';
 import { ApiTransport } from './transport';
 
 export { ApiException } from './apiException';
@@ -13,7 +14,9 @@ type PlanningApi = typeof planningApi;
 
 /**
  * The one client of the hosted service: the transport core plus every
- * operation of the account, events, messaging and planning areas.
+ * operation of the account, events, messaging and planning areas. Sign-in
+ * needs only the account area; the code of the other three arrives with their
+ * first call (`onDemandAreas.ts`).
  */
 // The area methods are installed on the prototype below; this interface declares them.
 export interface ApiClient extends AccountApi, EventsApi, MessagingApi, PlanningApi {}
@@ -21,4 +24,4 @@ export interface ApiClient extends AccountApi, EventsApi, MessagingApi, Planning
 /** `new ApiClient(baseUrl, httpClient)`; see ApiTransport for the core. */
 export class ApiClient extends ApiTransport {}
 
-Object.assign(ApiClient.prototype, accountApi, eventsApi, messagingApi, planningApi);
+Object.assign(ApiClient.prototype, accountApi, eventsArea, messagingArea, planningArea);

@@ -1,0 +1,117 @@
+import type { eventsApi } from './eventsApi';
+import { loadEventsApi, loadMessagingApi, loadPlanningApi } from './loadApiAreas';
+import type { messagingApi } from './messagingApi';
+import type { planningApi } from './planningApi';
+import type { ApiTransport } from './transport';
+
+type EventsApi = typeof eventsApi;
+type MessagingApi = typeof messagingApi;
+type PlanningApi = typeof planningApi;
+
+type Operation = (this: ApiTransport, ...args: never[]) => Promise<unknown>;
+type Area = Readonly<Record<string, Operation>>;
+
+/** Every operation name of an area, once: the list must name all of them (checked below). */
+type AllOperations<A, Names extends readonly (keyof A)[]> =
+  Exclude<keyof A, Names[number]> extends never ? Names : never;
+
+const eventsOperations = [
+  'getEvents',
+  'getEvent',
+  'createEvent',
+  'updateEvent',
+  'deleteEvent',
+  'getEventSchedule',
+  'replaceEventSchedule',
+] as const satisfies readonly (keyof EventsApi)[];
+
+const messagingOperations = [
+  'getRooms',
+  'getRoomMessages',
+  'sendRoomMessage',
+  'editRoomMessage',
+  'deleteRoomMessage',
+  'sendRoomMessageReaction',
+  'sendRoomMessageAttachment',
+  'createAnnouncement',
+  'editAnnouncement',
+  'deleteAnnouncement',
+  'acknowledgeAnnouncement',
+  'createRoomSurvey',
+  'getSurveyDetail',
+  'updateSurvey',
+  'closeSurvey',
+  'deleteSurvey',
+  'submitSurveyResponse',
+  'getDirectMessages',
+  'getDirectMessageThread',
+  'createDirectMessage',
+  'sendDirectMessage',
+  'editDirectMessage',
+  'deleteDirectMessage',
+  'sendDirectMessageReaction',
+  'sendDirectMessageAttachment',
+] as const satisfies readonly (keyof MessagingApi)[];
+
+const planningOperations = [
+  'getScheduleLibrary',
+  'createScheduleDayTemplate',
+  'updateScheduleDayTemplate',
+  'deleteScheduleDayTemplate',
+  'createScheduleBlockPreset',
+  'updateScheduleBlockPreset',
+  'deleteScheduleBlockPreset',
+  'getFlexPlanningTemplates',
+  'createFlexPlanningTemplate',
+  'updateFlexPlanningTemplate',
+  'deleteFlexPlanningTemplate',
+  'previewFlexPlanningTemplate',
+] as const satisfies readonly (keyof PlanningApi)[];
+
+/**
+ * Stand-ins for an area's operations: the first call fetches the area's code, then every call runs
+ * the real operation on the same client. A failed fetch fails that call and is tried again by the
+ * next one.
+ */
+function onDemandArea<A extends Area, Names extends readonly (keyof A & string)[]>(
+  load: () => Promise<A>,
+  names: AllOperations<A, Names>,
+): A {
+  let area: Promise<A> | null = null;
+  const loadArea = (): Promise<A> => {
+    area ??= load().catch((error: unknown) => {
+      area = null;
+      throw error;
+    });
+    return area;
+  };
+  const standIns: Record<string, Operation> = {};
+  for (const name of names) {
+    standIns[name] = async function (this: ApiTransport, ...args: never[]) {
+      const operation = (await loadArea())[name];
+      return operation.apply(this, args);
+    };
+  }
+  return standIns as unknown as A;
+}
+
+export const eventsArea = onDemandArea<EventsApi, typeof eventsOperations>(
+  () => loadEventsApi().then((module) => module.eventsApi),
+  eventsOperations,
+);
+
+export const messagingArea = onDemandArea<MessagingApi, typeof messagingOperations>(
+  () => loadMessagingApi().then((module) => module.messagingApi),
+  messagingOperations,
+);
+
+export const planningArea = onDemandArea<PlanningApi, typeof planningOperations>(
+  () => loadPlanningApi().then((module) => module.planningApi),
+  planningOperations,
+);
+
+/** Fetches the areas a signed-in page reads at once, so its first reads do not wait for code. */
+export function prefetchApiAreas(): void {
+  void loadEventsApi().catch(() => undefined);
+  void loadMessagingApi().catch(() => undefined);
+}
