@@ -13,7 +13,7 @@ import { ApiClient } from '@/services/api/apiClient';
 import { NotificationService } from '@/services/notificationService';
 import { SessionStore } from '@/services/sessionStore';
 import { ThemeModeService } from '@/services/themeModeService';
-import { DeferredOverlayHost } from '@/ui/overlay';
+import { DeferredOverlayHost } from '@/ui/overlay/DeferredOverlayHost';
 
 import { AppNavigator, startState, webLinking } from './AppNavigator';
 import { AppRouter } from './appRouter';

@@ -8,7 +8,8 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { whenIdleAfterPaint } from '@/ui/afterPaint';
 import { AppCard } from '@/ui/AppCard';
-import { showMessage } from '@/ui/overlay';
+// The store itself, not the overlay index: the index brings the dialogs, which sign-in does not need.
+import { showMessage } from '@/ui/overlay/overlayStore';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import { hasCredentials, REQUIRED_FIELDS_MESSAGE, signIn } from './signIn';
