@@ -3,7 +3,11 @@ import {
   DefaultTheme as NavigationLightTheme,
   type Theme,
 } from '@react-navigation/native';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// From their own files: the toolkit's index, where these two live, brings every component with it
+// (its namespaced exports defeat tree shaking), and nothing else in the first bundle needs it.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { DARK_SEED_SCHEME, LIGHT_SEED_SCHEME } from './seedSchemes';
 

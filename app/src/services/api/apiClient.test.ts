@@ -32,7 +32,7 @@ describe('ApiClient', () => {
   it('runs an on-demand operation on the calling client once its area has arrived', async () => {
     const { http, api } = newClient();
     http.replyData([]);
-    await api.getRooms(token);
+    await api.getRooms(undefined, token);
     expect(http.requests.map((request) => request.url)).toEqual([`${baseUrl}/v1/me/rooms`]);
   });
 
