@@ -239,7 +239,7 @@ test('a survey is built, taken, closed and deleted', async ({ page, browser, bas
   }
 });
 
-test('a survey the service refuses keeps the builder open with everything typed', async ({
+test('a refused survey keeps the builder, and refused answers the form, open with everything typed', async ({
   page,
 }) => {
   await openRooms(page, CLEO);
@@ -281,7 +281,33 @@ test('a survey the service refuses keeps the builder open with everything typed'
   await save.click();
   await expect(builder(page)).toBeHidden();
   await expect(messageRow(page, 'Paint the hull')).toHaveCount(1);
+  const take = messageRow(page, 'Paint the hull').getByRole('button', { name: 'Take Survey' });
+  await expect(take).toBeVisible();
+
+  // Answers the service refuses once stay in the open form; the next "Submit" sends them.
+  await take.click();
+  const form = page.getByTestId('survey-take-dialog');
+  await form.getByRole('button', { name: 'Which colour?: Red' }).click();
+  await form.getByRole('menuitem', { name: 'Blue', exact: true }).click();
+  const blue = form.getByRole('button', { name: 'Which colour?: Blue' });
+  await expect(blue).toBeVisible();
+  await page.route(
+    '**/api/v1/me/surveys/*/responses',
+    (route) =>
+      route.fulfill({
+        status: 409,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { message: 'Try again in a moment.', code: 'busy' } }),
+      }),
+    { times: 1 },
+  );
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(form.getByRole('alert')).toHaveText('Try again in a moment.');
+  await expect(blue).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Submit' })).toBeEnabled();
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(form).toBeHidden();
   await expect(
-    messageRow(page, 'Paint the hull').getByRole('button', { name: 'Take Survey' }),
-  ).toBeVisible();
+    messageRow(page, 'Paint the hull').getByRole('button', { name: 'Completed' }),
+  ).toBeDisabled();
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -6,8 +6,10 @@ import type { SurveyDetail, SurveyQuestion } from '@/models/room';
 import type { SurveyAnswerEntry } from '@/services/api/messagingApi';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
+import { DialogError } from './DialogError';
 import { InlineDropDown } from './InlineDropDown';
 import { LabelledCheckbox } from './LabelledCheckbox';
+import type { DialogSave } from './roomPostFlows';
 import {
   ANSWER_LABEL,
   answerControl,
@@ -19,10 +21,12 @@ import {
   toggleOption,
   YES_NO_OPTIONS,
 } from './surveyAnswers';
+import { useDialogSave } from './useDialogSave';
 
 export interface SurveyTakeDialogProps {
   readonly detail: SurveyDetail;
-  readonly close: CloseOverlay<readonly SurveyAnswerEntry[]>;
+  readonly save: DialogSave<readonly SurveyAnswerEntry[]>;
+  readonly close: CloseOverlay<boolean>;
 }
 
 interface AnswerProps {
@@ -86,10 +90,15 @@ function AnswerControl({ question, value, onAnswer }: AnswerProps) {
   }
 }
 
-/** A survey to fill in, one card per question; "Submit" closes with every answer as it stands. */
-export function SurveyTakeDialog({ detail, close }: SurveyTakeDialogProps) {
+/**
+ * A survey to fill in, one card per question; "Submit" sends every answer as it stands and closes
+ * once they are stored. A refusal shows inside, and the answers stay for another try.
+ */
+export function SurveyTakeDialog({ detail, save, close }: SurveyTakeDialogProps) {
   const theme = useTheme();
   const window = useWindowDimensions();
+  const sent = useCallback(() => close(true), [close]);
+  const { busy, error, run } = useDialogSave(save, sent);
   const [answers, setAnswers] = useState<ReadonlyMap<string, unknown>>(() =>
     startingAnswers(detail),
   );
@@ -118,23 +127,36 @@ export function SurveyTakeDialog({ detail, close }: SurveyTakeDialogProps) {
           ))}
         </ScrollView>
       </Dialog.ScrollArea>
+      <View style={styles.error}>
+        <DialogError text={error} />
+      </View>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Cancel</Button>
-        <Button onPress={() => close(answerEntries(detail, answers))}>{SUBMIT_LABEL}</Button>
+        <Button disabled={busy} onPress={() => close(false)}>
+          Cancel
+        </Button>
+        <Button
+          disabled={busy}
+          loading={busy}
+          onPress={() => void run(answerEntries(detail, answers))}
+        >
+          {SUBMIT_LABEL}
+        </Button>
       </Dialog.Actions>
     </View>
   );
 }
 
-/** The answers on "Submit"; undefined on "Cancel" (nothing is sent then). */
-export function showSurveyTakeDialog(
+/** True once the answers are stored; false on "Cancel" (nothing is sent then). */
+export async function showSurveyTakeDialog(
   detail: SurveyDetail,
-): Promise<readonly SurveyAnswerEntry[] | undefined> {
-  return showDialog<readonly SurveyAnswerEntry[]>(
-    (close) => <SurveyTakeDialog detail={detail} close={close} />,
+  save: DialogSave<readonly SurveyAnswerEntry[]>,
+): Promise<boolean> {
+  const sent = await showDialog<boolean>(
+    (close) => <SurveyTakeDialog detail={detail} save={save} close={close} />,
     // A tap beside it must not throw away answers being written.
     { label: detail.title, dismissable: false, width: 560 },
   );
+  return sent === true;
 }
 
 const styles = StyleSheet.create({
@@ -143,4 +165,5 @@ const styles = StyleSheet.create({
   questions: { gap: 12, paddingVertical: 12 },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   prompt: { fontWeight: '700' },
+  error: { paddingHorizontal: 24 },
 });

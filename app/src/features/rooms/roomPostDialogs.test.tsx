@@ -176,9 +176,8 @@ describe('SurveyTakeDialog', () => {
   });
 
   it('starts from the earlier answers and defaults, and submits every answer', async () => {
-    const { closed } = await open<readonly SurveyAnswerEntry[] | undefined>(() =>
-      showSurveyTakeDialog(detail),
-    );
+    const saving = heldSave<readonly SurveyAnswerEntry[]>();
+    const { closed } = await open(() => showSurveyTakeDialog(detail, saving.save));
     expect(screen.getByText('Trip')).toBeTruthy();
     expect(screen.getByLabelText('Your name?').props.value).toBe('Dana');
     expect(screen.getByRole('button', { name: 'Coming?: Yes' })).toBeTruthy();
@@ -194,18 +193,39 @@ describe('SurveyTakeDialog', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Fruit' }));
     await press('Submit');
 
-    await expect(closed).resolves.toEqual([
-      { questionId: 'name', value: ' Dana R ' },
-      { questionId: 'coming', value: 'no' },
-      { questionId: 'seat', value: 'Front' },
-      { questionId: 'snacks', value: ['Chips', 'Fruit'] },
+    expect(saving.calls).toEqual([
+      [
+        { questionId: 'name', value: ' Dana R ' },
+        { questionId: 'coming', value: 'no' },
+        { questionId: 'seat', value: 'Front' },
+        { questionId: 'snacks', value: ['Chips', 'Fruit'] },
+      ],
     ]);
+    act(() => saving.answer(null));
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it('stays open, busy, while the answers go out, and keeps them when they are refused', async () => {
+    const saving = heldSave<readonly SurveyAnswerEntry[]>();
+    const { closed } = await open(() => showSurveyTakeDialog(detail, saving.save));
+    fireEvent.changeText(screen.getByLabelText('Your name?'), 'Robin');
+    await press('Submit');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    act(() => saving.answer('Survey is closed.'));
+    await settle();
+    expect(screen.getByText('Survey is closed.')).toBeTruthy();
+    expect(screen.getByLabelText('Your name?').props.value).toBe('Robin');
+    await press('Cancel');
+    await expect(closed).resolves.toBe(false);
+    expect(saving.calls).toHaveLength(1);
   });
 
   it('sends nothing on "Cancel"', async () => {
-    const { closed } = await open(() => showSurveyTakeDialog(detail));
+    const saving = heldSave<readonly SurveyAnswerEntry[]>();
+    const { closed } = await open(() => showSurveyTakeDialog(detail, saving.save));
     await press('Cancel');
-    await expect(closed).resolves.toBeUndefined();
+    await expect(closed).resolves.toBe(false);
+    expect(saving.calls).toEqual([]);
   });
 });
 

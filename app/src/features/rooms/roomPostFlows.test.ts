@@ -50,9 +50,15 @@ class FakePostsUi implements RoomPostsUi {
     return failure === null ? this.builderResult : undefined;
   }
 
-  async takeSurvey(detail: SurveyDetail): Promise<readonly SurveyAnswerEntry[] | undefined> {
+  async takeSurvey(
+    detail: SurveyDetail,
+    save: DialogSave<readonly SurveyAnswerEntry[]>,
+  ): Promise<boolean> {
     this.takeOpenedWith.push(detail);
-    return this.answers;
+    if (this.answers === undefined) return false;
+    const failure = await save(this.answers);
+    this.saveFailures.push(failure);
+    return failure === null;
   }
 }
 
@@ -309,7 +315,7 @@ describe('failures reach the member as the transient message', () => {
     }
   });
 
-  it('a failed answer submission is shown and nothing changes', async () => {
+  it('a refused answer submission is shown in the open form and nothing changes', async () => {
     const { posts, rooms, controller, survey: meta, service } = await setUp();
     posts.answers = [{ questionId: 'q_1', value: 'maybe' }];
     service.interceptor = (request) =>
@@ -317,7 +323,8 @@ describe('failures reach the member as the transient message', () => {
         ? errorResponse(400, 'answers[0].value must be "yes" or "no".')
         : undefined;
     await controller.posts.takeSurvey(meta());
-    expect(rooms.showMessage).toHaveBeenCalledWith('answers[0].value must be "yes" or "no".');
+    expect(posts.saveFailures).toEqual(['answers[0].value must be "yes" or "no".']);
+    expect(rooms.showMessage).not.toHaveBeenCalled();
     expect(meta().responded).toBe(false);
     controller.stop();
   });

@@ -30,8 +30,11 @@ export interface RoomPostsUi {
     initial: SurveyBuilderInitial,
     save: DialogSave<SurveyBuilderResult>,
   ): Promise<SurveyBuilderResult | undefined>;
-  /** The survey to fill in: the answers on "Submit", nothing on "Cancel". */
-  takeSurvey(detail: SurveyDetail): Promise<readonly SurveyAnswerEntry[] | undefined>;
+  /** The survey to fill in, open until `save` sends the answers or the member cancels; true once sent. */
+  takeSurvey(
+    detail: SurveyDetail,
+    save: DialogSave<readonly SurveyAnswerEntry[]>,
+  ): Promise<boolean>;
 }
 
 /** What the flows read of the rooms screen. */
@@ -210,11 +213,15 @@ export class RoomPostFlows {
       const showing = this.context.showing();
       const detail = await this.loadDetail(survey.id, token, showing);
       if (detail === null || !showing.alive) return;
-      const answers = await this.ui.takeSurvey(detail);
-      if (answers === undefined || !showing.alive) return;
-      const sent = await this.attempt(showing, COULD_NOT.submitSurvey, () =>
-        this.context.apiClient.submitSurveyResponse(survey.id, answers, token),
-      );
+      // The form stays open while the answers go out: a refusal shows in it, answers kept.
+      const sent = await this.ui.takeSurvey(detail, async (answers) => {
+        try {
+          await this.context.apiClient.submitSurveyResponse(survey.id, answers, token);
+          return null;
+        } catch (error) {
+          return describeFailure(error, COULD_NOT.submitSurvey);
+        }
+      });
       if (sent && showing.alive) await this.context.host.syncMessages();
     });
   }

@@ -35,8 +35,8 @@ export const ROOM_POSTS_UI: RoomPostsUi = {
     const loaded = await dialogs();
     return loaded === null ? undefined : loaded.showSurveyBuilderDialog(initial, save);
   },
-  async takeSurvey(detail) {
+  async takeSurvey(detail, save) {
     const loaded = await dialogs();
-    return loaded === null ? undefined : loaded.showSurveyTakeDialog(detail);
+    return loaded === null ? false : loaded.showSurveyTakeDialog(detail, save);
   },
 };
