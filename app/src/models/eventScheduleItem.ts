@@ -7,6 +7,7 @@ import {
   readOptionalText,
   readText,
 } from './json';
+import { ScheduleBlock, type ScheduleBlockFields } from './scheduleBlock';
 
 /**
  * Lenient integer with 0 as fallback: a JSON integer as it is, else its text form read as a base-10
@@ -21,50 +22,10 @@ export function normalizeTime(text: string): string {
   return text.length < 5 ? text : text.slice(0, 5);
 }
 
-export interface EventScheduleItemFields {
-  id: string;
-  dateLocal: string;
-  timeLocal: string;
-  title: string;
-  notes?: string | null;
-  durationMinutes: number;
-  flexPlanGroupId?: string | null;
-  flexPlanTemplateId?: string | null;
-  flexPlanBlockId?: string | null;
-  flexPlanIsAnchor?: boolean;
-  sortOrder: number;
-}
+export type EventScheduleItemFields = ScheduleBlockFields;
 
-/** One block of an event's run-of-day schedule. Day and time are the event's own wall-clock values. */
-export class EventScheduleItem {
-  readonly id: string;
-  /** 2025-03-05. */
-  readonly dateLocal: string;
-  /** 09:30. */
-  readonly timeLocal: string;
-  readonly title: string;
-  readonly notes: string | null;
-  readonly durationMinutes: number;
-  readonly flexPlanGroupId: string | null;
-  readonly flexPlanTemplateId: string | null;
-  readonly flexPlanBlockId: string | null;
-  readonly flexPlanIsAnchor: boolean;
-  readonly sortOrder: number;
-
-  constructor(fields: EventScheduleItemFields) {
-    this.id = fields.id;
-    this.dateLocal = fields.dateLocal;
-    this.timeLocal = fields.timeLocal;
-    this.title = fields.title;
-    this.notes = fields.notes ?? null;
-    this.durationMinutes = fields.durationMinutes;
-    this.flexPlanGroupId = fields.flexPlanGroupId ?? null;
-    this.flexPlanTemplateId = fields.flexPlanTemplateId ?? null;
-    this.flexPlanBlockId = fields.flexPlanBlockId ?? null;
-    this.flexPlanIsAnchor = fields.flexPlanIsAnchor ?? false;
-    this.sortOrder = fields.sortOrder;
-  }
-
+/** One block of an event's run-of-day schedule, as the service stores it. */
+export class EventScheduleItem extends ScheduleBlock {
   static fromJson(json: JsonObject): EventScheduleItem {
     const item = new EventScheduleItem({
       id: readText(json, 'id'),

@@ -1,19 +1,8 @@
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
 import type { JsonObject } from '@/models/json';
+import { ScheduleBlock, type ScheduleBlockFields } from '@/models/scheduleBlock';
 
-export interface EditableScheduleItemFields {
-  readonly id: string;
-  readonly dateLocal: string;
-  readonly timeLocal: string;
-  readonly title: string;
-  readonly notes?: string | null;
-  readonly durationMinutes: number;
-  readonly flexPlanGroupId?: string | null;
-  readonly flexPlanTemplateId?: string | null;
-  readonly flexPlanBlockId?: string | null;
-  readonly flexPlanIsAnchor?: boolean;
-  readonly sortOrder: number;
-}
+export type EditableScheduleItemFields = ScheduleBlockFields;
 
 /** The fields `copyWith` may change: every field but the id. Absent (undefined or null) keeps the old value. */
 export type EditableScheduleItemChanges = {
@@ -22,37 +11,7 @@ export type EditableScheduleItemChanges = {
 };
 
 /** One block of the planner's working schedule; immutable, every change makes a new item. */
-export class EditableScheduleItem {
-  /** The service's id; empty for an item that has not been saved yet. */
-  readonly id: string;
-  /** 2025-03-05. */
-  readonly dateLocal: string;
-  /** 09:30. */
-  readonly timeLocal: string;
-  readonly title: string;
-  readonly notes: string | null;
-  readonly durationMinutes: number;
-  readonly flexPlanGroupId: string | null;
-  readonly flexPlanTemplateId: string | null;
-  readonly flexPlanBlockId: string | null;
-  readonly flexPlanIsAnchor: boolean;
-  /** Order among items of the same day and time. */
-  readonly sortOrder: number;
-
-  constructor(fields: EditableScheduleItemFields) {
-    this.id = fields.id;
-    this.dateLocal = fields.dateLocal;
-    this.timeLocal = fields.timeLocal;
-    this.title = fields.title;
-    this.notes = fields.notes ?? null;
-    this.durationMinutes = fields.durationMinutes;
-    this.flexPlanGroupId = fields.flexPlanGroupId ?? null;
-    this.flexPlanTemplateId = fields.flexPlanTemplateId ?? null;
-    this.flexPlanBlockId = fields.flexPlanBlockId ?? null;
-    this.flexPlanIsAnchor = fields.flexPlanIsAnchor ?? false;
-    this.sortOrder = fields.sortOrder;
-  }
-
+export class EditableScheduleItem extends ScheduleBlock {
   static fromEventScheduleItem(item: EventScheduleItem): EditableScheduleItem {
     return new EditableScheduleItem(item);
   }
