@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { CalendarDay } from '@/models/calendarDay';
 import { Timestamp } from '@/models/timestamp';
 
 import { dayDividerLabels, localDay, msUntilNextDay } from './dayDivider';
+import { DayDivider } from './DayDivider';
 import { LOAD_OLDER_LABEL, LOADING_OLDER_LABEL, NO_MESSAGES_TEXT } from './messagingTexts';
 import type { SendStatus, SendStatuses } from './sendStatus';
 import { indexTimeline, lookUpMessage, type TimelineEntry } from './timeline';
@@ -48,19 +49,6 @@ function useLocalDayText(): string {
     return () => clearTimeout(timer);
   }, [day]);
   return day;
-}
-
-function DayDivider({ label }: { readonly label: string }) {
-  const theme = useTheme();
-  return (
-    <View style={styles.dayDivider} testID="timeline-day-divider">
-      <Divider style={styles.dayRule} />
-      <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        {label}
-      </Text>
-      <Divider style={styles.dayRule} />
-    </View>
-  );
 }
 
 /**
@@ -152,6 +140,4 @@ const styles = StyleSheet.create({
   content: { padding: 12, gap: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   older: { alignItems: 'center' },
-  dayDivider: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  dayRule: { flex: 1 },
 });

@@ -1,10 +1,13 @@
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useMemo, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Timestamp } from '@/models/timestamp';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
+import { dayDividerLabels, localDay } from './dayDivider';
+import { DayDivider } from './DayDivider';
 import type { TimelineRow } from './MessagingTimelineList';
 import type { SendStatuses } from './sendStatus';
 import type { TimelineEntry } from './timeline';
@@ -22,7 +25,10 @@ export interface ReplyThreadSheetProps<E extends TimelineEntry> {
   readonly close: CloseOverlay<boolean>;
 }
 
-/** A message and its replies: heading, "Reply", the root, a divider, then the replies. */
+/**
+ * A message and its replies: heading, "Reply", the root, a divider, then the replies; the day
+ * stands above the root and above each reply of a later day, as in the timeline.
+ */
 export function ReplyThreadSheet<E extends TimelineEntry>({
   root,
   replies,
@@ -30,6 +36,11 @@ export function ReplyThreadSheet<E extends TimelineEntry>({
   close,
 }: ReplyThreadSheetProps<E>) {
   const insets = useSafeAreaInsets();
+  // The sheet is frozen as opened, so is its idea of today.
+  const [rootDay, ...replyDays] = useMemo(
+    () => dayDividerLabels([root, ...replies], localDay(Timestamp.now())),
+    [root, replies],
+  );
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="reply-thread-sheet">
       <View style={styles.heading}>
@@ -41,11 +52,15 @@ export function ReplyThreadSheet<E extends TimelineEntry>({
         </Button>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
+        {rootDay !== null ? <DayDivider label={rootDay} /> : null}
         {renderEntry(root, null, replies.length > 0)}
         <Divider />
         {replies.length === 0 ? <Text style={styles.empty}>{NO_REPLIES_TEXT}</Text> : null}
-        {replies.map((reply) => (
-          <Fragment key={reply.eventId}>{renderEntry(reply, root, false)}</Fragment>
+        {replies.map((reply, index) => (
+          <Fragment key={reply.eventId}>
+            {replyDays[index] !== null ? <DayDivider label={replyDays[index]} /> : null}
+            {renderEntry(reply, root, false)}
+          </Fragment>
         ))}
       </ScrollView>
     </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { log } from '@/lib/log';
 import { RoomMessageEvent } from '@/models/room';
@@ -81,6 +81,26 @@ describe('reply thread sheet', () => {
     expect(screen.getByText('View replies')).toBeTruthy();
     expect(screen.getAllByText('Reply to Sam')).toHaveLength(2);
     expect(screen.queryByText('No replies yet.')).toBeNull();
+  });
+
+  it('puts the day above the root and above the first reply of each later day', async () => {
+    const nextDay = new RoomMessageEvent({
+      ...message(4, 'e1'),
+      timestamp: Timestamp.fromEpochMilliseconds(1_741_183_200_000 + 86_400_000, true),
+    });
+    void showRoomReplyThread(
+      message(1),
+      [message(2, 'e1'), message(3, 'e1'), nextDay],
+      'tok',
+      NO_SEND_STATUSES,
+      apiClient,
+    );
+    render(<TestAppProviders>{null}</TestAppProviders>);
+    await settle();
+    const sheet = within(screen.getByTestId('reply-thread-sheet'));
+    expect(sheet.getAllByTestId('timeline-day-divider')).toHaveLength(2);
+    expect(sheet.getByText('Wed, Mar 5, 2025')).toBeTruthy();
+    expect(sheet.getByText('Thu, Mar 6, 2025')).toBeTruthy();
   });
 
   it('keeps the marks of replies whose send runs or failed', async () => {
