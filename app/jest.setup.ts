@@ -38,6 +38,13 @@ jest.mock('@/services/api/loadApiAreas', () => ({
   loadMessagingApi: () => Promise.resolve(require('@/services/api/messagingApi')),
   loadPlanningApi: () => Promise.resolve(require('@/services/api/planningApi')),
 }));
+jest.mock('@/services/loadNotificationService', () => {
+  const load = () => Promise.resolve(require('@/services/notificationService'));
+  return {
+    loadNotificationService: load,
+    notificationService: async () => (await load()).NotificationService.instance,
+  };
+});
 jest.mock('@/ui/overlay/loadOverlayHost', () => ({
   loadOverlayHost: () => Promise.resolve(require('@/ui/overlay/OverlayHost')),
 }));

@@ -8,7 +8,7 @@ import { log } from '@/lib/log';
 import { defaultPushClient } from '@/platform/defaultPushClient';
 import type { PushClient } from '@/platform/push';
 import { installSharedChunkLoader } from '@/platform/sharedChunkLoader';
-import { firebaseMessagingBackgroundHandler } from '@/services/notificationService';
+import { loadNotificationService } from '@/services/loadNotificationService';
 import { installFocusRing } from '@/ui/focusRing';
 
 /**
@@ -21,8 +21,9 @@ export async function preparePushClient(
   try {
     const pushClient = getPushClient();
     if (!pushClient.isInitialized()) await pushClient.initialize();
-    pushClient.setBackgroundMessageHandler((message) =>
-      firebaseMessagingBackgroundHandler(message),
+    // Registered at once; the handler's code arrives with the first message.
+    pushClient.setBackgroundMessageHandler(async (message) =>
+      (await loadNotificationService()).firebaseMessagingBackgroundHandler(message),
     );
   } catch (error) {
     log(`Firebase init skipped: ${describeError(error)}`);

@@ -10,7 +10,8 @@ import type { AppLinks } from '@/platform/appLinks';
 import { defaultAppLinks } from '@/platform/defaultAppLinks';
 import { createHttpClient } from '@/platform/httpClient';
 import { ApiClient } from '@/services/api/apiClient';
-import { NotificationService } from '@/services/notificationService';
+import { notificationService } from '@/services/loadNotificationService';
+import type { NotificationService } from '@/services/notificationService';
 import { SessionStore } from '@/services/sessionStore';
 import { ThemeModeService } from '@/services/themeModeService';
 import { DeferredOverlayHost } from '@/ui/overlay/DeferredOverlayHost';
@@ -85,7 +86,8 @@ export function CadrelleApp(props: CadrelleAppProps) {
       router: new AppRouter(sessionStore, apiClient),
       appLinks: props.appLinks ?? defaultAppLinks(),
       themeModeService: props.themeModeService ?? ThemeModeService.instance,
-      notificationService: props.notificationService ?? NotificationService.instance,
+      // Fetched with the push client's set-up unless a test hands one in.
+      notificationService: props.notificationService,
       pushReady: props.pushReady ?? Promise.resolve(),
     };
   });
@@ -102,8 +104,8 @@ export function CadrelleApp(props: CadrelleAppProps) {
       else subscription?.remove();
     });
     // Not waited for; their failures reach the root's hook for uncaught async errors.
-    void services.pushReady.then(() =>
-      services.notificationService.initialize(
+    void services.pushReady.then(async () =>
+      (services.notificationService ?? (await notificationService())).initialize(
         services.apiClient,
         navigation,
         services.sessionStore,

@@ -2,7 +2,7 @@ import { log } from '@/lib/log';
 import { AuthSession } from '@/models/authSession';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
-import { NotificationService } from '@/services/notificationService';
+import { notificationService } from '@/services/loadNotificationService';
 import type { SessionStore } from '@/services/sessionStore';
 
 export const REQUIRED_FIELDS_MESSAGE = 'Email and password are required.';
@@ -27,7 +27,7 @@ export async function signIn(
   try {
     const session = await apiClient.login(email.trim(), password.trim());
     await sessionStore.saveSession(session);
-    await NotificationService.instance.syncDeviceTokenRegistration(apiClient, sessionStore);
+    await (await notificationService()).syncDeviceTokenRegistration(apiClient, sessionStore);
     return { kind: 'signedIn' };
   } catch (error) {
     if (error instanceof ApiException) return { kind: 'failed', message: error.message };
@@ -56,7 +56,7 @@ export async function confirmStoredSession(
   try {
     const user = await apiClient.getMe(session.accessToken);
     await sessionStore.saveSession(new AuthSession({ accessToken: session.accessToken, user }));
-    await NotificationService.instance.syncDeviceTokenRegistration(apiClient, sessionStore);
+    await (await notificationService()).syncDeviceTokenRegistration(apiClient, sessionStore);
     return true;
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
