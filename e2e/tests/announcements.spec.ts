@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from '../support/fixtures';
+import { longPressUntil } from '../support/longPress';
 
 /**
  * Cleo (staff) posts announcements and surveys in Harbor Youth's "General" room; Ben (a student)
@@ -48,18 +49,8 @@ async function secondMember(browser: Browser, baseURL: string | undefined, email
   return { page, close: () => context.close() };
 }
 
-/** Holds the pointer on the row, as a finger would, until the action sheet is up. */
 async function longPress(page: Page, row: Locator): Promise<void> {
-  await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('The message row is not on screen.');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
-  await page.mouse.down();
-  try {
-    await expect(actionSheet(page)).toBeVisible();
-  } finally {
-    await page.mouse.up();
-  }
+  await longPressUntil(page, row, actionSheet(page));
 }
 
 async function chooseAction(page: Page, row: Locator, action: string): Promise<void> {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page, Response } from '@playwright/test';
 
 import { expect, signIn, test } from '../support/fixtures';
+import { longPressUntil } from '../support/longPress';
 
 /**
  * Ben (a student) and Cleo (staff) share Harbor Youth and its two rooms, "General" (Cleo's welcome,
@@ -56,18 +57,8 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
-/** Holds the pointer on the row, as a finger would, until the action sheet is up. */
 async function longPress(page: Page, row: Locator): Promise<void> {
-  await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('The message row is not on screen.');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
-  await page.mouse.down();
-  try {
-    await expect(actionSheet(page)).toBeVisible();
-  } finally {
-    await page.mouse.up();
-  }
+  await longPressUntil(page, row, actionSheet(page));
 }
 
 /** Long-presses the row and chooses `action` ("Reply", "Edit", "React 👍", ...) in the sheet. */

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DeferredOverlayHost } from './DeferredOverlayHost';
+import { DeferredOverlayHost, HOST_RETRY_MS } from './DeferredOverlayHost';
 import { closeAllOverlays, showMessage } from './overlayStore';
 
 afterEach(() => {
   act(() => closeAllOverlays());
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 function renderRoot() {
@@ -18,6 +19,23 @@ function renderRoot() {
 }
 
 describe('DeferredOverlayHost', () => {
+  // First: the code arrives once per test file, and this case needs it not to have arrived yet.
+  it('tries again while a message waits when its code could not be fetched', async () => {
+    jest.useFakeTimers();
+    const loader = jest.requireMock<typeof import('./loadOverlayHost')>('./loadOverlayHost');
+    jest.spyOn(loader, 'loadOverlayHost').mockRejectedValueOnce(new Error('offline'));
+    renderRoot();
+    act(() => void showMessage('Saved offline.'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByText('Saved offline.')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(HOST_RETRY_MS);
+    });
+    expect(screen.getByText('Saved offline.')).toBeOnTheScreen();
+  });
+
   it('shows a message asked for before its code has arrived', async () => {
     renderRoot();
     act(() => void showMessage('Schedule saved.'));

@@ -7,6 +7,9 @@ import { whenIdleAfterPaint } from '@/ui/afterPaint';
 import { loadOverlayHost } from './loadOverlayHost';
 import { currentMessage, modalEntries } from './overlayStore';
 
+/** How long a failed fetch of the host's code waits before the next try, while something waits. */
+export const HOST_RETRY_MS = 2000;
+
 let loadedHost: ComponentType | null = null;
 let loadingHost: Promise<ComponentType> | null = null;
 
@@ -40,23 +43,23 @@ export function DeferredOverlayHost() {
   useEffect(() => {
     if (Host !== null) return;
     let active = true;
+    let retry: ReturnType<typeof setTimeout> | null = null;
     const mount = () =>
       void loadHost().then(
         (host) => {
           if (active) setHost(() => host);
         },
-        () => log('The overlay host could not be loaded.'),
+        () => {
+          log('The overlay host could not be loaded.');
+          // What waits to be shown gets another try (the connection may be back); a prefetch does not.
+          if (active && wanted) retry = setTimeout(mount, HOST_RETRY_MS);
+        },
       );
-    if (wanted) {
-      mount();
-      return () => {
-        active = false;
-      };
-    }
-    const cancel = whenIdleAfterPaint(mount);
+    const cancel = wanted ? (mount(), null) : whenIdleAfterPaint(mount);
     return () => {
       active = false;
-      cancel();
+      cancel?.();
+      if (retry !== null) clearTimeout(retry);
     };
   }, [Host, wanted]);
 
