@@ -73,7 +73,13 @@ async function pickAnchorDay(page: Page, monthHeading: string, day: number): Pro
   const picker = page
     .getByRole('dialog')
     .filter({ has: page.getByRole('button', { name: monthHeading }) });
-  await picker.getByRole('button', { name: String(day), exact: true }).click();
+  // The picker's header names the chosen day once the choice has been drawn ("May 11"): "Save"
+  // waits for it, and a tap the settling picker missed is given again (choosing a day twice keeps it).
+  const chosen = picker.getByText(`${monthHeading.split(' ')[0]} ${day}`, { exact: true });
+  await expect(async () => {
+    await picker.getByRole('button', { name: String(day), exact: true }).click();
+    await expect(chosen).toBeVisible({ timeout: 2_000 });
+  }).toPass();
   await picker.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(picker).toHaveCount(0);
 }
