@@ -19,19 +19,16 @@ export const THEME_CHANGE_MS = 200;
 
 export type AppTheme = MD3Theme;
 
-// Derived from the seed ahead of time (scripts/writeSeedSchemes.ts): deriving them here costs the
-// first page a few per cent of its start.
-const lightScheme = LIGHT_SEED_SCHEME;
-const darkScheme = DARK_SEED_SCHEME;
-
+// The colour schemes are derived from the seed ahead of time (scripts/writeSeedSchemes.ts):
+// deriving them here costs the first page a few per cent of its start.
 export const lightTheme: AppTheme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, ...lightScheme, background: LIGHT_PAGE_BACKGROUND },
+  colors: { ...MD3LightTheme.colors, ...LIGHT_SEED_SCHEME, background: LIGHT_PAGE_BACKGROUND },
 };
 
 export const darkTheme: AppTheme = {
   ...MD3DarkTheme,
-  colors: { ...MD3DarkTheme.colors, ...darkScheme },
+  colors: { ...MD3DarkTheme.colors, ...DARK_SEED_SCHEME },
 };
 
 function navigationTheme(paper: AppTheme, base: Theme): Theme {

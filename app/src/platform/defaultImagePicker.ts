@@ -1,6 +1,8 @@
 import type * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { sharedAttempt } from '@/lib/sharedAttempt';
+
 import type { ImagePicker, PickedFile, PickMedia, PickOptions } from './imagePicker';
 import { pickedFileName, pickedKind } from './pickedFileName';
 
@@ -19,18 +21,7 @@ async function readBytes(asset: ExpoImagePicker.ImagePickerAsset): Promise<Uint8
 
 // The picker's code arrives with its first use (in the web build a bundle of its own): only the
 // composers and the profile card pick files, so the first page does not carry it.
-let pickerModule: Promise<typeof ExpoImagePicker> | null = null;
-
-function loadPicker(): Promise<typeof ExpoImagePicker> {
-  if (pickerModule === null) {
-    const pending = import('expo-image-picker');
-    pickerModule = pending;
-    pending.catch(() => {
-      if (pickerModule === pending) pickerModule = null;
-    });
-  }
-  return pickerModule;
-}
+const loadPicker = sharedAttempt(() => import('expo-image-picker'));
 
 /** expo-image-picker on every platform, with its defaults: full quality, no resizing, no editing. */
 const expoImagePicker: ImagePicker = {

@@ -1,3 +1,5 @@
+import { sharedAttempt } from '@/lib/sharedAttempt';
+
 /**
  * A small record store: values are kept by structured clone, so a CryptoKey
  * can be stored without ever being exported.
@@ -31,24 +33,20 @@ export function openIndexedDbRecords(
   storeName: string,
   factory: IDBFactory = globalThis.indexedDB,
 ): RecordStore {
-  let database: Promise<IDBDatabase> | null = null;
-
-  function open(): Promise<IDBDatabase> {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(storeName)) {
-          request.result.createObjectStore(storeName);
-        }
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened.'));
-    }).catch((error: unknown) => {
-      database = null;
-      throw error;
-    });
-    return database;
-  }
+  const open = sharedAttempt(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = factory.open(databaseName, 1);
+        request.onupgradeneeded = () => {
+          if (!request.result.objectStoreNames.contains(storeName)) {
+            request.result.createObjectStore(storeName);
+          }
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () =>
+          reject(request.error ?? new Error('IndexedDB could not be opened.'));
+      }),
+  );
 
   async function write(change: (store: IDBObjectStore) => void): Promise<void> {
     const transaction = (await open()).transaction(storeName, 'readwrite');

@@ -1,3 +1,5 @@
+import { sharedAttempt } from '@/lib/sharedAttempt';
+
 /**
  * The web build splits on-demand pages into bundles of their own, and moves the code two or more of
  * them share into one shared bundle. That bundle is no part of the first page, so the build takes
@@ -13,15 +15,6 @@ export type BundleLoader = (path: string) => Promise<void>;
 
 /** `load`, which also fetches the shared bundle (once, again after a failure) with every bundle. */
 export function withSharedChunk(load: BundleLoader, sharedPath: string): BundleLoader {
-  let shared: Promise<void> | null = null;
-  return (path) => {
-    if (shared === null) {
-      const pending = load(sharedPath);
-      shared = pending;
-      pending.catch(() => {
-        if (shared === pending) shared = null;
-      });
-    }
-    return Promise.all([shared, load(path)]).then(() => undefined);
-  };
+  const loadShared = sharedAttempt(() => load(sharedPath));
+  return (path) => Promise.all([loadShared(), load(path)]).then(() => undefined);
 }

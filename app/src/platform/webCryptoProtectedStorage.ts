@@ -1,3 +1,5 @@
+import { sharedAttempt } from '@/lib/sharedAttempt';
+
 import type { RecordStore } from './indexedDbRecords';
 import type { ProtectedStorage } from './protectedStorage';
 
@@ -47,7 +49,8 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
   private readonly subtleCrypto: SubtleCrypto | undefined;
   private readonly records: RecordStore;
   private readonly randomBytes: (length: number) => Uint8Array;
-  private key: Promise<CryptoKey> | null = null;
+  /** One key per store; concurrent first uses share the same creation. */
+  private readonly cryptoKey = sharedAttempt(() => this.loadOrCreateKey());
 
   constructor(options: WebCryptoProtectedStorageOptions) {
     this.subtleCrypto = options.subtle;
@@ -93,15 +96,6 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
 
   private nameBytes(key: string): BufferSource {
     return new TextEncoder().encode(key) as BufferSource;
-  }
-
-  /** One key per store; concurrent first uses share the same creation. */
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.key = null;
-      throw error;
-    });
-    return this.key;
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {

@@ -1,4 +1,5 @@
 import type * as NotificationServiceModule from './notificationService';
+import type { NotificationService } from './notificationService';
 
 export type NotificationServiceModuleType = typeof NotificationServiceModule;
 
@@ -12,8 +13,6 @@ export function loadNotificationService(): Promise<NotificationServiceModuleType
 }
 
 /** The process's notification service. */
-export async function notificationService(): Promise<
-  NotificationServiceModuleType['NotificationService']['instance']
-> {
+export async function notificationService(): Promise<NotificationService> {
   return (await loadNotificationService()).NotificationService.instance;
 }

@@ -1,3 +1,5 @@
+import { sharedAttempt } from '@/lib/sharedAttempt';
+
 import type { eventsApi } from './eventsApi';
 import { loadEventsApi, loadMessagingApi, loadPlanningApi } from './loadApiAreas';
 import type { messagingApi } from './messagingApi';
@@ -69,22 +71,14 @@ const planningOperations = [
 ] as const satisfies readonly (keyof PlanningApi)[];
 
 /**
- * Stand-ins for an area's operations: the first call fetches the area's code, then every call runs
- * the real operation on the same client. A failed fetch fails that call and is tried again by the
- * next one.
+ * Stand-ins for an area's operations: the first call fetches the area's code (`loadArea`, shared
+ * with the prefetch), then every call runs the real operation on the same client. A failed fetch
+ * fails that call and is tried again by the next one.
  */
 function onDemandArea<A extends Area, Names extends readonly (keyof A & string)[]>(
-  load: () => Promise<A>,
+  loadArea: () => Promise<A>,
   names: AllOperations<A, Names>,
 ): A {
-  let area: Promise<A> | null = null;
-  const loadArea = (): Promise<A> => {
-    area ??= load().catch((error: unknown) => {
-      area = null;
-      throw error;
-    });
-    return area;
-  };
   const standIns: Record<string, Operation> = {};
   for (const name of names) {
     standIns[name] = async function (this: ApiTransport, ...args: never[]) {
@@ -95,23 +89,31 @@ function onDemandArea<A extends Area, Names extends readonly (keyof A & string)[
   return standIns as unknown as A;
 }
 
+const loadEventsArea = sharedAttempt(() => loadEventsApi().then((module) => module.eventsApi));
+const loadMessagingArea = sharedAttempt(() =>
+  loadMessagingApi().then((module) => module.messagingApi),
+);
+const loadPlanningArea = sharedAttempt(() =>
+  loadPlanningApi().then((module) => module.planningApi),
+);
+
 export const eventsArea = onDemandArea<EventsApi, typeof eventsOperations>(
-  () => loadEventsApi().then((module) => module.eventsApi),
+  loadEventsArea,
   eventsOperations,
 );
 
 export const messagingArea = onDemandArea<MessagingApi, typeof messagingOperations>(
-  () => loadMessagingApi().then((module) => module.messagingApi),
+  loadMessagingArea,
   messagingOperations,
 );
 
 export const planningArea = onDemandArea<PlanningApi, typeof planningOperations>(
-  () => loadPlanningApi().then((module) => module.planningApi),
+  loadPlanningArea,
   planningOperations,
 );
 
 /** Fetches the areas a signed-in page reads at once, so its first reads do not wait for code. */
 export function prefetchApiAreas(): void {
-  void loadEventsApi().catch(() => undefined);
-  void loadMessagingApi().catch(() => undefined);
+  void loadEventsArea().catch(() => undefined);
+  void loadMessagingArea().catch(() => undefined);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { log } from '@/lib/log';
+import { sharedAttempt } from '@/lib/sharedAttempt';
 import { useValueNotifier } from '@/lib/valueNotifier';
 import { whenIdleAfterPaint } from '@/ui/afterPaint';
 
@@ -11,23 +12,14 @@ import { currentMessage, modalEntries } from './overlayStore';
 export const HOST_RETRY_MS = 2000;
 
 let loadedHost: ComponentType | null = null;
-let loadingHost: Promise<ComponentType> | null = null;
 
-/** The host's code, fetched once. */
-function loadHost(): Promise<ComponentType> {
-  loadingHost ??= loadOverlayHost().then(
-    (module) => {
-      loadedHost = module.OverlayHost;
-      return module.OverlayHost;
-    },
-    (error: unknown) => {
-      // Asked for again by the next dialog or message.
-      loadingHost = null;
-      throw error;
-    },
-  );
-  return loadingHost;
-}
+/** The host's code, fetched once (again after a failure). */
+const loadHost = sharedAttempt(() =>
+  loadOverlayHost().then((module) => {
+    loadedHost = module.OverlayHost;
+    return module.OverlayHost;
+  }),
+);
 
 /**
  * The overlay host of the app's root. Its code (dialogs, sheets, transient messages) is not needed
