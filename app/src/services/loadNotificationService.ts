@@ -1,5 +1,4 @@
 import type * as NotificationServiceModule from './notificationService';
-import type { NotificationService } from './notificationService';
 
 export type NotificationServiceModuleType = typeof NotificationServiceModule;
 
@@ -13,6 +12,6 @@ export function loadNotificationService(): Promise<NotificationServiceModuleType
 }
 
 /** The process's notification service. */
-export async function notificationService(): Promise<NotificationService> {
+export async function notificationService(): Promise<NotificationServiceModule.NotificationService> {
   return (await loadNotificationService()).NotificationService.instance;
 }
