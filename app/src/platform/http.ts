@@ -30,8 +30,34 @@ export interface MultipartRequest {
   readonly file: MultipartFilePart;
 }
 
+/** How much of a request body has gone out. */
+export interface UploadProgress {
+  readonly sentBytes: number;
+  /** The whole body (fields and file part together). */
+  readonly totalBytes: number;
+}
+
+export interface MultipartOptions {
+  /** Called as the body goes out; not after the answer has begun. */
+  readonly onProgress?: (progress: UploadProgress) => void;
+  /** Aborting stops the request at once; the call then fails with `RequestCancelledError`. */
+  readonly signal?: AbortSignal;
+}
+
+/** A request stopped by its caller's abort signal; not a failure of the network or the service. */
+export class RequestCancelledError extends Error {
+  constructor() {
+    super('The request was cancelled.');
+    this.name = 'RequestCancelledError';
+  }
+}
+
+export function isRequestCancelled(error: unknown): error is RequestCancelledError {
+  return error instanceof RequestCancelledError;
+}
+
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
   /** POST multipart/form-data; the client sets the content type with its boundary. */
-  sendMultipart(request: MultipartRequest): Promise<HttpResponse>;
+  sendMultipart(request: MultipartRequest, options?: MultipartOptions): Promise<HttpResponse>;
 }

@@ -1,6 +1,9 @@
 import { bytesToBase64 } from './base64';
 import { formDataFile as nativeFormDataFile } from './formDataFile.native';
 import { formDataFile as webFormDataFile } from './formDataFile.web';
+import { fakeXhrFactory } from '@test/fakes/fakeXhr';
+
+import { RequestCancelledError } from './http';
 import { type Fetch, FetchHttpClient } from './httpClient';
 
 function fakeFetch(response: Response) {
@@ -54,10 +57,10 @@ describe('FetchHttpClient', () => {
     expect(response.body).toHaveLength(0);
   });
 
-  it('posts the text fields in order, then one binary file part, and lets fetch set the content type', async () => {
-    const { fetch, calls } = fakeFetch(new Response('{}', { status: 200 }));
-    const client = new FetchHttpClient({ fetch, formDataFile: webFormDataFile });
-    await client.sendMultipart({
+  it('posts the text fields in order, then one binary file part, and lets the platform set the content type', async () => {
+    const xhrs = fakeXhrFactory();
+    const client = new FetchHttpClient({ createXhr: xhrs.create, formDataFile: webFormDataFile });
+    const sent = client.sendMultipart({
       url: 'https://api.example/v1/upload',
       headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
       fields: [
@@ -66,10 +69,11 @@ describe('FetchHttpClient', () => {
       ],
       file: { field: 'file', fileName: 'photo.jpg', bytes: new Uint8Array([1, 2, 3]) },
     });
-    const { init } = calls[0];
-    expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ Authorization: 'Bearer t' });
-    const form = init.body as FormData;
+    const [xhr] = xhrs.made;
+    expect([xhr.method, xhr.url]).toEqual(['POST', 'https://api.example/v1/upload']);
+    expect(xhr.requestHeaders).toEqual([['Authorization', 'Bearer t']]);
+    expect(xhr.responseType).toBe('arraybuffer');
+    const form = xhr.body as FormData;
     const entries = [...form.entries()];
     expect(entries.map(([name]) => name)).toEqual(['caption', 'replyTo', 'file']);
     expect(entries[0][1]).toBe('hello');
@@ -77,6 +81,74 @@ describe('FetchHttpClient', () => {
     expect(file.name).toBe('photo.jpg');
     expect(file.type).toBe('application/octet-stream');
     expect(Array.from(new Uint8Array(await file.arrayBuffer()))).toEqual([1, 2, 3]);
+
+    xhr.answer(
+      201,
+      new Uint8Array([0x7b, 0x7d, 0xff]),
+      'Content-Type: application/json\r\nX-Seen: a\r\nx-seen: b\r\n',
+    );
+    const response = await sent;
+    expect(response.status).toBe(201);
+    expect(response.headers).toEqual({ 'content-type': 'application/json', 'x-seen': 'a, b' });
+    expect(Array.from(response.body)).toEqual([0x7b, 0x7d, 0xff]);
+  });
+
+  const upload = {
+    url: 'https://api.example/v1/up',
+    headers: {},
+    fields: [],
+    file: { field: 'f', fileName: 'a', bytes: new Uint8Array([1]) },
+  };
+
+  it('reports how much of the body has gone out, and nothing once the answer is in', async () => {
+    const xhrs = fakeXhrFactory();
+    const seen: [number, number][] = [];
+    const sent = new FetchHttpClient({ createXhr: xhrs.create }).sendMultipart(upload, {
+      onProgress: ({ sentBytes, totalBytes }) => seen.push([sentBytes, totalBytes]),
+    });
+    const [xhr] = xhrs.made;
+    xhr.progress(100, 400);
+    xhr.progress(400, 400);
+    xhr.progress(7, 0, false);
+    xhr.answer(200, new Uint8Array());
+    xhr.progress(400, 400);
+    await sent;
+    expect(seen).toEqual([
+      [100, 400],
+      [400, 400],
+      [7, 0],
+    ]);
+  });
+
+  it('stops the upload when the signal aborts, failing as cancelled rather than unreachable', async () => {
+    const xhrs = fakeXhrFactory();
+    const controller = new AbortController();
+    const sent = new FetchHttpClient({ createXhr: xhrs.create }).sendMultipart(upload, {
+      signal: controller.signal,
+    });
+    xhrs.made[0].progress(10, 400);
+    controller.abort();
+    expect(xhrs.made[0].aborted).toBe(true);
+    await expect(sent).rejects.toBeInstanceOf(RequestCancelledError);
+  });
+
+  it('sends nothing for a signal aborted before the call', async () => {
+    const xhrs = fakeXhrFactory();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      new FetchHttpClient({ createXhr: xhrs.create }).sendMultipart(upload, {
+        signal: controller.signal,
+      }),
+    ).rejects.toBeInstanceOf(RequestCancelledError);
+    expect(xhrs.made).toHaveLength(0);
+  });
+
+  it('fails like fetch when nothing answers', async () => {
+    const xhrs = fakeXhrFactory();
+    const sent = new FetchHttpClient({ createXhr: xhrs.create }).sendMultipart(upload);
+    xhrs.made[0].failToConnect();
+    await expect(sent).rejects.toBeInstanceOf(TypeError);
   });
 });
 

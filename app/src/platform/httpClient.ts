@@ -1,6 +1,13 @@
 import { formDataFile as platformFormDataFile } from './formDataFile';
 import type { FormDataFile } from './formDataFileTypes';
-import type { HttpClient, HttpRequest, HttpResponse, MultipartRequest } from './http';
+import type {
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  MultipartOptions,
+  MultipartRequest,
+} from './http';
+import { createPlatformXhr, postFormWithProgress, type CreateXhr } from './xhrUpload';
 
 const fileContentType = 'application/octet-stream';
 
@@ -9,6 +16,8 @@ export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 export interface FetchHttpClientOptions {
   readonly fetch?: Fetch;
   readonly formDataFile?: FormDataFile;
+  /** Where multipart uploads go out (XMLHttpRequest reports their progress). */
+  readonly createXhr?: CreateXhr;
 }
 
 async function readResponse(response: Response): Promise<HttpResponse> {
@@ -20,14 +29,19 @@ async function readResponse(response: Response): Promise<HttpResponse> {
   return { status: response.status, headers, body };
 }
 
-/** HttpClient over the platform's fetch; every response is read in full as bytes. */
+/**
+ * HttpClient over the platform's fetch (multipart uploads over XMLHttpRequest); every response is
+ * read in full as bytes.
+ */
 export class FetchHttpClient implements HttpClient {
   private readonly fetch: Fetch;
   private readonly formDataFile: FormDataFile;
+  private readonly createXhr: CreateXhr;
 
   constructor(options: FetchHttpClientOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.formDataFile = options.formDataFile ?? platformFormDataFile;
+    this.createXhr = options.createXhr ?? createPlatformXhr;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -39,7 +53,11 @@ export class FetchHttpClient implements HttpClient {
     return readResponse(response);
   }
 
-  async sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
+  /** Through XMLHttpRequest, so the member sees the upload's progress and may stop it. */
+  async sendMultipart(
+    request: MultipartRequest,
+    options: MultipartOptions = {},
+  ): Promise<HttpResponse> {
     const form = new FormData();
     for (const [name, value] of request.fields) form.append(name, value);
     const { file } = request;
@@ -47,12 +65,11 @@ export class FetchHttpClient implements HttpClient {
     // React Native's FormData takes its {uri, name, type} object where the DOM types expect a Blob.
     if (part.fileName === undefined) form.append(file.field, part.value as Blob);
     else form.append(file.field, part.value as Blob, part.fileName);
-    // fetch writes the multipart content type with its boundary.
+    // XMLHttpRequest writes the multipart content type with its boundary.
     const headers = Object.fromEntries(
       Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
     );
-    const response = await this.fetch(request.url, { method: 'POST', headers, body: form });
-    return readResponse(response);
+    return postFormWithProgress(this.createXhr, request.url, headers, form, options);
   }
 }
 

@@ -4,8 +4,11 @@ import type {
   HttpRequest,
   HttpResponse,
   MultipartFilePart,
+  MultipartOptions,
   MultipartRequest,
+  UploadProgress,
 } from '@/platform/http';
+import { RequestCancelledError } from '@/platform/http';
 
 /** One scripted answer: a response, or an error thrown by the client (no connection). */
 export type ScriptedReply =
@@ -27,6 +30,10 @@ export interface RecordedRequest {
   /** Multipart text fields in the order they were given. */
   readonly fields?: readonly (readonly [string, string])[];
   readonly file?: MultipartFilePart;
+  /** A multipart request's progress callback: a responder may call it before it answers. */
+  readonly onProgress?: (progress: UploadProgress) => void;
+  /** A multipart request's abort signal; aborting it fails the request as cancelled. */
+  readonly signal?: AbortSignal;
   /** The request object exactly as the client was given it (to check that retries build new ones). */
   readonly original: HttpRequest | MultipartRequest;
 }
@@ -143,8 +150,15 @@ export class ScriptedHttpClient implements HttpClient {
     });
   }
 
-  sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
-    return this.answer({
+  /**
+   * Records the request with its options. Like the platform client it fails with
+   * RequestCancelledError when the signal aborts before the answer is in (sending nothing when
+   * it already has).
+   */
+  sendMultipart(request: MultipartRequest, options: MultipartOptions = {}): Promise<HttpResponse> {
+    const { signal } = options;
+    if (signal?.aborted) return Promise.reject(new RequestCancelledError());
+    const answer = this.answer({
       kind: 'multipart',
       method: 'POST',
       url: request.url,
@@ -156,7 +170,15 @@ export class ScriptedHttpClient implements HttpClient {
         fileName: request.file.fileName,
         bytes: Uint8Array.from(request.file.bytes),
       },
+      onProgress: options.onProgress,
+      signal,
       original: request,
+    });
+    if (signal === undefined) return answer;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const cancel = () => reject(new RequestCancelledError());
+      signal.addEventListener('abort', cancel, { once: true });
+      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancel));
     });
   }
 

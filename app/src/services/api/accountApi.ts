@@ -2,6 +2,7 @@ import { AuthSession } from '@/models/authSession';
 import { isJsonObject } from '@/models/json';
 import { Organization, OrganizationMember } from '@/models/organization';
 import { UserProfile } from '@/models/userProfile';
+import type { MultipartOptions } from '@/platform/http';
 
 import { ApiException } from './apiException';
 import { type ApiTransport, envelopeData, listData } from './transport';
@@ -90,6 +91,7 @@ export const accountApi = {
     bytes: Uint8Array,
     fileName: string,
     token: string,
+    options?: MultipartOptions,
   ): Promise<UserProfile> {
     if (bytes.length === 0) throw new ApiException('Avatar file is empty.');
     const decoded = await this.sendMultipart({
@@ -99,6 +101,7 @@ export const accountApi = {
       file: { field: 'avatar', fileName: fileName.trim() || 'avatar.jpg', bytes },
       fallbackMessage: 'Failed to upload avatar.',
       retry: false,
+      options,
     });
     return profileFromEnvelope(decoded);
   },

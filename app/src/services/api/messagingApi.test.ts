@@ -1,4 +1,5 @@
 import { SurveyQuestion } from '@/models/room';
+import type { MultipartOptions } from '@/platform/http';
 
 import { dataResponse, errorResponse, textResponse } from '@test/fakes/scriptedHttpClient';
 import {
@@ -466,6 +467,34 @@ describe('attachments', () => {
     expect(request.fields).toEqual(fields);
     expect(request.file).toEqual({ field: 'attachment', fileName: sentName, bytes });
   });
+
+  it.each([
+    [
+      'room',
+      (api: ApiClient, options: MultipartOptions) =>
+        api.sendRoomMessageAttachment('r1', bytes, 'a.png', '', null, token, options),
+    ],
+    [
+      'direct message',
+      (api: ApiClient, options: MultipartOptions) =>
+        api.sendDirectMessageAttachment('d1', bytes, 'a.png', '', null, null, token, options),
+    ],
+    [
+      'avatar',
+      (api: ApiClient, options: MultipartOptions) =>
+        api.uploadAvatar(bytes, 'a.png', token, options),
+    ],
+  ])(
+    '%s upload hands its progress callback and abort signal to the HTTP client',
+    async (_, send) => {
+      const { http, api } = newClient();
+      http.replyData({});
+      const options = { onProgress: () => undefined, signal: new AbortController().signal };
+      await send(api, options);
+      expect(http.requests[0].onProgress).toBe(options.onProgress);
+      expect(http.requests[0].signal).toBe(options.signal);
+    },
+  );
 
   it('room attachment with zero bytes is sent as it is, once', async () => {
     const { http, api } = newClient();

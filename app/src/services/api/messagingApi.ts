@@ -4,6 +4,7 @@ import {
   DirectMessageThread,
 } from '@/models/directMessage';
 import type { JsonObject } from '@/models/json';
+import type { MultipartOptions } from '@/platform/http';
 import { RoomSummary, RoomThread, SurveyDetail, type SurveyQuestion } from '@/models/room';
 
 import { ApiException } from './apiException';
@@ -165,6 +166,7 @@ export const messagingApi = {
     text: string,
     replyToEventId: OptionalId,
     token: string,
+    options?: MultipartOptions,
   ): Promise<void> {
     const reply = whenNotBlank(replyToEventId);
     await this.sendMultipart({
@@ -180,6 +182,7 @@ export const messagingApi = {
       file: { field: 'attachment', fileName: fileName.trim() || 'upload', bytes },
       fallbackMessage: 'Failed to send attachment.',
       retry: false,
+      options,
     });
   },
 
@@ -457,6 +460,7 @@ export const messagingApi = {
     replyToEventId: OptionalId,
     threadRootEventId: OptionalId,
     token: string,
+    options?: MultipartOptions,
   ): Promise<void> {
     if (bytes.length === 0) throw new ApiException('Attachment file is empty.');
     const fields = (
@@ -473,6 +477,7 @@ export const messagingApi = {
       file: { field: 'attachment', fileName: fileName.trim() || 'upload', bytes },
       fallbackMessage: 'Attachment upload failed.',
       retry: true,
+      options,
     });
   },
 };

@@ -1,5 +1,6 @@
 import { setLogSink } from '@/lib/log';
-import type { HttpMethod, HttpResponse } from '@/platform/http';
+import type { HttpMethod, HttpResponse, MultipartOptions } from '@/platform/http';
+import { RequestCancelledError } from '@/platform/http';
 
 import { dataResponse, ScriptedHttpClient, textResponse } from '@test/fakes/scriptedHttpClient';
 
@@ -575,3 +576,61 @@ describe('single attempt and multipart', () => {
     }
   });
 });
+
+describe('upload progress and cancel', () => {
+  const upload = (options: MultipartOptions) => ({
+    path: '/v1/up',
+    token: 't',
+    fields: [],
+    file: { field: 'attachment', fileName: 'a.png', bytes: Uint8Array.from([1]) },
+    fallbackMessage: 'Upload failed.',
+    retry: true,
+    options,
+  });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("gives each attempt the caller's progress callback", async () => {
+    const { http, api } = setup();
+    const seen: number[] = [];
+    http.reply(503);
+    http.respondWith((request) => {
+      request.onProgress?.({ sentBytes: 5, totalBytes: 10 });
+      return dataResponse({});
+    });
+    const sent = api.sendMultipart(upload({ onProgress: ({ sentBytes }) => seen.push(sentBytes) }));
+    await jest.advanceTimersByTimeAsync(300);
+    await sent;
+    expect(http.requests).toHaveLength(2);
+    expect(seen).toEqual([5]);
+  });
+
+  it.each([
+    ['before it starts', 'before'],
+    ['while an attempt runs', 'during'],
+    ['while it waits to try again', 'waiting'],
+  ] as const)('sends nothing more once cancelled %s', async (_, when) => {
+    const { http, api } = setup();
+    const controller = new AbortController();
+    const gate = deferred<HttpResponse>();
+    if (when === 'waiting') http.reply(503);
+    http.respondWith(() => gate.promise);
+    if (when === 'before') controller.abort();
+    const outcome = failureOf(api.sendMultipart(upload({ signal: controller.signal })));
+    if (when === 'waiting') await jest.advanceTimersByTimeAsync(100);
+    controller.abort();
+    await jest.advanceTimersByTimeAsync(1200);
+    gate.resolve(dataResponse({}));
+    expect(await outcome).toBeInstanceOf(RequestCancelledError);
+    expect(http.requests).toHaveLength(when === 'before' ? 0 : 1);
+  });
+});
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}

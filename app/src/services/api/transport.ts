@@ -6,8 +6,10 @@ import type {
   HttpRequest,
   HttpResponse,
   MultipartFilePart,
+  MultipartOptions,
   MultipartRequest,
 } from '@/platform/http';
+import { isRequestCancelled, RequestCancelledError } from '@/platform/http';
 
 import { ApiException } from './apiException';
 import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey } from './idempotencyKey';
@@ -70,6 +72,8 @@ export interface MultipartUpload {
   readonly fallbackMessage: string;
   /** Through the retry policy, or one attempt only. */
   readonly retry: boolean;
+  /** Progress of each attempt, and the caller's cancel (a cancelled upload is never sent again). */
+  readonly options?: MultipartOptions;
 }
 
 interface BaseParts {
@@ -296,9 +300,10 @@ export class ApiTransport {
     const url = this.buildUri(upload.path);
     const headers = requestHeaders('POST', upload.token, false);
     const response = await sendAttempts(
-      () => this.httpClient.sendMultipart(multipartRequest(url, headers, upload)),
+      () => this.httpClient.sendMultipart(multipartRequest(url, headers, upload), upload.options),
       describe('POST', url),
       upload.retry ? maxAttempts : 1,
+      upload.options?.signal,
     );
     return this.bodyOrFailure(response, upload.fallbackMessage, describe('POST', url));
   }
@@ -356,17 +361,36 @@ function multipartRequest(
   };
 }
 
+/** Waits `ms`, ending early with RequestCancelledError when `signal` aborts. */
+function waitUnlessCancelled(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  if (signal === undefined) return wait(ms);
+  return new Promise((resolve, reject) => {
+    const cancel = () => {
+      clearTimeout(timer);
+      reject(new RequestCancelledError());
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', cancel);
+      resolve();
+    }, ms);
+    signal.addEventListener('abort', cancel, { once: true });
+  });
+}
+
 /**
  * Up to `attempts` tries of `send`, which must build a fresh request on every call. 5xx answers
  * and send failures are tried again after 300 ms, then 900 ms; the last answer is the result,
- * and a last send failure is "Unable to reach the Cadrelle API.".
+ * and a last send failure is "Unable to reach the Cadrelle API.". Once `signal` aborts nothing is
+ * tried again: the call fails with RequestCancelledError.
  */
 async function sendAttempts(
   send: () => Promise<HttpResponse>,
   description: string,
   attempts: number,
+  signal?: AbortSignal,
 ): Promise<HttpResponse> {
   for (let attempt = 1; ; attempt++) {
+    if (signal?.aborted) throw new RequestCancelledError();
     const last = attempt >= attempts;
     const count = attempts > 1 ? `attempt ${attempt} of ${attempts}` : null;
     try {
@@ -374,10 +398,11 @@ async function sendAttempts(
       if (response.status < 500 || response.status > 599 || last) return response;
       log(`API ${description} answered ${response.status} (${count})`);
     } catch (error) {
+      if (isRequestCancelled(error) || signal?.aborted) throw new RequestCancelledError();
       const cause = count === null ? errorName(error) : `${errorName(error)}, ${count}`;
       log(`API ${description} could not be sent (${cause})`);
       if (last) throw new ApiException(unreachableMessage);
     }
-    await wait(retryDelaysMs[attempt - 1]);
+    await waitUnlessCancelled(retryDelaysMs[attempt - 1], signal);
   }
 }
