@@ -11,6 +11,7 @@ import {
   composerStyles,
   ComposerTextField,
 } from '../messaging/ComposerParts';
+import { UploadPanel } from '../messaging/UploadPanel';
 import type { ChatController, ChatState } from './chatController';
 import {
   ATTACH_IMAGE_LABEL,
@@ -21,7 +22,10 @@ import {
 
 export interface ChatComposerProps {
   readonly controller: ChatController;
-  readonly state: Pick<ChatState, 'sending' | 'uploading' | 'replyToEventId' | 'editingEventId'>;
+  readonly state: Pick<
+    ChatState,
+    'sending' | 'uploading' | 'replyToEventId' | 'editingEventId' | 'dmId'
+  >;
   /** The entry the composer answers, when it is loaded. */
   readonly replyTarget: DirectMessageEvent | null;
 }
@@ -37,6 +41,14 @@ export function ChatComposer({ controller, state, replyTarget }: ChatComposerPro
   };
   return (
     <View style={composerStyles.composer}>
+      <UploadPanel
+        uploads={controller.uploads}
+        openId={state.dmId}
+        sending={sending}
+        onCancel={() => controller.cancelUpload()}
+        onRetry={() => void controller.retryUpload()}
+        onDiscard={() => controller.discardFailedUpload()}
+      />
       <ComposerChips
         replyToEventId={state.replyToEventId}
         editingEventId={state.editingEventId}

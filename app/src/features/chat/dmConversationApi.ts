@@ -13,7 +13,7 @@ export function dmConversationApi(apiClient: ApiClient): ConversationApi<DirectM
     deleteMessage: ({ id, token }, entry) =>
       apiClient.deleteDirectMessage(id, entry.eventId, token),
     // A reply names its target as the thread root as well.
-    sendAttachment: ({ id, token }, { bytes, fileName, caption, replyToEventId }) =>
+    sendAttachment: ({ id, token }, { bytes, fileName, caption, replyToEventId }, options) =>
       apiClient.sendDirectMessageAttachment(
         id,
         bytes,
@@ -22,6 +22,7 @@ export function dmConversationApi(apiClient: ApiClient): ConversationApi<DirectM
         replyToEventId,
         replyToEventId,
         token,
+        options,
       ),
   };
 }

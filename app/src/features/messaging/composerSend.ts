@@ -1,4 +1,5 @@
 import type { ValueNotifier } from '@/lib/valueNotifier';
+import { isRequestCancelled } from '@/platform/http';
 import type { PickedFile } from '@/platform/imagePicker';
 import { ApiException } from '@/services/api/apiException';
 
@@ -10,6 +11,10 @@ import { withOptimisticEntry } from './sendStatus';
 import type { TimelineEntry } from './timeline';
 import type { TimelineScroller } from './timelineFollower';
 import type { Showing, SyncOptions } from './timelineSync';
+import { UPLOAD_CANCELLED_MESSAGE } from './uploadProgress';
+
+/** How a send ended, with the id of the entry it showed (null when none). */
+export type SendOutcome = 'sent' | 'failed' | 'cancelled';
 
 /** One send from the composer (see `ComposerSender.send`). */
 export interface ComposerSend<E, D> {
@@ -22,6 +27,8 @@ export interface ComposerSend<E, D> {
   deliver(show: (entry: E) => void): Promise<void>;
   /** The send went through and its room or conversation is still shown: the composer lets go. */
   afterSent(): void;
+  /** Told how the send ended, before anything else is done about it. */
+  ended?(outcome: SendOutcome, localId: string | null): void;
 }
 
 /** What a send reads and changes of its screen. */
@@ -53,15 +60,24 @@ export class ComposerSender<E extends TimelineEntry, S extends ConversationState
     const showing = this.context.showing();
     this.setBusy(busy, true);
     const shown: { localId: string | null } = { localId: null };
+    let delivered = false;
     try {
       await send.deliver((entry) => {
         shown.localId = this.showOptimistic(entry);
       });
+      delivered = true;
       if (shown.localId !== null) sends.settle(target.id, shown.localId, null);
+      send.ended?.('sent', shown.localId);
       if (!showing.alive || !sends.isOpen(target.id)) return;
       send.afterSent();
       await this.context.sync({ scrollToBottom: true });
     } catch (error) {
+      if (!delivered && isRequestCancelled(error)) {
+        send.ended?.('cancelled', shown.localId);
+        this.afterCancelledSend(target.id, shown.localId, showing);
+        return;
+      }
+      if (!delivered) send.ended?.('failed', shown.localId);
       await this.afterFailedSend(error, target.id, shown.localId, draft, showing);
     } finally {
       if (showing.alive) this.setBusy(busy, false);
@@ -88,6 +104,15 @@ export class ComposerSender<E extends TimelineEntry, S extends ConversationState
     if (!showing.alive) return;
     this.context.ui.showMessage(error.message);
     if (!away) await this.context.sync({ scrollToBottom: true });
+  }
+
+  /**
+   * The member stopped the send: nothing was stored, so its entry goes and the composer keeps
+   * what it holds. Not a failure: no "Not sent" mark and no refresh.
+   */
+  private afterCancelledSend(id: string, localId: string | null, showing: Showing): void {
+    if (localId !== null) this.context.sends.withdraw(id, localId);
+    if (showing.alive) this.context.ui.showMessage(UPLOAD_CANCELLED_MESSAGE);
   }
 
   /** Appends the entry marked as sending, then jumps to the end; gives its id. */

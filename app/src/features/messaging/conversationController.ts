@@ -1,5 +1,6 @@
 import { ValueNotifier } from '@/lib/valueNotifier';
 import type { AuthSession } from '@/models/authSession';
+import type { UploadProgress } from '@/platform/http';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
 
@@ -8,6 +9,7 @@ import { ConversationSends } from './conversationSends';
 import {
   composerModes,
   type AttachmentEntryFields,
+  type AttachmentUpload,
   type ComposerDraft,
   type ConversationApi,
   type ConversationState,
@@ -18,6 +20,25 @@ import { isBlank, repliesTo, type TimelineEntry } from './timeline';
 import type { TimelineScroller } from './timelineFollower';
 import { TimelinePolling } from './timelinePolling';
 import { syncTimeline, type Showing, type SyncOptions } from './timelineSync';
+import {
+  composerHoldsUpload,
+  endedUpload,
+  NO_UPLOADS,
+  startedUpload,
+  withoutFailedUpload,
+  withUploadProgress,
+  type UploadsView,
+} from './uploadProgress';
+
+/** A picked file with what it was sent with, kept so a failed upload can go again unchanged. */
+export interface AttachmentRetry extends AttachmentUpload {
+  readonly kind: 'image' | 'video';
+}
+
+/** The name an attachment shows, as its optimistic entry does. */
+function attachmentName(fileName: string): string {
+  return fileName.trim() || 'upload';
+}
 
 export interface ConversationSetup<E, S, K extends keyof S> {
   readonly initialState: S;
@@ -72,6 +93,10 @@ export abstract class ConversationController<
   protected readonly sends: ConversationSends<E, S, ComposerDraft<S, K>>;
   private readonly sender: ComposerSender<E, S, ComposerDraft<S, K>>;
   private readonly scroller: TimelineScroller;
+  /** The running upload's cancel. */
+  private runningUpload: AbortController | null = null;
+  /** The running upload's progress, and per room or conversation its last failed upload. */
+  readonly uploads = new ValueNotifier<UploadsView<AttachmentRetry>>(NO_UPLOADS);
 
   protected constructor(private readonly setup: ConversationSetup<E, S, K>) {
     this.state = new ValueNotifier<S>(setup.initialState);
@@ -321,19 +346,79 @@ export abstract class ConversationController<
     const target = this.target();
     if (target === null || state.uploading) return;
     const { bytes, fileName } = file;
-    const { replyToEventId } = state;
-    const caption = this.composer.value.trim();
+    const attachment = { kind, bytes, fileName, caption: this.composer.value.trim() };
+    await this.upload(target, { ...attachment, replyToEventId: state.replyToEventId }, state);
+  }
+
+  /**
+   * Sends the open room's or conversation's failed upload again: the same file, caption and reply
+   * target, without picking anew. Its "Not sent" entry gives way to the new one.
+   */
+  async retryUpload(): Promise<void> {
+    const target = this.target();
+    if (target === null || this.state.value.uploading) return;
+    const failed = this.uploads.value.failed.get(target.id);
+    if (failed === undefined) return;
+    this.uploads.value = withoutFailedUpload(this.uploads.value, target.id);
+    await this.upload(target, failed.retry, this.state.value);
+  }
+
+  /** Drops the open one's failed upload and its "Not sent" entry. */
+  discardFailedUpload(): void {
+    const target = this.target();
+    const failed = target === null ? undefined : this.uploads.value.failed.get(target.id);
+    if (target === null || failed === undefined) return;
+    if (failed.localId !== null) this.sends.withdraw(target.id, failed.localId);
+    this.uploads.value = withoutFailedUpload(this.uploads.value, target.id);
+  }
+
+  /** Stops the running upload; the service keeps nothing of it. */
+  cancelUpload(): void {
+    this.runningUpload?.abort();
+  }
+
+  private async upload(
+    target: ConversationTarget,
+    attachment: AttachmentRetry,
+    state: S,
+  ): Promise<void> {
+    const { kind, fileName, caption, replyToEventId } = attachment;
+    const abort = new AbortController();
+    this.runningUpload = abort;
+    this.uploads.value = startedUpload(this.uploads.value, target.id, attachmentName(fileName));
+    const options = {
+      signal: abort.signal,
+      onProgress: (progress: UploadProgress) => {
+        if (this.runningUpload === abort) {
+          this.uploads.value = withUploadProgress(this.uploads.value, progress);
+        }
+      },
+    };
     await this.send({
       target,
       busy: 'uploading',
       draft: this.draftOf(state),
       deliver: async (show) => {
         show(this.attachmentEntry(state, { kind, fileName, caption, replyToEventId }));
-        await this.setup.api.sendAttachment(target, { bytes, fileName, caption, replyToEventId });
+        await this.setup.api.sendAttachment(target, attachment, options);
       },
       afterSent: () => {
+        // The composer lets go only while it still holds this upload's caption.
+        if (!composerHoldsUpload(this.composer.value, caption)) return;
         this.composer.value = '';
         this.afterAttachmentSent();
+      },
+      ended: (outcome, localId) => {
+        if (this.runningUpload === abort) this.runningUpload = null;
+        this.uploads.value =
+          outcome === 'failed'
+            ? endedUpload(this.uploads.value, {
+                targetId: target.id,
+                fileName: attachmentName(fileName),
+                localId,
+                retry: attachment,
+              })
+            : endedUpload(this.uploads.value);
       },
     });
   }

@@ -1,6 +1,6 @@
 import type { ValueNotifier } from '@/lib/valueNotifier';
 
-import { ParkedSends, type PendingTimeline } from './parkedSends';
+import { ParkedSends, withoutPendingEntry, type PendingTimeline } from './parkedSends';
 import { NO_KNOWN_AT_SEND } from './sendConfirmation';
 import { NO_SEND_STATUSES, type SendStatus } from './sendStatus';
 import type { TimelineEntry } from './timeline';
@@ -28,6 +28,12 @@ export class ConversationSends<E extends TimelineEntry, S extends PendingTimelin
     if (!this.isOpen(id)) this.parked.settle(id, localId, status);
     else if (status === 'failed') markSendFailed(this.state, localId);
     else updateSendStatus(this.state, localId, status);
+  }
+
+  /** The entry `localId` of `id` leaves its timeline, shown or parked: its send stored nothing. */
+  withdraw(id: string, localId: string): void {
+    if (!this.isOpen(id)) this.parked.withdraw(id, localId);
+    else this.state.value = withoutPendingEntry(this.state.value, localId);
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { MultipartOptions } from '@/platform/http';
 import type { PickSource } from '@/platform/imagePicker';
 
 import { NO_KNOWN_AT_SEND } from './sendConfirmation';
@@ -83,7 +84,12 @@ export interface ConversationApi<E> {
   fetchTimeline(target: ConversationTarget, recentOnly: boolean): Promise<readonly E[]>;
   sendReaction(target: ConversationTarget, entry: E, key: string): Promise<void>;
   deleteMessage(target: ConversationTarget, entry: E): Promise<void>;
-  sendAttachment(target: ConversationTarget, upload: AttachmentUpload): Promise<void>;
+  /** `options` carry the upload's progress callback and the member's cancel. */
+  sendAttachment(
+    target: ConversationTarget,
+    upload: AttachmentUpload,
+    options?: MultipartOptions,
+  ): Promise<void>;
 }
 
 /** What the composer held for a send: its text, and the modes (reply, edit, ...) it had set. */

@@ -70,4 +70,22 @@ describe('ParkedSends', () => {
       draft: 'lounge',
     });
   });
+
+  it('lets a parked send that stored nothing leave with its mark and look-alikes', () => {
+    const parked = new ParkedSends<RoomMessageEvent, string>();
+    parked.park('r1', {
+      messages: [entry('local:1'), entry('local:2')],
+      sendStatuses: statuses([
+        ['local:1', 'sending'],
+        ['local:2', 'failed'],
+      ]),
+      knownAtSend: new Map([['local:1', new Set(['$1'])]]),
+    });
+    parked.withdraw('r1', 'local:1');
+    parked.withdraw('r2', 'local:1');
+    const back = parked.takeBack('r1');
+    expect(back.messages.map((e) => e.eventId)).toEqual(['local:2']);
+    expect([...back.sendStatuses]).toEqual([['local:2', 'failed']]);
+    expect(back.knownAtSend.size).toBe(0);
+  });
 });

@@ -14,6 +14,21 @@ import { isOptimisticEntry, type TimelineEntry } from './timeline';
  * the composer held are kept here, and come back when the member returns.
  */
 
+/** `timeline` without the optimistic entry `localId` (a send that stored nothing). */
+export function withoutPendingEntry<E extends TimelineEntry, T extends PendingTimeline<E>>(
+  timeline: T,
+  localId: string,
+): T {
+  const messages = timeline.messages.filter((entry) => entry.eventId !== localId);
+  if (messages.length === timeline.messages.length) return timeline;
+  return {
+    ...timeline,
+    messages,
+    sendStatuses: prunedSendStatuses(timeline.sendStatuses, messages),
+    knownAtSend: prunedKnownAtSend(timeline.knownAtSend, messages),
+  };
+}
+
 /** The optimistic part of a timeline: the entries and what the refresh keeps beside them. */
 export interface PendingTimeline<E> {
   readonly messages: readonly E[];
@@ -74,6 +89,13 @@ export class ParkedSends<E extends TimelineEntry, D> {
     if (status === 'failed' && current.get(localId) !== 'sending') return;
     const sendStatuses = withSendStatus(current, localId, status);
     this.parked.set(id, { ...parked, timeline: { ...parked.timeline, sendStatuses } });
+  }
+
+  /** A parked entry's send stored nothing (it was cancelled, or its failure was discarded). */
+  withdraw(id: string, localId: string): void {
+    const parked = this.parked.get(id);
+    if (parked === undefined) return;
+    this.parked.set(id, { ...parked, timeline: withoutPendingEntry(parked.timeline, localId) });
   }
 
   /** What the composer held for a send of `id` that failed; an earlier kept draft stays. */

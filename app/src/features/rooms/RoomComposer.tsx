@@ -9,6 +9,7 @@ import {
   composerStyles,
   ComposerTextField,
 } from '../messaging/ComposerParts';
+import { UploadPanel } from '../messaging/UploadPanel';
 import { openComposerMenu } from './ComposerMenuSheet';
 import { LabelledCheckbox } from './LabelledCheckbox';
 import { CONFIRMATION_REQUIRED_LABEL, CONFIRMATION_REQUIRED_SUBTITLE } from './roomPostTexts';
@@ -31,6 +32,7 @@ export interface RoomComposerProps {
     | 'editingEventId'
     | 'announcementMode'
     | 'requiresAcknowledgement'
+    | 'roomId'
   >;
   /** The entry the composer answers, when it is loaded. */
   readonly replyTarget: RoomMessageEvent | null;
@@ -56,6 +58,14 @@ export function RoomComposer({
   };
   return (
     <View style={composerStyles.composer}>
+      <UploadPanel
+        uploads={controller.uploads}
+        openId={state.roomId}
+        sending={sending}
+        onCancel={() => controller.cancelUpload()}
+        onRetry={() => void controller.retryUpload()}
+        onDiscard={() => controller.discardFailedUpload()}
+      />
       <ComposerChips
         replyToEventId={state.replyToEventId}
         editingEventId={state.editingEventId}

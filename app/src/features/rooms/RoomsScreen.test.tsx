@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@test/fakes/fakeDevice';
-import { errorResponse } from '@test/fakes/scriptedHttpClient';
+import { errorResponse, type RecordedRequest } from '@test/fakes/scriptedHttpClient';
 import { closeAllOverlays } from '@/ui/overlay';
 import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
@@ -435,6 +435,57 @@ describe('attachments', () => {
     const [fetch] = service.requests('GET', '/v1/me/attachments/');
     expect(fetch.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
     expect(screen.getAllByText('The trail')).toHaveLength(1);
+  });
+
+  it('shows the upload going out, cancels it without a trace, and sends a failed one again unpicked', async () => {
+    const service = withConversation();
+    const uploads: RecordedRequest[] = [];
+    const failNext = deferred<void>();
+    service.interceptor = (request) => {
+      if (request.kind !== 'multipart') return undefined;
+      uploads.push(request);
+      if (uploads.length === 1) return new Promise<never>(() => undefined);
+      if (uploads.length === 2)
+        return failNext.promise.then(() => errorResponse(500, 'Upload broke.'));
+      return undefined;
+    };
+    const file = { kind: 'image', fileName: 'map.png', mimeType: 'image/png', bytes: png } as const;
+    imagePicker.willPick(file).willPick(file);
+    await renderRooms(service);
+    const attach = async () => {
+      fireEvent.press(screen.getByLabelText('Composer actions'));
+      await choose('Attach Image');
+      await choose('Library');
+    };
+
+    await attach();
+    act(() => uploads[0].onProgress?.({ sentBytes: 420, totalBytes: 1000 }));
+    const bar = screen.getByRole('progressbar', { name: 'Upload progress' });
+    expect(bar.props['aria-valuenow']).toBe(42);
+    expect(screen.getByText('Uploading... map.png')).toBeTruthy();
+    expect(screen.getByText('42%')).toBeTruthy();
+    expect(screen.getByText('Image attachment')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel upload'));
+    await settle();
+    expect(uploads[0].signal?.aborted).toBe(true);
+    expect(await screen.findByText('Upload cancelled.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Image attachment')).toBeNull();
+    expect(screen.getByText('Send')).toBeTruthy();
+
+    await attach();
+    failNext.resolve();
+    await settle();
+    expect(screen.getByText('Not sent: map.png')).toBeTruthy();
+    expect(screen.getByText('Not sent')).toBeTruthy();
+    fireEvent.press(screen.getByText('Send again'));
+    await settle();
+    expect(imagePicker.requests).toHaveLength(2);
+    expect(uploads).toHaveLength(3);
+    expect(uploads[2].file).toEqual(uploads[1].file);
+    expect(service.timeline('r1').filter((entry) => entry.attachment)).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByText('Not sent')).toBeNull());
+    expect(screen.queryByText('Not sent: map.png')).toBeNull();
   });
 
   it('shows the fallback card with a copy button when the picture cannot be loaded', async () => {

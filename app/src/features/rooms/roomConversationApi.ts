@@ -11,7 +11,15 @@ export function roomConversationApi(apiClient: ApiClient): ConversationApi<RoomM
     sendReaction: ({ id, token }, entry, key) =>
       apiClient.sendRoomMessageReaction(id, entry.eventId, key, token),
     deleteMessage: ({ id, token }, entry) => apiClient.deleteRoomMessage(id, entry.eventId, token),
-    sendAttachment: ({ id, token }, { bytes, fileName, caption, replyToEventId }) =>
-      apiClient.sendRoomMessageAttachment(id, bytes, fileName, caption, replyToEventId, token),
+    sendAttachment: ({ id, token }, { bytes, fileName, caption, replyToEventId }, options) =>
+      apiClient.sendRoomMessageAttachment(
+        id,
+        bytes,
+        fileName,
+        caption,
+        replyToEventId,
+        token,
+        options,
+      ),
   };
 }
