@@ -8,6 +8,8 @@ const root = path.resolve(__dirname, '../..');
 
 export interface RunningService {
   readonly baseUrl: string;
+  /** The service's data directory (its database and uploads folder). */
+  readonly dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -73,6 +75,7 @@ export async function startService(scenarioFile: string): Promise<RunningService
   }
   return {
     baseUrl,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
