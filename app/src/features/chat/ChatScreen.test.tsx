@@ -438,6 +438,38 @@ describe('pictures and attachments', () => {
     expect(service.requests('GET', '/v1/me/attachments/')).toHaveLength(0);
   });
 
+  it('sends a failed upload again from the composer without picking it anew', async () => {
+    const service = withConversation();
+    let multipartRequests = 0;
+    service.interceptor = (request) => {
+      if (request.kind !== 'multipart') return undefined;
+      multipartRequests += 1;
+      return multipartRequests === 1 ? errorResponse(413, 'That file is too large.') : undefined;
+    };
+    imagePicker.willPick({
+      kind: 'image',
+      fileName: 'trail.png',
+      mimeType: 'image/png',
+      bytes: png,
+    });
+    await renderChat(service);
+    fireEvent.press(screen.getByLabelText('Attach media'));
+    await choose('Attach image');
+    await choose('Library');
+    expect(await screen.findByText('Not sent: trail.png')).toBeTruthy();
+    fireEvent.press(screen.getByText('Send again'));
+    await settle();
+    expect(imagePicker.requests).toHaveLength(1);
+    expect(service.requests('POST', '/v1/me/dms/dm1/messages').map((r) => r.file)).toEqual([
+      expect.objectContaining({ fileName: 'trail.png', bytes: png }),
+      expect.objectContaining({ fileName: 'trail.png', bytes: png }),
+    ]);
+    expect(screen.queryByText('Not sent: trail.png')).toBeNull();
+    expect(service.timeline('dm1').some((entry) => entry.attachment?.body === 'trail.png')).toBe(
+      true,
+    );
+  });
+
   it('uploads a picked image with reply and thread root, marked "Not sent" when it fails', async () => {
     const service = withConversation();
     service.interceptor = (request) =>
