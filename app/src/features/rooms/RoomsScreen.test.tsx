@@ -488,6 +488,27 @@ describe('attachments', () => {
     expect(screen.queryByText('Not sent: map.png')).toBeNull();
   });
 
+  it('keeps what the member typed while an upload ran, and lets go of its caption once sent', async () => {
+    const service = withConversation();
+    const gate = deferred<void>();
+    service.interceptor = (request) =>
+      request.kind === 'multipart' ? gate.promise.then(() => service.respond(request)) : undefined;
+    imagePicker
+      .willPick({ kind: 'image', fileName: 'a.png', mimeType: 'image/png', bytes: png })
+      .willPick({ kind: 'image', fileName: 'b.png', mimeType: 'image/png', bytes: png });
+    await renderRooms(service);
+    for (const typedMeanwhile of ['Next one', null]) {
+      fireEvent.changeText(field(), 'Caption');
+      fireEvent.press(screen.getByLabelText('Composer actions'));
+      await choose('Attach Image');
+      await choose('Library');
+      if (typedMeanwhile !== null) fireEvent.changeText(field(), typedMeanwhile);
+      gate.resolve();
+      await settle();
+      expect(field().props.value).toBe(typedMeanwhile ?? '');
+    }
+  });
+
   it('shows the fallback card with a copy button when the picture cannot be loaded', async () => {
     const service = withConversation();
     service.add('r1', {
