@@ -76,10 +76,7 @@ test('on a phone link an upload shows how much has gone out, and a cancelled one
     .poll(async () => (first = await percentOf(bar)), { timeout: 30_000 })
     .toBeGreaterThan(0);
   expect(first).toBeLessThan(100);
-  let second = 0;
-  await expect
-    .poll(async () => (second = await percentOf(bar)), { timeout: 30_000 })
-    .toBeGreaterThan(first);
+  await expect.poll(() => percentOf(bar), { timeout: 30_000 }).toBeGreaterThan(first);
   await expect(page.getByText(/^\d{1,3}%$/)).toBeVisible();
 
   // Sent: the bar goes and the service has the whole file.
