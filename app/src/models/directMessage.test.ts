@@ -77,7 +77,11 @@ describe('defaults of {}', () => {
       DirectMessageAttachment.fromJson,
       { kind: '', body: '', proxyUrl: null },
     ],
-    ['DirectMessageReaction', DirectMessageReaction.fromJson, { key: '', count: 0, reacted: false }],
+    [
+      'DirectMessageReaction',
+      DirectMessageReaction.fromJson,
+      { key: '', count: 0, reacted: false },
+    ],
     ['DirectMessageCreationResult', DirectMessageCreationResult.fromJson, { id: '' }],
   ])('%s', (_name, read, expected) => {
     expect(fieldsOf(read({}))).toEqual(expected);

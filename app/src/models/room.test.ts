@@ -309,7 +309,11 @@ describe('wrong JSON types fail the whole reading', () => {
     ['a survey "canTake"', RoomMessageEvent.fromJson, { survey: { canTake: 1 } }],
     ['a real number under "count"', RoomMessageEvent.fromJson, { reactions: [{ count: 1.5 }] }],
     ['a text under "count"', RoomMessageEvent.fromJson, { reactions: [{ count: '2' }] }],
-    ['a "reacted" that is not a boolean', RoomMessageEvent.fromJson, { reactions: [{ reacted: 'y' }] }],
+    [
+      'a "reacted" that is not a boolean',
+      RoomMessageEvent.fromJson,
+      { reactions: [{ reacted: 'y' }] },
+    ],
     [
       'a real number under "sizeBytes"',
       RoomMessageEvent.fromJson,
