@@ -253,3 +253,23 @@ test('a send the service refuses stays marked "Not sent" and keeps the text', as
   await expect(messageRow(page, text)).toHaveCount(1);
   await expect(page.getByText('Not sent', { exact: true })).toHaveCount(0);
 });
+
+test('a conversation keeps its unsent text while the member is elsewhere', async ({ page }) => {
+  await openDms(page, BEN);
+  await openConversation(page, 'Ada Byron', 'dm-ben-ada');
+  await composer(page).fill('About Saturday:');
+
+  // Back to the list, then to Events: the conversation's page goes each time.
+  await page.getByRole('button', { name: 'Back to DMs' }).click();
+  await expect(page).toHaveURL(/\/dms$/);
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(page).toHaveURL(/\/events$/);
+  await page.getByRole('tab', { name: /^DMs/ }).click();
+  await openConversation(page, 'Ada Byron', 'dm-ben-ada');
+  await expect(composer(page)).toHaveValue('About Saturday:');
+
+  await send(page, 'About Saturday: I will bring two.');
+  await page.getByRole('button', { name: 'Back to DMs' }).click();
+  await openConversation(page, 'Ada Byron', 'dm-ben-ada');
+  await expect(composer(page)).toHaveValue('');
+});

@@ -316,6 +316,12 @@ test('dialogs and sheets are announced as modal dialogs', async ({ page }) => {
   await sheet.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
+  // Escape closes the day sheet as well.
+  await dayCell(page, await shownMonth(page), 16).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
   await page.getByRole('button', { name: /^Next: Dune Relay/ }).click();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Event' });

@@ -297,9 +297,12 @@ test('a move is undone and redone with the buttons and the keyboard', async ({ p
   await redo.click();
   await expect(slot(sheet, '09:15')).toContainText('Arrival');
 
-  // The same from the keyboard, away from any text field.
+  // The same from the keyboard, away from any text field. Escape does not close the planner: it
+  // closes only by its own buttons, so no edit is lost (the undo after it shows it was read).
   await sheet.getByRole('heading', { name: 'Schedule planner' }).click();
+  await page.keyboard.press('Escape');
   await page.keyboard.press('ControlOrMeta+z');
+  await expect(sheet).toBeVisible();
   await expect(slot(sheet, '08:00')).toContainText('Arrival');
   await page.keyboard.press('ControlOrMeta+Shift+z');
   await expect(slot(sheet, '09:15')).toContainText('Arrival');

@@ -2,7 +2,8 @@ import path from 'node:path';
 
 import type { Locator, Page, Response } from '@playwright/test';
 
-import { expect, signIn, test } from '../support/fixtures';
+import { expect, PASSWORD, signIn, test } from '../support/fixtures';
+import { apiToken } from '../support/api';
 import { longPressUntil } from '../support/longPress';
 
 /**
@@ -309,4 +310,154 @@ test("another member's message arrives within one poll", async ({ page, browser,
   } finally {
     await cleoContext.close();
   }
+});
+
+/** Whether the browser's own menu would show for the last right-click (no one took it). */
+async function watchContextMenus(page: Page): Promise<() => Promise<boolean | null>> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { browserMenu: boolean | null };
+    seen.browserMenu = null;
+    window.addEventListener('contextmenu', (event) => {
+      seen.browserMenu = !event.defaultPrevented;
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { browserMenu: boolean | null }).browserMenu);
+}
+
+test('a right-click on a message opens the same actions as a long press', async ({ page }) => {
+  await openRooms(page, BEN);
+  const browserMenu = await watchContextMenus(page);
+  const row = messageRow(timeline(page), WELCOME);
+  // A click the page loses while it settles after sign-in is given again.
+  await expect(async () => {
+    if (!(await actionSheet(page).isVisible())) await row.click({ button: 'right' });
+    await expect(actionSheet(page)).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+  expect(await browserMenu()).toBe(false);
+  const sheet = actionSheet(page);
+  await expect(sheet.getByRole('button', { name: 'React 👍' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Reply', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('Replying to Cleo Marsh')).toBeVisible();
+});
+
+test("a reaction's label sends that reaction, and the member's own are marked", async ({
+  page,
+  request,
+}) => {
+  // Cleo has already clapped.
+  const cleo = await apiToken(request, CLEO);
+  const clapped = await request.post('/api/v1/me/rooms/r-general/messages/m-welcome/reactions', {
+    headers: { Authorization: `Bearer ${cleo}` },
+    data: { key: '👏' },
+  });
+  expect(clapped.ok()).toBe(true);
+  await openRooms(page, BEN);
+  const row = messageRow(timeline(page), WELCOME);
+
+  const others = row.getByRole('button', { name: 'React with 👏, 1', exact: true });
+  await expect(others).toHaveAttribute('aria-pressed', 'false');
+  await others.click();
+  const mine = row.getByRole('button', { name: 'React with 👏, 2', exact: true });
+  await expect(mine).toHaveAttribute('aria-pressed', 'true');
+  // It stays so through the polls.
+  await timelineReads(page, 'r-general', 2);
+  await expect(mine).toHaveAttribute('aria-pressed', 'true');
+
+  // The label is a button the keyboard reaches too: the same reaction again takes Ben's back.
+  await mine.focus();
+  await page.keyboard.press('Enter');
+  await expect(others).toHaveAttribute('aria-pressed', 'false');
+  await expect(mine).toHaveCount(0);
+});
+
+test('Escape closes the reply thread and the room picker', async ({ page }) => {
+  await openRooms(page, BEN);
+  const root = messageRow(timeline(page), WELCOME);
+  await chooseAction(page, root, 'Reply');
+  await send(page, 'On my way.');
+  await root.getByRole('link', { name: 'View replies' }).click();
+  const thread = page.getByTestId('reply-thread-sheet');
+  await expect(thread).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(thread).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Rooms' }).click();
+  const picker = page.getByTestId('room-picker-sheet');
+  await expect(picker).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'General', exact: true })).toBeVisible();
+});
+
+test("the room's title opens the room picker", async ({ page }) => {
+  await openRooms(page, BEN);
+  const title = page.getByRole('button', { name: 'Choose room, General', exact: true });
+  // Still the page's heading, with the button inside.
+  await expect(
+    page.getByRole('heading', { name: 'General', exact: true }).getByRole('button'),
+  ).toBeVisible();
+  await title.click();
+  await pickerRow(page, 'Boathouse', 'staff').click();
+  await expect(page.getByTestId('room-picker-sheet')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Boathouse', exact: true })).toBeVisible();
+  await expect(messageRow(timeline(page), OARS)).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Choose room, Boathouse', exact: true }),
+  ).toBeVisible();
+});
+
+test('each room keeps its unsent text while the member is elsewhere, until sign-out', async ({
+  page,
+}) => {
+  await openRooms(page, BEN);
+  await composer(page).fill('Half written for General');
+
+  // To Events and back: the Rooms tab opens the same room, and its picker, as before.
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(page).toHaveURL(/\/events$/);
+  await page.getByRole('tab', { name: 'Rooms' }).click();
+  await expect(page.getByTestId('room-picker-sheet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('room-picker-sheet')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'General', exact: true })).toBeVisible();
+  await expect(composer(page)).toHaveValue('Half written for General');
+
+  // Another room has its own text.
+  await page.getByRole('button', { name: 'Choose room, General' }).click();
+  await pickerRow(page, 'Boathouse', 'staff').click();
+  await expect(page.getByTestId('room-picker-sheet')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Boathouse', exact: true })).toBeVisible();
+  await expect(composer(page)).toHaveValue('');
+  await composer(page).fill('Oars for Boathouse');
+  await page.getByRole('button', { name: 'Choose room, Boathouse' }).click();
+  await pickerRow(page, 'General', 'general').click();
+  await expect(page.getByTestId('room-picker-sheet')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'General', exact: true })).toBeVisible();
+  await expect(composer(page)).toHaveValue('Half written for General');
+
+  // Sent text goes; the other room's stays.
+  await send(page, 'Half written for General');
+  await expect(composer(page)).toHaveValue('');
+  await page.getByRole('button', { name: 'Choose room, General' }).click();
+  await pickerRow(page, 'Boathouse', 'staff').click();
+  await expect(page.getByTestId('room-picker-sheet')).toHaveCount(0);
+  await expect(composer(page)).toHaveValue('Oars for Boathouse');
+
+  // Signing out drops it: the next sign-in finds an empty composer.
+  await page.getByRole('button', { name: 'Profile menu' }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  // Signed in again on the same page (no reload, which would empty the memory anyway).
+  await page.getByLabel('Email').fill(BEN);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(messageRow(timeline(page), WELCOME)).toBeVisible();
+  await expect(composer(page)).toHaveValue('');
+  await page.getByRole('button', { name: 'Choose room, General' }).click();
+  await pickerRow(page, 'Boathouse', 'staff').click();
+  await expect(page.getByTestId('room-picker-sheet')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Boathouse', exact: true })).toBeVisible();
+  await expect(composer(page)).toHaveValue('');
 });

@@ -77,7 +77,11 @@ describe('defaults of {}', () => {
       DirectMessageAttachment.fromJson,
       { kind: '', body: '', proxyUrl: null },
     ],
-    ['DirectMessageReaction', DirectMessageReaction.fromJson, { key: '', count: 0 }],
+    [
+      'DirectMessageReaction',
+      DirectMessageReaction.fromJson,
+      { key: '', count: 0, reacted: false },
+    ],
     ['DirectMessageCreationResult', DirectMessageCreationResult.fromJson, { id: '' }],
   ])('%s', (_name, read, expected) => {
     expect(fieldsOf(read({}))).toEqual(expected);
@@ -154,7 +158,7 @@ describe('full records', () => {
       proxyUrl: '/v1/media/9',
     });
     expect(event.attachment?.isVideo).toBe(true);
-    expect(event.reactions.map(fieldsOf)).toEqual([{ key: '👍', count: 2 }]);
+    expect(event.reactions.map(fieldsOf)).toEqual([{ key: '👍', count: 2, reacted: false }]);
     expect(event.replyToEventId).toBe('$root');
   });
 
@@ -211,7 +215,7 @@ describe('wrong JSON types fail the whole reading', () => {
     ['unkept "mimeType"', DirectMessageAttachment.fromJson, { mimeType: 1 }],
     ['unkept "mxcUrl"', DirectMessageAttachment.fromJson, { mxcUrl: true }],
     ['a reaction "key"', DirectMessageReaction.fromJson, { key: 1 }],
-    ['unkept "reacted"', DirectMessageReaction.fromJson, { reacted: 'x' }],
+    ['a "reacted" that is not a boolean', DirectMessageReaction.fromJson, { reacted: 'x' }],
     ['unkept "existing"', DirectMessageCreationResult.fromJson, { existing: 'yes' }],
     ['unkept "organizationId"', DirectMessageCreationResult.fromJson, { organizationId: 1 }],
     ['a numeric "id"', DirectMessageCreationResult.fromJson, { id: 7 }],

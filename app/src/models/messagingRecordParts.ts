@@ -1,5 +1,4 @@
 import {
-  checkBoolsIfPresent,
   checkTextsIfPresent,
   type JsonObject,
   readBool,
@@ -68,25 +67,31 @@ export class MessageAttachment implements MessageAttachmentFields {
 export interface MessageReactionFields {
   readonly key: string;
   readonly count: number;
+  /** Whether the signed-in member is among those who reacted so. */
+  readonly reacted?: boolean;
 }
 
 export function readReactionFields(
   json: JsonObject,
   rules: MessagingReadRules,
 ): MessageReactionFields {
-  const fields = { key: readText(json, 'key'), count: rules.integer(json, 'count') ?? 0 };
-  checkBoolsIfPresent(json, ['reacted']);
-  return fields;
+  return {
+    key: readText(json, 'key'),
+    count: rules.integer(json, 'count') ?? 0,
+    reacted: readBool(json, 'reacted'),
+  };
 }
 
 /** One reaction (an emoji) and how many members reacted so, in either service. */
 export class MessageReaction implements MessageReactionFields {
   readonly key: string;
   readonly count: number;
+  readonly reacted: boolean;
 
   constructor(fields: MessageReactionFields) {
     this.key = fields.key;
     this.count = fields.count;
+    this.reacted = fields.reacted ?? false;
   }
 }
 

@@ -82,7 +82,7 @@ describe('defaults of {}', () => {
       RoomMessageAttachment.fromJson,
       { kind: '', body: '', proxyUrl: null },
     ],
-    ['RoomMessageReaction', RoomMessageReaction.fromJson, { key: '', count: 0 }],
+    ['RoomMessageReaction', RoomMessageReaction.fromJson, { key: '', count: 0, reacted: false }],
     [
       'AnnouncementMeta',
       AnnouncementMeta.fromJson,
@@ -178,8 +178,8 @@ describe('full records', () => {
     expect(event.text).toBe('  hello  ');
     expect(event.isOwnMessage).toBe(true);
     expect(event.reactions.map(fieldsOf)).toEqual([
-      { key: '👍', count: 2 },
-      { key: '🎉', count: 0 },
+      { key: '👍', count: 2, reacted: true },
+      { key: '🎉', count: 0, reacted: false },
     ]);
     expect(event.replyToEventId).toBe('$root');
     expect([event.edited, event.deleted, event.msgtype]).toEqual([true, false, 'm.image']);
@@ -309,7 +309,11 @@ describe('wrong JSON types fail the whole reading', () => {
     ['a survey "canTake"', RoomMessageEvent.fromJson, { survey: { canTake: 1 } }],
     ['a real number under "count"', RoomMessageEvent.fromJson, { reactions: [{ count: 1.5 }] }],
     ['a text under "count"', RoomMessageEvent.fromJson, { reactions: [{ count: '2' }] }],
-    ['unkept "reacted"', RoomMessageEvent.fromJson, { reactions: [{ reacted: 'y' }] }],
+    [
+      'a "reacted" that is not a boolean',
+      RoomMessageEvent.fromJson,
+      { reactions: [{ reacted: 'y' }] },
+    ],
     [
       'a real number under "sizeBytes"',
       RoomMessageEvent.fromJson,

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { PageRouteNameContext, push, pushForResult, replace, resetTo } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { ShellIndex } from '@/app/routeTable';
+import { composerDrafts, draftKey } from '@/features/messaging/composerDrafts';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
@@ -252,6 +253,8 @@ describe('AppShell profile menu', () => {
 
   it('signs out: clears the session and active organization and leaves only the sign-in page', async () => {
     const setup = setUp();
+    const unsent = draftKey('u1', 'room', 'r1') ?? '';
+    composerDrafts.hold(unsent).write('Half written');
     await renderShell(setup);
     await openMenu();
     fireEvent.press(screen.getByText('Sign out'));
@@ -263,6 +266,7 @@ describe('AppShell profile menu', () => {
     expect(mockedResetTo).toHaveBeenCalledWith('/auth/login');
     expect(mockedReplace).not.toHaveBeenCalled();
     await expect(setup.sessionStore.loadSession()).resolves.toBeNull();
+    expect(composerDrafts.read(unsent)).toBe('');
   });
 });
 

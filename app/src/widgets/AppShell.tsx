@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { clearAuthorizedImageCache } from '@/features/messaging/authorizedImage';
+import { clearComposerDrafts } from '@/features/messaging/composerDrafts';
 import { reportAsyncError } from '@/app/errorHooks';
 import { push, pushForResult, replace, resetTo, usePageRouteName } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
@@ -127,6 +128,8 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     await sessionStore.clear();
     // Pictures fetched with this member's token must not be shown to the next one.
     clearAuthorizedImageCache();
+    // Unsent texts are the member's own; the next one to sign in finds none.
+    clearComposerDrafts();
     // Nothing signed-in stays behind the sign-in page, so going back cannot show it.
     if (mounted.current) resetTo(SIGN_IN_ROUTE);
   };

@@ -34,7 +34,7 @@ export interface MessagingEntryJson<T> {
   replyToEventId?: string;
   deleted?: boolean;
   edited?: boolean;
-  reactions?: { key: string; count: number }[];
+  reactions?: { key: string; count: number; reacted?: boolean }[];
   attachment?: { kind: string; body: string; proxyUrl?: string };
   msgtype?: string;
 }
@@ -153,13 +153,17 @@ export abstract class FakeMessagingService<T, J extends MessagingEntryJson<T>> {
     if (!target) return errorResponse(404, 'Message not found.');
     if (reactions) {
       const { key } = ScriptedHttpClient.jsonBody(request) as { key: string };
+      // The service toggles the member's own reaction, as the real one does.
       const list = target.reactions ?? [];
       const found = list.find((reaction) => reaction.key === key);
-      target.reactions = found
-        ? list.map((reaction) =>
-            reaction.key === key ? { key, count: reaction.count + 1 } : reaction,
-          )
-        : [...list, { key, count: 1 }];
+      if (!found) target.reactions = [...list, { key, count: 1, reacted: true }];
+      else {
+        const reacted = found.reacted !== true;
+        const count = found.count + (reacted ? 1 : -1);
+        target.reactions = list.flatMap((reaction) =>
+          reaction.key !== key ? [reaction] : count > 0 ? [{ key, count, reacted }] : [],
+        );
+      }
       return dataResponse({});
     }
     if (request.method === 'PATCH') {

@@ -365,6 +365,31 @@ describe('message actions', () => {
     expect(JSON.parse(reaction.bodyText ?? '{}')).toEqual({ key: '👍' });
   });
 
+  it("sends a reaction from its label, marking the member's own, and takes it back the same way", async () => {
+    const service = withConversation();
+    service.add('dm1', {
+      eventId: 'e4',
+      text: 'Sunset at eight',
+      timestamp: minutesAgoMs(5),
+      reactions: [{ key: '👏', count: 2, reacted: false }],
+    });
+    await renderChat(service);
+    const label = screen.getByRole('button', { name: 'React with 👏, 2' });
+    expect(label).toHaveProp('aria-pressed', false);
+    fireEvent.press(label);
+    await flush();
+    const mine = await screen.findByRole('button', { name: 'React with 👏, 3' });
+    expect(mine).toHaveProp('aria-pressed', true);
+    const [sent] = service.requests('POST', '/v1/me/dms/dm1/messages/e4/reactions');
+    expect(JSON.parse(sent.bodyText ?? '{}')).toEqual({ key: '👏' });
+    fireEvent.press(mine);
+    await flush();
+    expect(await screen.findByRole('button', { name: 'React with 👏, 2' })).toHaveProp(
+      'aria-pressed',
+      false,
+    );
+  });
+
   it('shows a failed delete as a message', async () => {
     const service = withConversation();
     service.interceptor = (request) =>
@@ -376,6 +401,21 @@ describe('message actions', () => {
     await choose('Delete');
     expect(await screen.findByText('Too late to delete.')).toBeTruthy();
     expect(screen.getByText('On my way')).toBeTruthy();
+  });
+});
+
+describe("each conversation's unsent text", () => {
+  it('comes back when the member opens the conversation again, and stays there', async () => {
+    const service = withConversation();
+    const first = await renderChat(service, { initialDmId: 'dm1' });
+    fireEvent.changeText(field(), 'Half written');
+    // "Back to DMs" and the list replace the page: this one goes.
+    first.unmount();
+    const other = await renderChat(service, { initialDmId: 'dm2' });
+    expect(field().props.value).toBe('');
+    other.unmount();
+    await renderChat(service, { initialDmId: 'dm1' });
+    expect(field().props.value).toBe('Half written');
   });
 });
 

@@ -79,7 +79,8 @@ function MessageBubbleView({
           <AttachmentCard attachment={entry.attachment} token={token} apiClient={apiClient} />
         ) : null
       }
-      onLongPress={longPress}
+      onOpenActions={longPress}
+      onReact={onReact ? (key) => onReact(entry, key) : undefined}
     />
   );
 }

@@ -59,6 +59,7 @@ export class ChatController extends ConversationController<
       openId: (state) => state.dmId,
       composerModes: CHAT_COMPOSER_MODES,
       loadTexts: { signIn: SIGN_IN_TO_LOAD_DMS, failed: CHAT_LOAD_FAILED },
+      draftPlace: 'dm',
     });
   }
 

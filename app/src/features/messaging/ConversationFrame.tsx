@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 export interface ConversationFrameProps {
   readonly title: string;
+  /** Makes the title a button (the room picker): its accessible name and what it does. */
+  readonly titleAction?: { readonly label: string; readonly onPress: () => void };
   /** A refresh failure: an error icon whose tooltip is the message. */
   readonly error: string | null;
   /** The page's own control at the end of the header line, if any. */
@@ -16,6 +18,7 @@ export interface ConversationFrameProps {
 /** The header line, then one card with the timeline, a divider and the composer. */
 export function ConversationFrame({
   title,
+  titleAction,
   error,
   headerAction = null,
   headerGap,
@@ -26,15 +29,37 @@ export function ConversationFrame({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.header, headerGap === undefined ? null : { gap: headerGap }]}>
-        <Text
-          variant="titleLarge"
-          role="heading"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={styles.title}
-        >
-          {title}
-        </Text>
+        {titleAction === undefined ? (
+          <Text
+            variant="titleLarge"
+            role="heading"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={styles.title}
+          >
+            {title}
+          </Text>
+        ) : (
+          // Still the page's heading, named by the title alone; the button inside says what it does.
+          <View role="heading" aria-label={title} style={styles.title}>
+            <Pressable
+              role="button"
+              accessibilityLabel={titleAction.label}
+              onPress={titleAction.onPress}
+              style={styles.titleButton}
+            >
+              <Text
+                variant="titleLarge"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={styles.titleText}
+              >
+                {title}
+              </Text>
+              <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+            </Pressable>
+          </View>
+        )}
         {error !== null ? (
           <Tooltip title={error}>
             <IconButton
@@ -64,5 +89,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, padding: 12, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: { flex: 1, fontWeight: '600' },
+  titleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: 44,
+    borderRadius: 8,
+  },
+  titleText: { flexShrink: 1, fontWeight: '600' },
   card: { flex: 1, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
 });

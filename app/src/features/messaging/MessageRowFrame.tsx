@@ -5,8 +5,9 @@ import { Text, useTheme } from 'react-native-paper';
 import { formatTimeOfDay } from '@/lib/timeFormat';
 import type { Timestamp } from '@/models/timestamp';
 
-import { reactionLabel } from './entryDisplay';
+import { messageContextMenuProps } from './messageContextMenu';
 import { ATTACHMENT_PLACEHOLDER, replyLinkLabel } from './messagingTexts';
+import { ReactionLabels } from './ReactionLabels';
 import type { SendStatus } from './sendStatus';
 import { SendStatusMark } from './SendStatusMark';
 
@@ -16,7 +17,11 @@ export interface MessageRowEntry {
   readonly timestamp: Timestamp;
   readonly text: string;
   readonly hasAttachment: boolean;
-  readonly reactions: readonly { readonly key: string; readonly count: number }[];
+  readonly reactions: readonly {
+    readonly key: string;
+    readonly count: number;
+    readonly reacted?: boolean;
+  }[];
 }
 
 /** A system notice: small centred text, no actions. */
@@ -49,10 +54,19 @@ export interface MessageRowFrameProps {
   readonly text: ReactNode;
   /** The page's attachment card, or null. */
   readonly attachment: ReactNode;
-  readonly onLongPress: () => void;
+  /**
+   * Opens the message's actions: the one way in for a long press, a right-click in the browser and
+   * the screen reader's action. Without it the row offers no actions.
+   */
+  readonly onOpenActions?: () => void;
+  /** Sends a reaction from its label; without it the labels are only text. */
+  readonly onReact?: (key: string) => void;
 }
 
-/** A message row: avatar, then name, time, link line, text, file and reactions; long press acts. */
+/**
+ * A message row: avatar, then name, time, link line, text, file and reactions; a long press (or a
+ * right-click) opens its actions.
+ */
 export function MessageRowFrame({
   entry,
   testID,
@@ -64,19 +78,23 @@ export function MessageRowFrame({
   onLinkPress,
   text,
   attachment,
-  onLongPress,
+  onOpenActions,
+  onReact,
 }: MessageRowFrameProps) {
   const theme = useTheme();
+  const ways =
+    onOpenActions === undefined
+      ? {}
+      : {
+          onLongPress: onOpenActions,
+          accessibilityActions: [{ name: 'longpress', label: 'Message actions' }],
+          onAccessibilityAction: (action: { nativeEvent: { actionName: string } }) => {
+            if (action.nativeEvent.actionName === 'longpress') onOpenActions();
+          },
+          ...messageContextMenuProps(onOpenActions),
+        };
   return (
-    <Pressable
-      onLongPress={onLongPress}
-      accessibilityActions={[{ name: 'longpress', label: 'Message actions' }]}
-      onAccessibilityAction={(action) => {
-        if (action.nativeEvent.actionName === 'longpress') onLongPress();
-      }}
-      style={styles.row}
-      testID={testID}
-    >
+    <Pressable {...ways} style={styles.row} testID={testID}>
       {avatar}
       <View style={styles.column}>
         <View style={styles.header}>
@@ -107,17 +125,7 @@ export function MessageRowFrame({
         ) : null}
         {attachment}
         {entry.reactions.length > 0 ? (
-          <View style={styles.reactions}>
-            {entry.reactions.map((reaction, index) => (
-              <Text
-                key={`${reaction.key}-${index}`}
-                variant="labelMedium"
-                style={[styles.reaction, { borderColor: theme.colors.outlineVariant }]}
-              >
-                {reactionLabel(reaction)}
-              </Text>
-            ))}
-          </View>
+          <ReactionLabels reactions={entry.reactions} onReact={onReact} />
         ) : null}
       </View>
     </Pressable>
@@ -130,6 +138,4 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   sender: { fontWeight: '700', flexShrink: 1 },
-  reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  reaction: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
 });

@@ -4,6 +4,7 @@ import type { UploadProgress } from '@/platform/http';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
 
+import { composerDrafts, draftKey, type DraftHold, type DraftPlace } from './composerDrafts';
 import { ComposerSender, pickAttachmentFile, type ComposerSend } from './composerSend';
 import { ConversationSends } from './conversationSends';
 import {
@@ -53,6 +54,8 @@ export interface ConversationSetup<E, S, K extends keyof S> {
   readonly composerModes: readonly K[];
   /** The load's error when no one is signed in, and when the failure is not the service's. */
   readonly loadTexts: { readonly signIn: string; readonly failed: string };
+  /** Where the composer's unsent text is kept (see composerDrafts.ts). */
+  readonly draftPlace: DraftPlace;
 }
 
 /** What a page makes of the composer's text (see `sendComposerText`). */
@@ -97,6 +100,10 @@ export abstract class ConversationController<
   private runningUpload: AbortController | null = null;
   /** The running upload's progress, and per room or conversation its last failed upload. */
   readonly uploads = new ValueNotifier<UploadsView<AttachmentRetry>>(NO_UPLOADS);
+  /** The signed-in member, whose drafts the composer shows. */
+  private accountId: string | null = null;
+  /** The draft the composer's text goes to: the open room's or conversation's. */
+  private draftHold: DraftHold | null = null;
 
   protected constructor(private readonly setup: ConversationSetup<E, S, K>) {
     this.state = new ValueNotifier<S>(setup.initialState);
@@ -116,6 +123,8 @@ export abstract class ConversationController<
       showing: () => this.showing,
       sync: (options) => this.sync(options),
     });
+    this.composer.addListener(() => this.keepDraft());
+    this.state.addListener(() => this.keepDraft());
   }
 
   /** What the page lists, read for a load: the state to show, with the id to open. */
@@ -141,6 +150,7 @@ export abstract class ConversationController<
   stop(): void {
     this.showing.alive = false;
     this.polling.stop();
+    this.draftHold = null;
   }
 
   /** Another page covers this one (false) or has closed (true): only the page in front polls. */
@@ -191,6 +201,8 @@ export abstract class ConversationController<
       if (!showing.alive) return;
       const id = this.setup.openId({ ...this.state.value, ...lists });
       const { fields, draft } = this.sends.switchTo(id);
+      this.accountId = session.user.id;
+      this.openDraft(id);
       this.state.value = {
         ...this.state.value,
         token: session.accessToken,
@@ -277,7 +289,7 @@ export abstract class ConversationController<
    */
   protected switchTo(id: string, changes: Partial<S>): void {
     const { fields, draft } = this.sends.switchTo(id);
-    this.composer.value = '';
+    this.openDraft(id);
     this.state.value = {
       ...this.state.value,
       ...changes,
@@ -289,6 +301,24 @@ export abstract class ConversationController<
     };
     if (draft !== null) this.restoreDraft(draft);
     void this.sync({ scrollToBottom: true });
+  }
+
+  /**
+   * The composer shows what was left unsent in `id` (empty when nothing was) and keeps what is
+   * written there from now on; the one already open keeps its text as it is.
+   */
+  private openDraft(id: string | null): void {
+    const key = draftKey(this.accountId, this.setup.draftPlace, id);
+    if (this.draftHold !== null && this.draftHold.key === key) return;
+    this.draftHold = null;
+    this.composer.value = key === null ? '' : composerDrafts.read(key);
+    this.draftHold = key === null ? null : composerDrafts.hold(key);
+  }
+
+  /** The composer's text is the open one's draft; an edit's text is not (leaving drops the edit). */
+  private keepDraft(): void {
+    const editing = this.state.value.editingEventId !== null;
+    this.draftHold?.write(editing ? '' : this.composer.value);
   }
 
   setComposerText(text: string): void {
@@ -316,7 +346,17 @@ export abstract class ConversationController<
 
   /** A send from the composer (see composerSend.ts). */
   protected send(send: ComposerSend<E, ComposerDraft<S, K>>): Promise<void> {
-    return this.sender.send(send);
+    const key = draftKey(this.accountId, this.setup.draftPlace, send.target.id);
+    return this.sender.send({
+      ...send,
+      deliver: async (show) => {
+        await send.deliver(show);
+        // Sent while the member was elsewhere: the text must not come back with the room.
+        if (key !== null && this.draftHold?.key !== key) {
+          composerDrafts.dropIfSent(key, send.draft.text);
+        }
+      },
+    });
   }
 
   /**

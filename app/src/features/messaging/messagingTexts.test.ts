@@ -1,4 +1,9 @@
-import { replyChipLabel, replyLinkLabel, sendButtonLabel } from './messagingTexts';
+import {
+  reactionButtonName,
+  replyChipLabel,
+  replyLinkLabel,
+  sendButtonLabel,
+} from './messagingTexts';
 
 describe('sendButtonLabel', () => {
   it.each([
@@ -18,5 +23,14 @@ describe('reply texts', () => {
   ])('for target %o: chip %s, link %s', (target, chip, link) => {
     expect(replyChipLabel(target)).toBe(chip);
     expect(replyLinkLabel(target)).toBe(link);
+  });
+});
+
+describe('reactionButtonName', () => {
+  it.each([
+    [{ key: '👍', count: 3 }, 'React with 👍, 3'],
+    [{ key: '❤️', count: 1 }, 'React with ❤️, 1'],
+  ])('%o is %s', (reaction, name) => {
+    expect(reactionButtonName(reaction)).toBe(name);
   });
 });

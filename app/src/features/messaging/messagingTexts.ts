@@ -28,3 +28,11 @@ export function replyChipLabel(target: { readonly displayName: string } | null):
 export function replyLinkLabel(target: { readonly displayName: string } | null): string {
   return target === null ? 'View replies' : `Reply to ${target.displayName}`;
 }
+
+/** A reaction label's name as a button: React with 👍, 3. */
+export function reactionButtonName(reaction: {
+  readonly key: string;
+  readonly count: number;
+}): string {
+  return `React with ${reaction.key}, ${reaction.count}`;
+}

@@ -264,10 +264,10 @@ function surveyMeta(flags: Partial<Omit<SurveyMeta, 'id'>>): SurveyMeta {
 }
 
 describe('eventDigest', () => {
-  const reacted = (count: number, keys = ['👍']) =>
+  const reacted = (count: number, keys = ['👍'], mine = false) =>
     entry({
       eventId: 'e1',
-      reactions: keys.map((key) => new RoomMessageReaction({ key, count })),
+      reactions: keys.map((key) => new RoomMessageReaction({ key, count, reacted: mine })),
     });
 
   it('joins eventId, text, edited, deleted, address and reaction number', () => {
@@ -288,6 +288,12 @@ describe('eventDigest', () => {
     expect(mergeTimeline([reacted(1)], [reacted(1, ['🔥'])]).changed).toBe(true);
     expect(mergeTimeline([reacted(1)], [reacted(1, ['👍', '🔥'])]).changed).toBe(true);
     expect(mergeTimeline([reacted(2)], [reacted(2)]).changed).toBe(false);
+  });
+
+  it("sees the member's own reaction come and go while the count stays", () => {
+    expect(mergeTimeline([reacted(1)], [reacted(1, ['👍'], true)]).changed).toBe(true);
+    expect(mergeTimeline([reacted(1, ['👍'], true)], [reacted(1)]).changed).toBe(true);
+    expect(eventDigest([reacted(3, ['👍'], true)])).toBe('e1:Hello:null:null::1,👍=3*');
   });
 
   it('writes the reactions, the acknowledgement and the survey flags into the digest', () => {

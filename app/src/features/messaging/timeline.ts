@@ -15,6 +15,8 @@ export interface TimelineAttachment {
 export interface TimelineReaction {
   readonly key: string;
   readonly count: number;
+  /** The signed-in member's own reaction. */
+  readonly reacted?: boolean;
 }
 
 /** What an entry's row shows of its announcement (rooms only). */
@@ -219,9 +221,8 @@ function flagText(value: boolean | null): string {
 
 /** The number of reactions, then each key with its count: "0", or "2,👍=3,🔥=1". */
 function reactionsDigest(reactions: readonly TimelineReaction[]): string {
-  return [String(reactions.length), ...reactions.map(({ key, count }) => `${key}=${count}`)].join(
-    ',',
-  );
+  const each = reactions.map(({ key, count, reacted }) => `${key}=${count}${reacted ? '*' : ''}`);
+  return [String(reactions.length), ...each].join(',');
 }
 
 function announcementDigest(announcement: TimelineAnnouncement | null | undefined): string {
@@ -258,7 +259,8 @@ export function entryDigest(entry: TimelineEntry): string {
 function sameReactions(a: readonly TimelineReaction[], b: readonly TimelineReaction[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) {
-    if (a[i].key !== b[i].key || a[i].count !== b[i].count) return false;
+    const [x, y] = [a[i], b[i]];
+    if (x.key !== y.key || x.count !== y.count || !x.reacted !== !y.reacted) return false;
   }
   return true;
 }

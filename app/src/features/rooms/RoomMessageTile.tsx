@@ -60,6 +60,8 @@ function RoomMessageTileView({
   const openActions = () => {
     if (offersMessageActions(event)) void openRoomMessageActions(event, handlers);
   };
+  const onReact = handlers.onReact;
+  const react = onReact ? (key: string) => onReact(event, key) : undefined;
   return (
     <MessageRowFrame
       entry={event}
@@ -92,7 +94,8 @@ function RoomMessageTileView({
           </>
         ) : null
       }
-      onLongPress={openActions}
+      onOpenActions={openActions}
+      onReact={react}
     />
   );
 }

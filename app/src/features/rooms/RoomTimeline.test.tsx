@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { log } from '@/lib/log';
-import { RoomMessageEvent } from '@/models/room';
+import { RoomMessageEvent, RoomMessageReaction } from '@/models/room';
 import { Timestamp } from '@/models/timestamp';
 import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
@@ -54,6 +54,55 @@ it('mounts only the first rows of a 5,000-entry room', () => {
   log(`Rendered rows for a 5,000-entry room: ${rows}`);
   expect(rows).toBe(TIMELINE_INITIAL_ROWS);
   expect(screen.getByText('Load older messages')).toBeTruthy();
+});
+
+describe('reaction labels', () => {
+  const reacted = new RoomMessageEvent({
+    ...message(1),
+    reactions: [
+      new RoomMessageReaction({ key: '👍', count: 3, reacted: true }),
+      new RoomMessageReaction({ key: '🔥', count: 1, reacted: false }),
+    ],
+  });
+
+  function renderTimeline(onReact: jest.Mock) {
+    render(
+      <TestAppProviders>
+        <RoomTimeline
+          messages={[reacted]}
+          fullHistory
+          loadingOlder={false}
+          sendStatuses={NO_SEND_STATUSES}
+          token="tok"
+          apiClient={apiClient}
+          handlers={{ ...INERT_HANDLERS, onReact }}
+          onOpenThread={() => {}}
+          onLoadOlder={() => {}}
+          follower={new TimelineFollower()}
+        />
+      </TestAppProviders>,
+    );
+  }
+
+  it("are buttons that send their reaction, the member's own marked as pressed", () => {
+    const onReact = jest.fn();
+    renderTimeline(onReact);
+    const own = screen.getByRole('button', { name: 'React with 👍, 3' });
+    const other = screen.getByRole('button', { name: 'React with 🔥, 1' });
+    expect(own).toHaveProp('aria-pressed', true);
+    expect(own).toHaveProp('accessibilityState', { selected: true });
+    expect(other).toHaveProp('aria-pressed', false);
+    fireEvent.press(own);
+    expect(onReact).toHaveBeenCalledWith(reacted, '👍');
+  });
+
+  it('are only text in the thread sheet, whose tiles do nothing', async () => {
+    void showRoomReplyThread(reacted, [], 'tok', NO_SEND_STATUSES, apiClient);
+    render(<TestAppProviders>{null}</TestAppProviders>);
+    await settle();
+    expect(screen.getByText('👍 3')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'React with 👍, 3' })).toBeNull();
+  });
 });
 
 describe('reply thread sheet', () => {

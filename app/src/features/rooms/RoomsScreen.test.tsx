@@ -150,6 +150,16 @@ describe('room picker', () => {
     expect(service.requests('GET', '/v1/me/rooms/r2/messages')).toHaveLength(1);
   });
 
+  it("opens from the room's title, a button named for it", async () => {
+    const service = withConversation();
+    await renderRooms(service);
+    fireEvent.press(screen.getByRole('button', { name: 'Choose room, General' }));
+    await settle();
+    expect(screen.getAllByTestId('room-picker-sheet')).toHaveLength(1);
+    await choose('Staff Lounge');
+    expect(screen.getByRole('button', { name: 'Choose room, Staff Lounge' })).toBeTruthy();
+  });
+
   it('answers the room picker only on the page in front, however many rooms pages are mounted', async () => {
     const service = withConversation();
     const page = (navigation: FakePageNavigation) =>

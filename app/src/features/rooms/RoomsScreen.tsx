@@ -20,7 +20,7 @@ import { pickRoom } from './RoomPickerSheet';
 import { showRoomReplyThread } from './RoomReplyThreadSheet';
 import { RoomsController } from './roomsController';
 import type { RoomsState, RoomsUi } from './roomsState';
-import { roomsPanel } from './roomsLogic';
+import { chooseRoomLabel, roomsPanel } from './roomsLogic';
 import {
   ChooseRoomPanel,
   NoOrganizationPanel,
@@ -110,6 +110,10 @@ function RoomView({ controller, state, room, apiClient, follower }: RoomViewProp
   return (
     <ConversationFrame
       title={room.roomName}
+      titleAction={{
+        label: chooseRoomLabel(room.roomName),
+        onPress: () => void controller.openRoomPicker(),
+      }}
       error={state.error}
       timeline={
         <RoomTimeline

@@ -46,7 +46,8 @@ export function offersMessageActions(event: RoomMessageEvent): boolean {
  * acted on (the timeline); one that is not set does nothing, and "Take Survey" is disabled.
  */
 export interface RoomMessageHandlers {
-  readonly onReact: (event: RoomMessageEvent, key: string) => void;
+  /** Reactions from the sheet and from the labels under the message; none in the thread sheet. */
+  readonly onReact?: (event: RoomMessageEvent, key: string) => void;
   readonly onReply: (event: RoomMessageEvent) => void;
   readonly onEdit: (event: RoomMessageEvent) => void;
   readonly onDelete: (event: RoomMessageEvent) => void;
@@ -81,7 +82,7 @@ export function dispatchRoomMessageAction(
 ): void {
   if (choice === null) return;
   if (choice.kind === 'react') {
-    handlers.onReact(event, choice.key);
+    handlers.onReact?.(event, choice.key);
     return;
   }
   const name = HANDLER_OF_VALUE.get(choice.value);
@@ -90,7 +91,6 @@ export function dispatchRoomMessageAction(
 
 /** Handlers that do nothing: the tiles of the reply thread sheet. */
 export const INERT_HANDLERS: RoomMessageHandlers = {
-  onReact: () => {},
   onReply: () => {},
   onEdit: () => {},
   onDelete: () => {},

@@ -2,6 +2,7 @@ import type { HttpResponse } from '@/platform/http';
 import type { PickSource } from '@/platform/imagePicker';
 import { errorResponse, textResponse } from '@test/fakes/scriptedHttpClient';
 
+import { clearComposerDrafts } from '../messaging/composerDrafts';
 import type { TimelineScroller } from '../messaging/timelineFollower';
 import { RoomPickerBus } from './roomPickerBus';
 import { RoomsController } from './roomsController';
@@ -13,7 +14,9 @@ import {
   membershipJson,
   minutesAgo,
   roomJson,
+  signedInSessionStore,
   signedInStore,
+  TOKEN,
 } from '@test/kits/roomsTestKit';
 
 class FakeScroller implements TimelineScroller {
@@ -45,12 +48,12 @@ function fakeUi() {
   } satisfies RoomsUi;
 }
 
-function setUp(initialRoomId: string | null = null) {
+function setUp(initialRoomId: string | null = null, signedIn = signedInStore()) {
   const service = new FakeRoomsService();
   service.add('r1', { eventId: 'e1', text: 'Morning', timestamp: minutesAgo(10) });
   const scroller = new FakeScroller();
   const ui = fakeUi();
-  const { sessionStore } = signedInStore();
+  const { sessionStore } = signedIn;
   const controller = new RoomsController(
     sessionStore,
     service.apiClient,
@@ -274,6 +277,82 @@ describe('history and room changes', () => {
     RoomPickerBus.requestOpen();
     await jest.advanceTimersByTimeAsync(0);
     expect(ui.pickRoom).toHaveBeenCalledTimes(1);
+    controller.stop();
+  });
+});
+
+describe("each room's unsent text", () => {
+  /** The rooms page opened again (after another section), by the same member unless told. */
+  async function reopened(setup: Setup, signedIn = { sessionStore: setup.sessionStore }) {
+    setup.controller.stop();
+    const again = setUp(null, signedIn as ReturnType<typeof signedInStore>);
+    again.service.rooms = setup.service.rooms;
+    return started(again);
+  }
+
+  it('comes back with its room, however the member left it', async () => {
+    const setup = await started(setUp());
+    const { controller } = setup;
+    controller.setComposerText('Half written');
+    controller.selectRoom('r2');
+    expect(controller.composer.value).toBe('');
+    controller.setComposerText('For the lounge');
+    controller.selectRoom('r1');
+    expect(controller.composer.value).toBe('Half written');
+
+    const { controller: again } = await reopened(setup);
+    expect(again.composer.value).toBe('Half written');
+    again.selectRoom('r2');
+    expect(again.composer.value).toBe('For the lounge');
+    again.stop();
+  });
+
+  it("is the member's own: another member opening the same room finds none", async () => {
+    const setup = await started(setUp());
+    setup.controller.setComposerText('Half written');
+    const other = signedInSessionStore({ token: TOKEN, userId: 'u2' }, 'org-1');
+    const { controller } = await reopened(setup, other);
+    expect(controller.composer.value).toBe('');
+    controller.stop();
+  });
+
+  it("does not keep an edit's text: the edit ends with the room", async () => {
+    const setup = await started(setUp());
+    const [first] = setup.controller.state.value.messages;
+    setup.controller.setComposerText('Half written');
+    setup.controller.editMessage(first);
+    const { controller } = await reopened(setup);
+    expect(controller.composer.value).toBe('');
+    controller.stop();
+  });
+
+  it.each([
+    ['goes once its send went through after the member left', 201, ''],
+    ['stays when that send failed', 400, 'On my way'],
+  ])('%s', async (_label, status, left) => {
+    const setup = await started(setUp());
+    const held = setup.service.holdBack((request) => request.method === 'POST');
+    if (status !== 201) {
+      setup.service.interceptor = (request) =>
+        request.method === 'POST' ? errorResponse(status, 'Not sent.') : undefined;
+    }
+    setup.controller.setComposerText('On my way');
+    const sent = setup.controller.sendComposerMessage();
+    setup.controller.stop();
+    held.release();
+    await sent;
+    const { controller } = await reopened(setup);
+    expect(controller.composer.value).toBe(left);
+    controller.stop();
+  });
+
+  it('is written no more by a page still shown as the member signs out', async () => {
+    const setup = await started(setUp());
+    setup.controller.setComposerText('Half written');
+    clearComposerDrafts();
+    setup.controller.setComposerText('Half written, and more');
+    const { controller } = await reopened(setup);
+    expect(controller.composer.value).toBe('');
     controller.stop();
   });
 });

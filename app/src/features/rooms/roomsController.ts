@@ -77,6 +77,7 @@ export class RoomsController extends ConversationController<
       openId: (state) => state.roomId,
       composerModes: ROOMS_COMPOSER_MODES,
       loadTexts: { signIn: SIGN_IN_TO_LOAD_ROOMS, failed: ROOMS_LOAD_FAILED },
+      draftPlace: 'room',
     });
     this.posts = new RoomPostFlows(
       {

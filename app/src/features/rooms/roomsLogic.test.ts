@@ -5,6 +5,7 @@ import {
   activeRole,
   canPostAnnouncements,
   chooseRoomId,
+  chooseRoomLabel,
   COMPOSER_ACTIONS,
   composerMenuActions,
   insertEmoji,
@@ -88,5 +89,11 @@ describe('composer menu', () => {
     ['Hi ', '❤️', 'Hi  ❤️'],
   ])('inserting into %p the emoji %p gives %p', (text, emoji, result) => {
     expect(insertEmoji(text, emoji)).toBe(result);
+  });
+});
+
+describe('chooseRoomLabel', () => {
+  it('names the room the title shows', () => {
+    expect(chooseRoomLabel('General')).toBe('Choose room, General');
   });
 });

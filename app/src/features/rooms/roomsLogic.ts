@@ -20,6 +20,11 @@ export const SELECT_ROOM_TEXT = 'Select a room to open chat.';
 export const COMPOSER_HINT = 'Type a room message';
 export const COMPOSER_ACTIONS_LABEL = 'Composer actions';
 
+/** The room title's name as the button that opens the room picker: Choose room, General. */
+export function chooseRoomLabel(roomName: string): string {
+  return `Choose room, ${roomName}`;
+}
+
 /** The open timeline refreshes itself this often. */
 export const POLL_INTERVAL_MS = 4000;
 

@@ -4,8 +4,10 @@ import { Dialog, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { useValueNotifier } from '@/lib/valueNotifier';
 
+import { overlayElementId } from './escapeToClose';
 import { messageBottomInset } from './messageInset';
 import { currentMessage, modalEntries, type ModalEntry } from './overlayStore';
+import { useEscapeToClose } from './useEscapeToClose';
 
 /** Dialog spaces its first part itself, so a fragment of parts is opened up into the parts. */
 function dialogParts(node: ReactNode): ReactNode {
@@ -69,6 +71,7 @@ export function OverlayHost() {
   const entries = useValueNotifier(modalEntries);
   const message = useValueNotifier(currentMessage);
   const inset = useValueNotifier(messageBottomInset);
+  useEscapeToClose();
   return (
     <>
       {/* Mounted with the first dialog or sheet: at start the host draws nothing extra. */}
@@ -79,6 +82,7 @@ export function OverlayHost() {
             // leaves the one below out of reach rather than hiding both.
             <View
               key={entry.id}
+              nativeID={overlayElementId(entry.id)}
               role="dialog"
               aria-modal={index === entries.length - 1}
               aria-label={entry.label}

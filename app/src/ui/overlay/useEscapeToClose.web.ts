@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+
+import { escapeTarget } from './escapeToClose';
+import { modalEntries } from './overlayStore';
+
+/** Escape closes the dialog or sheet in front (see escapeToClose.ts); listened while the host is. */
+export function useEscapeToClose(): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const entry = escapeTarget(event, modalEntries.value, document);
+      if (entry === null) return;
+      event.preventDefault();
+      entry.close(undefined);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
