@@ -75,6 +75,16 @@ describe('watchForWaitingWorker', () => {
     expect(offered).toEqual([registration.waiting]);
   });
 
+  it('offers a version that was still installing when the page started to listen', () => {
+    const registration = new FakeRegistration();
+    const next = new FakeWorker('installing');
+    registration.installing = next;
+    const offered: WaitingWorker[] = [];
+    watchForWaitingWorker(new FakeContainer(CONTROLLING), registration, (w) => offered.push(w));
+    next.moveTo('installed');
+    expect(offered).toEqual([next]);
+  });
+
   it('offers nothing for the first install, which takes the page at once', () => {
     const registration = new FakeRegistration();
     const offered: WaitingWorker[] = [];

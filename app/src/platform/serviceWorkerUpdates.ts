@@ -40,14 +40,15 @@ export function watchForWaitingWorker(
   const offer = (worker: WaitingWorker) => {
     if (container.controller) onWaiting(worker);
   };
-  if (registration.waiting) offer(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
-    if (!installing) return;
-    installing.addEventListener('statechange', () => {
+  const follow = (installing: WaitingWorker | null) => {
+    installing?.addEventListener('statechange', () => {
       if (installing.state === 'installed') offer(installing);
     });
-  });
+  };
+  if (registration.waiting) offer(registration.waiting);
+  // A new version may have begun installing before the page started to listen.
+  follow(registration.installing);
+  registration.addEventListener('updatefound', () => follow(registration.installing));
 }
 
 /**
