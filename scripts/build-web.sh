@@ -7,8 +7,8 @@ out="${CADRELLE_WEB_DIST:-dist}"
 stamp="$out/index.html"
 # The icon subset comes from the icon names in the sources; it stops here on a name the font lacks.
 npx tsx scripts/buildIconSubset.ts
-if [ "${FORCE_WEB_BUILD:-}" = "1" ] || [ ! -f "$stamp" ] || \
-   [ -n "$(find src index.ts app.json package.json babel.config.js metro.config.js generated -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ "${FORCE_WEB_BUILD:-}" = "1" ] || [ ! -f "$stamp" ] || [ ! -f "$out/sw.js" ] || \
+   [ -n "$(find src index.ts app.json package.json babel.config.js metro.config.js generated public -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   echo "Building the browser build..."
   # Build beside the old one and swap, so a service already serving dist never sees it half-made.
   rm -rf "$out.next"
@@ -17,6 +17,9 @@ if [ "${FORCE_WEB_BUILD:-}" = "1" ] || [ ! -f "$stamp" ] || \
     npx expo export --platform web --output-dir "$out.next"
   # The code the on-demand pages share loads with the first of them, not with the first screen.
   node ../scripts/defer-shared-chunk.mjs "$out.next"
+  # Last, once every file is final: the service worker that precaches them (its list is their
+  # contents' hashes, so a step that changes a file after this one would leave it stale).
+  node ../scripts/build-service-worker.mjs "$out.next"
   rm -rf "$out.old"
   [ -d "$out" ] && mv "$out" "$out.old"
   mv "$out.next" "$out"

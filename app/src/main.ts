@@ -4,11 +4,13 @@ import { createElement } from 'react';
 import { CadrelleApp } from '@/app/CadrelleApp';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { describeError, installErrorHooks, reportZoneError } from '@/app/errorHooks';
+import { registerServiceWorker } from '@/app/serviceWorker';
 import { log } from '@/lib/log';
 import { defaultPushClient } from '@/platform/defaultPushClient';
 import type { PushClient } from '@/platform/push';
 import { installSharedChunkLoader } from '@/platform/sharedChunkLoader';
 import { loadNotificationService } from '@/services/loadNotificationService';
+import { installAnimationDriver } from '@/ui/animationDriver';
 import { installFocusRing } from '@/ui/focusRing';
 
 /**
@@ -37,6 +39,7 @@ export function main(): void {
   const pushReady = preparePushClient();
   installErrorHooks();
   installFocusRing();
+  installAnimationDriver();
   installSharedChunkLoader();
   try {
     registerRootComponent(() =>
@@ -45,4 +48,6 @@ export function main(): void {
   } catch (error) {
     reportZoneError(error);
   }
+  // Waits for the first page to be painted before it asks for anything.
+  registerServiceWorker();
 }

@@ -6,14 +6,17 @@ export const PASSWORD = 'harbor-pass-1';
 
 interface Fixtures {
   scenario: string;
+  /** Serve a copy of the browser build the test may change (`service.webDir`). */
+  copyWebBuild: boolean;
   service: RunningService;
 }
 
 /** Each test gets its own service with a fresh data directory; `baseURL` points at it. */
 export const test = base.extend<Fixtures>({
   scenario: ['harbor.json', { option: true }],
-  service: async ({ scenario }, use) => {
-    const service = await startService(scenario);
+  copyWebBuild: [false, { option: true }],
+  service: async ({ scenario, copyWebBuild }, use) => {
+    const service = await startService(scenario, { copyWebBuild });
     await use(service);
     await service.stop();
   },

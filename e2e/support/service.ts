@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,8 +10,17 @@ export interface RunningService {
   readonly baseUrl: string;
   /** The service's data directory (its database and uploads folder). */
   readonly dataDir: string;
+  /** The browser build it serves (a copy of its own when asked for one). */
+  readonly webDir: string;
   stop(): Promise<void>;
 }
+
+export interface ServiceOptions {
+  /** Serve a copy of the browser build that the test may change, as a new build would. */
+  readonly copyWebBuild?: boolean;
+}
+
+const builtWebDir = path.join(root, 'app', process.env.CADRELLE_WEB_DIST ?? 'dist');
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -47,8 +56,20 @@ async function waitUntilUp(
 }
 
 /** Starts the local service on a free loopback port with a fresh data directory and a scenario. */
-export async function startService(scenarioFile: string): Promise<RunningService> {
+export async function startService(
+  scenarioFile: string,
+  options: ServiceOptions = {},
+): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cadrelle-e2e-'));
+  const webCopy = options.copyWebBuild
+    ? mkdtempSync(path.join(os.tmpdir(), 'cadrelle-e2e-web-'))
+    : null;
+  if (webCopy) cpSync(builtWebDir, webCopy, { recursive: true });
+  const webDir = webCopy ?? builtWebDir;
+  const removeFolders = () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    if (webCopy) rmSync(webCopy, { recursive: true, force: true });
+  };
   const port = await freePort();
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -59,7 +80,7 @@ export async function startService(scenarioFile: string): Promise<RunningService
       PORT: String(port),
       CADRELLE_DATA_DIR: dataDir,
       CADRELLE_SEED: path.resolve(__dirname, '../scenarios', scenarioFile),
-      CADRELLE_WEB_DIR: path.join(root, 'app', process.env.CADRELLE_WEB_DIST ?? 'dist'),
+      CADRELLE_WEB_DIR: webDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -70,12 +91,13 @@ export async function startService(scenarioFile: string): Promise<RunningService
     await waitUntilUp(baseUrl, child, () => output);
   } catch (error) {
     child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    removeFolders();
     throw error;
   }
   return {
     baseUrl,
     dataDir,
+    webDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
@@ -83,7 +105,7 @@ export async function startService(scenarioFile: string): Promise<RunningService
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      removeFolders();
     },
   };
 }

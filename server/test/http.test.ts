@@ -76,6 +76,21 @@ describe('static browser build and unknown routes', () => {
     assert.equal(response.body, 'console.log(1)');
   });
 
+  it('serves the service worker and the web manifest from the root, revalidated on every load', async () => {
+    writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Cadrelle"}');
+    for (const [url, type] of [
+      ['/sw.js', /^text\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ] as const) {
+      const response = await service.call(null, { url });
+      assert.equal(response.statusCode, 200, url);
+      assert.match(String(response.headers['content-type']), type);
+      // A new build's worker must reach the browser on its next load, never a stale copy.
+      assert.equal(response.headers['cache-control'], 'no-cache');
+    }
+  });
+
   for (const [url, method] of [
     ['/api/unknown', 'GET'],
     ['/api/v1/nothing/here', 'POST'],

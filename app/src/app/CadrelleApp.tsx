@@ -15,6 +15,7 @@ import type { NotificationService } from '@/services/notificationService';
 import { SessionStore } from '@/services/sessionStore';
 import { ThemeModeService } from '@/services/themeModeService';
 import { DeferredOverlayHost } from '@/ui/overlay/DeferredOverlayHost';
+import { UpdateBanner } from '@/ui/UpdateBanner';
 
 import { AppNavigator, startState, webLinking } from './AppNavigator';
 import { AppRouter } from './appRouter';
@@ -123,6 +124,7 @@ export function CadrelleApp(props: CadrelleAppProps) {
       <PaperProvider theme={theme}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <ThemeFade background={theme.colors.background}>
+          <UpdateBanner />
           <NavigationContainer
             ref={navigationRef}
             theme={dark ? darkNavigationTheme : lightNavigationTheme}

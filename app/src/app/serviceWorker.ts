@@ -1,0 +1,2 @@
+/** Phones start the app from the installed package: no service worker. */
+export function registerServiceWorker(): void {}
