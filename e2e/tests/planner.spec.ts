@@ -298,14 +298,27 @@ test('a save the service refuses keeps the edits, and a later save stores them',
   await scrollTo(page, sheet, arrival.getByRole('button', { name: /Arrival/ }));
   await arrival.getByRole('button', { name: /Arrival/ }).click();
   await arrival.getByLabel('Title').fill('Arrival and check-in');
-  // Longer than a week: the service refuses the item.
+  // Longer than a week: said beside the field, and the duration stays.
   await arrival.getByLabel('Minutes').fill('20000');
-  const refused = page.waitForResponse(
-    (response) => isSchedulePut(response.request(), REGATTA) && response.status() === 400,
+  await expect(arrival.getByText('Minutes must be a whole number from 0 to 10080.')).toBeVisible();
+  await arrival.getByLabel('Minutes').fill('25');
+  await expect(arrival.getByText(/Minutes must be/)).toHaveCount(0);
+  // The service refuses this one save.
+  await page.route(
+    `**/api/v1/me/events/${REGATTA}/schedule`,
+    (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({
+            status: 400,
+            json: {
+              error: { message: 'items[0].title is not allowed today.', code: 'bad_request' },
+            },
+          })
+        : route.fallback(),
+    { times: 1 },
   );
   await sheet.getByRole('button', { name: 'Save schedule' }).click();
-  await refused;
-  await expect(shownText(page, /durationMinutes/)).toBeVisible();
+  await expect(shownText(page, 'items[0].title is not allowed today.')).toBeVisible();
   await expect(shownText(page, 'This schedule has unsaved changes.')).toBeVisible();
   // The stored schedule is unchanged.
   await expect(runOfDayRow(page, 'Arrival')).toContainText('30m');
@@ -314,7 +327,7 @@ test('a save the service refuses keeps the edits, and a later save stores them',
   sheet = await openPlanner(page);
   const kept = slot(sheet, '08:00');
   await scrollTo(page, sheet, kept.getByRole('button', { name: /Arrival and check-in/ }));
-  await expect(kept).toContainText('20000m');
+  await expect(kept).toContainText('25m');
   await kept.getByRole('button', { name: /Arrival and check-in/ }).click();
   await kept.getByLabel('Minutes').fill('45');
   const sent = await saveSchedule(page, REGATTA);

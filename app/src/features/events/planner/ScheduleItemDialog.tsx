@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
+import { lengthLimitHint, MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
 import { EditableScheduleItem } from './editableScheduleItem';
@@ -29,6 +30,17 @@ const DEFAULT_DURATION = 30;
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
+}
+
+/** Said under a field that has reached the length the service takes. */
+function LimitHint({ text, limit }: { text: string; limit: number }) {
+  const hint = lengthLimitHint(text, limit);
+  if (hint === null) return null;
+  return (
+    <HelperText type="error" visible role="alert">
+      {hint}
+    </HelperText>
+  );
 }
 
 function ScheduleItemDialogContent({
@@ -113,6 +125,7 @@ function ScheduleItemDialogContent({
               label="Title"
               accessibilityLabel="Title"
               value={title}
+              maxLength={MAX_TITLE_LENGTH}
               error={titleMissing}
               onChangeText={(text) => {
                 setTitle(text);
@@ -120,6 +133,7 @@ function ScheduleItemDialogContent({
               }}
             />
             {titleMissing ? <HelperText type="error">{TITLE_REQUIRED_MESSAGE}</HelperText> : null}
+            <LimitHint text={title} limit={MAX_TITLE_LENGTH} />
           </View>
           <Button
             mode="outlined"
@@ -149,16 +163,20 @@ function ScheduleItemDialogContent({
             style={styles.checkbox}
             labelStyle={styles.checkboxLabel}
           />
-          <TextInput
-            mode="outlined"
-            label="Notes (optional)"
-            accessibilityLabel="Notes (optional)"
-            value={notes}
-            onChangeText={setNotes}
-            multiline
-            numberOfLines={3}
-            style={styles.notes}
-          />
+          <View>
+            <TextInput
+              mode="outlined"
+              label="Notes (optional)"
+              accessibilityLabel="Notes (optional)"
+              value={notes}
+              maxLength={MAX_NOTES_LENGTH}
+              onChangeText={setNotes}
+              multiline
+              numberOfLines={3}
+              style={styles.notes}
+            />
+            <LimitHint text={notes} limit={MAX_NOTES_LENGTH} />
+          </View>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
