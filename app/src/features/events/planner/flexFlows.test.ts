@@ -701,6 +701,18 @@ describe('saving the day as a flex plan', () => {
     expect(h.showMessage).toHaveBeenCalledWith('Saved "beta" as a flex plan.');
   });
 
+  it('asks for a title before saving a day with an untitled block', async () => {
+    const untitled = plannerItem({ id: 'i9', title: '  ', timeLocal: '10:30' });
+    const h = harness({ inputs: { initialItems: [...day, untitled] } });
+    await saveCurrentDayAsFlexPlanFlow(h.ctx, h.ui);
+    expect(h.showMessage).toHaveBeenCalledWith(
+      'The block at 10:30 AM needs a title before the day can be saved as a flex plan.',
+      { durationMs: 4000 },
+    );
+    expect(h.ui.showCreateDialog).not.toHaveBeenCalled();
+    expect(h.http.requests).toHaveLength(0);
+  });
+
   it('shows a refusal and clears the busy flag', async () => {
     const h = harness({
       inputs: { initialItems: day },
