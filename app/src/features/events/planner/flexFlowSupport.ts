@@ -32,7 +32,9 @@ export interface FlexPreviewDialogRequest {
 
 export interface FlexAdjustmentDialogRequest {
   readonly planName: string;
+  readonly previousAnchorDateLocal: string;
   readonly previousAnchorTimeLocal: string;
+  readonly newAnchorDateLocal: string;
   readonly newAnchorTimeLocal: string;
   /** In preview order; the dialog shows them sorted. */
   readonly rows: readonly FlexPlanAdjustmentItem[];

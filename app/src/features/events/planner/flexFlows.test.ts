@@ -295,9 +295,13 @@ describe('re-anchoring on a slot', () => {
       anchorTimeLocal: '10:30',
     });
     const request = h.ui.showAdjustmentDialog.mock.calls[0][0];
-    expect([request.planName, request.previousAnchorTimeLocal, request.newAnchorTimeLocal]).toEqual(
-      ['Morning rotation', '08:30', '10:30'],
-    );
+    expect([
+      request.planName,
+      request.previousAnchorDateLocal,
+      request.previousAnchorTimeLocal,
+      request.newAnchorDateLocal,
+      request.newAnchorTimeLocal,
+    ]).toEqual(['Morning rotation', '2025-03-05', '08:30', '2025-03-05', '10:30']);
     expect(request.rows.map((row) => [row.blockId, row.currentTimeLocal])).toEqual([
       ['b1', '08:15'],
       ['b2', '08:30'],

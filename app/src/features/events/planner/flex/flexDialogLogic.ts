@@ -156,10 +156,25 @@ export function adjustmentHeading(planName: string): string {
   return `Adjust ${planName}`;
 }
 
-export function adjustmentLead(previousAnchorTime: string, newAnchorTime: string): string {
+/** Where an anchor lies: its day and time. */
+export interface AnchorPlace {
+  readonly dateLocal: string;
+  readonly timeLocal: string;
+}
+
+/**
+ * The anchor moved from 8:00 AM to 10:30 AM. …; with the days (Wed Mar 5 10:00 AM) when it moved
+ * to another day, which the times alone would not tell.
+ */
+export function adjustmentLead(previous: AnchorPlace, next: AnchorPlace): string {
+  const sameDay = previous.dateLocal.trim() === next.dateLocal.trim();
+  const place = ({ dateLocal, timeLocal }: AnchorPlace) =>
+    sameDay
+      ? formatPlannerTime(timeLocal)
+      : `${formatPlannerDateChip(dateLocal)} ${formatPlannerTime(timeLocal)}`;
   return (
-    `The anchor moved from ${formatPlannerTime(previousAnchorTime)} to ` +
-    `${formatPlannerTime(newAnchorTime)}. Review or adjust the linked block times below.`
+    `The anchor moved from ${place(previous)} to ${place(next)}. ` +
+    'Review or adjust the linked block times below.'
   );
 }
 

@@ -109,12 +109,17 @@ describe('flex plan dialogs', () => {
     const { result } = await open(() =>
       ui.showAdjustmentDialog({
         planName: 'Morning rotation',
-        previousAnchorTimeLocal: '08:00',
+        previousAnchorDateLocal: '2025-03-05',
+        previousAnchorTimeLocal: '10:00',
+        newAnchorDateLocal: '2025-03-06',
         newAnchorTimeLocal: '10:00',
         rows: [rows[2], rows[0], rows[1]],
       }),
     );
     expect(screen.getByText('Adjust Morning rotation')).toBeTruthy();
+    expect(
+      screen.getByText(/^The anchor moved from Wed Mar 5 10:00 AM to Thu Mar 6 10:00 AM\./),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Adjust time: On the water'));
     await settle();
     expect(pickTime).toHaveBeenCalledWith({ hour: 10, minute: 0 });
