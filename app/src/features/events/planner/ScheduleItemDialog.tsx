@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
-import { lengthLimitHint, MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
+import { LimitHint } from '../LimitHint';
 import { EditableScheduleItem } from './editableScheduleItem';
 import { formatPlannerTime, pickerStartTime } from './plannerFormat';
 import { PlannerChoice, PlannerChoiceGroup, PlannerPaletteButton } from './PlannerParts';
@@ -30,17 +31,6 @@ const DEFAULT_DURATION = 30;
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
-}
-
-/** Said under a field that has reached the length the service takes. */
-function LimitHint({ text, limit }: { text: string; limit: number }) {
-  const hint = lengthLimitHint(text, limit);
-  if (hint === null) return null;
-  return (
-    <HelperText type="error" visible role="alert">
-      {hint}
-    </HelperText>
-  );
 }
 
 function ScheduleItemDialogContent({

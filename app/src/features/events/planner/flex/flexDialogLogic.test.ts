@@ -283,6 +283,11 @@ describe('editor', () => {
       'Block 1 must have a non-negative duration.',
     ],
     [
+      'a duration longer than a week',
+      (s) => updateBlockField(s, 'b2', 'duration', '10081'),
+      'Block 2 must last at most 10080 minutes.',
+    ],
+    [
       'a blank name before a bad snap',
       (s) => ({ ...s, name: '', snap: 'x' }),
       'Flex plan name is required.',

@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { defaultFlexBlockDuration } from '@/models/flexPlanning';
 import type { FlexPlanningPreview, FlexPlanningTemplate } from '@/models/flexPlanning';
 import { formatTimeText, parseDayText } from '@/models/dayText';
+import { MAX_DURATION_MINUTES } from '@/models/scheduleLimits';
 
 import {
   FlexPlanAdjustmentItem,
@@ -35,6 +36,10 @@ export function blockNeedsTitle(position: number): string {
 
 export function blockNeedsDuration(position: number): string {
   return `Block ${position} must have a non-negative duration.`;
+}
+
+export function blockTooLong(position: number): string {
+  return `Block ${position} must last at most ${MAX_DURATION_MINUTES} minutes.`;
 }
 
 /** A whole number written in decimal digits with an optional sign ("1.5", "ten" and "" are not). */
@@ -343,6 +348,9 @@ export function submitPlanEditor(state: PlanEditorState): FormResult<FlexPlanEdi
     if (block.title.trim() === '') return { ok: false, message: blockNeedsTitle(index + 1) };
     if (block.durationMinutes === null || block.durationMinutes < 0)
       return { ok: false, message: blockNeedsDuration(index + 1) };
+    // The service takes a week at most; said here, where the block is named.
+    if (block.durationMinutes > MAX_DURATION_MINUTES)
+      return { ok: false, message: blockTooLong(index + 1) };
   }
   const blocks = state.blocks.map((block) => {
     const notes = (block.notes ?? '').trim();

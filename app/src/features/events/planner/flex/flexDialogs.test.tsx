@@ -171,6 +171,12 @@ describe('flex plan dialogs', () => {
     );
     const { result: saved } = await open(() => ui.showEditorDialog(plan));
     expect(screen.getByDisplayValue('15')).toBeTruthy();
+    // The fields stop where the service does, and say so there.
+    expect(screen.getByLabelText('Flex plan name').props.maxLength).toBe(200);
+    expect(screen.getAllByLabelText('Title')[0].props.maxLength).toBe(500);
+    typeInto('Flex plan name', 'n'.repeat(200));
+    expect(screen.getByText('At most 200 characters.')).toBeTruthy();
+    typeInto('Flex plan name', 'Morning');
     typeInto('Duration (minutes)', '');
     fireEvent.press(screen.getByText('Save changes'));
     expect(
