@@ -13,6 +13,8 @@ export const MAX_TITLE_LENGTH = 500;
 export const MAX_NOTES_LENGTH = 10_000;
 /** Names of day templates and flex plans. */
 export const MAX_NAME_LENGTH = 200;
+/** A day template item lies at most this many days after the template's first day. */
+export const MAX_DAY_OFFSET = 366;
 
 export const DURATION_RANGE_MESSAGE = `Minutes must be a whole number from 0 to ${MAX_DURATION_MINUTES}.`;
 

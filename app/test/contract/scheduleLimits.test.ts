@@ -4,6 +4,7 @@
 import { flexBlockPayload, flexConfigPayload } from '@/models/flexPlanning';
 import { plannerTemplateItemPayload } from '@/models/scheduleLibrary';
 import {
+  MAX_DAY_OFFSET,
   MAX_DURATION_MINUTES,
   MAX_NAME_LENGTH,
   MAX_NOTES_LENGTH,
@@ -135,4 +136,16 @@ it('names of day templates and flex plans stop where the service does', async ()
   expect(await refusal(template('n'.repeat(MAX_NAME_LENGTH + 1)))).toBe(400);
   expect(await refusal(plan('n'.repeat(MAX_NAME_LENGTH)))).toBe('taken');
   expect(await refusal(plan('n'.repeat(MAX_NAME_LENGTH + 1)))).toBe(400);
+});
+
+it('day offsets of template items stop where the service does', async () => {
+  const template = (dayOffset: number) =>
+    service.api.createScheduleDayTemplate(
+      'org-harbor',
+      'Week',
+      [plannerTemplateItemPayload({ dayOffset, timeLocal: '09:00', ...sound })],
+      token,
+    );
+  expect(await refusal(template(MAX_DAY_OFFSET))).toBe('taken');
+  expect(await refusal(template(MAX_DAY_OFFSET + 1))).toBe(400);
 });

@@ -215,10 +215,12 @@ describe('ScheduleLibraryScreen', () => {
     ['Check-in', '-5', 'Default duration must be a non-negative whole number.'],
     ['Check-in', '1.5', 'Default duration must be a non-negative whole number.'],
     ['Check-in', '', 'Default duration must be a non-negative whole number.'],
+    ['Check-in', '20000', 'Default duration must be at most 10080 minutes.'],
     ['   ', '30', 'Title is required.'],
   ])('refuses the preset %p with duration %p', async (title, duration, message) => {
     const setup = await setUp({ predefinedBlocks: [], templates: [] });
     fireEvent.press(await screen.findByText('New preset'));
+    expect(screen.getByLabelText('Title').props.maxLength).toBe(500);
     type('Title', title);
     type('Default duration (minutes)', duration);
     fireEvent.press(await screen.findByText('Save'));
