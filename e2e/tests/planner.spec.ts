@@ -284,6 +284,11 @@ test('the schedule library opened over the planner goes back to it with the edit
   await expect(library).toHaveCount(0);
   await expect(sheet.getByLabel('Title')).toHaveValue('Arrival at the slipway');
 
+  // With nothing in front of the planner, Back leaves it open: only its own buttons close it.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/events/${REGATTA}$`));
+  await expect(sheet.getByLabel('Title')).toHaveValue('Arrival at the slipway');
+
   const sent = await saveSchedule(page, REGATTA);
   expect(sent.map((item) => item.title)).toEqual(['Arrival at the slipway']);
   await expect(runOfDayRow(page, 'Arrival at the slipway')).toContainText('8:00 AM');
