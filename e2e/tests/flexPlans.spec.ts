@@ -219,7 +219,8 @@ test('a flex plan is placed, re-anchored on a slot, moved to another day and tim
   adjust = dialog(page, 'Adjust Morning rotation');
   await expect(
     adjust.getByText(
-      'The anchor moved from 1:00 PM to 9:00 AM. Review or adjust the linked block times below.',
+      'The anchor moved from Sat May 10 1:00 PM to Sun May 11 9:00 AM. ' +
+        'Review or adjust the linked block times below.',
     ),
   ).toBeVisible();
   await expect(adjust.getByText('Sat May 10 2:30 PM -> Sun May 11 10:00 AM • 20m')).toBeVisible();

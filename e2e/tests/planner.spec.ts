@@ -2,7 +2,13 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { apiToken } from '../support/api';
 import { expect, test } from '../support/fixtures';
-import { shownHeading, shownText, signInToRooms } from '../support/pages';
+import {
+  eventCard,
+  openEventsSection,
+  shownHeading,
+  shownText,
+  signInToRooms,
+} from '../support/pages';
 
 /**
  * Rhea plans for Marina Sailing. "Harbour Regatta" (Sat May 10, 2031, 8:00 AM - 5:00 PM in New
@@ -237,6 +243,57 @@ test('the schedule is saved as a template and found in the schedule library', as
   await expect(sheet.getByText('1 block today')).toBeVisible();
 });
 
+/** "Apply Template", then "Manage": the schedule library in front of the planner. */
+async function openLibraryOverPlanner(page: Page, sheet: Locator): Promise<Locator> {
+  await sheet.getByRole('button', { name: 'Apply Template' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose a template' })
+    .getByRole('button', { name: 'Manage' })
+    .click();
+  const library = page.getByRole('dialog', { name: 'Schedule Library' });
+  await expect(library.getByText('Race day')).toBeVisible();
+  return library;
+}
+
+test('the schedule library opened over the planner goes back to it with the edits kept', async ({
+  page,
+}) => {
+  // Opened from the events list, so the events page lies below the event's page.
+  await signInToRooms(page, PLANNER);
+  await openEventsSection(page);
+  await eventCard(page, REGATTA).click();
+  await expect(shownHeading(page, 'Harbour Regatta')).toBeVisible();
+  const sheet = await openPlanner(page);
+  const arrival = slot(sheet, '08:00');
+  await scrollTo(page, sheet, arrival.getByRole('button', { name: /Arrival/ }));
+  await arrival.getByRole('button', { name: /Arrival/ }).click();
+  await arrival.getByLabel('Title').fill('Arrival at the slipway');
+
+  // The browser's Back closes the library, not the event's page under the planner.
+  let library = await openLibraryOverPlanner(page, sheet);
+  // One way back, and it leads to the planner.
+  await expect(library.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await page.goBack();
+  await expect(library).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/events/${REGATTA}$`));
+  await expect(sheet.getByLabel('Title')).toHaveValue('Arrival at the slipway');
+
+  // So does the library's own back.
+  library = await openLibraryOverPlanner(page, sheet);
+  await library.getByRole('button', { name: 'Back to planner' }).click();
+  await expect(library).toHaveCount(0);
+  await expect(sheet.getByLabel('Title')).toHaveValue('Arrival at the slipway');
+
+  // With nothing in front of the planner, Back leaves it open: only its own buttons close it.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/events/${REGATTA}$`));
+  await expect(sheet.getByLabel('Title')).toHaveValue('Arrival at the slipway');
+
+  const sent = await saveSchedule(page, REGATTA);
+  expect(sent.map((item) => item.title)).toEqual(['Arrival at the slipway']);
+  await expect(runOfDayRow(page, 'Arrival at the slipway')).toContainText('8:00 AM');
+});
+
 test('a save the service refuses keeps the edits, and a later save stores them', async ({
   page,
 }) => {
@@ -246,14 +303,27 @@ test('a save the service refuses keeps the edits, and a later save stores them',
   await scrollTo(page, sheet, arrival.getByRole('button', { name: /Arrival/ }));
   await arrival.getByRole('button', { name: /Arrival/ }).click();
   await arrival.getByLabel('Title').fill('Arrival and check-in');
-  // Longer than a week: the service refuses the item.
+  // Longer than a week: said beside the field, and the duration stays.
   await arrival.getByLabel('Minutes').fill('20000');
-  const refused = page.waitForResponse(
-    (response) => isSchedulePut(response.request(), REGATTA) && response.status() === 400,
+  await expect(arrival.getByText('Minutes must be a whole number from 0 to 10080.')).toBeVisible();
+  await arrival.getByLabel('Minutes').fill('25');
+  await expect(arrival.getByText(/Minutes must be/)).toHaveCount(0);
+  // The service refuses this one save.
+  await page.route(
+    `**/api/v1/me/events/${REGATTA}/schedule`,
+    (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({
+            status: 400,
+            json: {
+              error: { message: 'items[0].title is not allowed today.', code: 'bad_request' },
+            },
+          })
+        : route.fallback(),
+    { times: 1 },
   );
   await sheet.getByRole('button', { name: 'Save schedule' }).click();
-  await refused;
-  await expect(shownText(page, /durationMinutes/)).toBeVisible();
+  await expect(shownText(page, 'items[0].title is not allowed today.')).toBeVisible();
   await expect(shownText(page, 'This schedule has unsaved changes.')).toBeVisible();
   // The stored schedule is unchanged.
   await expect(runOfDayRow(page, 'Arrival')).toContainText('30m');
@@ -262,7 +332,7 @@ test('a save the service refuses keeps the edits, and a later save stores them',
   sheet = await openPlanner(page);
   const kept = slot(sheet, '08:00');
   await scrollTo(page, sheet, kept.getByRole('button', { name: /Arrival and check-in/ }));
-  await expect(kept).toContainText('20000m');
+  await expect(kept).toContainText('25m');
   await kept.getByRole('button', { name: /Arrival and check-in/ }).click();
   await kept.getByLabel('Minutes').fill('45');
   const sent = await saveSchedule(page, REGATTA);

@@ -4,8 +4,10 @@ import { Button, Dialog, List, Text, TextInput, useTheme } from 'react-native-pa
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import type { ScheduleBlockPreset, ScheduleDayTemplateItem } from '@/models/scheduleLibrary';
+import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 
+import { LimitHint } from './LimitHint';
 import {
   applyPreset,
   initialTemplateItemForm,
@@ -60,8 +62,10 @@ export function TemplateItemDialog({ presets, item, close, style }: TemplateItem
             label="Title"
             accessibilityLabel="Title"
             value={form.title}
+            maxLength={MAX_TITLE_LENGTH}
             onChangeText={(title) => set({ title })}
           />
+          <LimitHint text={form.title} limit={MAX_TITLE_LENGTH} />
           <View style={styles.row}>
             <TextInput
               mode="outlined"
@@ -97,8 +101,10 @@ export function TemplateItemDialog({ presets, item, close, style }: TemplateItem
             numberOfLines={2}
             style={styles.notes}
             value={form.notes}
+            maxLength={MAX_NOTES_LENGTH}
             onChangeText={(notes) => set({ notes })}
           />
+          <LimitHint text={form.notes} limit={MAX_NOTES_LENGTH} />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>

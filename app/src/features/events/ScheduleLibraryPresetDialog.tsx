@@ -3,8 +3,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
+import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 
+import { LimitHint } from './LimitHint';
 import {
   initialPresetForm,
   presetDialogHeading,
@@ -38,8 +40,10 @@ export function PresetDialog({ preset, close, style }: PresetDialogProps) {
           label="Title"
           accessibilityLabel="Title"
           value={form.title}
+          maxLength={MAX_TITLE_LENGTH}
           onChangeText={(title) => setForm((current) => ({ ...current, title }))}
         />
+        <LimitHint text={form.title} limit={MAX_TITLE_LENGTH} />
         <TextInput
           mode="outlined"
           label="Default duration (minutes)"
@@ -56,8 +60,10 @@ export function PresetDialog({ preset, close, style }: PresetDialogProps) {
           numberOfLines={2}
           style={styles.notes}
           value={form.notes}
+          maxLength={MAX_NOTES_LENGTH}
           onChangeText={(notes) => setForm((current) => ({ ...current, notes }))}
         />
+        <LimitHint text={form.notes} limit={MAX_NOTES_LENGTH} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Cancel</Button>

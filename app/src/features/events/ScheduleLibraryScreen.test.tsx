@@ -25,6 +25,7 @@ import {
 } from '@test/fakes/scriptedHttpClient';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
 
+import { showScheduleLibraryOverlay } from './planner/ScheduleLibraryOverlay';
 import { openScheduleLibrary, ScheduleLibraryScreen } from './ScheduleLibraryScreen';
 
 // The picker stands in for the platform's clock face: it opens at the held time and picks 07:05.
@@ -214,10 +215,12 @@ describe('ScheduleLibraryScreen', () => {
     ['Check-in', '-5', 'Default duration must be a non-negative whole number.'],
     ['Check-in', '1.5', 'Default duration must be a non-negative whole number.'],
     ['Check-in', '', 'Default duration must be a non-negative whole number.'],
+    ['Check-in', '20000', 'Default duration must be at most 10080 minutes.'],
     ['   ', '30', 'Title is required.'],
   ])('refuses the preset %p with duration %p', async (title, duration, message) => {
     const setup = await setUp({ predefinedBlocks: [], templates: [] });
     fireEvent.press(await screen.findByText('New preset'));
+    expect(screen.getByLabelText('Title').props.maxLength).toBe(500);
     type('Title', title);
     type('Default duration (minutes)', duration);
     fireEvent.press(await screen.findByText('Save'));
@@ -526,8 +529,11 @@ describe('ScheduleLibraryScreen back button', () => {
     }),
   };
 
-  /** Opens the library over a page; `closed` settles when it has been closed. */
-  async function openFromStack(): Promise<{ closed: Promise<void> }> {
+  /**
+   * Opens the library over a page, as a page of the stack or (`overPlanner`) in front of the
+   * planner; `closed` settles when it has been closed.
+   */
+  async function openFromStack(overPlanner = false): Promise<{ closed: Promise<void> }> {
     const http = new ScriptedHttpClient();
     http.respondWith(() => dataResponse({ predefinedBlocks: [], templates: [] }));
     const sessionStore = new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage());
@@ -547,11 +553,12 @@ describe('ScheduleLibraryScreen back button', () => {
     );
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      closed = openScheduleLibrary({
+      const services = {
         sessionStore,
         apiClient: new ApiClient('https://api.test/api', http),
         organizationId: 'org-1',
-      });
+      };
+      closed = overPlanner ? showScheduleLibraryOverlay(services) : openScheduleLibrary(services);
     });
     expect(await screen.findByText('No schedule presets yet.')).toBeTruthy();
     return { closed };
@@ -567,6 +574,20 @@ describe('ScheduleLibraryScreen back button', () => {
     expect(await screen.findByText('Page below')).toBeTruthy();
     expect(screen.queryByText('Schedule Library')).toBeNull();
   });
+
+  it.each(['web', 'android'] as const)(
+    'in front of the planner (%s) its one way back closes it and leaves the page below',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { closed } = await openFromStack(true);
+      expect(screen.queryByLabelText('Back')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Back to planner'));
+      await expect(closed).resolves.toBeUndefined();
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.queryByText('Schedule Library')).toBeNull();
+      expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    },
+  );
 
   it('on a phone the system back is left to do it', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');

@@ -26,6 +26,16 @@ export interface ScheduleLibraryScreenProps {
   readonly sessionStore: SessionStore;
   readonly apiClient: ApiClient;
   readonly organizationId: string;
+  /**
+   * The way back when the page stands in front of something other than the page below it (the
+   * planner): shown on every platform, in place of the stack's back.
+   */
+  readonly back?: LibraryBack;
+}
+
+export interface LibraryBack {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 async function loadLibrary({
@@ -50,20 +60,26 @@ export const LIBRARY_BACK_LABEL = 'Back';
 
 /**
  * Phones leave the page with the system's back; the browser build has none on screen, so it gets a
- * back button that does the same.
+ * back button that does the same. A page given its own way back shows that one everywhere.
  */
-function BackButton() {
-  if (Platform.OS !== 'web') return null;
+function BackButton({ back }: { back: LibraryBack | undefined }) {
+  if (back === undefined && Platform.OS !== 'web') return null;
+  const label = back?.label ?? LIBRARY_BACK_LABEL;
   return (
-    <Tooltip title={LIBRARY_BACK_LABEL}>
-      <IconButton icon="arrow-left" accessibilityLabel={LIBRARY_BACK_LABEL} onPress={() => pop()} />
+    <Tooltip title={label}>
+      <IconButton
+        icon="arrow-left"
+        mode={back ? 'contained-tonal' : undefined}
+        accessibilityLabel={label}
+        onPress={back?.onPress ?? (() => pop())}
+      />
     </Tooltip>
   );
 }
 
 /** An organization's block presets and day templates: listed, created, edited and deleted. */
 export function ScheduleLibraryScreen(props: ScheduleLibraryScreenProps) {
-  const { sessionStore, apiClient, organizationId } = props;
+  const { sessionStore, apiClient, organizationId, back } = props;
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const mounted = useMountedRef();
@@ -85,7 +101,7 @@ export function ScheduleLibraryScreen(props: ScheduleLibraryScreenProps) {
   if (state.status === 'pending') {
     return (
       <View style={[styles.fill, background, insetStyle]}>
-        <BackButton />
+        <BackButton back={back} />
         <CenteredProgress />
       </View>
     );
@@ -93,7 +109,7 @@ export function ScheduleLibraryScreen(props: ScheduleLibraryScreenProps) {
   if (state.status === 'failed') {
     return (
       <View style={[styles.fill, background, insetStyle]}>
-        <BackButton />
+        <BackButton back={back} />
         <FeaturePlaceholder title={LIBRARY_TEXTS.title} description={LIBRARY_TEXTS.failureLead}>
           <Text variant="bodyMedium">
             {loadErrorMessage(state.error, LIBRARY_TEXTS.loadFailedMessage)}
@@ -116,7 +132,7 @@ export function ScheduleLibraryScreen(props: ScheduleLibraryScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.header}>
-        <BackButton />
+        <BackButton back={back} />
         <View style={styles.headerTitles}>
           <Text variant="headlineSmall" accessibilityRole="header">
             {LIBRARY_TEXTS.title}

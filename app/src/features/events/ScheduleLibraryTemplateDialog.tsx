@@ -7,10 +7,12 @@ import type {
   ScheduleDayTemplate,
   ScheduleDayTemplateItem,
 } from '@/models/scheduleLibrary';
+import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { AppCard } from '@/ui/AppCard';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 
+import { LimitHint } from './LimitHint';
 import { showTemplateItemDialog } from './ScheduleLibraryItemDialog';
 import { TooltipIcon } from './ScheduleLibrarySections';
 import {
@@ -65,8 +67,10 @@ export function TemplateDialog({ presets, template, close, style }: TemplateDial
           label="Template name"
           accessibilityLabel="Template name"
           value={name}
+          maxLength={MAX_NAME_LENGTH}
           onChangeText={setName}
         />
+        <LimitHint text={name} limit={MAX_NAME_LENGTH} />
         <Button
           mode="contained-tonal"
           icon="plus"

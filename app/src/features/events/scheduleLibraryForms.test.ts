@@ -83,6 +83,7 @@ describe('preset dialog', () => {
     ['Break', '-5', 'Default duration must be a non-negative whole number.'],
     ['Break', '1.5', 'Default duration must be a non-negative whole number.'],
     ['Break', '', 'Default duration must be a non-negative whole number.'],
+    ['Break', '10081', 'Default duration must be at most 10080 minutes.'],
   ])('title %j and duration %j are refused', (title, duration, message) => {
     expect(submitPresetForm({ title, duration, notes: '' }, null)).toEqual({ ok: false, message });
   });
@@ -257,6 +258,8 @@ describe('template item dialog', () => {
     [{ duration: '1.5', dayOffset: '-1' }, 'Duration must be a non-negative whole number.'],
     [{ dayOffset: '-1' }, 'Day offset must be a non-negative whole number.'],
     [{ dayOffset: '0.5' }, 'Day offset must be a non-negative whole number.'],
+    [{ duration: '20000' }, 'Duration must be at most 10080 minutes.'],
+    [{ dayOffset: '367' }, 'Day offset must be at most 366 days.'],
   ])('refuses %j', (fields, message) => {
     expect(submitTemplateItemForm(form(fields), null)).toEqual({ ok: false, message });
   });

@@ -4,6 +4,7 @@ import {
   ScheduleDayTemplate,
   ScheduleDayTemplateItem,
 } from '@/models/scheduleLibrary';
+import { MAX_DAY_OFFSET, MAX_DURATION_MINUTES } from '@/models/scheduleLimits';
 
 /**
  * The schedule library's dialogs without their widgets: the forms they open with, the checks of
@@ -39,6 +40,10 @@ export const VALIDATION_MESSAGES = {
   noTemplateItems: 'Add at least one template item.',
   duration: 'Duration must be a non-negative whole number.',
   dayOffset: 'Day offset must be a non-negative whole number.',
+  // The service's bounds, said in the dialog that keeps what was typed.
+  defaultDurationTooLong: `Default duration must be at most ${MAX_DURATION_MINUTES} minutes.`,
+  durationTooLong: `Duration must be at most ${MAX_DURATION_MINUTES} minutes.`,
+  dayOffsetTooFar: `Day offset must be at most ${MAX_DAY_OFFSET} days.`,
 } as const;
 
 export const VALIDATION_MESSAGE_DURATION_MS = 4000;
@@ -129,6 +134,8 @@ export function submitPresetForm(
   if (title === '') return { ok: false, message: VALIDATION_MESSAGES.titleRequired };
   const duration = readNonNegative(form.duration);
   if (duration === null) return { ok: false, message: VALIDATION_MESSAGES.defaultDuration };
+  if (duration > MAX_DURATION_MINUTES)
+    return { ok: false, message: VALIDATION_MESSAGES.defaultDurationTooLong };
   return {
     ok: true,
     value: new ScheduleBlockPreset({
@@ -284,8 +291,12 @@ export function submitTemplateItemForm(
   if (title === '') return { ok: false, message: VALIDATION_MESSAGES.titleRequired };
   const durationMinutes = readNonNegative(form.duration);
   if (durationMinutes === null) return { ok: false, message: VALIDATION_MESSAGES.duration };
+  if (durationMinutes > MAX_DURATION_MINUTES)
+    return { ok: false, message: VALIDATION_MESSAGES.durationTooLong };
   const dayOffset = readNonNegative(form.dayOffset);
   if (dayOffset === null) return { ok: false, message: VALIDATION_MESSAGES.dayOffset };
+  if (dayOffset > MAX_DAY_OFFSET)
+    return { ok: false, message: VALIDATION_MESSAGES.dayOffsetTooFar };
   return {
     ok: true,
     value: new ScheduleDayTemplateItem({

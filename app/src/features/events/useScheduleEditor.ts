@@ -17,6 +17,7 @@ import {
   SCHEDULE_SAVED_MESSAGE,
   SIGN_IN_TO_SAVE_SCHEDULE_MESSAGE,
 } from './runOfDay';
+import { usePlannerBackGuard } from './usePlannerBackGuard';
 
 export interface ScheduleEditor {
   /** A schedule the planner returned is being saved. */
@@ -63,8 +64,9 @@ export function useScheduleEditor({
   const busy = useRef(false);
   const opened = useRef<OpenedSchedulePlanner | null>(null);
 
-  // The planner is a sheet over this page; it goes with the page.
+  // The planner is a sheet over this page; it goes with the page, but a back step does not take it.
   useEffect(() => () => opened.current?.close(), []);
+  usePlannerBackGuard(opened);
 
   const save = useCallback(
     async (

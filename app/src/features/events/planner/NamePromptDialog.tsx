@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
+import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
+
+import { LimitHint } from '../LimitHint';
 
 export interface NamePromptOptions {
   readonly title: string;
@@ -28,11 +31,13 @@ function NamePromptContent({
           label={options.fieldLabel}
           accessibilityLabel={options.fieldLabel}
           value={text}
+          maxLength={MAX_NAME_LENGTH}
           onChangeText={setText}
           autoFocus
           returnKeyType="done"
           onSubmitEditing={confirm}
         />
+        <LimitHint text={text} limit={MAX_NAME_LENGTH} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>{options.cancelLabel}</Button>

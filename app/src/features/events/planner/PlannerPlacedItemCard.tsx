@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Button,
+  HelperText,
   Icon,
   IconButton,
   Text,
@@ -10,6 +11,13 @@ import {
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
+
+import {
+  lengthLimitHint,
+  MAX_NOTES_LENGTH,
+  MAX_TITLE_LENGTH,
+  readDurationText,
+} from '@/models/scheduleLimits';
 
 import { formatPlannerTime } from './plannerFormat';
 import type { PlannerRowHandlers } from './plannerHandlers';
@@ -23,10 +31,17 @@ interface CardProps {
 }
 
 function readMinutes(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : undefined;
+  return readDurationText(text).minutes;
+}
+
+/** A field's note of what it will not take, read out when it appears. */
+function FieldHint({ text, inLine = false }: { text: string | null; inLine?: boolean }) {
+  if (text === null) return null;
+  return (
+    <HelperText type="error" visible role="alert" style={[styles.hint, inLine && styles.hintLine]}>
+      {text}
+    </HelperText>
+  );
 }
 
 /** "Overlaps previous block": part of the card's spoken text, and read out when it appears. */
@@ -44,7 +59,8 @@ function OverlapHint() {
 
 /**
  * The minutes field keeps what is typed (an emptied field while typing a new number) and shows
- * the item's duration again whenever that changes or the field is left.
+ * the item's duration again whenever that changes or the field is left. A number the service
+ * would refuse changes nothing and is named beside the field.
  */
 function MinutesField({
   minutes,
@@ -60,21 +76,26 @@ function MinutesField({
     setShown(minutes);
     if (readMinutes(text) !== minutes) setText(String(minutes));
   }
+  const problem = readDurationText(text).problem ?? null;
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      label="Minutes"
-      accessibilityLabel="Minutes"
-      keyboardType="number-pad"
-      value={text}
-      style={styles.minutes}
-      onChangeText={(value) => {
-        setText(value);
-        onChange(readMinutes(value));
-      }}
-      onBlur={() => setText(String(minutes))}
-    />
+    <>
+      <TextInput
+        mode="outlined"
+        dense
+        label="Minutes"
+        accessibilityLabel="Minutes"
+        keyboardType="number-pad"
+        value={text}
+        error={problem !== null}
+        style={styles.minutes}
+        onChangeText={(value) => {
+          setText(value);
+          onChange(readMinutes(value));
+        }}
+        onBlur={() => setText(String(minutes))}
+      />
+      <FieldHint text={problem} inLine />
+    </>
   );
 }
 
@@ -125,6 +146,7 @@ function ExpandedCard({ model, handlers }: CardProps) {
           label="Title"
           accessibilityLabel="Title"
           value={item.title}
+          maxLength={MAX_TITLE_LENGTH}
           style={styles.grow}
           onChangeText={(title) => handlers.onTitleChanged(index, title)}
         />
@@ -135,6 +157,7 @@ function ExpandedCard({ model, handlers }: CardProps) {
             onPress={handlers.onCollapse}
           />
         </Tooltip>
+        <FieldHint text={lengthLimitHint(item.title, MAX_TITLE_LENGTH)} inLine />
       </View>
       <View style={styles.line}>
         <Button
@@ -166,9 +189,11 @@ function ExpandedCard({ model, handlers }: CardProps) {
         multiline
         numberOfLines={3}
         value={item.notes ?? ''}
+        maxLength={MAX_NOTES_LENGTH}
         style={styles.notes}
         onChangeText={(notes) => handlers.onNotesChanged(index, notes)}
       />
+      <FieldHint text={lengthLimitHint(item.notes ?? '', MAX_NOTES_LENGTH)} />
       <View style={styles.buttons}>
         <Button compact mode="text" onPress={() => handlers.onSelectForMove(item)}>
           {model.isSelectedForMove ? 'Cancel move' : 'Move block'}
@@ -272,6 +297,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   grow: { flexGrow: 1, flexBasis: 160 },
   minutes: { width: 110 },
+  hint: { paddingHorizontal: 0 },
+  // In a wrapping row, on a line of its own under the field it speaks of.
+  hintLine: { flexBasis: '100%' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   notes: { minHeight: 64, maxHeight: 96 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 2 },

@@ -143,6 +143,21 @@ describe('ScheduleEditorSheet', () => {
     expect(onClose).toHaveBeenCalledWith();
   });
 
+  it('says beside the fields what the service would refuse, and keeps the duration', async () => {
+    const onClose = renderSheet(fakeUi(), [stargazing]);
+    fireEvent.press(slot('02:00').getByText('Stargazing'));
+    fireEvent.changeText(await screen.findByLabelText('Minutes'), '20000');
+    expect(screen.getByText('Minutes must be a whole number from 0 to 10080.')).toBeTruthy();
+    expect(screen.getByLabelText('Title').props.maxLength).toBe(500);
+    expect(screen.getByLabelText('Notes').props.maxLength).toBe(10000);
+    fireEvent.changeText(screen.getByLabelText('Title'), 'x'.repeat(500));
+    expect(screen.getByText('At most 500 characters.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Save schedule'));
+    const [items] = onClose.mock.calls[0] as [EditableScheduleItem[]];
+    expect(items.map((item) => item.durationMinutes)).toEqual([stargazing.durationMinutes]);
+  });
+
   it('loads the flex plans on opening and offers them through the flex controls', async () => {
     const sessionStore = new SessionStore(new MemoryPreferences(), new MemoryProtectedStorage());
     await sessionStore.saveSession(

@@ -3,8 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
+import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
+import { LimitHint } from '../LimitHint';
 import { EditableScheduleItem } from './editableScheduleItem';
 import { formatPlannerTime, pickerStartTime } from './plannerFormat';
 import { PlannerChoice, PlannerChoiceGroup, PlannerPaletteButton } from './PlannerParts';
@@ -113,6 +115,7 @@ function ScheduleItemDialogContent({
               label="Title"
               accessibilityLabel="Title"
               value={title}
+              maxLength={MAX_TITLE_LENGTH}
               error={titleMissing}
               onChangeText={(text) => {
                 setTitle(text);
@@ -120,6 +123,7 @@ function ScheduleItemDialogContent({
               }}
             />
             {titleMissing ? <HelperText type="error">{TITLE_REQUIRED_MESSAGE}</HelperText> : null}
+            <LimitHint text={title} limit={MAX_TITLE_LENGTH} />
           </View>
           <Button
             mode="outlined"
@@ -149,16 +153,20 @@ function ScheduleItemDialogContent({
             style={styles.checkbox}
             labelStyle={styles.checkboxLabel}
           />
-          <TextInput
-            mode="outlined"
-            label="Notes (optional)"
-            accessibilityLabel="Notes (optional)"
-            value={notes}
-            onChangeText={setNotes}
-            multiline
-            numberOfLines={3}
-            style={styles.notes}
-          />
+          <View>
+            <TextInput
+              mode="outlined"
+              label="Notes (optional)"
+              accessibilityLabel="Notes (optional)"
+              value={notes}
+              maxLength={MAX_NOTES_LENGTH}
+              onChangeText={setNotes}
+              multiline
+              numberOfLines={3}
+              style={styles.notes}
+            />
+            <LimitHint text={notes} limit={MAX_NOTES_LENGTH} />
+          </View>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>

@@ -77,7 +77,9 @@ export function templateDayOffset(defaultDateLocal: string, dateLocal: string): 
 
 /**
  * The template items of "Save Template" for `sortedItems` (every day, in planner order). The
- * item's block id travels as the preset id; its own id and flex fields stay behind.
+ * block id of an item made from a quick block travels as the preset id; the block ids of a linked
+ * flex group's items name blocks of their flex plan, not quick blocks, and stay behind with the
+ * item's own id and flex fields.
  */
 export function templatePayloadFromItems(
   sortedItems: readonly EditableScheduleItem[],
@@ -95,7 +97,7 @@ export function templatePayloadFromItems(
   };
   return sortedItems.map((item) =>
     plannerTemplateItemPayload({
-      presetId: item.flexPlanBlockId,
+      presetId: (item.flexPlanGroupId ?? '').trim() === '' ? item.flexPlanBlockId : null,
       dayOffset: offsetOf(item.dateLocal),
       timeLocal: item.timeLocal,
       title: item.title,

@@ -8,6 +8,7 @@ import type {
   FlexPlanEditorResult,
   FlexSheetAction,
 } from './flexRecords';
+import { formatPlannerTime } from './plannerFormat';
 
 /** What the flex plan flows share: the dialogs and sheets they open and the texts they show. */
 
@@ -31,7 +32,9 @@ export interface FlexPreviewDialogRequest {
 
 export interface FlexAdjustmentDialogRequest {
   readonly planName: string;
+  readonly previousAnchorDateLocal: string;
   readonly previousAnchorTimeLocal: string;
+  readonly newAnchorDateLocal: string;
   readonly newAnchorTimeLocal: string;
   /** In preview order; the dialog shows them sorted. */
   readonly rows: readonly FlexPlanAdjustmentItem[];
@@ -71,6 +74,12 @@ export const FLEX_PLAN_GONE_MESSAGE =
   'The linked flex plan is no longer available. Manage flex plans to restore it.';
 export const NO_FLEX_PLANS_MESSAGE = 'Save a flex plan first, then manage it here.';
 export const NO_DAY_ITEMS_MESSAGE = 'Add blocks on the selected day before saving a flex plan.';
+
+/** Flex plan blocks need titles (the plan editor refuses one without): said before saving. */
+export function untitledDayBlockMessage(timeLocal: string): string {
+  return `The block at ${formatPlannerTime(timeLocal)} needs a title before the day can be saved as a flex plan.`;
+}
+
 /** Where "Use Flex Plan" proposes the anchor on the active day. */
 export const DEFAULT_FLEX_ANCHOR_TIME = '08:00';
 export const UPDATE_GROUP_LABEL = 'Update group';

@@ -295,9 +295,13 @@ describe('re-anchoring on a slot', () => {
       anchorTimeLocal: '10:30',
     });
     const request = h.ui.showAdjustmentDialog.mock.calls[0][0];
-    expect([request.planName, request.previousAnchorTimeLocal, request.newAnchorTimeLocal]).toEqual(
-      ['Morning rotation', '08:30', '10:30'],
-    );
+    expect([
+      request.planName,
+      request.previousAnchorDateLocal,
+      request.previousAnchorTimeLocal,
+      request.newAnchorDateLocal,
+      request.newAnchorTimeLocal,
+    ]).toEqual(['Morning rotation', '2025-03-05', '08:30', '2025-03-05', '10:30']);
     expect(request.rows.map((row) => [row.blockId, row.currentTimeLocal])).toEqual([
       ['b1', '08:15'],
       ['b2', '08:30'],
@@ -699,6 +703,18 @@ describe('saving the day as a flex plan', () => {
     ]);
     expect(h.state.items).toEqual(day);
     expect(h.showMessage).toHaveBeenCalledWith('Saved "beta" as a flex plan.');
+  });
+
+  it('asks for a title before saving a day with an untitled block', async () => {
+    const untitled = plannerItem({ id: 'i9', title: '  ', timeLocal: '10:30' });
+    const h = harness({ inputs: { initialItems: [...day, untitled] } });
+    await saveCurrentDayAsFlexPlanFlow(h.ctx, h.ui);
+    expect(h.showMessage).toHaveBeenCalledWith(
+      'The block at 10:30 AM needs a title before the day can be saved as a flex plan.',
+      { durationMs: 4000 },
+    );
+    expect(h.ui.showCreateDialog).not.toHaveBeenCalled();
+    expect(h.http.requests).toHaveLength(0);
   });
 
   it('shows a refusal and clears the busy flag', async () => {

@@ -22,6 +22,7 @@ import {
   itemsForFlexGroup,
   itemsFromAdjustmentRows,
   itemsFromPreview,
+  previousAnchorDate,
   previousAnchorTime,
   rebuildFlexGroup,
   toggledGroupSelection,
@@ -187,7 +188,9 @@ export async function rebuildLinkedFlexGroupFlow(
   if (flexGroupPosition(items, groupId) >= 0 && members.length > 0) {
     const rows = await ui.showAdjustmentDialog({
       planName: plan.name,
+      previousAnchorDateLocal: previousAnchorDate(members, preview),
       previousAnchorTimeLocal: previousAnchorTime(members, preview),
+      newAnchorDateLocal: preview.anchorDateLocal,
       newAnchorTimeLocal: preview.anchorTimeLocal,
       rows: adjustmentRows(members, preview),
     });

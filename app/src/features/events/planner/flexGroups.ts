@@ -140,6 +140,14 @@ export function adjustmentRows(
   });
 }
 
+/** The anchor day the group had: its first anchor member's, else the new layout's own. */
+export function previousAnchorDate(
+  members: readonly EditableScheduleItem[],
+  preview: FlexPlanningPreview,
+): string {
+  return members.find((member) => member.flexPlanIsAnchor)?.dateLocal ?? preview.anchorDateLocal;
+}
+
 /** The anchor time the group had: its first anchor member's, else the new layout's own. */
 export function previousAnchorTime(
   members: readonly EditableScheduleItem[],

@@ -10,6 +10,7 @@ import {
   flexPlanUpdatedMessage,
   NO_DAY_ITEMS_MESSAGE,
   NO_FLEX_PLANS_MESSAGE,
+  untitledDayBlockMessage,
 } from './flexFlowSupport';
 import { accessToken, showApiFailure } from './flexFlowSteps';
 import { previewAndInsertFlexPlanFlow } from './flexGroupFlows';
@@ -140,6 +141,13 @@ export async function saveCurrentDayAsFlexPlanFlow(
   const dayItems = activeDateItems(ctx.getState());
   if (dayItems.length === 0) {
     ctx.ui.showMessage(NO_DAY_ITEMS_MESSAGE, { durationMs: FLEX_MESSAGE_MS });
+    return;
+  }
+  const untitled = dayItems.find((item) => item.title.trim() === '');
+  if (untitled) {
+    ctx.ui.showMessage(untitledDayBlockMessage(untitled.timeLocal), {
+      durationMs: FLEX_MESSAGE_MS,
+    });
     return;
   }
   const options = flexPlanAnchorOptions(dayItems);

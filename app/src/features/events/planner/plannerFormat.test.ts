@@ -21,6 +21,13 @@ describe('planner texts', () => {
     ['00:15', '12:15 AM'],
     ['12:00', '12:00 PM'],
     ['23:45', '11:45 PM'],
+    // Past midnight of the item's day: the time on the day it falls on, not round the clock face.
+    ['24:30', '12:30 AM (+1 day)'],
+    ['25:00', '1:00 AM (+1 day)'],
+    ['37:15', '1:15 PM (+1 day)'],
+    ['48:00', '12:00 AM (+2 days)'],
+    ['-1:00', '11:00 PM (-1 day)'],
+    ['09:75', '10:15 AM'],
     ['ab:cd', '12:00 AM'],
   ])('time %j shows %j', (timeLocal, text) => expect(formatPlannerTime(timeLocal)).toBe(text));
 

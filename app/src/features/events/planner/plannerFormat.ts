@@ -23,10 +23,22 @@ export function pickerStartTime(timeLocal: string): { hour: number; minute: numb
   return { hour: readInteger(parts[0]) ?? 9, minute: readInteger(parts[1]) ?? 0 };
 }
 
-/** 08:00 gives 8:00 AM, 13:05 gives 1:05 PM, 9 gives 9:00 AM, the empty text 12:00 AM. */
+const DAY_MINUTES = 24 * 60;
+
+/**
+ * 08:00 gives 8:00 AM, 13:05 gives 1:05 PM, 9 gives 9:00 AM, the empty text 12:00 AM. A time
+ * past the item's day (25:00, which a stored schedule, a template or a flex layout may hold)
+ * shows the time on the day it falls on with the days it lies ahead: 1:00 AM (+1 day); taken
+ * round the clock face it would read as 1:00 PM of the item's own day.
+ */
 export function formatPlannerTime(timeLocal: string): string {
   const parts = timeLocal.split(':');
-  return formatClockTime(readInteger(parts[0]) ?? 0, readInteger(parts[1]) ?? 0);
+  const total = (readInteger(parts[0]) ?? 0) * 60 + (readInteger(parts[1]) ?? 0);
+  const days = Math.floor(total / DAY_MINUTES);
+  const inDay = total - days * DAY_MINUTES;
+  const clock = formatClockTime(Math.floor(inDay / 60), inDay % 60);
+  if (days === 0) return clock;
+  return `${clock} (${days > 0 ? '+' : '-'}${countLabel(Math.abs(days), 'day')})`;
 }
 
 /** Wed Mar 5 (no comma); a text that is not a day shows unchanged. */

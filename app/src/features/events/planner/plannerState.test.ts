@@ -483,6 +483,24 @@ describe('day templates', () => {
     ]);
   });
 
+  it('sends no preset for the blocks of a linked flex group: theirs are plan blocks', () => {
+    const state = plannerStateWith({
+      initialItems: [
+        item('q', '2025-03-05', '08:00', { flexPlanBlockId: 'p1' }),
+        item('g1', '2025-03-05', '09:00', {
+          flexPlanGroupId: 'flex_block_1',
+          flexPlanTemplateId: 'f1',
+          flexPlanBlockId: 'block_1',
+          flexPlanIsAnchor: true,
+        }),
+      ],
+    });
+    expect(templatePayloadFromSchedule(state).map((entry) => entry.presetId ?? null)).toEqual([
+      'p1',
+      null,
+    ]);
+  });
+
   it('carries a preset from a template item through to a saved template', () => {
     const state = plannerReducer(plannerStateWith(), {
       type: 'applyTemplate',

@@ -50,7 +50,8 @@ describe('planner texts', () => {
   it.each([
     [96, 0, 0, '96 slots • 0 placed'],
     [96, 2, 0, '96 slots • 2 placed'],
-    [97, 5, 2, '97 slots • 5 placed • 2 overlap'],
+    [96, 2, 1, '96 slots • 2 placed • 1 overlap'],
+    [97, 5, 2, '97 slots • 5 placed • 2 overlaps'],
   ])('badges %i slots, %i placed, %i overlapping', (slots, placed, overlapping, text) => {
     expect(timelineBadgeText(slots, placed, overlapping)).toBe(text);
   });

@@ -50,7 +50,7 @@ export function todayBlockCountText(count: number): string {
 /** 96 slots • 2 placed, with " • 1 overlap" added while blocks of the day overlap. */
 export function timelineBadgeText(slots: number, placed: number, overlapping: number): string {
   const base = `${slots} slots • ${placed} placed`;
-  return overlapping > 0 ? `${base} • ${overlapping} overlap` : base;
+  return overlapping > 0 ? `${base} • ${countLabel(overlapping, 'overlap')}` : base;
 }
 
 /** The hint under the timeline's heading. */

@@ -3,9 +3,11 @@ import type { ScheduleLibraryData } from '@/models/scheduleLibrary';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { showSheet } from '@/ui/overlay';
+import { modalEntries, type OverlayContent } from '@/ui/overlay/overlayStore';
 
 import { sortScheduleItems } from '../runOfDay';
 import { EditableScheduleItem } from './editableScheduleItem';
+import { overlayClosedByBack } from './plannerBackStep';
 import { PLANNER_TITLE } from './plannerTexts';
 import { ScheduleEditorSheet } from './ScheduleEditorSheet';
 
@@ -32,6 +34,11 @@ export interface OpenedSchedulePlanner {
   readonly result: Promise<readonly EditableScheduleItem[] | undefined>;
   /** Closes the planner without a result (its page is going away). */
   close(): void;
+  /**
+   * A back step while the planner is open: closes what stands in front of it (the schedule
+   * library, a dialog that may be dismissed); the planner itself stays.
+   */
+  back(): void;
 }
 
 /** The planner's first working list: the unsaved draft as it was, or the schedule sorted. */
@@ -57,27 +64,26 @@ export function openSchedulePlanner(request: SchedulePlannerRequest): OpenedSche
   };
   let closeSheet: (() => void) | null = null;
   let closeRequested = false;
-  const result = showSheet<readonly EditableScheduleItem[]>(
-    (close) => {
-      closeSheet = () => close();
-      if (closeRequested) queueMicrotask(() => close());
-      return (
-        <ScheduleEditorSheet
-          inputs={inputs}
-          sessionStore={request.sessionStore}
-          apiClient={request.apiClient}
-          onClose={close}
-        />
-      );
-    },
-    // Only its own buttons close it: a stray tap beside a wide sheet must not drop the edits.
-    { fullHeight: true, dismissable: false, label: PLANNER_TITLE },
-  );
+  const content: OverlayContent<readonly EditableScheduleItem[]> = (close) => {
+    closeSheet = () => close();
+    if (closeRequested) queueMicrotask(() => close());
+    return (
+      <ScheduleEditorSheet
+        inputs={inputs}
+        sessionStore={request.sessionStore}
+        apiClient={request.apiClient}
+        onClose={close}
+      />
+    );
+  };
+  // Only its own buttons close it: a stray tap beside a wide sheet must not drop the edits.
+  const result = showSheet(content, { fullHeight: true, dismissable: false, label: PLANNER_TITLE });
   return {
     result,
     close: () => {
       closeRequested = true;
       closeSheet?.();
     },
+    back: () => overlayClosedByBack(modalEntries.value, content)?.close(undefined),
   };
 }

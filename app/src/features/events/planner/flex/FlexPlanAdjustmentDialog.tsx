@@ -49,7 +49,13 @@ export function FlexPlanAdjustmentDialog({
       <Dialog.ScrollArea style={dialogStyles.scrollArea}>
         <ScrollView contentContainerStyle={dialogStyles.scrollBody}>
           <Text variant="bodyMedium">
-            {adjustmentLead(request.previousAnchorTimeLocal, request.newAnchorTimeLocal)}
+            {adjustmentLead(
+              {
+                dateLocal: request.previousAnchorDateLocal,
+                timeLocal: request.previousAnchorTimeLocal,
+              },
+              { dateLocal: request.newAnchorDateLocal, timeLocal: request.newAnchorTimeLocal },
+            )}
           </Text>
           {rows.map((row, index) => (
             <View

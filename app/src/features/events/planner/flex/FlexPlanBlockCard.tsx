@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
+import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+
 import type { FlexPlanEditableBlock } from '../flexRecords';
+import { LimitHint } from '../../LimitHint';
 import { ChoiceField } from './FlexDialogParts';
 import {
   anchorStatusLabel,
@@ -84,11 +87,13 @@ export function FlexPlanBlockCard(props: FlexPlanBlockCardProps) {
         label="Title"
         accessibilityLabel="Title"
         value={title}
+        maxLength={MAX_TITLE_LENGTH}
         onChangeText={(text) => {
           setTitle(text);
           onChange('title', text);
         }}
       />
+      <LimitHint text={title} limit={MAX_TITLE_LENGTH} />
       <TextInput
         mode="outlined"
         label={durationLabel}
@@ -108,11 +113,13 @@ export function FlexPlanBlockCard(props: FlexPlanBlockCardProps) {
         numberOfLines={2}
         style={styles.notes}
         value={notes}
+        maxLength={MAX_NOTES_LENGTH}
         onChangeText={(text) => {
           setNotes(text);
           onChange('notes', text);
         }}
       />
+      <LimitHint text={notes} limit={MAX_NOTES_LENGTH} />
       <ChoiceField
         label="Anchor status"
         options={anchorStatusOptions(blocks, block.id)}

@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
+import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexPlanAnchorOption, FlexPlanDraft } from '../flexRecords';
+import { LimitHint } from '../../LimitHint';
 import { ChoiceField, DialogRefusal, dialogStyles, useDialogRefusal } from './FlexDialogParts';
 import {
   anchorOptionLabel,
@@ -44,8 +46,10 @@ export function FlexPlanCreateDialog({ options, close }: FlexPlanCreateDialogPro
           label="Flex plan name"
           accessibilityLabel="Flex plan name"
           value={form.name}
+          maxLength={MAX_NAME_LENGTH}
           onChangeText={(name) => set({ name })}
         />
+        <LimitHint text={form.name} limit={MAX_NAME_LENGTH} />
         <TextInput
           mode="outlined"
           label="Snap minutes"

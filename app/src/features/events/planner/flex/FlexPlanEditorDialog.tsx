@@ -3,9 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { FlexPlanningTemplate } from '@/models/flexPlanning';
+import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { showConfirmDialog, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexPlanEditorResult } from '../flexRecords';
+import { LimitHint } from '../../LimitHint';
 import { createDraftFlexBlockId } from '../plannerFormat';
 import { FlexPlanBlockCard } from './FlexPlanBlockCard';
 import { DialogRefusal, dialogStyles, useDialogRefusal } from './FlexDialogParts';
@@ -61,8 +63,10 @@ export function FlexPlanEditorDialog({ plan, close }: FlexPlanEditorDialogProps)
             label="Flex plan name"
             accessibilityLabel="Flex plan name"
             value={state.name}
+            maxLength={MAX_NAME_LENGTH}
             onChangeText={(name) => update((current) => ({ ...current, name }))}
           />
+          <LimitHint text={state.name} limit={MAX_NAME_LENGTH} />
           <TextInput
             mode="outlined"
             label="Snap minutes"

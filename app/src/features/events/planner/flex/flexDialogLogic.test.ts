@@ -132,8 +132,14 @@ describe('adjustment dialog', () => {
   });
 
   it('describes the move and each row', () => {
-    expect(adjustmentLead('08:00', '10:30')).toBe(
+    const on = (dateLocal: string, timeLocal: string) => ({ dateLocal, timeLocal });
+    expect(adjustmentLead(on('2025-03-05', '08:00'), on('2025-03-05', '10:30'))).toBe(
       'The anchor moved from 8:00 AM to 10:30 AM. Review or adjust the linked block times below.',
+    );
+    // A move to another day says the days.
+    expect(adjustmentLead(on('2025-03-05', '10:00'), on('2025-03-06', '10:00'))).toBe(
+      'The anchor moved from Wed Mar 5 10:00 AM to Thu Mar 6 10:00 AM. ' +
+        'Review or adjust the linked block times below.',
     );
     expect(adjustmentRowSubtitle(row('a', '2025-03-06', '09:45', 0))).toBe(
       'Wed Mar 5 8:00 AM -> Thu Mar 6 9:45 AM • 15m',
@@ -275,6 +281,11 @@ describe('editor', () => {
       'a negative duration',
       (s) => updateBlockField(s, 'b1', 'duration', '-5'),
       'Block 1 must have a non-negative duration.',
+    ],
+    [
+      'a duration longer than a week',
+      (s) => updateBlockField(s, 'b2', 'duration', '10081'),
+      'Block 2 must last at most 10080 minutes.',
     ],
     [
       'a blank name before a bad snap',

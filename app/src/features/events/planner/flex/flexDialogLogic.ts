@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { defaultFlexBlockDuration } from '@/models/flexPlanning';
 import type { FlexPlanningPreview, FlexPlanningTemplate } from '@/models/flexPlanning';
 import { formatTimeText, parseDayText } from '@/models/dayText';
+import { MAX_DURATION_MINUTES } from '@/models/scheduleLimits';
 
 import {
   FlexPlanAdjustmentItem,
@@ -35,6 +36,10 @@ export function blockNeedsTitle(position: number): string {
 
 export function blockNeedsDuration(position: number): string {
   return `Block ${position} must have a non-negative duration.`;
+}
+
+export function blockTooLong(position: number): string {
+  return `Block ${position} must last at most ${MAX_DURATION_MINUTES} minutes.`;
 }
 
 /** A whole number written in decimal digits with an optional sign ("1.5", "ten" and "" are not). */
@@ -156,10 +161,25 @@ export function adjustmentHeading(planName: string): string {
   return `Adjust ${planName}`;
 }
 
-export function adjustmentLead(previousAnchorTime: string, newAnchorTime: string): string {
+/** Where an anchor lies: its day and time. */
+export interface AnchorPlace {
+  readonly dateLocal: string;
+  readonly timeLocal: string;
+}
+
+/**
+ * The anchor moved from 8:00 AM to 10:30 AM. …; with the days (Wed Mar 5 10:00 AM) when it moved
+ * to another day, which the times alone would not tell.
+ */
+export function adjustmentLead(previous: AnchorPlace, next: AnchorPlace): string {
+  const sameDay = previous.dateLocal.trim() === next.dateLocal.trim();
+  const place = ({ dateLocal, timeLocal }: AnchorPlace) =>
+    sameDay
+      ? formatPlannerTime(timeLocal)
+      : `${formatPlannerDateChip(dateLocal)} ${formatPlannerTime(timeLocal)}`;
   return (
-    `The anchor moved from ${formatPlannerTime(previousAnchorTime)} to ` +
-    `${formatPlannerTime(newAnchorTime)}. Review or adjust the linked block times below.`
+    `The anchor moved from ${place(previous)} to ${place(next)}. ` +
+    'Review or adjust the linked block times below.'
   );
 }
 
@@ -328,6 +348,9 @@ export function submitPlanEditor(state: PlanEditorState): FormResult<FlexPlanEdi
     if (block.title.trim() === '') return { ok: false, message: blockNeedsTitle(index + 1) };
     if (block.durationMinutes === null || block.durationMinutes < 0)
       return { ok: false, message: blockNeedsDuration(index + 1) };
+    // The service takes a week at most; said here, where the block is named.
+    if (block.durationMinutes > MAX_DURATION_MINUTES)
+      return { ok: false, message: blockTooLong(index + 1) };
   }
   const blocks = state.blocks.map((block) => {
     const notes = (block.notes ?? '').trim();

@@ -109,12 +109,17 @@ describe('flex plan dialogs', () => {
     const { result } = await open(() =>
       ui.showAdjustmentDialog({
         planName: 'Morning rotation',
-        previousAnchorTimeLocal: '08:00',
+        previousAnchorDateLocal: '2025-03-05',
+        previousAnchorTimeLocal: '10:00',
+        newAnchorDateLocal: '2025-03-06',
         newAnchorTimeLocal: '10:00',
         rows: [rows[2], rows[0], rows[1]],
       }),
     );
     expect(screen.getByText('Adjust Morning rotation')).toBeTruthy();
+    expect(
+      screen.getByText(/^The anchor moved from Wed Mar 5 10:00 AM to Thu Mar 6 10:00 AM\./),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Adjust time: On the water'));
     await settle();
     expect(pickTime).toHaveBeenCalledWith({ hour: 10, minute: 0 });
@@ -166,6 +171,12 @@ describe('flex plan dialogs', () => {
     );
     const { result: saved } = await open(() => ui.showEditorDialog(plan));
     expect(screen.getByDisplayValue('15')).toBeTruthy();
+    // The fields stop where the service does, and say so there.
+    expect(screen.getByLabelText('Flex plan name').props.maxLength).toBe(200);
+    expect(screen.getAllByLabelText('Title')[0].props.maxLength).toBe(500);
+    typeInto('Flex plan name', 'n'.repeat(200));
+    expect(screen.getByText('At most 200 characters.')).toBeTruthy();
+    typeInto('Flex plan name', 'Morning');
     typeInto('Duration (minutes)', '');
     fireEvent.press(screen.getByText('Save changes'));
     expect(
