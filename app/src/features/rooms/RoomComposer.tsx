@@ -10,7 +10,7 @@ import {
   ComposerTextField,
 } from '../messaging/ComposerParts';
 import { openComposerMenu } from './ComposerMenuSheet';
-import { LabelledCheckbox } from './LabelledCheckbox';
+import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import { CONFIRMATION_REQUIRED_LABEL, CONFIRMATION_REQUIRED_SUBTITLE } from './roomPostTexts';
 import { HANDLED_COMPOSER_ACTIONS, type RoomsController } from './roomsController';
 import type { RoomsState } from './roomsState';

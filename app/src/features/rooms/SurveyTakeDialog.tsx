@@ -8,7 +8,7 @@ import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import { DialogError } from './DialogError';
 import { InlineDropDown } from './InlineDropDown';
-import { LabelledCheckbox } from './LabelledCheckbox';
+import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import type { DialogSave } from './roomPostFlows';
 import {
   ANSWER_LABEL,

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
+import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
 import { EditableScheduleItem } from './editableScheduleItem';
@@ -140,14 +141,10 @@ function ScheduleItemDialogContent({
               />
             ))}
           </PlannerChoiceGroup>
-          <Checkbox.Item
+          <LabelledCheckbox
             label="Save as a new quick block"
-            status={saveAsQuickBlock ? 'checked' : 'unchecked'}
-            onPress={() => setSaveAsQuickBlock((value) => !value)}
-            position="leading"
-            mode="android"
-            style={styles.checkbox}
-            labelStyle={styles.checkboxLabel}
+            checked={saveAsQuickBlock}
+            onChange={setSaveAsQuickBlock}
           />
           <TextInput
             mode="outlined"
@@ -189,7 +186,5 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   palette: { gap: 8, paddingBottom: 4 },
   start: { alignSelf: 'flex-start' },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
   notes: { minHeight: 72, maxHeight: 120 },
 });
