@@ -17,7 +17,7 @@ test.describe('in the planner', () => {
     await box.click();
     await expect(box).toHaveAttribute('aria-checked', 'true');
     await expect(box).toBeChecked();
-    await box.press('Enter');
+    await box.press('Space');
     await expect(box).not.toBeChecked();
   });
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ariaState } from './controlState';
+import { spaceKeyProps } from './spaceKey';
 
 export interface LabelledCheckboxProps {
   readonly label: string;
@@ -33,6 +34,9 @@ export function LabelledCheckbox({
       accessibilityLabel={label}
       accessibilityHint={description}
       {...ariaState({ checked, disabled })}
+      {...spaceKeyProps(() => {
+        if (!disabled) onChange(!checked);
+      })}
       disabled={disabled}
       onPress={() => onChange(!checked)}
       testID={testID}
