@@ -79,7 +79,7 @@ test('a planner switches organization, browses the month, and creates, edits and
     (response) =>
       response.request().method() === 'POST' && response.url().endsWith('/api/v1/me/events'),
   );
-  await page.getByRole('button', { name: 'Create Event' }).click();
+  await page.getByRole('button', { name: 'Create Event', exact: true }).click();
   const createdBody: unknown = await (await created).json();
   const eventId = (createdBody as { data: { id: string } }).data.id;
 

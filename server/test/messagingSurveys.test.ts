@@ -186,9 +186,16 @@ describe('surveys', () => {
       canManage: false,
     });
 
+    // A list that answers some questions keeps the earlier answers to the others.
     const again = await respond('bo', [{ questionId: 'q2', value: 'yes' }]);
     assert.equal(again.statusCode, 200);
-    assert.deepEqual(dataOf<SurveyDetail>(again).ownResponse?.answers, { q2: 'yes' });
+    assert.deepEqual(dataOf<SurveyDetail>(again).ownResponse?.answers, {
+      q1: '',
+      q2: 'yes',
+      q3: ['Blue', 'Red'],
+      q4: 'B',
+    });
+    assert.equal(dataOf<SurveyDetail>(again).responseCount, 1);
   });
 
   for (const [label, answers, message] of [
@@ -215,6 +222,7 @@ describe('surveys', () => {
     ['a list for a text question', [{ questionId: 'q1', value: ['a'] }], /must be a text/],
     ['a repeated option', [{ questionId: 'q3', value: ['Red', 'Red'] }], /repeat/],
     ['a number', [{ questionId: 'q1', value: 3 }], /value must be a text or a list/],
+    ['no answer at all', [], /^answers must answer at least one question\.$/],
   ] as const) {
     it(`refuses a response with ${label} and keeps the earlier one`, async () => {
       const before = messagingSnapshot(service.db);
@@ -254,7 +262,7 @@ describe('surveys', () => {
     const read = dataOf<SurveyDetail>(await detail('bo'));
     assert.equal(read.title, 'Picnic day');
     assert.equal(read.questions.length, 2);
-    assert.deepEqual(read.ownResponse?.answers, { q2: 'yes' });
+    assert.deepEqual(read.ownResponse?.answers, { q2: 'yes', q4: 'B' });
     assert.equal((await metaAs('bo'))?.text, 'Picnic day');
   });
 
@@ -291,5 +299,84 @@ describe('surveys', () => {
     });
     assert.equal(response.statusCode, 200);
     assert.equal((await detail('ada', created.id)).statusCode, 404);
+  });
+});
+
+describe('survey edits and the answers given before', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  const earlier = [
+    { id: 'q1', prompt: 'Name?', type: 'text' },
+    { id: 'q2', prompt: 'Coming?', type: 'yes_no' },
+    {
+      id: 'q3',
+      prompt: 'Snacks',
+      type: 'multiple_choice',
+      options: ['Red', 'Blue', 'Green'],
+      allowMultiple: true,
+    },
+    { id: 'q4', prompt: 'Boat', type: 'multiple_choice', options: ['A', 'B'] },
+  ];
+  const changed = [
+    // Changed type: a name is no yes/no answer.
+    { id: 'q1', prompt: 'Name?', type: 'yes_no' },
+    earlier[1],
+    // Red is gone; Blue still fits.
+    { ...earlier[2], options: ['Blue', 'Green'] },
+    // B is gone.
+    { id: 'q4', prompt: 'Boat', type: 'multiple_choice', options: ['A', 'C'] },
+  ];
+
+  it('keeps only the answers that still fit, and stops counting a response left empty', async () => {
+    const created = await service.request('cy', {
+      method: 'POST',
+      url: '/api/v1/me/rooms/r1/surveys',
+      payload: { title: 'Trip', questions: earlier },
+    });
+    const id = dataOf<SurveyDetail>(created).id;
+    const url = `/api/v1/me/surveys/${id}`;
+    const respond = (as: string, answers: unknown) =>
+      service.request(as, { method: 'POST', url: `${url}/responses`, payload: { answers } });
+    const bo = await respond('bo', [
+      { questionId: 'q1', value: 'Bo' },
+      { questionId: 'q2', value: 'no' },
+      { questionId: 'q3', value: ['Red', 'Blue'] },
+      { questionId: 'q4', value: 'B' },
+    ]);
+    assert.equal(bo.statusCode, 200, bo.body);
+    assert.equal((await respond('ada', [{ questionId: 'q1', value: 'Ada' }])).statusCode, 200);
+    assert.equal(dataOf<SurveyDetail>(bo).responseCount, 1);
+
+    const edited = await service.request('cy', {
+      method: 'PATCH',
+      url,
+      payload: { title: 'Trip', questions: changed },
+    });
+    assert.equal(edited.statusCode, 200, edited.body);
+    assert.equal(dataOf<SurveyDetail>(edited).responseCount, 1);
+
+    const boRead = dataOf<SurveyDetail>(await service.request('bo', { method: 'GET', url }));
+    assert.deepEqual(boRead.ownResponse?.answers, { q2: 'no', q3: ['Blue'] });
+    const adaRead = dataOf<SurveyDetail>(await service.request('ada', { method: 'GET', url }));
+    assert.equal(adaRead.ownResponse, null);
+    assert.equal(adaRead.responded, false);
+
+    // What the member was shown goes back as it is.
+    const resent = await respond(
+      'bo',
+      Object.entries(boRead.ownResponse?.answers ?? {}).map(([questionId, value]) => ({
+        questionId,
+        value,
+      })),
+    );
+    assert.equal(resent.statusCode, 200, resent.body);
+    assert.deepEqual(dataOf<SurveyDetail>(resent).ownResponse?.answers, {
+      q2: 'no',
+      q3: ['Blue'],
+    });
   });
 });

@@ -12,7 +12,7 @@ import { FakeLocalNotifications } from '@test/fakes/fakeLocalNotifications';
 import { FakePushClient } from '@test/fakes/fakePushClient';
 import { MemoryPreferences } from '@test/fakes/memoryPreferences';
 import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
-import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
+import { dataResponse, ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 
 import { CadrelleApp } from './CadrelleApp';
 import { currentRouteName, navigationRef } from './navigation';
@@ -36,8 +36,16 @@ jest.mock('expo', () => ({
 
 const signInTitle = 'Sign in to Cadrelle using the existing account system during the transition.';
 
+const storedUser = { id: 'u1', email: 'ada@cadrelle.app', displayName: 'Ada Lovelace' };
+
 function renderApp(
-  options: { initialLink?: string | null; storedMode?: string; initialLinkFails?: boolean } = {},
+  options: {
+    initialLink?: string | null;
+    storedMode?: string;
+    initialLinkFails?: boolean;
+    /** A session stored by an earlier run, which the service accepts. */
+    signedIn?: boolean;
+  } = {},
 ) {
   const preferences = new MemoryPreferences(
     options.storedMode ? { 'quillhaven.theme_mode': options.storedMode } : {},
@@ -47,10 +55,18 @@ function renderApp(
     appLinks.getInitialLink = () => Promise.reject(new Error('start link unreadable'));
   }
   const themeModeService = new ThemeModeService(preferences);
+  const http = new ScriptedHttpClient();
+  const stored: Record<string, string> = {};
+  if (options.signedIn) {
+    stored['quillhaven.session'] = JSON.stringify({ accessToken: 'tok-1', user: storedUser });
+    http.respondWith((request) =>
+      request.url.endsWith('/v1/me') ? dataResponse(storedUser) : dataResponse([]),
+    );
+  }
   render(
     <CadrelleApp
-      sessionStore={new SessionStore(preferences, new MemoryProtectedStorage())}
-      apiClient={new ApiClient('https://api.cadrelle.test/api', new ScriptedHttpClient())}
+      sessionStore={new SessionStore(preferences, new MemoryProtectedStorage(stored))}
+      apiClient={new ApiClient('https://api.cadrelle.test/api', http)}
       appLinks={appLinks}
       themeModeService={themeModeService}
       notificationService={
@@ -74,17 +90,24 @@ afterEach(() => setLogSink(null));
 
 describe('CadrelleApp', () => {
   it('starts on the session gate and pushes the start link on top after the first frame', async () => {
-    renderApp({ initialLink: 'cadrelle://rooms/7' });
+    renderApp({ initialLink: 'cadrelle://rooms/7', signedIn: true });
     expect(await screen.findByText('initialRoomId: "7"')).toBeTruthy();
     expect(currentRouteName()).toBe('/rooms');
     act(() => navigationRef.goBack());
-    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    expect(await screen.findByText('initialRoomId: null')).toBeTruthy();
     expect(currentRouteName()).toBe('/');
   });
 
+  it('leads a start link opened signed out through the sign-in page', async () => {
+    renderApp({ initialLink: 'cadrelle://rooms/7' });
+    await waitFor(() => expect(currentRouteName()).toBe('/auth/login'));
+    expect(screen.getAllByText(signInTitle).length).toBeGreaterThan(0);
+    expect(screen.queryByText('initialRoomId: "7"')).toBeNull();
+  });
+
   it('routes later links on top and drops links it does not know', async () => {
-    const { appLinks } = renderApp();
-    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    const { appLinks } = renderApp({ signedIn: true });
+    expect(await screen.findByText('initialRoomId: null')).toBeTruthy();
     await waitFor(() => expect(appLinks.listenerCount).toBe(1));
     act(() => appLinks.open('https://evil.example/rooms/1'));
     act(() => appLinks.open('cadrelle://profile/1'));
@@ -100,8 +123,8 @@ describe('CadrelleApp', () => {
   });
 
   it('still listens for later links when the start link cannot be read', async () => {
-    const { appLinks } = renderApp({ initialLinkFails: true });
-    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    const { appLinks } = renderApp({ initialLinkFails: true, signedIn: true });
+    expect(await screen.findByText('initialRoomId: null')).toBeTruthy();
     await waitFor(() => expect(appLinks.listenerCount).toBe(1));
     act(() => appLinks.open('cadrelle://rooms/7'));
     expect(await screen.findByText('initialRoomId: "7"')).toBeTruthy();

@@ -4,7 +4,12 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
 import { renderRoutePage } from './routePages';
-import { describeRoute, type RouteDescriptor, type RouteSettings } from './routeTable';
+import {
+  describeRoute,
+  resolveRoute,
+  type RouteDescriptor,
+  type RouteSettings,
+} from './routeTable';
 
 export { EventDetailRouteArguments } from './routeArguments';
 export {
@@ -32,12 +37,13 @@ export class AppRouter {
   ) {}
 
   generateRoute(settings: RouteSettings): PageRoute {
-    const descriptor = describeRoute(settings);
+    const target = resolveRoute(settings);
+    const descriptor = describeRoute({ name: target.routeName, arguments: target.arguments });
     const services = { sessionStore: this.sessionStore, apiClient: this.apiClient };
     return {
       routeName: descriptor.routeName,
       descriptor,
-      page: () => renderRoutePage(descriptor, services),
+      page: () => renderRoutePage(descriptor, services, target),
     };
   }
 }

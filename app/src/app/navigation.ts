@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { describeRoute, type RouteArgs, type RouteName } from './routeTable';
+import { describeRoute, type RouteArgs, type RouteName, type RouteTarget } from './routeTable';
 
 /**
  * The navigation facade over the root native stack. Every named stack entry
@@ -87,6 +87,30 @@ export function pushRouteSettings(name: string, args?: unknown): boolean {
 export function replace<N extends RouteName>(name: N, ...argument: RouteArgs<N>): boolean {
   if (!navigationRef.isReady()) return false;
   navigationRef.dispatch(StackActions.replace(PAGE_SCREEN, newPageParams(name, argument[0])));
+  return true;
+}
+
+/** What a stack entry's own navigation object offers (`NavigationContext`): actions on that entry. */
+export interface EntryNavigation {
+  dispatch(action: ReturnType<typeof StackActions.replace>): void;
+}
+
+/**
+ * Replaces a page by a resolved route (sign-in going on to the page a link named). Given the
+ * entry's own navigation object, that entry is replaced, also while the container is not yet
+ * ready; otherwise the top page.
+ */
+export function replaceRoute(target: RouteTarget, entry?: EntryNavigation): boolean {
+  const action = StackActions.replace(
+    PAGE_SCREEN,
+    newPageParams(target.routeName, target.arguments),
+  );
+  if (entry !== undefined) {
+    entry.dispatch(action);
+    return true;
+  }
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(action);
   return true;
 }
 

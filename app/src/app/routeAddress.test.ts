@@ -1,6 +1,6 @@
 import { addressOfRoute, routeOfAddress } from './routeAddress';
-import { EventDetailRouteArguments } from './routeArguments';
-import { resolveRoute } from './routeTable';
+import { EventDetailRouteArguments, SignInReturn } from './routeArguments';
+import { resolveRoute, routeTarget } from './routeTable';
 
 describe('route addresses', () => {
   it.each([
@@ -40,6 +40,28 @@ describe('route addresses', () => {
     ['/%zz', '/', null],
   ])('address %s reopens %s with %j', (address, routeName, args) => {
     expect(routeOfAddress(address)).toEqual({ routeName, arguments: args });
+  });
+
+  const eventDetail = routeTarget('/events/detail', new EventDetailRouteArguments('e 1', false));
+
+  it('shows the page that sign-in goes on to, and reads it back', () => {
+    const signIn = routeTarget('/auth/login', new SignInReturn(eventDetail));
+    expect(addressOfRoute(signIn)).toBe('/auth/login?next=%2Fevents%2Fe%25201');
+    expect(routeOfAddress('/auth/login?next=%2Fevents%2Fe%25201')).toEqual(signIn);
+    expect(routeOfAddress('/auth/login?next=/rooms/abc')).toEqual(
+      routeTarget('/auth/login', new SignInReturn(routeTarget('/rooms', 'abc'))),
+    );
+  });
+
+  it.each([
+    ['no page', '/auth/login?next='],
+    ['the start page', '/auth/login?next=%2F'],
+    ['sign-in itself', '/auth/login?next=%2Fauth%2Flogin%3Fnext%3D%252Frooms'],
+    ['an unknown page', '/auth/login?next=%2Fnowhere'],
+    ['another site', '/auth/login?next=https%3A%2F%2Fevil.example%2Frooms%2F1'],
+    ['another key', '/auth/login?then=%2Frooms'],
+  ])('reads sign-in naming %s as sign-in alone', (_label, address) => {
+    expect(routeOfAddress(address)).toEqual(routeTarget('/auth/login', null));
   });
 
   it('reopens an event detail without opening its editor', () => {

@@ -1,4 +1,5 @@
 import { DeepLinkRouter } from './deepLinkRouter';
+import { SignInReturn } from './routeArguments';
 import type { RouteEntry } from './routeEntries';
 import {
   isRouteName,
@@ -28,8 +29,16 @@ function addressOf<N extends RouteName>(name: N, argument: RouteParamList[N]): s
   return linkedRoutes(link.segment)?.withoutId?.routeName === name ? `/${link.segment}` : name;
 }
 
+/** The query key of the sign-in page's address that names the page it goes on to. */
+const SIGN_IN_RETURN_KEY = 'next';
+
 /** The address of a resolved route (`resolveRoute`). */
 export function addressOfRoute(route: RouteTarget): string {
+  if (route.routeName === '/auth/login' && route.arguments !== null) {
+    // Sign-in keeps the page it goes on to in its address, so a reload still goes there.
+    const next = encodeURIComponent(addressOfRoute(route.arguments.target));
+    return `/auth/login?${SIGN_IN_RETURN_KEY}=${next}`;
+  }
   return addressOf(route.routeName, route.arguments);
 }
 
@@ -38,6 +47,18 @@ const startRoute: RouteTarget = { routeName: '/', arguments: null };
 /** Reads an address (path, query and fragment of the page's URL); unknown addresses open the start page. */
 export function routeOfAddress(address: string): RouteTarget {
   const text = address.startsWith('/') ? address : `/${address}`;
+  const uri = parseUri(text);
+  if (uri?.path === '/auth/login' && uri.hasQuery) {
+    // Only an address of this site's own pages, and only a signed-in one (the table's read).
+    const next = uri.queryParameters.get(SIGN_IN_RETURN_KEY) ?? '';
+    const target = next.startsWith('/') ? pageOfAddress(next) : startRoute;
+    return resolveRoute({ name: '/auth/login', arguments: new SignInReturn(target) });
+  }
+  return pageOfAddress(text);
+}
+
+/** An address read through the route table and the link grammar (sign-in's return aside). */
+function pageOfAddress(text: string): RouteTarget {
   const uri = parseUri(text);
   if (!uri) return startRoute;
   const path = uri.path.length > 1 ? uri.path.replace(/\/+$/, '') : uri.path;

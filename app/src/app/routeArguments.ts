@@ -1,3 +1,5 @@
+import type { RouteTarget } from './routeTable';
+
 /** Arguments of the "/events/detail" route. */
 export class EventDetailRouteArguments {
   constructor(
@@ -5,4 +7,9 @@ export class EventDetailRouteArguments {
     /** When true the detail page opens its schedule editor once the event is loaded. */
     readonly openScheduleEditor: boolean = false,
   ) {}
+}
+
+/** Argument of the "/auth/login" route: the signed-in page a sign-in goes on to. */
+export class SignInReturn {
+  constructor(readonly target: RouteTarget) {}
 }

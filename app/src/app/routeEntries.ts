@@ -60,6 +60,24 @@ export function startRoute(page: StartPage<Record<never, never>>): RouteEntry<nu
   };
 }
 
+/** A page without the shell that reads an argument (sign-in: the page it goes on to). */
+export function startRouteWithArgument<A, P>(spec: {
+  readonly page: StartPage<P>;
+  /** Gives null for none and for a value of another type. */
+  readonly read: (raw: unknown) => A | null;
+  readonly props: (argument: NoInfer<A> | null) => NoInfer<P>;
+}): RouteEntry<A | null> {
+  return {
+    page: spec.page,
+    section: null,
+    pageRoute: null,
+    read: spec.read,
+    otherwise: null,
+    props: spec.props as (argument: A | null) => PageProps,
+    link: null,
+  };
+}
+
 /** A signed-in page pushed without an argument, shown inside the shell with `section` highlighted. */
 export function route<P>(
   spec: {

@@ -1,9 +1,10 @@
 import { addressOfRoute, routeOfAddress } from './routeAddress';
-import { EventDetailRouteArguments } from './routeArguments';
+import { EventDetailRouteArguments, SignInReturn } from './routeArguments';
 import {
   describeRoute,
   resolveRoute,
   ROUTE_NAMES,
+  routeTarget,
   ROUTES,
   SHELL_SECTION_ROUTES,
   tryDeepLinkRoute,
@@ -30,6 +31,21 @@ describe('describeRoute', () => {
     [
       '/auth/login',
       undefined,
+      { pageKind: 'login', props: {}, shellIndex: null, routeName: '/auth/login' },
+    ],
+    [
+      '/auth/login',
+      new SignInReturn(routeTarget('/rooms', 'r1')),
+      {
+        pageKind: 'login',
+        props: { returnTo: routeTarget('/rooms', 'r1') },
+        shellIndex: null,
+        routeName: '/auth/login',
+      },
+    ],
+    [
+      '/auth/login',
+      new SignInReturn(routeTarget('/', null)),
       { pageKind: 'login', props: {}, shellIndex: null, routeName: '/auth/login' },
     ],
     [
@@ -105,6 +121,10 @@ describe('tryDeepLinkRoute', () => {
 const addressCases = [
   ['/', null],
   ['/auth/login', null],
+  [
+    '/auth/login',
+    new SignInReturn(routeTarget('/events/detail', new EventDetailRouteArguments('e 1', false))),
+  ],
   ['/organizations', null],
   ['/rooms', null],
   ['/rooms', 'a/b c'],

@@ -2,13 +2,14 @@ import type { LoginScreen } from '@/features/auth/LoginScreen';
 import type { SessionGate } from '@/features/auth/SessionGate';
 
 import { onDemandPage, startPage, type PageProps, type PageSource } from './pageLoaders';
-import { EventDetailRouteArguments } from './routeArguments';
+import { EventDetailRouteArguments, SignInReturn } from './routeArguments';
 import {
   idIsArgument,
   optionalId,
   route,
   routeWithArgument,
   startRoute,
+  startRouteWithArgument,
   type RouteEntry,
   type RouteLink,
 } from './routeEntries';
@@ -24,7 +25,8 @@ import { parseUri } from './uri';
  */
 export interface RouteParamList {
   '/': null;
-  '/auth/login': null;
+  /** The signed-in page to go on to once signed in (none: the rooms page). */
+  '/auth/login': SignInReturn | null;
   '/organizations': null;
   /** The room to open. */
   '/rooms': string | null;
@@ -116,7 +118,11 @@ export const ROOMS_PAGE = onDemandPage({
  */
 export const ROUTES: RouteTable = {
   '/': startRoute(startPage<typeof SessionGate>('sessionGate')),
-  '/auth/login': startRoute(startPage<typeof LoginScreen>('login')),
+  '/auth/login': startRouteWithArgument({
+    page: startPage<typeof LoginScreen>('login'),
+    read: (raw) => (raw instanceof SignInReturn && isSignedInRoute(raw.target) ? raw : null),
+    props: (argument) => (argument === null ? {} : { returnTo: argument.target }),
+  }),
   '/organizations': route({
     page: onDemandPage({
       kind: 'organizations',
@@ -188,6 +194,11 @@ export const ROUTE_NAMES = Object.keys(ROUTES) as readonly RouteName[];
 /** Route names compare exactly (case-sensitive, no trimming). */
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(ROUTES, name);
+}
+
+/** A page of the signed-in app (shown inside the shell): the only pages a sign-in goes on to. */
+export function isSignedInRoute(target: RouteTarget): boolean {
+  return ROUTES[target.routeName].section !== null;
 }
 
 export function routeTarget<N extends RouteName>(

@@ -30,7 +30,7 @@ describe('route argument types', () => {
       replace('/dms', 'd1'),
       // @ts-expect-error a conversation id is text
       replace('/dms/thread', detail),
-      // @ts-expect-error sign-in takes no argument
+      // @ts-expect-error sign-in takes only the page it goes on to
       resetTo('/auth/login', detail),
       // @ts-expect-error only route names of the table can be pushed
       push('/nowhere'),

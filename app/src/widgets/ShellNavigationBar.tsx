@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { ShellIndex } from '@/app/routeTable';
+import { ariaState } from '@/ui/controls/controlState';
 import { useMessageInset } from '@/ui/overlay';
 
 import { sectionAccessibilityLabel, SHELL_SECTIONS } from './shellExtras';
@@ -47,12 +48,12 @@ export function ShellNavigationBar({
           onSelect(navigationState.routes.findIndex((entry) => entry.key === route.key));
         }}
         labelMaxFontSizeMultiplier={2}
-        // The toolkit states the selected tab in a form the browser build drops; say it as aria too.
+        // The toolkit states the selected tab in a form the browser build drops.
         renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
           <TouchableRipple
             key={key}
             {...touchable}
-            aria-selected={accessibilityState?.selected === true}
+            {...ariaState({ selected: accessibilityState?.selected === true })}
           />
         )}
         testID="shell-navigation"

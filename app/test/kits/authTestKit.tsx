@@ -63,13 +63,13 @@ export function storedSession(accessToken: string, displayName = 'Old Name'): Au
 }
 
 /** Renders the app's stack, starting at the given route, with the harness's services. */
-export function renderAt(routeName: string, harness: AuthHarness): void {
+export function renderAt(routeName: string, harness: AuthHarness, args?: unknown): void {
   const router = new AppRouter(harness.sessionStore, harness.apiClient);
   render(
     <TestAppProviders>
       <NavigationContainer
         ref={navigationRef}
-        initialState={{ routes: [{ name: PAGE_SCREEN, params: newPageParams(routeName) }] }}
+        initialState={{ routes: [{ name: PAGE_SCREEN, params: newPageParams(routeName, args) }] }}
         onStateChange={handleNavigationStateChange}
       >
         <AppNavigator router={router} />

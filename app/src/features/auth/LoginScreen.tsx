@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
-import { replace } from '@/app/navigation';
+import { replace, replaceRoute } from '@/app/navigation';
+import type { RouteTarget } from '@/app/routeTable';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { whenIdleAfterPaint } from '@/ui/afterPaint';
@@ -19,10 +20,17 @@ export interface LoginScreenProps {
   readonly apiClient: ApiClient;
   /** Told when a sign-in starts (the start page then leaves the page to it). */
   readonly onSignInStarted?: () => void;
+  /** The signed-in page a sign-in goes on to (a link opened signed out); none: the rooms page. */
+  readonly returnTo?: RouteTarget | null;
 }
 
 /** Sign-in with e-mail address and password; a successful sign-in opens the rooms section. */
-export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginScreenProps) {
+export function LoginScreen({
+  sessionStore,
+  apiClient,
+  onSignInStarted,
+  returnTo = null,
+}: LoginScreenProps) {
   const theme = useTheme();
   const mounted = useMountedRef();
   const [email, setEmail] = useState('');
@@ -50,7 +58,8 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
     if (!mounted.current) return;
     setIsSubmitting(false);
     if (outcome.kind === 'failed') setErrorMessage(outcome.message);
-    else if (outcome.kind === 'signedIn') replace('/rooms');
+    else if (returnTo !== null) replaceRoute(returnTo);
+    else replace('/rooms');
   };
 
   const frameStyle = [styles.fill, { backgroundColor: theme.colors.background }];

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppMenu } from '@/ui/AppMenu';
+import { DropDownButton } from '@/ui/controls/DropDownButton';
 
 export interface DropDownOption {
   readonly value: string;
@@ -36,20 +37,16 @@ export function DropDownField({ label, options, value, onChoose, testID }: DropD
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={styles.anchorContent}
-            style={styles.anchor}
+          <DropDownButton
+            role="combobox"
+            accessibilityLabel={label}
+            text={chosen?.label ?? ' '}
+            expanded={open}
             onPress={() => setOpen(true)}
             disabled={options.length === 0}
-            accessibilityRole="combobox"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: chosen?.label ?? '' }}
+            style={styles.anchor}
             testID={testID}
-          >
-            {chosen?.label ?? ' '}
-          </Button>
+          />
         }
       >
         {options.map((option) => (
@@ -68,6 +65,4 @@ export function DropDownField({ label, options, value, onChoose, testID }: DropD
 const styles = StyleSheet.create({
   field: { gap: 4 },
   anchor: { alignSelf: 'stretch' },
-  // The arrow after the value, as drop-downs show it.
-  anchorContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
 });

@@ -5,6 +5,7 @@ import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dat
 
 import type { ScheduleBlockPreset, ScheduleDayTemplateItem } from '@/models/scheduleLibrary';
 import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { DropDownButton } from '@/ui/controls/DropDownButton';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 
 import { LimitHint } from './LimitHint';
@@ -142,16 +143,12 @@ function PresetDropdown({ presets, value, onChoose }: PresetDropdownProps) {
   return (
     <View style={styles.dropdown}>
       <Text variant="labelMedium">{PRESET_LABEL}</Text>
-      <Button
-        mode="outlined"
-        icon={open ? 'menu-up' : 'menu-down'}
-        contentStyle={styles.dropdownButton}
+      <DropDownButton
         accessibilityLabel={chosen ? `${PRESET_LABEL}: ${chosen.label}` : PRESET_LABEL}
-        accessibilityState={{ expanded: open }}
+        text={chosen ? chosen.label : 'Choose a preset'}
+        expanded={open}
         onPress={() => setOpen((shown) => !shown)}
-      >
-        {chosen ? chosen.label : 'Choose a preset'}
-      </Button>
+      />
       {open ? (
         <View
           accessibilityRole="menu"
@@ -201,6 +198,5 @@ const styles = StyleSheet.create({
   rowField: { flexGrow: 1, flexBasis: 140 },
   notes: { minHeight: LINE_HEIGHT * 2 + 32, maxHeight: LINE_HEIGHT * 4 + 32 },
   dropdown: { gap: 4 },
-  dropdownButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   options: { borderRadius: 8, overflow: 'hidden' },
 });

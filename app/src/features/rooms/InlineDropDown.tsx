@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
+
+import { DropDownButton } from '@/ui/controls/DropDownButton';
 
 export interface InlineDropDownOption {
   readonly value: string;
@@ -40,17 +42,13 @@ export function InlineDropDown({
           {label}
         </Text>
       )}
-      <Button
-        mode="outlined"
-        icon={open ? 'menu-up' : 'menu-down'}
-        contentStyle={styles.button}
+      <DropDownButton
         accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
-        aria-expanded={open}
+        text={chosen ? chosen.label : ' '}
+        expanded={open && !disabled}
         disabled={disabled || options.length === 0}
         onPress={() => setOpen((shown) => !shown)}
-      >
-        {chosen ? chosen.label : ' '}
-      </Button>
+      />
       {open && !disabled ? (
         <View
           accessibilityRole="menu"
@@ -83,7 +81,5 @@ export function InlineDropDown({
 
 const styles = StyleSheet.create({
   field: { gap: 4 },
-  // The arrow after the value, as drop-downs show it.
-  button: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   options: { borderRadius: 8, overflow: 'hidden' },
 });

@@ -11,7 +11,7 @@ import {
 } from '../messaging/ComposerParts';
 import { UploadPanel } from '../messaging/UploadPanel';
 import { openComposerMenu } from './ComposerMenuSheet';
-import { LabelledCheckbox } from './LabelledCheckbox';
+import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import { CONFIRMATION_REQUIRED_LABEL, CONFIRMATION_REQUIRED_SUBTITLE } from './roomPostTexts';
 import { HANDLED_COMPOSER_ACTIONS, type RoomsController } from './roomsController';
 import type { RoomsState } from './roomsState';

@@ -6,7 +6,7 @@ import { nowMicroseconds } from '@/platform/clock';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
 import { DialogError } from './DialogError';
-import { LabelledCheckbox } from './LabelledCheckbox';
+import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import type { DialogSave } from './roomPostFlows';
 import {
   ADD_QUESTION_LABEL,

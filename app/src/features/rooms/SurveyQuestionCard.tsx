@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { InlineDropDown } from './InlineDropDown';
-import { LabelledCheckbox } from './LabelledCheckbox';
+import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import {
   ALLOW_MULTIPLE_LABEL,
   OPTIONS_LABEL,

@@ -8,7 +8,7 @@ import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import { DialogError } from './DialogError';
 import { InlineDropDown } from './InlineDropDown';
-import { LabelledCheckbox } from './LabelledCheckbox';
+import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import type { DialogSave } from './roomPostFlows';
 import {
   ANSWER_LABEL,
@@ -33,10 +33,12 @@ interface AnswerProps {
   readonly question: SurveyQuestion;
   readonly value: unknown;
   readonly onAnswer: (value: unknown) => void;
+  /** While the answers go out, a change could not reach them: every control waits. */
+  readonly disabled: boolean;
 }
 
 /** The control that answers one question, by its type. */
-function AnswerControl({ question, value, onAnswer }: AnswerProps) {
+function AnswerControl({ question, value, onAnswer, disabled }: AnswerProps) {
   switch (answerControl(question)) {
     case 'text':
       return (
@@ -46,6 +48,7 @@ function AnswerControl({ question, value, onAnswer }: AnswerProps) {
           placeholder={ANSWER_LABEL}
           accessibilityLabel={question.prompt}
           value={answerText(value)}
+          disabled={disabled}
           // Kept as typed: blank and untrimmed answers are sent as they are.
           onChangeText={onAnswer}
         />
@@ -57,6 +60,7 @@ function AnswerControl({ question, value, onAnswer }: AnswerProps) {
           options={YES_NO_OPTIONS}
           value={answerText(value)}
           onChoose={onAnswer}
+          disabled={disabled}
           labelHidden
         />
       );
@@ -67,6 +71,7 @@ function AnswerControl({ question, value, onAnswer }: AnswerProps) {
           options={question.options.map((option) => ({ value: option, label: option }))}
           value={answerText(value)}
           onChoose={onAnswer}
+          disabled={disabled}
           labelHidden
         />
       );
@@ -79,6 +84,7 @@ function AnswerControl({ question, value, onAnswer }: AnswerProps) {
               key={`${index}:${option}`}
               label={option}
               checked={selected.includes(option)}
+              disabled={disabled}
               onChange={(ticked) => onAnswer(toggleOption(value, option, ticked))}
             />
           ))}
@@ -122,6 +128,7 @@ export function SurveyTakeDialog({ detail, save, close }: SurveyTakeDialogProps)
                 question={question}
                 value={answers.get(question.id)}
                 onAnswer={(value) => answer(question.id, value)}
+                disabled={busy}
               />
             </View>
           ))}

@@ -220,6 +220,23 @@ describe('SurveyTakeDialog', () => {
     expect(saving.calls).toHaveLength(1);
   });
 
+  it('holds every answer still while the answers go out, and frees them after a refusal', async () => {
+    const saving = heldSave<readonly SurveyAnswerEntry[]>();
+    await open(() => showSurveyTakeDialog(detail, saving.save));
+    await press('Submit');
+    const fields = () => [
+      screen.getByLabelText('Your name?'),
+      screen.getByRole('button', { name: 'Coming?: Yes' }),
+      screen.getByRole('button', { name: 'Seat?: Front' }),
+      screen.getByRole('checkbox', { name: 'Chips' }),
+      screen.getByRole('checkbox', { name: 'Fruit' }),
+    ];
+    for (const field of fields()) expect(field).toBeDisabled();
+    act(() => saving.answer('Survey is closed.'));
+    await settle();
+    for (const field of fields()) expect(field).toBeEnabled();
+  });
+
   it('sends nothing on "Cancel"', async () => {
     const saving = heldSave<readonly SurveyAnswerEntry[]>();
     const { closed } = await open(() => showSurveyTakeDialog(detail, saving.save));

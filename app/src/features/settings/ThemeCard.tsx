@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { ThemeMode } from '@/services/themeModeService';
 import { AppCard } from '@/ui/AppCard';
 import { AppMenu } from '@/ui/AppMenu';
+import { DropDownButton } from '@/ui/controls/DropDownButton';
 
 import { THEME_CHOICES, themeModeLabel } from './settingsData';
 
@@ -27,17 +28,14 @@ export function ThemeCard({ mode, onChoose }: ThemeCardProps) {
   };
 
   const anchor = (
-    <Button
-      mode="outlined"
-      icon="menu-down"
-      contentStyle={styles.anchorContent}
-      onPress={() => setOpen(true)}
-      accessibilityRole="combobox"
+    <DropDownButton
+      role="combobox"
       accessibilityLabel={THEME_LABEL}
+      text={current}
+      expanded={open}
+      onPress={() => setOpen(true)}
       testID="theme-mode-dropdown"
-    >
-      {current}
-    </Button>
+    />
   );
 
   return (
@@ -70,5 +68,4 @@ const styles = StyleSheet.create({
   content: { gap: 12, paddingVertical: 12 },
   texts: { gap: 2 },
   // The arrow after the value, as drop-downs show it.
-  anchorContent: { flexDirection: 'row-reverse' },
 });

@@ -22,7 +22,7 @@ import {
   SurveyParams,
   SurveyResponseBody,
 } from './schemas.ts';
-import { checkAnswers, currentAnswers, normalizeSurvey } from './surveyRules.ts';
+import { checkAnswers, currentAnswers, mergedAnswers, normalizeSurvey } from './surveyRules.ts';
 import { roomTables, TimelineStore } from './timelineStore.ts';
 
 const surveyReplies = replies({ 200: SurveyDetail });
@@ -119,6 +119,46 @@ function surveyDetailJson(
   };
 }
 
+function ownAnswersJson(ctx: ServiceContext, surveyId: string, userId: string): string | undefined {
+  return ctx.db
+    .prepare<[string, string], { answersJson: string }>(
+      'SELECT answers_json AS answersJson FROM survey_responses WHERE survey_id = ? AND user_id = ?',
+    )
+    .get(surveyId, userId)?.answersJson;
+}
+
+/**
+ * After an edit, each response keeps the answers that still fit their questions; a response left
+ * with none is no response any more (not counted, and the member is asked again).
+ */
+function keepFittingResponses(
+  ctx: ServiceContext,
+  surveyId: string,
+  questions: readonly SurveyQuestionJson[],
+): void {
+  const rows = ctx.db
+    .prepare<[string], { userId: string; answersJson: string }>(
+      'SELECT user_id AS userId, answers_json AS answersJson FROM survey_responses WHERE survey_id = ?',
+    )
+    .all(surveyId);
+  for (const row of rows) {
+    const kept = currentAnswers(
+      questions,
+      JSON.parse(row.answersJson) as Record<string, SurveyAnswerJson>,
+    );
+    const text = JSON.stringify(kept);
+    if (Object.keys(kept).length === 0) {
+      ctx.db
+        .prepare('DELETE FROM survey_responses WHERE survey_id = ? AND user_id = ?')
+        .run(surveyId, row.userId);
+    } else if (text !== row.answersJson) {
+      ctx.db
+        .prepare('UPDATE survey_responses SET answers_json = ? WHERE survey_id = ? AND user_id = ?')
+        .run(text, surveyId, row.userId);
+    }
+  }
+}
+
 export function registerSurveyRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const store = new TimelineStore(ctx.db, roomTables);
 
@@ -183,6 +223,7 @@ export function registerSurveyRoutes(app: ApiInstance, ctx: ServiceContext): voi
         );
       // The survey's entry shows its title.
       store.editText(survey.messageId, draft.title);
+      keepFittingResponses(ctx, survey.id, draft.questions);
     })();
     return ok(surveyDetailJson(ctx, survey.id, user.id));
   });
@@ -211,8 +252,14 @@ export function registerSurveyRoutes(app: ApiInstance, ctx: ServiceContext): voi
     const survey = requireSurvey(ctx, request.params.surveyId, user.id);
     if (survey.closed !== 0) throw forbidden('This survey is closed.', 'survey_closed');
     const questions = JSON.parse(survey.questionsJson) as SurveyQuestionJson[];
-    const answers = checkAnswers(questions, request.body);
-    // Answering again replaces the earlier response.
+    const given = checkAnswers(questions, request.body);
+    const earlier = ownAnswersJson(ctx, survey.id, user.id);
+    // Answering again replaces the answers given; the earlier answers to other questions stay.
+    const answers = mergedAnswers(
+      questions,
+      earlier === undefined ? {} : (JSON.parse(earlier) as Record<string, SurveyAnswerJson>),
+      given,
+    );
     ctx.db
       .prepare(
         `INSERT INTO survey_responses (survey_id, user_id, answers_json, submitted_at)

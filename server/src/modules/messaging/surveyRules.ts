@@ -79,6 +79,10 @@ export function checkAnswers(
   questions: readonly SurveyQuestionJson[],
   body: Static<typeof SurveyResponseBody>,
 ): Record<string, SurveyAnswerJson> {
+  // An empty list would store a response that answers nothing.
+  if (body.answers.length === 0) {
+    throw badRequest('answers must answer at least one question.', 'answers_required');
+  }
   const byId = new Map(questions.map((question) => [question.id, question]));
   // A Map, then own properties only: question ids are client text ("__proto__" included).
   const answers = new Map<string, SurveyAnswerJson>();
@@ -94,14 +98,58 @@ export function checkAnswers(
   return Object.fromEntries(answers);
 }
 
-/** Stored answers limited to the questions the survey still has. */
+/**
+ * An earlier answer as far as it still fits its question (the survey may have been edited since):
+ * the same checks as a new answer, except that a list keeps the options still offered. Null: it no
+ * longer answers the question.
+ */
+export function fittingAnswer(
+  question: SurveyQuestionJson,
+  value: SurveyAnswerJson,
+): SurveyAnswerJson | null {
+  if (question.type === 'multiple_choice' && question.allowMultiple) {
+    if (!Array.isArray(value)) return null;
+    const kept = value.filter((option) => question.options.includes(option));
+    // An empty list was a choice of none; a list whose every choice is gone answers nothing.
+    return kept.length === 0 && value.length > 0 ? null : kept;
+  }
+  if (typeof value !== 'string') return null;
+  if (question.type === 'yes_no') return value === 'yes' || value === 'no' ? value : null;
+  if (question.type === 'multiple_choice') {
+    const allowed = question.options.length === 0 ? [''] : question.options;
+    return allowed.includes(value) ? value : null;
+  }
+  return value;
+}
+
+/** Stored answers limited to the questions the survey still has, and to what still fits them. */
 export function currentAnswers(
   questions: readonly SurveyQuestionJson[],
   stored: Record<string, SurveyAnswerJson>,
 ): Record<string, SurveyAnswerJson> {
-  return Object.fromEntries(
-    questions
-      .filter((question) => Object.hasOwn(stored, question.id))
-      .map((question) => [question.id, stored[question.id]]),
-  );
+  const kept = new Map<string, SurveyAnswerJson>();
+  for (const question of questions) {
+    if (!Object.hasOwn(stored, question.id)) continue;
+    const value = fittingAnswer(question, stored[question.id]);
+    if (value !== null) kept.set(question.id, value);
+  }
+  return Object.fromEntries(kept);
+}
+
+/**
+ * A new response over the member's earlier one: the questions it answers take the new answers,
+ * the others keep the earlier answers that still fit. In question order.
+ */
+export function mergedAnswers(
+  questions: readonly SurveyQuestionJson[],
+  earlier: Record<string, SurveyAnswerJson>,
+  given: Record<string, SurveyAnswerJson>,
+): Record<string, SurveyAnswerJson> {
+  const kept = currentAnswers(questions, earlier);
+  const merged = new Map<string, SurveyAnswerJson>();
+  for (const { id } of questions) {
+    if (Object.hasOwn(given, id)) merged.set(id, given[id]);
+    else if (Object.hasOwn(kept, id)) merged.set(id, kept[id]);
+  }
+  return Object.fromEntries(merged);
 }

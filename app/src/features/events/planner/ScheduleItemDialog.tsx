@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
 import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
 import { LimitHint } from '../LimitHint';
@@ -144,14 +145,10 @@ function ScheduleItemDialogContent({
               />
             ))}
           </PlannerChoiceGroup>
-          <Checkbox.Item
+          <LabelledCheckbox
             label="Save as a new quick block"
-            status={saveAsQuickBlock ? 'checked' : 'unchecked'}
-            onPress={() => setSaveAsQuickBlock((value) => !value)}
-            position="leading"
-            mode="android"
-            style={styles.checkbox}
-            labelStyle={styles.checkboxLabel}
+            checked={saveAsQuickBlock}
+            onChange={setSaveAsQuickBlock}
           />
           <View>
             <TextInput
@@ -197,7 +194,5 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   palette: { gap: 8, paddingBottom: 4 },
   start: { alignSelf: 'flex-start' },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
   notes: { minHeight: 72, maxHeight: 120 },
 });

@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { ariaState } from './controlState';
+import { spaceKeyProps } from './spaceKey';
+
 export interface LabelledCheckboxProps {
   readonly label: string;
   /** A second, smaller line under the label. */
@@ -11,7 +14,10 @@ export interface LabelledCheckboxProps {
   readonly testID?: string;
 }
 
-/** A checkbox with its label (and an optional line under it); the whole row toggles it. */
+/**
+ * A checkbox with its label (and an optional line under it); the whole row toggles it and states
+ * whether it is ticked (the toolkit's own check box item says so in a form the browser drops).
+ */
 export function LabelledCheckbox({
   label,
   description,
@@ -27,8 +33,10 @@ export function LabelledCheckbox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityHint={description}
-      aria-checked={checked}
-      aria-disabled={disabled}
+      {...ariaState({ checked, disabled })}
+      {...spaceKeyProps(() => {
+        if (!disabled) onChange(!checked);
+      })}
       disabled={disabled}
       onPress={() => onChange(!checked)}
       testID={testID}
