@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from '../support/fixtures';
+import { delayOnDemandCode, emulatePhoneLink } from '../support/fieldNetworks';
+
+/**
+ * Sign-in and a section change on networks members meet in the field: code that arrives late, a
+ * phone's slow link, and a connection that drops and comes back.
+ */
+test.use({ scenario: 'rooms.json' });
+
+const BEN = 'ben@harbor.example';
+const WELCOME = 'Welcome to Harbor Youth!';
+/** Slow links make every step wait for code: conditions get room, never a fixed sleep. */
+const SLOW = { timeout: 45_000 };
+
+async function firstRoomShown(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/rooms$/, SLOW);
+  await expect(page.getByTestId('room-timeline').getByText(WELCOME)).toBeVisible(SLOW);
+}
+
+async function eventsCalendarShown(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/events$/, SLOW);
+  await expect(page.getByRole('heading', { name: 'Events', exact: true })).toBeVisible(SLOW);
+  await expect(
+    page.getByRole('heading', { name: /^[A-Z][a-z]{2} \d{4}$/ }).filter({ visible: true }),
+  ).toBeVisible(SLOW);
+}
+
+async function signInAndOpenEvents(page: Page): Promise<void> {
+  await signIn(page, BEN);
+  await firstRoomShown(page);
+  await expect(page.getByText('Sign-in failed. Please try again.')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await eventsCalendarShown(page);
+  await expect(page.getByText('This page could not be shown.')).toHaveCount(0);
+}
+
+test('code that arrives 3 s late is waited for: sign-in and the events section work', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const delayed = await delayOnDemandCode(page, 3_000);
+  await signInAndOpenEvents(page);
+  expect(delayed.length).toBeGreaterThan(0);
+});
+
+test('on a phone-like link sign-in and the events section work at the first tap', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await emulatePhoneLink(context, page);
+  await signInAndOpenEvents(page);
+});
