@@ -53,3 +53,35 @@ test('on a phone-like link sign-in and the events section work at the first tap'
   await emulatePhoneLink(context, page);
   await signInAndOpenEvents(page);
 });
+
+test('offline for a while with a section change, the events page recovers once the connection returns', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, BEN);
+  await firstRoomShown(page);
+
+  await context.setOffline(true);
+  const notice = page.getByText('You are offline.').filter({ visible: true });
+  await expect(notice).toBeVisible();
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(page).toHaveURL(/\/events$/);
+
+  // For ten seconds offline the notice stays, and the page never shows a failure it cannot leave.
+  const offlineSince = Date.now();
+  await expect
+    .poll(
+      async () => {
+        await expect(notice).toBeVisible({ timeout: 1_000 });
+        await expect(page.getByText('This page could not be shown.')).toHaveCount(0);
+        return Date.now() - offlineSince >= 10_000;
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toBe(true);
+
+  await context.setOffline(false);
+  await eventsCalendarShown(page);
+  await expect(notice).toHaveCount(0);
+});
