@@ -5,12 +5,14 @@ import { PageRouteNameContext, push, pushForResult, replace, resetTo } from '@/a
 import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { ShellIndex } from '@/app/routeTable';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
+import { setAppConnectivity } from '@/platform/appConnectivity';
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
 
 import { MemoryPreferences } from '@test/fakes/memoryPreferences';
 import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
+import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
 import { dataResponse, errorResponse, ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
@@ -333,6 +335,31 @@ describe('AppShell header event', () => {
   it('shows no header button when there is no event to come', async () => {
     await renderShell(setUp());
     expect(screen.queryByTestId('shell-header-event')).toBeNull();
+  });
+});
+
+describe('AppShell offline notice', () => {
+  afterEach(() => setAppConnectivity(null));
+
+  it('says "You are offline." while the connection is gone, and polls send nothing meanwhile', async () => {
+    const connectivity = new FakeConnectivity();
+    setAppConnectivity(connectivity);
+    const setup = setUp();
+    await renderShell(setup);
+    expect(screen.queryByText('You are offline.')).toBeNull();
+
+    act(() => connectivity.goOffline());
+    expect(screen.getByText('You are offline.')).toBeTruthy();
+    expect(screen.getByTestId('offline-notice').props.accessibilityLiveRegion).toBe('polite');
+    const sent = setup.http.requests.length;
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    await settle();
+    expect(setup.http.requests).toHaveLength(sent);
+
+    act(() => connectivity.goOnline());
+    expect(screen.queryByText('You are offline.')).toBeNull();
   });
 });
 
