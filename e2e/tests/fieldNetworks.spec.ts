@@ -84,4 +84,8 @@ test('offline for a while with a section change, the events page recovers once t
   await context.setOffline(false);
   await eventsCalendarShown(page);
   await expect(notice).toHaveCount(0);
+  // The shell's header came back too: the organization's name, not the app's.
+  await expect(
+    page.getByRole('heading', { name: 'Harbor Youth', exact: true }).filter({ visible: true }),
+  ).toBeVisible(SLOW);
 });

@@ -13,7 +13,12 @@ import { closeAllOverlays } from '@/ui/overlay';
 import { MemoryPreferences } from '@test/fakes/memoryPreferences';
 import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
 import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
-import { dataResponse, errorResponse, ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
+import {
+  connectionRefused,
+  dataResponse,
+  errorResponse,
+  ScriptedHttpClient,
+} from '@test/fakes/scriptedHttpClient';
 import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
 
@@ -45,6 +50,8 @@ interface World {
   memberships: { organizationId: string; organizationName: string; role: string }[];
   events: { id: string; title: string; startsAt: string; endsAt: string }[];
   inbox: Inbox;
+  /** Nothing answers: every request fails to be sent. */
+  unreachable: boolean;
 }
 
 function membership(organizationId: string, organizationName: string, role: string) {
@@ -56,9 +63,11 @@ function setUp(world: Partial<World> = {}, storedOrganizationId: string | null =
     memberships: [membership('org-a', 'Alpha Club', 'student')],
     events: [],
     inbox: { rooms: [], dms: [] },
+    unreachable: false,
     ...world,
   };
   const http = new ScriptedHttpClient().respondWith((request) => {
+    if (state.unreachable) throw connectionRefused();
     const path = request.pathAndQuery;
     if (path === '/api/v1/me/memberships') {
       return dataResponse(
@@ -360,6 +369,24 @@ describe('AppShell offline notice', () => {
 
     act(() => connectivity.goOnline());
     expect(screen.queryByText('You are offline.')).toBeNull();
+  });
+
+  it('loads its title again when the connection comes back after a load that got no answer', async () => {
+    const connectivity = new FakeConnectivity(false);
+    setAppConnectivity(connectivity);
+    const setup = setUp({ unreachable: true });
+    await renderShell(setup);
+    // The service client waits 300 and 900 ms between tries of each read before it gives up.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5_000);
+    });
+    await settle();
+    expect(screen.getByText('Cadrelle')).toBeTruthy();
+
+    setup.state.unreachable = false;
+    act(() => connectivity.goOnline());
+    await settle();
+    expect(screen.getByText('Alpha Club')).toBeTruthy();
   });
 });
 
