@@ -85,7 +85,41 @@ test('offline for a while with a section change, the events page recovers once t
   await eventsCalendarShown(page);
   await expect(notice).toHaveCount(0);
   // The shell's header came back too: the organization's name, not the app's.
-  await expect(
-    page.getByRole('heading', { name: 'Harbor Youth', exact: true }).filter({ visible: true }),
-  ).toBeVisible(SLOW);
+  await expect(page.getByTestId('shell-title-title-text').filter({ visible: true })).toHaveText(
+    'Harbor Youth',
+    SLOW,
+  );
+});
+
+test.describe('the planner on a failing network', () => {
+  // Rhea plans for Marina Sailing; "Harbour Regatta" has a schedule.
+  test.use({ scenario: 'planner.json', timezoneId: 'America/New_York' });
+
+  test('"Edit schedule" shows the planner loading, then a message with "Try again" that opens it', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, 'rhea@marina.example');
+    await expect(page).toHaveURL(/\/rooms$/, SLOW);
+    await page.goto('/events/e-regatta');
+    await expect(
+      page.getByRole('heading', { name: 'Harbour Regatta', exact: true }).filter({ visible: true }),
+    ).toBeVisible(SLOW);
+
+    const plannerCode = /\/schedulePlannerEntry-[^/]*\.js$/;
+    await page.route(plannerCode, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Edit schedule' }).click();
+    await expect(page.getByRole('button', { name: 'Opening planner...' })).toBeDisabled();
+    const message = page.getByText(
+      'Could not load this part of the app. Check your connection and try again.',
+    );
+    // The fetch is tried a few times before the member hears of it.
+    await expect(message).toBeVisible(SLOW);
+    await expect(page.getByRole('button', { name: 'Edit schedule' })).toBeEnabled();
+
+    await page.unroute(plannerCode);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Schedule planner' });
+    await expect(sheet.getByRole('heading', { name: 'Schedule planner' })).toBeVisible(SLOW);
+  });
 });

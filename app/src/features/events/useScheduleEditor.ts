@@ -19,6 +19,9 @@ import {
   SIGN_IN_TO_SAVE_SCHEDULE_MESSAGE,
 } from './runOfDay';
 
+/** How long the message about a planner that could not be fetched stays. */
+export const PLANNER_UNAVAILABLE_MESSAGE_MS = 10_000;
+
 export interface ScheduleEditor {
   /** A schedule the planner returned is being saved. */
   readonly isSaving: boolean;
@@ -113,9 +116,11 @@ export function useScheduleEditor({
       } catch (error) {
         if (!(error instanceof CodeUnavailableError)) throw error;
         if (mounted.current) {
-          void showMessage(CODE_UNAVAILABLE_MESSAGE, { actionLabel: 'Try again' }).then(
-            (again) => again && mounted.current && retry(),
-          );
+          // Long enough to reach the action; "Edit schedule" stays there to try again as well.
+          void showMessage(CODE_UNAVAILABLE_MESSAGE, {
+            actionLabel: 'Try again',
+            durationMs: PLANNER_UNAVAILABLE_MESSAGE_MS,
+          }).then((again) => again && mounted.current && retry());
         }
         return null;
       }
