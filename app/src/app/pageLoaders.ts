@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { onDemandCode } from '@/platform/onDemandCode';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
@@ -49,7 +50,8 @@ export interface OnDemandPage<P = PageProps> extends TypedPage<P> {
   readonly importModule: () => Promise<unknown>;
   /**
    * Gives the component: a promise while its bundle arrives, the component itself once it has
-   * arrived (so a page fetched ahead draws without a loading frame) and in tests.
+   * arrived (so a page fetched ahead draws without a loading frame) and in tests. Callers share
+   * one fetch, tried again while it fails (`onDemandCode`).
    */
   readonly load: () => Promise<PageComponent<never>> | PageComponent<never>;
 }
@@ -76,6 +78,7 @@ export function onDemandPage<
   readonly load: () => Promise<M>;
 }): OnDemandPage<PagePropsOf<M[K]>> {
   const { kind, module, component, load } = spec;
+  const loadCode = onDemandCode(load);
   let arrived: PageComponent<never> | undefined;
   return {
     kind,
@@ -85,7 +88,7 @@ export function onDemandPage<
     importModule: load,
     load: () =>
       arrived ??
-      load().then((loaded) => {
+      loadCode().then((loaded) => {
         arrived = loaded[component];
         return arrived;
       }),

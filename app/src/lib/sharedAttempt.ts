@@ -15,3 +15,48 @@ export function sharedAttempt<T>(start: () => Promise<T>): () => Promise<T> {
     return current;
   };
 }
+
+/** How a failed attempt is tried again. */
+export interface RetryPlan {
+  /** The wait before each further try, in order; the failure of the last try is passed on. */
+  readonly delaysMs: readonly number[];
+  /**
+   * Ends a wait early, when trying again has become worth it (the connection is back): gets the
+   * callback and returns its removal.
+   */
+  readonly wakeUp?: (wake: () => void) => () => void;
+}
+
+/** Runs `start`, and again after each wait of the plan while it fails. */
+export async function withRetries<T>(start: () => Promise<T>, plan: RetryPlan): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      const delayMs = plan.delaysMs[attempt];
+      if (delayMs === undefined) throw error;
+      await waitOrWake(delayMs, plan.wakeUp);
+    }
+  }
+}
+
+function waitOrWake(delayMs: number, wakeUp: RetryPlan['wakeUp']): Promise<void> {
+  return new Promise((resolve) => {
+    let removeWake: (() => void) | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      removeWake?.();
+      resolve();
+    };
+    const timer = setTimeout(done, delayMs);
+    removeWake = wakeUp?.(done);
+  });
+}
+
+/** `sharedAttempt` of `start` with retries: callers share the tries, and a later call starts afresh. */
+export function sharedRetriedAttempt<T>(
+  start: () => Promise<T>,
+  plan: RetryPlan,
+): () => Promise<T> {
+  return sharedAttempt(() => withRetries(start, plan));
+}

@@ -1,4 +1,4 @@
-import { withSharedChunk } from './sharedChunk';
+import { sharedChunkLoading, withSharedChunk } from './sharedChunk';
 
 function fakeLoader(failing: Set<string> = new Set()) {
   const loaded: string[] = [];
@@ -18,9 +18,28 @@ describe('withSharedChunk', () => {
     expect(loaded).toEqual(['/common.js', '/chat.js', '/settings.js']);
   });
 
-  it('fetches both at once, so the page does not wait for one before asking for the other', () => {
+  it('runs a page bundle only once the shared bundle has run', async () => {
+    let sharedArrives: () => void = () => undefined;
+    const loaded: string[] = [];
+    const load = jest.fn((path: string) => {
+      loaded.push(path);
+      return path === '/common.js'
+        ? new Promise<void>((resolve) => (sharedArrives = resolve))
+        : Promise.resolve();
+    });
+    const page = withSharedChunk(load, '/common.js')('/chat.js');
+    await Promise.resolve();
+    expect(loaded).toEqual(['/common.js']);
+    sharedArrives();
+    await page;
+    expect(loaded).toEqual(['/common.js', '/chat.js']);
+  });
+
+  it('lets code that lives in the shared bundle wait for the same one fetch of it', async () => {
     const { load, loaded } = fakeLoader();
-    void withSharedChunk(load, '/common.js')('/chat.js');
+    const { loadShared, loadBundle } = sharedChunkLoading(load, '/common.js');
+    await loadBundle('/chat.js');
+    await loadShared();
     expect(loaded).toEqual(['/common.js', '/chat.js']);
   });
 
@@ -31,7 +50,7 @@ describe('withSharedChunk', () => {
     await expect(wrapped('/chat.js')).rejects.toThrow('Loading module /common.js failed.');
     failing.clear();
     await expect(wrapped('/chat.js')).resolves.toBeUndefined();
-    expect(loaded).toEqual(['/common.js', '/chat.js', '/common.js', '/chat.js']);
+    expect(loaded).toEqual(['/common.js', '/common.js', '/chat.js']);
   });
 
   it('fails the load when the page bundle fails', async () => {

@@ -1,2 +1,6 @@
-/** Native builds load one bundle: nothing to install. */
+/** Native builds load one bundle: nothing to install, nothing to wait for. */
 export function installSharedChunkLoader(): void {}
+
+export function whenSharedCodeReady(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,6 +1,8 @@
-import { type BundleLoader, SHARED_CHUNK_META_NAME, withSharedChunk } from './sharedChunk';
+import { SHARED_CHUNK_META_NAME, sharedChunkLoading, type BundleLoader } from './sharedChunk';
 
 declare const __METRO_GLOBAL_PREFIX__: string | undefined;
+
+let loadShared: (() => Promise<void>) | null = null;
 
 /**
  * Wraps Metro's global bundle loader so on-demand bundles bring the shared bundle along. Does
@@ -16,5 +18,12 @@ export function installSharedChunkLoader(): void {
   const host = globalThis as unknown as Record<string, BundleLoader | undefined>;
   const load = host[key];
   if (typeof load !== 'function') return;
-  host[key] = withSharedChunk(load, sharedPath);
+  const loading = sharedChunkLoading(load, sharedPath);
+  host[key] = loading.loadBundle;
+  loadShared = loading.loadShared;
+}
+
+/** Resolves once the shared bundle has run (at once when there is none). */
+export function whenSharedCodeReady(): Promise<void> {
+  return loadShared === null ? Promise.resolve() : loadShared();
 }

@@ -1,6 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setAppConnectivity } from '@/platform/appConnectivity';
+import { CODE_UNAVAILABLE_MESSAGE } from '@/platform/onDemandCode';
+
+import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { lazyPage } from './lazyPage';
@@ -12,6 +16,8 @@ function Greeting({ name }: { name: string }) {
 function show(node: React.ReactElement) {
   return render(<TestAppProviders>{node}</TestAppProviders>);
 }
+
+afterEach(() => setAppConnectivity(null));
 
 describe('lazyPage', () => {
   it('loads nothing until the page is first shown, and then only once', () => {
@@ -59,5 +65,36 @@ describe('lazyPage', () => {
     );
     show(<Page name="Ada" />);
     expect(screen.getByText('Getting ready')).toBeTruthy();
+  });
+
+  describe('code that cannot be fetched', () => {
+    function failingOnce() {
+      return jest
+        .fn<Promise<typeof Greeting>, []>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue(Greeting);
+    }
+
+    it('says so with "Try again", which asks for it again', async () => {
+      const load = failingOnce();
+      const Page = lazyPage(load);
+      show(<Page name="Ada" />);
+      expect(await screen.findByText(CODE_UNAVAILABLE_MESSAGE)).toBeTruthy();
+      fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('Hello Ada')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks for it again by itself when the connection comes back', async () => {
+      const connectivity = new FakeConnectivity(false);
+      setAppConnectivity(connectivity);
+      const load = failingOnce();
+      const Page = lazyPage(load);
+      show(<Page name="Ada" />);
+      expect(await screen.findByText(CODE_UNAVAILABLE_MESSAGE)).toBeTruthy();
+      act(() => connectivity.goOnline());
+      expect(await screen.findByText('Hello Ada')).toBeTruthy();
+      expect(connectivity.listenerCount).toBe(0);
+    });
   });
 });

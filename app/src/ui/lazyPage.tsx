@@ -1,6 +1,9 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { CenteredProgress } from './LoadViews';
+import { CODE_UNAVAILABLE_MESSAGE } from '@/platform/onDemandCode';
+
+import { CenteredProgress, ErrorPanel } from './LoadViews';
+import { useRetryChance } from './useRetryChance';
 
 /**
  * Gives a page's component: a promise while its code still has to arrive (the web build serves
@@ -9,9 +12,15 @@ import { CenteredProgress } from './LoadViews';
  */
 export type PageLoader<P> = () => Promise<ComponentType<P>> | ComponentType<P>;
 
+type Arrival<P> =
+  | { readonly status: 'arrived'; readonly page: ComponentType<P> }
+  | { readonly status: 'pending'; readonly promise: Promise<ComponentType<P>> }
+  | { readonly status: 'failed' };
+
 /**
  * A page whose code loads the first time it is shown; until then the fallback (the centred
- * progress indicator) fills its place.
+ * progress indicator) fills its place. Code that cannot be fetched shows a message with "Try
+ * again", and is asked for again by itself when the connection comes back.
  */
 export function lazyPage<P extends object>(
   load: PageLoader<P>,
@@ -20,25 +29,45 @@ export function lazyPage<P extends object>(
   let page: ComponentType<P> | undefined;
 
   // Asked for on first render, never at start-up, so the page's code is fetched only when needed.
-  function resolvePage(): ComponentType<P> {
-    if (page === undefined) {
-      const loaded = load();
-      page = loaded instanceof Promise ? lazy(() => loaded.then(asModule)) : loaded;
-    }
-    return page;
+  function request(): Arrival<P> {
+    if (page !== undefined) return { status: 'arrived', page };
+    const loaded = load();
+    if (loaded instanceof Promise) return { status: 'pending', promise: loaded };
+    page = loaded;
+    return { status: 'arrived', page };
   }
 
   function LazyPage(props: P) {
-    const Page = resolvePage();
-    return (
-      <Suspense fallback={fallback}>
-        <Page {...props} />
-      </Suspense>
-    );
+    const [arrival, setArrival] = useState(request);
+
+    useEffect(() => {
+      if (arrival.status !== 'pending') return;
+      let active = true;
+      arrival.promise.then(
+        (loaded) => {
+          page = loaded;
+          if (active) setArrival({ status: 'arrived', page: loaded });
+        },
+        () => {
+          if (active) setArrival({ status: 'failed' });
+        },
+      );
+      return () => {
+        active = false;
+      };
+    }, [arrival]);
+
+    const retry = () => setArrival(request());
+    useRetryChance(arrival.status === 'failed', retry);
+
+    if (arrival.status === 'arrived') {
+      const Page = arrival.page;
+      return <Page {...props} />;
+    }
+    if (arrival.status === 'failed') {
+      return <ErrorPanel message={CODE_UNAVAILABLE_MESSAGE} onRetry={retry} />;
+    }
+    return <>{fallback}</>;
   }
   return LazyPage;
-}
-
-function asModule<P>(component: ComponentType<P>): { default: ComponentType<P> } {
-  return { default: component };
 }

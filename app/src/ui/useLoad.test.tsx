@@ -1,7 +1,11 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
+import { setAppConnectivity } from '@/platform/appConnectivity';
+import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { ApiException } from '@/services/api/apiException';
+
+import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
 
 import { TestAppProviders } from '@test/kits/TestAppProviders';
 
@@ -79,6 +83,46 @@ describe('useLoad', () => {
     ['the error text without a fallback', new TypeError('bad'), undefined, 'bad'],
   ])('a failed load shows %s', (_label, error, fallback, expected) => {
     expect(loadErrorMessage(error, fallback)).toBe(expected);
+  });
+});
+
+describe('useLoad when the connection comes back', () => {
+  let connectivity: FakeConnectivity;
+  beforeEach(() => {
+    connectivity = new FakeConnectivity(false);
+    setAppConnectivity(connectivity);
+  });
+  afterEach(() => setAppConnectivity(null));
+
+  it.each([
+    ['no answer from the service', new ApiException('Unable to reach the Cadrelle API.'), 2],
+    ['code that could not be fetched', new CodeUnavailableError(new Error('offline')), 2],
+    ['a refusal of the service', new ApiException('Not found.', { statusCode: 404 }), 1],
+    ['a fault of the page', new TypeError('bad'), 1],
+  ])('after %s, loads %i time(s) in all', async (_label, error, loads) => {
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(error)
+      .mockResolvedValue('ok');
+    const { result } = renderHook(() => useLoad(load));
+    await act(async () => undefined);
+    expect(result.current.state.status).toBe('failed');
+    await act(async () => connectivity.goOnline());
+    expect(load).toHaveBeenCalledTimes(loads);
+    expect(result.current.state.status).toBe(loads === 2 ? 'done' : 'failed');
+  });
+
+  it('listens only while a load has failed for want of a network', async () => {
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new ApiException('Unable to reach the Cadrelle API.'))
+      .mockResolvedValue('ok');
+    const { unmount } = renderHook(() => useLoad(load));
+    await act(async () => undefined);
+    expect(connectivity.listenerCount).toBe(1);
+    await act(async () => connectivity.goOnline());
+    expect(connectivity.listenerCount).toBe(0);
+    unmount();
   });
 });
 

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { ApiException } from '@/services/api/apiException';
+
+import { useRetryChance } from './useRetryChance';
 
 /** The pending result of a load, as a page rebuilds from it. */
 export type LoadState<T> =
@@ -23,9 +26,21 @@ function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
+ * A failure for want of a network: the service gave no answer at all, or code fetched on demand
+ * could not be had. Such a load is worth trying again once the connection is back.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    (error instanceof ApiException && error.statusCode === undefined) ||
+    error instanceof CodeUnavailableError
+  );
+}
+
+/**
  * Runs `load` when the component appears (and again when `deps` change or
  * `reload` is called). Only the most recent load decides the state, and
- * nothing is set after the component went away.
+ * nothing is set after the component went away. A load that failed for want
+ * of a network runs again by itself when the connection comes back.
  */
 export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []): LoadResult<T> {
   const [request, setRequest] = useState(0);
@@ -76,6 +91,10 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []
   );
 
   const state = settled !== null && settled.key === key ? settled.state : pending;
+  useRetryChance(
+    state.status === 'failed' && isConnectionFailure(state.error),
+    () => void reload(),
+  );
   return { state, latestValue, reload };
 }
 

@@ -6,13 +6,20 @@ import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { ShellIndex } from '@/app/routeTable';
 import { composerDrafts, draftKey } from '@/features/messaging/composerDrafts';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
+import { setAppConnectivity } from '@/platform/appConnectivity';
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
 
 import { MemoryPreferences } from '@test/fakes/memoryPreferences';
 import { MemoryProtectedStorage } from '@test/fakes/memoryProtectedStorage';
-import { dataResponse, errorResponse, ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
+import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
+import {
+  connectionRefused,
+  dataResponse,
+  errorResponse,
+  ScriptedHttpClient,
+} from '@test/fakes/scriptedHttpClient';
 import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
 
@@ -44,6 +51,8 @@ interface World {
   memberships: { organizationId: string; organizationName: string; role: string }[];
   events: { id: string; title: string; startsAt: string; endsAt: string }[];
   inbox: Inbox;
+  /** Nothing answers: every request fails to be sent. */
+  unreachable: boolean;
 }
 
 function membership(organizationId: string, organizationName: string, role: string) {
@@ -55,9 +64,11 @@ function setUp(world: Partial<World> = {}, storedOrganizationId: string | null =
     memberships: [membership('org-a', 'Alpha Club', 'student')],
     events: [],
     inbox: { rooms: [], dms: [] },
+    unreachable: false,
     ...world,
   };
   const http = new ScriptedHttpClient().respondWith((request) => {
+    if (state.unreachable) throw connectionRefused();
     const path = request.pathAndQuery;
     if (path === '/api/v1/me/memberships') {
       return dataResponse(
@@ -337,6 +348,49 @@ describe('AppShell header event', () => {
   it('shows no header button when there is no event to come', async () => {
     await renderShell(setUp());
     expect(screen.queryByTestId('shell-header-event')).toBeNull();
+  });
+});
+
+describe('AppShell offline notice', () => {
+  afterEach(() => setAppConnectivity(null));
+
+  it('says "You are offline." while the connection is gone, and polls send nothing meanwhile', async () => {
+    const connectivity = new FakeConnectivity();
+    setAppConnectivity(connectivity);
+    const setup = setUp();
+    await renderShell(setup);
+    expect(screen.queryByText('You are offline.')).toBeNull();
+
+    act(() => connectivity.goOffline());
+    expect(screen.getByText('You are offline.')).toBeTruthy();
+    expect(screen.getByTestId('offline-notice').props.accessibilityLiveRegion).toBe('polite');
+    const sent = setup.http.requests.length;
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    await settle();
+    expect(setup.http.requests).toHaveLength(sent);
+
+    act(() => connectivity.goOnline());
+    expect(screen.queryByText('You are offline.')).toBeNull();
+  });
+
+  it('loads its title again when the connection comes back after a load that got no answer', async () => {
+    const connectivity = new FakeConnectivity(false);
+    setAppConnectivity(connectivity);
+    const setup = setUp({ unreachable: true });
+    await renderShell(setup);
+    // The service client waits 300 and 900 ms between tries of each read before it gives up.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5_000);
+    });
+    await settle();
+    expect(screen.getByText('Cadrelle')).toBeTruthy();
+
+    setup.state.unreachable = false;
+    act(() => connectivity.goOnline());
+    await settle();
+    expect(screen.getByText('Alpha Club')).toBeTruthy();
   });
 });
 

@@ -39,6 +39,7 @@ import {
   type ProfileMenuAction,
   type SectionRoute,
 } from './shellLogic';
+import { OfflineNotice } from './OfflineNotice';
 import { ShellNavigationBar } from './ShellNavigationBar';
 import { useShellProfile } from './shellProfile';
 import { useInboxBadges } from './useInboxBadges';
@@ -184,6 +185,7 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
           onAction={handleAction}
         />
       </Appbar.Header>
+      <OfflineNotice />
       <View style={styles.fill}>{children}</View>
       <ShellNavigationBar
         selectedIndex={selectedIndex}

@@ -6,15 +6,21 @@ import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
 import { useMountedRef } from '@/ui/useMountedRef';
+import { isConnectionFailure } from '@/ui/useLoad';
+import { useRetryChance } from '@/ui/useRetryChance';
 
 import { sessionToken } from './shellExtras';
 import { buildProfileContext, EMPTY_PROFILE_CONTEXT, type ProfileContext } from './shellLogic';
 
-/** The service's refusal reads as nothing to show; any other failure still surfaces. */
-async function emptyOnRefusal<T>(request: Promise<T[]>): Promise<T[]> {
+/**
+ * The service's refusal reads as nothing to show; any other failure still surfaces. `missed` hears
+ * of a failure for want of a network.
+ */
+async function emptyOnRefusal<T>(request: Promise<T[]>, missed: () => void): Promise<T[]> {
   try {
     return await request;
   } catch (error) {
+    if (isConnectionFailure(error)) missed();
     if (error instanceof ApiException) return [];
     throw error;
   }
@@ -44,8 +50,14 @@ export function useShellProfile({
   const mounted = useMountedRef();
   const [context, setContext] = useState<ProfileContext>(EMPTY_PROFILE_CONTEXT);
   const organizationIdRef = useRef<string | null>(null);
+  // The last load went without an answer for want of a network: it runs again when the connection is back.
+  const [missedAnswer, setMissedAnswer] = useState(false);
 
   const reload = useCallback(async () => {
+    let missed = false;
+    const noteMissed = () => {
+      missed = true;
+    };
     try {
       const [loaded, activeId] = await Promise.all([
         session,
@@ -53,18 +65,20 @@ export function useShellProfile({
       ]);
       const token = sessionToken(loaded);
       const memberships =
-        token === null ? [] : await emptyOnRefusal(apiClient.getMemberships(token));
+        token === null ? [] : await emptyOnRefusal(apiClient.getMemberships(token), noteMissed);
       const events =
         token !== null && activeId !== null && activeId !== ''
-          ? await emptyOnRefusal(apiClient.getEvents(activeId, token))
+          ? await emptyOnRefusal(apiClient.getEvents(activeId, token), noteMissed)
           : [];
       if (!mounted.current) return;
       organizationIdRef.current = activeId;
       setContext(buildProfileContext(memberships, activeId, events));
+      setMissedAnswer(missed);
     } catch (error) {
       reportAsyncError(error);
     }
   }, [session, sessionStore, apiClient, mounted]);
 
+  useRetryChance(missedAnswer, () => void reload());
   return { context, organizationIdRef, reload };
 }

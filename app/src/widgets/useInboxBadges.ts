@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { appConnectivity } from '@/platform/appConnectivity';
 import { reportAsyncError } from '@/app/errorHooks';
 import type { AuthSession } from '@/models/authSession';
 import type { ApiClient } from '@/services/api/apiClient';
@@ -95,7 +96,10 @@ export function useInboxBadges({
     void check(initialSeed).then(() => {
       if (!active) return;
       // Ticks are not serialised: a slow check may run alongside the next one.
-      timer = setInterval(() => void check(false), INBOX_POLL_INTERVAL_MS);
+      // Offline, a tick sends nothing (the timer keeps its pace).
+      timer = setInterval(() => {
+        if (appConnectivity().isOnline()) void check(false);
+      }, INBOX_POLL_INTERVAL_MS);
     });
     return () => {
       active = false;

@@ -4,6 +4,7 @@ import * as firstSignedInPage from '@/app/firstSignedInPage';
 import { currentRouteName, navigationRef } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
 import type { HttpResponse } from '@/platform/http';
+import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { closeAllOverlays } from '@/ui/overlay';
 
 import { dataResponse, ScriptedHttpClient, textResponse } from '@test/fakes/scriptedHttpClient';
@@ -104,6 +105,21 @@ describe('LoginScreen', () => {
     expect(harness.syncDeviceToken).toHaveBeenCalledWith(harness.apiClient, harness.sessionStore);
     expect(currentRouteName()).toBe('/rooms');
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('signs in when the notification service\'s code cannot be fetched, never "Sign-in failed"', async () => {
+    const loader = jest.requireMock<typeof import('@/services/loadNotificationService')>(
+      '@/services/loadNotificationService',
+    );
+    jest
+      .spyOn(loader, 'notificationService')
+      .mockRejectedValue(new CodeUnavailableError(new Error('offline')));
+    harness.http.replyData({ token: 'tok-1', user });
+    renderAt('/auth/login', harness);
+    fillAndSubmit('ada@cadrelle.app', 'secret');
+    expect(await screen.findByText('/rooms')).toBeTruthy();
+    expect(screen.queryByText(UNEXPECTED_SIGN_IN_MESSAGE)).toBeNull();
+    expect((await harness.sessionStore.loadSession())?.accessToken).toBe('tok-1');
   });
 
   it('ignores a second tap while signing in', async () => {

@@ -1,5 +1,6 @@
 import { log } from '@/lib/log';
 import { AuthSession } from '@/models/authSession';
+import { CodeUnavailableError } from '@/platform/onDemandCode';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import { notificationService } from '@/services/loadNotificationService';
@@ -11,6 +12,23 @@ export const UNEXPECTED_SIGN_IN_MESSAGE = 'Sign-in failed. Please try again.';
 
 export type SignInOutcome =
   { readonly kind: 'signedIn' } | { readonly kind: 'failed'; readonly message: string };
+
+/**
+ * Registers the device for push messages. The service's code waits while it arrives; when it
+ * cannot be fetched at all (a browser that lost its connection after the sign-in), the session
+ * stands, and the next start registers the device.
+ */
+async function syncDeviceToken(apiClient: ApiClient, sessionStore: SessionStore): Promise<void> {
+  let service;
+  try {
+    service = await notificationService();
+  } catch (error) {
+    if (!(error instanceof CodeUnavailableError)) throw error;
+    log('Device registration skipped: the notification service could not be loaded.');
+    return;
+  }
+  await service.syncDeviceTokenRegistration(apiClient, sessionStore);
+}
 
 /** Both fields hold something besides blanks. */
 export function hasCredentials(email: string, password: string): boolean {
@@ -27,7 +45,7 @@ export async function signIn(
   try {
     const session = await apiClient.login(email.trim(), password.trim());
     await sessionStore.saveSession(session);
-    await (await notificationService()).syncDeviceTokenRegistration(apiClient, sessionStore);
+    await syncDeviceToken(apiClient, sessionStore);
     return { kind: 'signedIn' };
   } catch (error) {
     if (error instanceof ApiException) return { kind: 'failed', message: error.message };
@@ -56,7 +74,7 @@ export async function confirmStoredSession(
   try {
     const user = await apiClient.getMe(session.accessToken);
     await sessionStore.saveSession(new AuthSession({ accessToken: session.accessToken, user }));
-    await (await notificationService()).syncDeviceTokenRegistration(apiClient, sessionStore);
+    await syncDeviceToken(apiClient, sessionStore);
     return true;
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;

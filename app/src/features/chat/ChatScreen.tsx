@@ -7,6 +7,7 @@ import type { SessionStore } from '@/services/sessionStore';
 import { CenteredProgress } from '@/ui/LoadViews';
 import { showMessage } from '@/ui/overlay';
 import { usePageShown } from '@/ui/usePageShown';
+import { useRetryChance } from '@/ui/useRetryChance';
 
 import { confirmDeleteMessage } from '../messaging/deleteMessageDialog';
 import { pickMediaSource } from '../messaging/mediaSourceSheet';
@@ -74,6 +75,8 @@ export function ChatScreen({
   const open = useCallback((dmId: string) => controller.switchToDm(dmId), [controller]);
   const back = useCallback(() => void replace(DMS_ROUTE), []);
   const panel = chatPanel(listMode, state);
+  // A list that could not be loaded is asked for again when the connection comes back.
+  useRetryChance(panel.kind === 'loadFailed', retry);
   switch (panel.kind) {
     case 'loading':
       return <CenteredProgress />;

@@ -5,6 +5,7 @@ import { AuthSession } from '@/models/authSession';
 import { EventDetail } from '@/models/eventDetail';
 import { UserProfile } from '@/models/userProfile';
 import type { HttpResponse } from '@/platform/http';
+import { CODE_UNAVAILABLE_MESSAGE, CodeUnavailableError } from '@/platform/onDemandCode';
 import { ApiClient } from '@/services/api/apiClient';
 import { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
@@ -290,6 +291,28 @@ describe('EventDetailScreen', () => {
       fireEvent.press(screen.getByText('Save'));
       await waitUntilGone('Add schedule item');
     }
+
+    it('shows the planner loading, and a message with "Try again" when its code keeps failing', async () => {
+      const loader = jest.requireMock<typeof import('./planner/loadSchedulePlanner')>(
+        './planner/loadSchedulePlanner',
+      );
+      let fail: () => void = () => undefined;
+      jest
+        .spyOn(loader, 'loadSchedulePlanner')
+        .mockReturnValueOnce(
+          new Promise((_, reject) => (fail = () => reject(new CodeUnavailableError('offline')))),
+        );
+      await setUp(plannerRoutes(() => dataResponse([])));
+      fireEvent.press(await screen.findByText('Edit schedule'));
+      const opening = await screen.findByRole('button', { name: 'Opening planner...' });
+      expect(opening.props.accessibilityState?.disabled).toBe(true);
+
+      act(() => fail());
+      expect(await screen.findByText(CODE_UNAVAILABLE_MESSAGE)).toBeTruthy();
+      expect(screen.getByText('Edit schedule')).toBeTruthy();
+      fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('Schedule planner')).toBeTruthy();
+    });
 
     it('opens the planner with the schedule and saves what it returns', async () => {
       let answer: (response: HttpResponse) => void = () => {};

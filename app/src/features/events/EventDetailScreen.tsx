@@ -150,6 +150,7 @@ export function EventDetailScreen({
       <EventScheduleHeading
         canManageEvent={data.canManageEvent}
         isSaving={scheduleEditor.isSaving}
+        isOpening={scheduleEditor.isOpening}
         hasUnsavedChanges={scheduleEditor.draft !== null}
         onEdit={() => void openPlanner(data)}
         onDiscard={scheduleEditor.discardDraft}

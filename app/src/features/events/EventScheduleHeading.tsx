@@ -4,6 +4,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import {
   DISCARD_SCHEDULE_CHANGES_LABEL,
   EDIT_SCHEDULE_LABEL,
+  OPENING_PLANNER_LABEL,
   SAVING_SCHEDULE_LABEL,
   SCHEDULE_HEADING,
   UNSAVED_SCHEDULE_TEXT,
@@ -12,6 +13,8 @@ import {
 export interface EventScheduleHeadingProps {
   readonly canManageEvent: boolean;
   readonly isSaving: boolean;
+  /** The planner's code is on its way. */
+  readonly isOpening?: boolean;
   readonly hasUnsavedChanges: boolean;
   readonly onEdit: () => void;
   readonly onDiscard: () => void;
@@ -21,6 +24,7 @@ export interface EventScheduleHeadingProps {
 export function EventScheduleHeading({
   canManageEvent,
   isSaving,
+  isOpening = false,
   hasUnsavedChanges,
   onEdit,
   onDiscard,
@@ -36,10 +40,16 @@ export function EventScheduleHeading({
           <Button
             mode="contained-tonal"
             icon={isSaving ? 'timer-sand' : 'pencil'}
-            disabled={isSaving}
+            loading={isOpening}
+            disabled={isSaving || isOpening}
+            accessibilityState={{ disabled: isSaving || isOpening, busy: isSaving || isOpening }}
             onPress={onEdit}
           >
-            {isSaving ? SAVING_SCHEDULE_LABEL : EDIT_SCHEDULE_LABEL}
+            {isSaving
+              ? SAVING_SCHEDULE_LABEL
+              : isOpening
+                ? OPENING_PLANNER_LABEL
+                : EDIT_SCHEDULE_LABEL}
           </Button>
         ) : null}
       </View>

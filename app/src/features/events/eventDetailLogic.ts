@@ -23,6 +23,7 @@ export const EVENT_DETAILS_HEADING = 'Event details';
 export const SCHEDULE_HEADING = 'Schedule';
 export const EDIT_SCHEDULE_LABEL = 'Edit schedule';
 export const SAVING_SCHEDULE_LABEL = 'Saving...';
+export const OPENING_PLANNER_LABEL = 'Opening planner...';
 /** Shown while the planner's last list could not be saved; "Edit schedule" goes on from it. */
 export const UNSAVED_SCHEDULE_TEXT = 'This schedule has unsaved changes.';
 export const DISCARD_SCHEDULE_CHANGES_LABEL = 'Discard changes';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ScheduleLibraryData } from '@/models/scheduleLibrary';
+import { CODE_UNAVAILABLE_MESSAGE, CodeUnavailableError } from '@/platform/onDemandCode';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
@@ -19,9 +20,14 @@ import {
 } from './runOfDay';
 import { usePlannerBackGuard } from './usePlannerBackGuard';
 
+/** How long the message about a planner that could not be fetched stays. */
+export const PLANNER_UNAVAILABLE_MESSAGE_MS = 10_000;
+
 export interface ScheduleEditor {
   /** A schedule the planner returned is being saved. */
   readonly isSaving: boolean;
+  /** The planner's code (and the organization's library) is on its way. */
+  readonly isOpening: boolean;
   /** The planner's list from a save that failed; "Edit schedule" reopens the planner with it. */
   readonly draft: readonly EditableScheduleItem[] | null;
   readonly discardDraft: () => void;
@@ -60,6 +66,7 @@ export function useScheduleEditor({
 }): ScheduleEditor {
   const mounted = useMountedRef();
   const [isSaving, setSaving] = useState(false);
+  const [isOpening, setOpening] = useState(false);
   const [draft, setDraft] = useState<readonly EditableScheduleItem[] | null>(null);
   const busy = useRef(false);
   const opened = useRef<OpenedSchedulePlanner | null>(null);
@@ -103,17 +110,40 @@ export function useScheduleEditor({
     [sessionStore, apiClient, mounted, reload],
   );
 
+  /** The planner's code; null (and a message offering to try again) when it cannot be fetched. */
+  const loadPlanner = useCallback(
+    async (retry: () => void): Promise<SchedulePlannerModule | null> => {
+      try {
+        return await loadSchedulePlanner();
+      } catch (error) {
+        if (!(error instanceof CodeUnavailableError)) throw error;
+        if (mounted.current) {
+          // Long enough to reach the action; "Edit schedule" stays there to try again as well.
+          void showMessage(CODE_UNAVAILABLE_MESSAGE, {
+            actionLabel: 'Try again',
+            durationMs: PLANNER_UNAVAILABLE_MESSAGE_MS,
+          }).then((again) => again && mounted.current && retry());
+        }
+        return null;
+      }
+    },
+    [mounted],
+  );
+
   const open = useCallback(
-    async (data: EventDetailViewData) => {
+    async (data: EventDetailViewData): Promise<void> => {
       // One planner at a time, and none while a save runs.
       if (busy.current) return;
       busy.current = true;
       try {
+        setOpening(true);
         const [planner, library] = await Promise.all([
-          loadSchedulePlanner(),
+          loadPlanner(() => void latestOpen.current(data)),
           loadLibrary(sessionStore, apiClient, data.event.organizationId),
-        ]);
-        if (!mounted.current) return;
+        ]).finally(() => {
+          if (mounted.current) setOpening(false);
+        });
+        if (planner === null || !mounted.current) return;
         const defaults = buildScheduleDefaults(data.event);
         const session = planner.openSchedulePlanner({
           scheduleItems: data.scheduleItems,
@@ -134,9 +164,15 @@ export function useScheduleEditor({
         busy.current = false;
       }
     },
-    [sessionStore, apiClient, mounted, draft, save],
+    [sessionStore, apiClient, mounted, draft, save, loadPlanner],
   );
 
+  // "Try again" on a planner that could not be fetched opens with the page's state at that time.
+  const latestOpen = useRef(open);
+  useEffect(() => {
+    latestOpen.current = open;
+  });
+
   const discardDraft = useCallback(() => setDraft(null), []);
-  return { isSaving, draft, discardDraft, open };
+  return { isSaving, isOpening, draft, discardDraft, open };
 }

@@ -130,4 +130,17 @@ describe('PollTimer', () => {
     jest.advanceTimersByTime(8000);
     expect(tick).toHaveBeenCalledTimes(2);
   });
+
+  it('keeps its timer while offline but sends no tick until the connection is back', () => {
+    let online = false;
+    const timer = new PollTimer(() => online);
+    const tick = jest.fn();
+    timer.start(4000, tick);
+    jest.advanceTimersByTime(12_000);
+    expect(tick).not.toHaveBeenCalled();
+    online = true;
+    jest.advanceTimersByTime(4000);
+    expect(tick).toHaveBeenCalledTimes(1);
+    timer.stop();
+  });
 });

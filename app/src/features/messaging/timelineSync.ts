@@ -1,3 +1,4 @@
+import { appConnectivity } from '@/platform/appConnectivity';
 import type { ValueNotifier } from '@/lib/valueNotifier';
 import { ApiException } from '@/services/api/apiException';
 
@@ -111,13 +112,21 @@ export function markSendFailed<S extends { readonly sendStatuses: SendStatuses }
   }
 }
 
-/** A page's periodic refresh; starting again replaces the old timer. */
+/**
+ * A page's periodic refresh; starting again replaces the old timer. While the device is offline
+ * the timer keeps running but its ticks send nothing, so failed polls do not pile up; the first
+ * tick after the connection returns refreshes.
+ */
 export class PollTimer {
   private timer: ReturnType<typeof setInterval> | null = null;
 
+  constructor(private readonly isOnline: () => boolean = () => appConnectivity().isOnline()) {}
+
   start(intervalMs: number, tick: () => void): void {
     this.stop();
-    this.timer = setInterval(tick, intervalMs);
+    this.timer = setInterval(() => {
+      if (this.isOnline()) tick();
+    }, intervalMs);
   }
 
   stop(): void {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setAppConnectivity } from '@/platform/appConnectivity';
+import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
 import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@test/fakes/fakeDevice';
 import { errorResponse, type RecordedRequest } from '@test/fakes/scriptedHttpClient';
 import { closeAllOverlays } from '@/ui/overlay';
@@ -123,6 +125,22 @@ describe('loading and room choice', () => {
     fireEvent.press(screen.getByText('Try again'));
     await settle();
     expect(screen.getByText('Welcome to camp')).toBeTruthy();
+  });
+
+  it('loads again by itself when the connection comes back after a failed load', async () => {
+    const connectivity = new FakeConnectivity(false);
+    setAppConnectivity(connectivity);
+    try {
+      const service = withConversation();
+      service.http.replyError(403, 'Service is resting.');
+      await renderRooms(service);
+      expect(screen.getByText('Service is resting.')).toBeTruthy();
+      act(() => connectivity.goOnline());
+      await settle();
+      expect(screen.getByText('Welcome to camp')).toBeTruthy();
+    } finally {
+      setAppConnectivity(null);
+    }
   });
 
   it('offers "Retry" when the organization has no rooms', async () => {

@@ -7,6 +7,7 @@ import type { SessionStore } from '@/services/sessionStore';
 import { CenteredProgress } from '@/ui/LoadViews';
 import { showMessage } from '@/ui/overlay';
 import { usePageShown } from '@/ui/usePageShown';
+import { useRetryChance } from '@/ui/useRetryChance';
 
 import { ConversationFrame } from '../messaging/ConversationFrame';
 import { confirmDeleteMessage } from '../messaging/deleteMessageDialog';
@@ -67,6 +68,8 @@ export function RoomsScreen({ sessionStore, apiClient, initialRoomId = null }: R
   const state = useValueNotifier(controller.state);
   const retry = useCallback(() => void controller.bootstrap(), [controller]);
   const panel = roomsPanel(state);
+  // A list that could not be loaded is asked for again when the connection comes back.
+  useRetryChance(panel.kind === 'loadFailed', retry);
   switch (panel.kind) {
     case 'loading':
       return <CenteredProgress />;

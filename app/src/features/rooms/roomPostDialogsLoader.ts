@@ -1,4 +1,7 @@
-/** Loads the announcement and survey dialogs on demand; tests replace this with a synchronous load. */
-export function loadRoomPostDialogs() {
-  return import('./roomPostDialogs');
-}
+import { onDemandCode } from '@/platform/onDemandCode';
+
+/**
+ * Loads the announcement and survey dialogs on demand (tried again while the fetch fails); tests
+ * replace this with a synchronous load.
+ */
+export const loadRoomPostDialogs = onDemandCode(() => import('./roomPostDialogs'));

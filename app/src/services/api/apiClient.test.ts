@@ -6,10 +6,14 @@ import {
   token,
 } from '@test/kits/apiTestKit';
 
+import { CODE_RETRY_DELAYS_MS, CODE_UNAVAILABLE_MESSAGE } from '@/platform/onDemandCode';
+
 import { accountApi } from './accountApi';
 import { ApiClient } from './apiClient';
+import { ApiException } from './apiException';
 import { eventsApi } from './eventsApi';
 import { messagingApi } from './messagingApi';
+import { AREA_UNAVAILABLE_CODE } from './onDemandAreas';
 import { planningApi } from './planningApi';
 
 silenceLogDuringTests();
@@ -36,18 +40,42 @@ describe('ApiClient', () => {
     expect(http.requests.map((request) => request.url)).toEqual([`${baseUrl}/v1/me/rooms`]);
   });
 
-  it('fetches an area again when its first fetch failed', async () => {
+  it("waits while an area's fetch is tried again, and fails with the clear message only when it keeps failing", async () => {
     // No test before this one calls a planning operation, so the area has not arrived yet.
-    const loads = jest.requireMock<typeof import('./loadApiAreas')>('./loadApiAreas');
-    const failOnce = jest
-      .spyOn(loads, 'loadPlanningApi')
-      .mockRejectedValueOnce(new Error('Loading chunk failed.'));
-    const { http, api } = newClient();
-    await expect(api.getScheduleLibrary('org1', token)).rejects.toThrow('Loading chunk failed.');
-    http.replyData({ dayTemplates: [], blockPresets: [] });
-    await api.getScheduleLibrary('org1', token);
-    expect(http.requests).toHaveLength(1);
-    expect(failOnce).toHaveBeenCalledTimes(2);
+    jest.useFakeTimers();
+    try {
+      const loads = jest.requireMock<typeof import('./loadApiAreas')>('./loadApiAreas');
+      const failing = jest
+        .spyOn(loads, 'loadPlanningApi')
+        .mockRejectedValue(new Error('Loading chunk failed.'));
+      const { http, api } = newClient();
+      const refused = api.getScheduleLibrary('org1', token).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      await jest.runAllTimersAsync();
+      const error = await refused;
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({
+        message: CODE_UNAVAILABLE_MESSAGE,
+        code: AREA_UNAVAILABLE_CODE,
+      });
+      expect(http.requests).toHaveLength(0);
+      expect(failing).toHaveBeenCalledTimes(CODE_RETRY_DELAYS_MS.length + 1);
+
+      // The next call fetches again; a fetch that fails once is tried again within the call.
+      failing.mockReset();
+      failing.mockRejectedValueOnce(new Error('Loading chunk failed.'));
+      failing.mockImplementation(() => Promise.resolve(jest.requireActual('./planningApi')));
+      http.replyData({ dayTemplates: [], blockPresets: [] });
+      const library = api.getScheduleLibrary('org1', token);
+      await jest.runAllTimersAsync();
+      await library;
+      expect(http.requests).toHaveLength(1);
+      expect(failing).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each(['//evil.example/x', 'https://evil.example/x', '@evil.example'])(

@@ -1,5 +1,6 @@
-import { sharedAttempt } from '@/lib/sharedAttempt';
+import { CodeUnavailableError, onDemandCode } from '@/platform/onDemandCode';
 
+import { ApiException } from './apiException';
 import type { eventsApi } from './eventsApi';
 import { loadEventsApi, loadMessagingApi, loadPlanningApi } from './loadApiAreas';
 import type { messagingApi } from './messagingApi';
@@ -72,8 +73,10 @@ const planningOperations = [
 
 /**
  * Stand-ins for an area's operations: the first call fetches the area's code (`loadArea`, shared
- * with the prefetch), then every call runs the real operation on the same client. A failed fetch
- * fails that call and is tried again by the next one.
+ * with the prefetch), then every call runs the real operation on the same client. A call waits
+ * while the code arrives (and while its fetch is tried again); when the code cannot be had, the
+ * call fails before anything is sent, as the client's operations fail: with an `ApiException`
+ * that says so.
  */
 function onDemandArea<A extends Area, Names extends readonly (keyof A & string)[]>(
   loadArea: () => Promise<A>,
@@ -82,20 +85,28 @@ function onDemandArea<A extends Area, Names extends readonly (keyof A & string)[
   const standIns: Record<string, Operation> = {};
   for (const name of names) {
     standIns[name] = async function (this: ApiTransport, ...args: never[]) {
-      const operation = (await loadArea())[name];
+      const operation = (await loadArea().catch(unavailable))[name];
       return operation.apply(this, args);
     };
   }
   return standIns as unknown as A;
 }
 
-const loadEventsArea = sharedAttempt(() => loadEventsApi().then((module) => module.eventsApi));
-const loadMessagingArea = sharedAttempt(() =>
+/** The code of an area could not be fetched: an `ApiException` with the message for it. */
+export const AREA_UNAVAILABLE_CODE = 'code_unavailable';
+
+function unavailable(error: unknown): never {
+  if (error instanceof CodeUnavailableError) {
+    throw new ApiException(error.message, { code: AREA_UNAVAILABLE_CODE });
+  }
+  throw error;
+}
+
+const loadEventsArea = onDemandCode(() => loadEventsApi().then((module) => module.eventsApi));
+const loadMessagingArea = onDemandCode(() =>
   loadMessagingApi().then((module) => module.messagingApi),
 );
-const loadPlanningArea = sharedAttempt(() =>
-  loadPlanningApi().then((module) => module.planningApi),
-);
+const loadPlanningArea = onDemandCode(() => loadPlanningApi().then((module) => module.planningApi));
 
 export const eventsArea = onDemandArea<EventsApi, typeof eventsOperations>(
   loadEventsArea,

@@ -1,20 +1,24 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { log } from '@/lib/log';
-import { sharedAttempt } from '@/lib/sharedAttempt';
+import { appConnectivity } from '@/platform/appConnectivity';
+import { onDemandCode } from '@/platform/onDemandCode';
 import { useValueNotifier } from '@/lib/valueNotifier';
 import { whenIdleAfterPaint } from '@/ui/afterPaint';
 
 import { loadOverlayHost } from './loadOverlayHost';
 import { currentMessage, modalEntries } from './overlayStore';
 
-/** How long a failed fetch of the host's code waits before the next try, while something waits. */
+/**
+ * How long the host waits, while something asks to be shown, before it asks for code that could not
+ * be fetched again (each fetch already tries a few times); a returning connection asks at once.
+ */
 export const HOST_RETRY_MS = 2000;
 
 let loadedHost: ComponentType | null = null;
 
-/** The host's code, fetched once (again after a failure). */
-const loadHost = sharedAttempt(() =>
+/** The host's code, fetched once (tried again while it fails). */
+const loadHost = onDemandCode(() =>
   loadOverlayHost().then((module) => {
     loadedHost = module.OverlayHost;
     return module.OverlayHost;
@@ -36,6 +40,13 @@ export function DeferredOverlayHost() {
     if (Host !== null) return;
     let active = true;
     let retry: ReturnType<typeof setTimeout> | null = null;
+    let reconnect: { remove(): void } | null = null;
+    const stopWaiting = () => {
+      if (retry !== null) clearTimeout(retry);
+      reconnect?.remove();
+      retry = null;
+      reconnect = null;
+    };
     const mount = () =>
       void loadHost().then(
         (host) => {
@@ -44,14 +55,20 @@ export function DeferredOverlayHost() {
         () => {
           log('The overlay host could not be loaded.');
           // What waits to be shown gets another try (the connection may be back); a prefetch does not.
-          if (active && wanted) retry = setTimeout(mount, HOST_RETRY_MS);
+          if (!active || !wanted) return;
+          const again = () => {
+            stopWaiting();
+            mount();
+          };
+          retry = setTimeout(again, HOST_RETRY_MS);
+          reconnect = appConnectivity().onRetryChance(again);
         },
       );
     const cancel = wanted ? (mount(), null) : whenIdleAfterPaint(mount);
     return () => {
       active = false;
       cancel?.();
-      if (retry !== null) clearTimeout(retry);
+      stopWaiting();
     };
   }, [Host, wanted]);
 

@@ -3,6 +3,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { EventDetail } from '@/models/eventDetail';
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
+import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { AppMenu } from '@/ui/AppMenu';
 import { showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
@@ -55,7 +56,9 @@ export function EventExportMenu({ event, scheduleItems }: EventExportMenuProps) 
     } catch (error) {
       if (mounted.current) {
         void showMessage(
-          error instanceof ExportRefusal ? error.message : EXPORT_FAILED_MESSAGES[choice],
+          error instanceof ExportRefusal || error instanceof CodeUnavailableError
+            ? error.message
+            : EXPORT_FAILED_MESSAGES[choice],
         );
       }
     } finally {
