@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@test/fakes/fakeDevice';
 import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
@@ -37,6 +37,10 @@ async function chooseFromMenu(label: string) {
   await settle();
   fireEvent.press(screen.getByRole('menuitem', { name: label }));
   await settle();
+  // The menu leaves the tree only after its hide animation; until then its entries share the mode's text.
+  await waitFor(() => expect(screen.queryByRole('menuitem', { name: label })).toBeNull(), {
+    timeout: 5000,
+  });
 }
 
 const confirmation = () => screen.getByRole('checkbox', { name: 'Confirmation required' });
