@@ -80,12 +80,10 @@ test.describe('rooms scenario', () => {
     expect(tabbed.tag).not.toBe('BODY');
     expect(tabbed).toMatchObject({ outlineStyle: 'solid', outlineWidth: '2px' });
 
-    // Back to the pointer: the ring goes with the next click.
+    // Back to the pointer: the ring goes with the next click (on whatever holds the focus once the
+    // month has redrawn, as above).
     await monthButton(page, 'Previous month').click();
-    expect(await focusedOutline(page)).toMatchObject({
-      label: 'Previous month',
-      outlineStyle: 'none',
-    });
+    expect(await focusedOutline(page)).toMatchObject({ outlineStyle: 'none' });
   });
 
   test('the room timeline puts a day divider before the first entry of each day', async ({
