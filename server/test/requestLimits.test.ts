@@ -6,15 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import { buildService } from '../src/app.ts';
 import { jsonNestsDeeperThan } from '../src/security/jsonBody.ts';
-import {
-  coreScenario,
-  errorOf,
-  multipartForm,
-  pngBytes,
-  startService,
-  tempDir,
-  TEST_SECURITY,
-} from './serviceHarness.ts';
+import { coreScenario, errorOf, startService, tempDir, TEST_SECURITY } from './serviceHarness.ts';
 
 const WEB_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
