@@ -20,6 +20,30 @@ export const test = base.extend<Fixtures>({
   baseURL: async ({ service }, use) => {
     await use(service.baseUrl);
   },
+  // Every page of the test's context reports Content-Security-Policy violations; any one of them
+  // fails the journey, so the browser build keeps to its policy.
+  context: async ({ context }, use) => {
+    const violations: string[] = [];
+    await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+      violations.push(text);
+    });
+    await context.addInitScript(() => {
+      const report = (window as unknown as { __reportCspViolation(text: string): void })
+        .__reportCspViolation;
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => {
+          void report(
+            `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} ` +
+              `at ${event.sourceFile}:${event.lineNumber}`,
+          );
+        },
+        true,
+      );
+    });
+    await use(context);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
 });
 
 export { expect };
