@@ -6,14 +6,17 @@ export const PASSWORD = 'harbor-pass-1';
 
 interface Fixtures {
   scenario: string;
+  /** Environment settings of the test's service (see the service's README). */
+  serviceSettings: Record<string, string>;
   service: RunningService;
 }
 
 /** Each test gets its own service with a fresh data directory; `baseURL` points at it. */
 export const test = base.extend<Fixtures>({
   scenario: ['harbor.json', { option: true }],
-  service: async ({ scenario }, use) => {
-    const service = await startService(scenario);
+  serviceSettings: [{}, { option: true }],
+  service: async ({ scenario, serviceSettings }, use) => {
+    const service = await startService(scenario, serviceSettings);
     await use(service);
     await service.stop();
   },

@@ -46,8 +46,14 @@ async function waitUntilUp(
   throw new Error(`The service did not come up:\n${output()}`);
 }
 
-/** Starts the local service on a free loopback port with a fresh data directory and a scenario. */
-export async function startService(scenarioFile: string): Promise<RunningService> {
+/**
+ * Starts the local service on a free loopback port with a fresh data directory and a scenario;
+ * `settings` are environment variables of the service (its limits, for example).
+ */
+export async function startService(
+  scenarioFile: string,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cadrelle-e2e-'));
   const port = await freePort();
   let output = '';
@@ -60,6 +66,7 @@ export async function startService(scenarioFile: string): Promise<RunningService
       CADRELLE_DATA_DIR: dataDir,
       CADRELLE_SEED: path.resolve(__dirname, '../scenarios', scenarioFile),
       CADRELLE_WEB_DIR: path.join(root, 'app', process.env.CADRELLE_WEB_DIST ?? 'dist'),
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
