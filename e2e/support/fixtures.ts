@@ -8,6 +8,8 @@ interface Fixtures {
   scenario: string;
   /** Serve a copy of the browser build the test may change (`service.webDir`). */
   copyWebBuild: boolean;
+  /** Environment settings of the test's service (see the service's README). */
+  serviceSettings: Record<string, string>;
   service: RunningService;
 }
 
@@ -15,13 +17,38 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   scenario: ['harbor.json', { option: true }],
   copyWebBuild: [false, { option: true }],
-  service: async ({ scenario, copyWebBuild }, use) => {
-    const service = await startService(scenario, { copyWebBuild });
+  serviceSettings: [{}, { option: true }],
+  service: async ({ scenario, copyWebBuild, serviceSettings }, use) => {
+    const service = await startService(scenario, { copyWebBuild, settings: serviceSettings });
     await use(service);
     await service.stop();
   },
   baseURL: async ({ service }, use) => {
     await use(service.baseUrl);
+  },
+  // Every page of the test's context reports Content-Security-Policy violations; any one of them
+  // fails the journey, so the browser build keeps to its policy.
+  context: async ({ context }, use) => {
+    const violations: string[] = [];
+    await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+      violations.push(text);
+    });
+    await context.addInitScript(() => {
+      const report = (window as unknown as { __reportCspViolation(text: string): void })
+        .__reportCspViolation;
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => {
+          void report(
+            `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} ` +
+              `at ${event.sourceFile}:${event.lineNumber}`,
+          );
+        },
+        true,
+      );
+    });
+    await use(context);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

@@ -18,6 +18,8 @@ export interface RunningService {
 export interface ServiceOptions {
   /** Serve a copy of the browser build that the test may change, as a new build would. */
   readonly copyWebBuild?: boolean;
+  /** Environment settings of the service (see the service's README). */
+  readonly settings?: Readonly<Record<string, string>>;
 }
 
 const builtWebDir = path.join(root, 'app', process.env.CADRELLE_WEB_DIST ?? 'dist');
@@ -55,7 +57,10 @@ async function waitUntilUp(
   throw new Error(`The service did not come up:\n${output()}`);
 }
 
-/** Starts the local service on a free loopback port with a fresh data directory and a scenario. */
+/**
+ * Starts the local service on a free loopback port with a fresh data directory and a scenario;
+ * `options.settings` are environment variables of the service (its limits, for example).
+ */
 export async function startService(
   scenarioFile: string,
   options: ServiceOptions = {},
@@ -81,6 +86,7 @@ export async function startService(
       CADRELLE_DATA_DIR: dataDir,
       CADRELLE_SEED: path.resolve(__dirname, '../scenarios', scenarioFile),
       CADRELLE_WEB_DIR: webDir,
+      ...options.settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -167,7 +167,13 @@ async function main(): Promise<void> {
   const seedFile = path.join(root, 'scenario.json');
   writeFileSync(seedFile, JSON.stringify(benchScenario()));
   const loadStarted = Date.now();
-  const service = buildService({ dataDir: path.join(root, 'data'), seedFile });
+  // The load drives writes far faster than any member could, and the load time measures the
+  // scenario's rows, not password hashing: lift the write limits, hash cheaply.
+  const service = buildService({
+    dataDir: path.join(root, 'data'),
+    seedFile,
+    security: { writeLimits: false, passwordCost: 10 },
+  });
   const loadSeconds = (Date.now() - loadStarted) / 1000;
   let bare: { app: FastifyInstance; baseUrl: string } | undefined;
   try {

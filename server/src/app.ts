@@ -22,6 +22,13 @@ import { planningModule } from './modules/planning/index.ts';
 import { DEFAULT_DEMO_PASSWORD, demoScenario } from './scenario/demo.ts';
 import { loadScenario, type ScenarioSummary } from './scenario/loader.ts';
 import { removeOrphanUploads } from './uploadSweep.ts';
+import {
+  installSecurity,
+  securitySettings,
+  SignInGuard,
+  timeoutOptions,
+  type SecuritySettings,
+} from './security/index.ts';
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
@@ -40,6 +47,8 @@ export interface AppOptions {
   /** Where the log goes when it is on (standard output otherwise). */
   logStream?: NodeJS.WritableStream;
   maxUploadBytes?: number;
+  /** Password cost, session lifetimes, sign-in and write limits, time limits (defaults otherwise). */
+  security?: Partial<SecuritySettings>;
   /** The clock (tests set it). */
   now?: () => Date;
 }
@@ -85,14 +94,19 @@ function readScenarioFile(file: string): unknown {
 }
 
 /** Loads the seed scenario when the data directory has none yet; everything or nothing is written. */
-function seed(db: Database.Database, options: AppOptions, now: Date): SeedReport | null {
+function seed(
+  db: Database.Database,
+  options: AppOptions,
+  now: Date,
+  passwordCost: number,
+): SeedReport | null {
   if (readMeta(db, 'scenario') !== null) return null;
   const fromFile = options.seedFile !== undefined;
   const scenario = fromFile
     ? readScenarioFile(options.seedFile!)
     : demoScenario(now, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   return db.transaction((): SeedReport => {
-    const summary = loadScenario(db, SERVICE_MODULES, scenario, now);
+    const summary = loadScenario(db, SERVICE_MODULES, scenario, now, passwordCost);
     writeMeta(db, 'scenario', fromFile ? `file:${path.resolve(options.seedFile!)}` : 'demo');
     return { source: fromFile ? 'file' : 'demo', summary };
   })();
@@ -103,16 +117,18 @@ export function buildService(options: AppOptions): Service {
   const dataDir = path.resolve(options.dataDir);
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const now = options.now ?? (() => new Date());
+  const security = securitySettings(options.security);
   const db = openDatabase(dataDir, SERVICE_MODULES);
   let seeded: SeedReport | null;
   try {
-    seeded = seed(db, options, now());
+    seeded = seed(db, options, now(), security.passwordCost);
   } catch (error) {
     db.close();
     throw error;
   }
   removeOrphanUploads(db, path.join(dataDir, 'uploads'));
 
+  const httpErrors = httpErrorOptions();
   const app = Fastify({
     logger: options.logger
       ? {
@@ -138,7 +154,8 @@ export function buildService(options: AppOptions): Service {
       },
     },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
-    ...httpErrorOptions(),
+    ...httpErrors,
+    ...timeoutOptions(security, httpErrors.http),
   });
   app.addHook('onClose', (_instance, done) => {
     db.close();
@@ -151,11 +168,19 @@ export function buildService(options: AppOptions): Service {
     db,
     uploadsDir: path.join(dataDir, 'uploads'),
     maxUploadBytes,
+    security,
+    signIn: new SignInGuard(security, now),
     now,
-    requireUser: (request) => requireUser(db, request),
+    requireUser: (request) =>
+      requireUser(db, request, {
+        idleMs: security.sessionIdleMs,
+        maxMs: security.sessionMaxMs,
+        now,
+      }),
     requireMember: (organizationId, userId) => requireMember(db, organizationId, userId),
   };
 
+  installSecurity(app, ctx);
   installIdempotency(app, ctx);
   void app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },

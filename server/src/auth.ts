@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
@@ -9,66 +9,63 @@ import { displayNameOf, type UserRow } from './modules/accounts/users.ts';
 import { perDatabase } from './perDatabase.ts';
 import { normalizeRole } from './roles.ts';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, maxmem: 64 * 1024 * 1024 } as const;
-
-function encodeHash(salt: Buffer, hash: Buffer): string {
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
-}
-
-/** A salted scrypt hash of the password, with its parameters, for the users table. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, SCRYPT.keyLength, {
-    N: SCRYPT.N,
-    r: SCRYPT.r,
-    p: SCRYPT.p,
-    maxmem: SCRYPT.maxmem,
-  });
-  return encodeHash(salt, hash);
-}
-
-/** Checks a password against a stored hash without blocking the event loop. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64url');
-  const expected = Buffer.from(parts[5], 'base64url');
-  if (!N || !r || !p || expected.length === 0) return false;
-  const actual = await new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, expected.length, { N, r, p, maxmem: SCRYPT.maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-  return timingSafeEqual(actual, expected);
-}
-
-let dummyHash: string | null = null;
-/** A hash to check against when the e-mail address is unknown, so both cases take as long. */
-export function unknownUserHash(): string {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  return dummyHash;
-}
+export { hashPassword, verifyPassword } from './passwords.ts';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** How long a token lives: unused for `idleMs`, or `maxMs` after sign-in, it ends. */
+export interface SessionLifetimes {
+  readonly idleMs: number;
+  readonly maxMs: number;
+  now(): Date;
+}
+
+const NEVER_ENDS: SessionLifetimes = {
+  idleMs: Number.POSITIVE_INFINITY,
+  maxMs: Number.POSITIVE_INFINITY,
+  now: () => new Date(),
+};
+
+/** Last use is written at most this often, so reads do not each cost a write. */
+const LAST_USED_STEP_MS = 60 * 1000;
+
 /** A new opaque bearer token for the user; only its SHA-256 hash is stored. */
 export function issueToken(db: Database.Database, userId: string, now: Date): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now.toISOString(),
-  );
+  const at = now.toISOString();
+  db.prepare(
+    'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), userId, at, at);
   return token;
 }
 
+/** Ends the session of this token; an unknown token changes nothing. */
+export function revokeToken(db: Database.Database, token: string): void {
+  statementsOf(db).revoke.run(hashToken(token));
+}
+
+/** Removes every token that has ended, by either lifetime. */
+export function removeEndedTokens(db: Database.Database, lifetimes: SessionLifetimes): void {
+  const now = lifetimes.now().getTime();
+  const cutoff = (ms: number) => new Date(Number.isFinite(ms) ? now - ms : 0).toISOString();
+  statementsOf(db).removeEnded.run(cutoff(lifetimes.maxMs), cutoff(lifetimes.idleMs));
+}
+
+type TokenUserRow = UserRow & { token_created_at: string; token_last_used_at: string | null };
+
 // Every request checks its token and most a membership: prepared once per database.
 const statementsOf = perDatabase((db) => ({
-  userOfToken: db.prepare<[string], UserRow>(
-    `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  userOfToken: db.prepare<[string], TokenUserRow>(
+    `SELECT u.*, t.created_at AS token_created_at, t.last_used_at AS token_last_used_at
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  ),
+  touch: db.prepare<[string, string]>('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?'),
+  revoke: db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?'),
+  revokeUser: db.prepare<[string]>('DELETE FROM tokens WHERE user_id = ?'),
+  removeEnded: db.prepare<[string, string]>(
+    'DELETE FROM tokens WHERE created_at < ? OR coalesce(last_used_at, created_at) < ?',
   ),
   organization: db.prepare<[string], { id: string }>('SELECT id FROM organizations WHERE id = ?'),
   membership: db.prepare<[string, string], { role: string; status: string }>(
@@ -85,14 +82,40 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The request's signed-in user: "Authorization: Bearer <token>" with a token the service issued. */
-export function requireUser(db: Database.Database, request: FastifyRequest): AuthUser {
+/** The user id of a live token, or null; nothing is written (write limits look it up early). */
+export function tokenUserId(db: Database.Database, token: string): string | null {
+  return statementsOf(db).userOfToken.get(hashToken(token))?.id ?? null;
+}
+
+/**
+ * The request's signed-in user: "Authorization: Bearer <token>" with a token the service issued
+ * that has not ended. An ended token is removed; so are all tokens of an account that is no
+ * longer active, so enabling it again does not bring old sessions back.
+ */
+export function requireUser(
+  db: Database.Database,
+  request: FastifyRequest,
+  lifetimes: SessionLifetimes = NEVER_ENDS,
+): AuthUser {
   const token = bearerToken(request);
   if (!token) throw unauthorized();
-  const row = statementsOf(db).userOfToken.get(hashToken(token));
+  const statements = statementsOf(db);
+  const tokenHash = hashToken(token);
+  const row = statements.userOfToken.get(tokenHash);
   if (!row) throw unauthorized('Your session has ended. Sign in again.', 'invalid_token');
   if (row.status.trim().toLowerCase() !== 'active') {
+    statements.revokeUser.run(row.id);
     throw unauthorized('This account is not active.', 'account_inactive');
+  }
+  const now = lifetimes.now().getTime();
+  const created = Date.parse(row.token_created_at);
+  const lastUsed = Date.parse(row.token_last_used_at ?? row.token_created_at);
+  if (!(now - created < lifetimes.maxMs) || !(now - lastUsed < lifetimes.idleMs)) {
+    statements.revoke.run(tokenHash);
+    throw unauthorized('Your session has expired. Sign in again.', 'session_expired');
+  }
+  if (now - lastUsed >= LAST_USED_STEP_MS) {
+    statements.touch.run(new Date(now).toISOString(), tokenHash);
   }
   return { id: row.id, email: row.email, displayName: displayNameOf(row) };
 }

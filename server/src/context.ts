@@ -9,6 +9,9 @@ import type {
   RawServerDefault,
 } from 'fastify';
 
+import type { SecuritySettings } from './security/settings.ts';
+import type { SignInGuard } from './security/signInGuard.ts';
+
 /** The signed-in user a request acts for. */
 export interface AuthUser {
   readonly id: string;
@@ -29,6 +32,10 @@ export interface ServiceContext {
   /** Folder for uploaded files (avatars, attachments). */
   readonly uploadsDir: string;
   readonly maxUploadBytes: number;
+  /** Password cost, session lifetimes and request limits. */
+  readonly security: SecuritySettings;
+  /** Sign-in failure counts and the password check queue. */
+  readonly signIn: SignInGuard;
   now(): Date;
   /** The bearer token's user; throws a 401 ApiError when missing or unknown. */
   requireUser(request: FastifyRequest): AuthUser;

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildService, type Service } from './app.ts';
 import { ScenarioError } from './context.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './scenario/demo.ts';
+import { securityFromEnv, type SecuritySettings } from './security/index.ts';
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -15,6 +16,7 @@ export interface Settings {
   demoPassword: string;
   webDir: string;
   logger: boolean;
+  security: Partial<SecuritySettings>;
 }
 
 /** The settings from the environment, with their defaults. */
@@ -36,6 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       nonEmpty(env.CADRELLE_WEB_DIR) ?? path.join(repositoryRoot, 'app', 'dist'),
     ),
     logger: env.CADRELLE_LOG === '1',
+    security: securityFromEnv(env),
   };
 }
 
@@ -67,6 +70,7 @@ async function main(): Promise<void> {
       demoPassword: settings.demoPassword,
       webDir: settings.webDir,
       logger: settings.logger,
+      security: settings.security,
     });
   } catch (error) {
     if (error instanceof ScenarioError) {

@@ -88,6 +88,9 @@ describe('attachments', () => {
     assert.deepEqual(served.rawPayload, bytes);
     assert.equal(served.headers['content-type'], 'image/png');
     assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    // A file is never run as a page of this origin, and is cached privately.
+    assert.equal(served.headers['content-security-policy'], "default-src 'none'; sandbox");
+    assert.equal(served.headers['cache-control'], 'private, max-age=3600');
   });
 
   it('serves a file only with the bearer check of its room', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildService } from '../src/app.ts';
+import { buildService, type AppOptions } from '../src/app.ts';
 import { issueToken } from '../src/auth.ts';
 import { installReplyCheck, type ReplyCheck } from './replyCheck.ts';
 
@@ -118,6 +118,7 @@ export interface TestService {
 export interface ServiceOptions {
   maxUploadBytes?: number;
   now?: () => Date;
+  security?: AppOptions['security'];
 }
 
 function buildRealService(dataDir: string, scenario: object, options: ServiceOptions) {
@@ -128,6 +129,7 @@ function buildRealService(dataDir: string, scenario: object, options: ServiceOpt
     seedFile,
     maxUploadBytes: options.maxUploadBytes,
     now: options.now,
+    security: { passwordCost: 10, ...options.security },
   });
 }
 

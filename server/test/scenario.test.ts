@@ -9,7 +9,7 @@ import { buildService } from '../src/app.ts';
 import { ScenarioError } from '../src/context.ts';
 import { DATABASE_FILE } from '../src/db.ts';
 import { DEMO_ACCOUNTS } from '../src/scenario/demo.ts';
-import { coreScenario, dataOf, tempDir } from './serviceHarness.ts';
+import { coreScenario, dataOf, tempDir, TEST_SECURITY } from './serviceHarness.ts';
 
 type Json = Record<string, unknown>;
 type Scenario = ReturnType<typeof coreScenario> & Json;
@@ -25,7 +25,11 @@ function seedInto(scenario: unknown, options: { raw?: string } = {}) {
   const seedFile = path.join(root, 'scenario.json');
   writeFileSync(seedFile, options.raw ?? JSON.stringify(scenario));
   const dataDir = path.join(root, 'data');
-  return { dataDir, seedFile, build: () => buildService({ dataDir, seedFile }) };
+  return {
+    dataDir,
+    seedFile,
+    build: () => buildService({ dataDir, seedFile, security: TEST_SECURITY }),
+  };
 }
 
 function count(dataDir: string, table: string): number {
@@ -49,7 +53,7 @@ describe('scenario loading', () => {
         flexPlans: 2,
       });
       const ada = service.db.prepare("SELECT * FROM users WHERE id = 'ada'").get() as Json;
-      assert.match(String(ada.password_hash), /^scrypt\$16384\$8\$1\$/);
+      assert.match(String(ada.password_hash), /^scrypt\$1024\$8\$1\$/);
       assert.equal(
         (
           service.db

@@ -9,6 +9,9 @@ import { buildService, type AppOptions } from '../src/app.ts';
 import { issueToken } from '../src/auth.ts';
 import { installReplyCheck, type ReplyCheck } from './replyCheck.ts';
 
+/** Test worlds hash passwords cheaply; the cost itself is tested where it is set. */
+export const TEST_SECURITY = { passwordCost: 10 } as const;
+
 /**
  * A small world for the account, event and planning tests: org1 with one member per role, org2
  * with its own owner, one room per organization, events with schedules, library and flex plans.
@@ -218,7 +221,7 @@ function seededCopy(scenario: object, target: string): void {
     template = path.join(tempDir(), 'data');
     const seedFile = path.join(path.dirname(template), 'scenario.json');
     writeFileSync(seedFile, json);
-    buildService({ dataDir: template, seedFile }).db.close();
+    buildService({ dataDir: template, seedFile, security: TEST_SECURITY }).db.close();
     seededTemplates.set(json, template);
     process.once('exit', () => rmSync(path.dirname(template!), { recursive: true, force: true }));
   }
@@ -233,7 +236,11 @@ export function startService(
   const root = tempDir();
   const dataDir = path.join(root, 'data');
   seededCopy(scenario, dataDir);
-  const { app, db } = buildService({ ...options, dataDir });
+  const { app, db } = buildService({
+    ...options,
+    security: { ...TEST_SECURITY, ...options.security },
+    dataDir,
+  });
   const replies = installReplyCheck(app);
   const ids = db.prepare<[], { id: string }>('SELECT id FROM users').all();
   const tokens = Object.fromEntries(ids.map(({ id }) => [id, issueToken(db, id, new Date())]));

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import { readSettings } from '../src/main.ts';
 
+const DAY = 24 * 60 * 60 * 1000;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 describe('settings from the environment', () => {
@@ -17,6 +18,7 @@ describe('settings from the environment', () => {
       demoPassword: 'cadrelle-demo',
       webDir: path.join(root, 'app', 'dist'),
       logger: false,
+      security: {},
     });
   });
 
@@ -29,6 +31,16 @@ describe('settings from the environment', () => {
       CADRELLE_DEMO_PASSWORD: 'harbor',
       CADRELLE_WEB_DIR: '/tmp/web',
       CADRELLE_LOG: '1',
+      CADRELLE_PASSWORD_COST: '12',
+      CADRELLE_SESSION_IDLE_DAYS: '7',
+      CADRELLE_SESSION_MAX_DAYS: '30',
+      CADRELLE_WRITE_LIMITS: 'off',
+      CADRELLE_POSTS_PER_10S: '5',
+      CADRELLE_WRITES_PER_MINUTE: '50',
+      CADRELLE_UPLOAD_MB_PER_HOUR: '20',
+      CADRELLE_REQUEST_TIMEOUT_S: '60',
+      CADRELLE_TLS: '1',
+      CADRELLE_TRUST_PROXY: '10.0.0.1',
     });
     assert.deepEqual(settings, {
       host: '0.0.0.0',
@@ -38,8 +50,32 @@ describe('settings from the environment', () => {
       demoPassword: 'harbor',
       webDir: '/tmp/web',
       logger: true,
+      security: {
+        passwordCost: 12,
+        sessionIdleMs: 7 * DAY,
+        sessionMaxMs: 30 * DAY,
+        writeLimits: false,
+        postsPerWindow: 5,
+        writesPerWindow: 50,
+        uploadBytesPerWindow: 20 * 1024 * 1024,
+        requestTimeoutMs: 60_000,
+        behindTls: true,
+        trustProxy: '10.0.0.1',
+      },
     });
   });
+
+  const refused: [string, string, RegExp][] = [
+    ['CADRELLE_PASSWORD_COST', '9', /CADRELLE_PASSWORD_COST must be a whole number from 10 to 20/],
+    ['CADRELLE_SESSION_IDLE_DAYS', '0', /CADRELLE_SESSION_IDLE_DAYS must be a whole number/],
+    ['CADRELLE_POSTS_PER_10S', 'many', /CADRELLE_POSTS_PER_10S must be a whole number/],
+    ['CADRELLE_TLS', 'maybe', /CADRELLE_TLS must be on or off/],
+  ];
+  for (const [name, value, message] of refused) {
+    it(`refuses ${name}=${value}`, () => {
+      assert.throws(() => readSettings({ [name]: value }), message);
+    });
+  }
 
   it('refuses a port that is not a port number', () => {
     assert.throws(() => readSettings({ PORT: 'eighty' }), /PORT must be a port number/);

@@ -53,6 +53,8 @@ interface World {
   inbox: Inbox;
   /** Nothing answers: every request fails to be sent. */
   unreachable: boolean;
+  /** How the service answers a sign-out. */
+  logout: 'ok' | 'never' | 'fails';
 }
 
 function membership(organizationId: string, organizationName: string, role: string) {
@@ -65,6 +67,7 @@ function setUp(world: Partial<World> = {}, storedOrganizationId: string | null =
     events: [],
     inbox: { rooms: [], dms: [] },
     unreachable: false,
+    logout: 'ok',
     ...world,
   };
   const http = new ScriptedHttpClient().respondWith((request) => {
@@ -86,6 +89,11 @@ function setUp(world: Partial<World> = {}, storedOrganizationId: string | null =
       );
     }
     if (path === '/api/v1/me/dms') return dataResponse(state.inbox.dms);
+    if (path === '/api/v1/auth/logout') {
+      if (state.logout === 'never') return new Promise<never>(() => {});
+      if (state.logout === 'fails') throw new Error('connection refused');
+      return dataResponse(null);
+    }
     return errorResponse(404, 'Not found');
   });
   const preferences = new MemoryPreferences(
@@ -279,6 +287,24 @@ describe('AppShell profile menu', () => {
     await expect(setup.sessionStore.loadSession()).resolves.toBeNull();
     expect(composerDrafts.read(unsent)).toBe('');
   });
+
+  it.each(['ok', 'never', 'fails'] as const)(
+    'signs out on the service with the old token, never waiting on it (service: %s)',
+    async (logout) => {
+      const setup = setUp({ logout });
+      await renderShell(setup);
+      await openMenu();
+      fireEvent.press(screen.getByText('Sign out'));
+      await settle();
+
+      const revoke = setup.http.requests.filter((r) => r.pathAndQuery === '/api/v1/auth/logout');
+      expect(revoke).toHaveLength(1);
+      expect(revoke[0].method).toBe('POST');
+      expect(revoke[0].headers.Authorization).toBe('Bearer token-1');
+      expect(mockedResetTo).toHaveBeenCalledWith('/auth/login');
+      await expect(setup.sessionStore.loadSession()).resolves.toBeNull();
+    },
+  );
 });
 
 function entryKey(text: string): string {

@@ -58,6 +58,9 @@ const SECTION_ROUTES: Readonly<Record<'rooms' | 'dms' | 'events', SectionRoute>>
   events: EVENTS_ROUTE,
 };
 
+/** A sign-out the service did not hear of ends there with the token's lifetime. */
+function ignoreFailure(): void {}
+
 /** An unreadable stored session reads as none here; the failure goes to the root's handler once. */
 function loadSessionOnce(sessionStore: SessionStore): Promise<AuthSession | null> {
   return sessionStore.loadSession().catch((error: unknown) => {
@@ -126,7 +129,10 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
   };
 
   const signOut = async () => {
+    const token = sessionToken(await session);
     await sessionStore.clear();
+    // The service ends the token too; signing out here never waits on it or fails for it.
+    if (token !== null) apiClient.logout(token).catch(ignoreFailure);
     // Pictures fetched with this member's token must not be shown to the next one.
     clearAuthorizedImageCache();
     // Unsent texts are the member's own; the next one to sign in finds none.

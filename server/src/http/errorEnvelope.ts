@@ -106,6 +106,9 @@ export function installErrorEnvelope(
         process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
       else request.log.error({ err: error }, 'unexpected error');
     }
+    // Refusals for going too fast say when to come back.
+    const retryAfter = (error as { retryAfterSeconds?: unknown } | null)?.retryAfterSeconds;
+    if (typeof retryAfter === 'number') void reply.header('Retry-After', String(retryAfter));
     void reply.status(status).type('application/json; charset=utf-8').send(body);
   });
 }

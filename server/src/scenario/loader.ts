@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { hashPassword } from '../auth.ts';
+import { DEFAULT_PASSWORD_COST, hashPassword } from '../passwords.ts';
 import { ScenarioError, type ServiceModule } from '../context.ts';
 import { insertEvent, normalizeEventValues } from '../modules/events/eventStore.ts';
 import { replaceSchedule, scheduleItemProblem } from '../modules/events/scheduleStore.ts';
@@ -56,7 +56,12 @@ function exists(db: Database.Database, table: 'users' | 'organizations', id: str
   return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
 }
 
-function loadUsers(db: Database.Database, scenario: JsonObject, now: string): number {
+function loadUsers(
+  db: Database.Database,
+  scenario: JsonObject,
+  now: string,
+  passwordCost: number,
+): number {
   const insert = db.prepare(
     `INSERT INTO users (id, email, password_hash, display_name, first_name, last_name, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -84,7 +89,7 @@ function loadUsers(db: Database.Database, scenario: JsonObject, now: string): nu
     insert.run(
       id,
       email,
-      hashPassword(password),
+      hashPassword(password, passwordCost),
       optionalText(user, 'displayName', `${field}.displayName`, 200),
       optionalText(user, 'firstName', `${field}.firstName`, 200),
       optionalText(user, 'lastName', `${field}.lastName`, 200),
@@ -355,6 +360,8 @@ export function loadScenario(
   modules: readonly ServiceModule[],
   scenario: unknown,
   now: Date = new Date(),
+  /** log2 of scrypt's N for the users' password hashes. */
+  passwordCost: number = DEFAULT_PASSWORD_COST,
 ): ScenarioSummary {
   if (!isObject(scenario)) throw new ScenarioError('scenario', 'must be a JSON object.');
   onlyKeys(scenario, SCENARIO_KEYS, '');
@@ -363,7 +370,7 @@ export function loadScenario(
   }
   const stamp = now.toISOString();
   return db.transaction((): ScenarioSummary => {
-    const users = loadUsers(db, scenario, stamp);
+    const users = loadUsers(db, scenario, stamp, passwordCost);
     const organizations = loadOrganizations(db, scenario);
     for (const module of modules) module.loadScenario?.(db, scenario);
     const events = loadEvents(db, scenario, stamp);

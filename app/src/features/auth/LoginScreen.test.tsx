@@ -159,11 +159,16 @@ describe('LoginScreen', () => {
     expect(await harness.sessionStore.loadSession()).toBeNull();
   });
 
-  it("shows the service's own error message", async () => {
-    harness.http.replyError(401, 'Invalid email or password.', 'invalid_credentials');
+  it.each([
+    [401, 'Invalid email or password.', 'invalid_credentials'],
+    [429, 'Too many sign-in attempts. Try again in a few minutes.', 'too_many_attempts'],
+  ])("shows the service's own error message for %s, asked once", async (status, message, code) => {
+    harness.http.replyError(status, message, code);
     renderAt('/auth/login', harness);
     fillAndSubmit('ada@cadrelle.app', 'wrong');
-    expect(await screen.findByText('Invalid email or password.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(harness.http.requests).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });
 
   it('writes no token, password or e-mail address to the log during a sign-in', async () => {

@@ -56,6 +56,12 @@ const shapes: RequestShape[] = [
     method: 'DELETE',
     path: '/v1/me/avatar',
   },
+  {
+    name: 'logout',
+    call: (api) => api.logout(token),
+    method: 'POST',
+    path: '/v1/auth/logout',
+  },
 ];
 
 describe('account requests', () => {

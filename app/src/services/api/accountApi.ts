@@ -37,6 +37,11 @@ export const accountApi = {
     return new AuthSession({ accessToken, user: UserProfile.fromJson(user) });
   },
 
+  /** Ends the token's session on the service: one attempt, the result is not read. */
+  async logout(this: ApiTransport, token: string): Promise<void> {
+    await this.sendSingleAttempt('POST', '/v1/auth/logout', token, 'Failed to sign out.');
+  },
+
   async getMe(this: ApiTransport, token: string): Promise<UserProfile> {
     const data = await this.sendJsonRequest('GET', '/v1/me', undefined, undefined, token);
     return UserProfile.fromJson(requireObject(data, 'the profile'));

@@ -44,4 +44,6 @@ export const accountsMigrations: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // Sessions end after a time without use: the last use is kept with the token.
+  `ALTER TABLE tokens ADD COLUMN last_used_at TEXT;`,
 ];

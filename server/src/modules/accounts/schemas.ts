@@ -8,6 +8,11 @@ export const LoginBody = Type.Object({
   password: Type.String({ minLength: 1, maxLength: 1024 }),
 });
 
+/** Sign-out carries no body, or an empty JSON object. */
+export const LogoutBody = {
+  content: { 'application/json': { schema: Type.Object({}, { additionalProperties: false }) } },
+} as const;
+
 export const NotificationTokenBody = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 4096 }),
   platform: Type.String({ minLength: 1, maxLength: 40 }),
