@@ -72,22 +72,26 @@ export function OverlayHost() {
   const message = useValueNotifier(currentMessage);
   const inset = useValueNotifier(messageBottomInset);
   useEscapeToClose();
+  const topShown = entries.findLast((entry) => entry.visible)?.id;
   return (
     <>
       {/* Mounted with the first dialog or sheet: at start the host draws nothing extra. */}
       {entries.length === 0 ? null : (
         <Portal>
-          {entries.map((entry, index) => (
+          {entries.map((entry) => (
             // Announced as a dialog; only the top one is modal, so a dialog opened from another
-            // leaves the one below out of reach rather than hiding both.
+            // leaves the one below out of reach rather than hiding both. One that is closing stays
+            // drawn for its exit animation but is gone for screen readers and pointers at once, so
+            // a dialog opened again meanwhile is the only one of its name.
             <View
               key={entry.id}
               nativeID={overlayElementId(entry.id)}
               role="dialog"
-              aria-modal={index === entries.length - 1}
+              aria-modal={entry.id === topShown}
+              aria-hidden={!entry.visible}
               aria-label={entry.label}
               style={StyleSheet.absoluteFill}
-              pointerEvents="box-none"
+              pointerEvents={entry.visible ? 'box-none' : 'none'}
             >
               <ModalOverlay entry={entry} />
             </View>

@@ -83,6 +83,29 @@ describe('overlay host', () => {
     await expect(answer).resolves.toBe(expected);
   });
 
+  it('leaves a closing dialog out of reach while it animates, so one opened again is the only one', async () => {
+    renderHost();
+    const open = () =>
+      showSheet<number>((close) => <Button onPress={() => close(1)}>Race day</Button>, {
+        label: 'Choose a template',
+      });
+    let first: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = open();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Race day' }));
+    await expect(first).resolves.toBe(1);
+    // Still drawn for its exit animation, but no longer there for screen readers.
+    expect(screen.getByText('Race day', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Race day')).toBeNull();
+    act(() => {
+      void open();
+    });
+    // The first sheet is still drawn for its exit animation.
+    expect(screen.getAllByText('Race day', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Race day' })).toHaveLength(1);
+  });
+
   it('resolves a sheet with undefined when it is closed without a value', async () => {
     renderHost();
     let answer: Promise<number | undefined> = Promise.resolve(1);
