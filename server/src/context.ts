@@ -9,6 +9,8 @@ import type {
   RawServerDefault,
 } from 'fastify';
 
+import type { ConditionalAnswers } from './http/conditionalAnswers.ts';
+
 /** The signed-in user a request acts for. */
 export interface AuthUser {
   readonly id: string;
@@ -34,6 +36,8 @@ export interface ServiceContext {
   requireUser(request: FastifyRequest): AuthUser;
   /** The user's active membership; throws 404 for an unknown organization and 403 for a non-member. */
   requireMember(organizationId: string, userId: string): Membership;
+  /** Tags for the reads the app polls, and their 304 answers. */
+  readonly answers: ConditionalAnswers;
 }
 
 /**

@@ -15,6 +15,8 @@ export interface Settings {
   demoPassword: string;
   webDir: string;
   logger: boolean;
+  /** CADRELLE_PLAIN_ANSWERS=1: no compression, no conditional reads (benchmarks only). */
+  plainAnswers: boolean;
 }
 
 /** The settings from the environment, with their defaults. */
@@ -36,6 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       nonEmpty(env.CADRELLE_WEB_DIR) ?? path.join(repositoryRoot, 'app', 'dist'),
     ),
     logger: env.CADRELLE_LOG === '1',
+    plainAnswers: env.CADRELLE_PLAIN_ANSWERS === '1',
   };
 }
 
@@ -67,6 +70,7 @@ async function main(): Promise<void> {
       demoPassword: settings.demoPassword,
       webDir: settings.webDir,
       logger: settings.logger,
+      plainAnswers: settings.plainAnswers,
     });
   } catch (error) {
     if (error instanceof ScenarioError) {

@@ -118,6 +118,7 @@ export interface TestService {
 export interface ServiceOptions {
   maxUploadBytes?: number;
   now?: () => Date;
+  plainAnswers?: boolean;
 }
 
 function buildRealService(dataDir: string, scenario: object, options: ServiceOptions) {
@@ -128,6 +129,7 @@ function buildRealService(dataDir: string, scenario: object, options: ServiceOpt
     seedFile,
     maxUploadBytes: options.maxUploadBytes,
     now: options.now,
+    plainAnswers: options.plainAnswers,
   });
 }
 

@@ -17,6 +17,7 @@ describe('settings from the environment', () => {
       demoPassword: 'cadrelle-demo',
       webDir: path.join(root, 'app', 'dist'),
       logger: false,
+      plainAnswers: false,
     });
   });
 
@@ -29,6 +30,7 @@ describe('settings from the environment', () => {
       CADRELLE_DEMO_PASSWORD: 'harbor',
       CADRELLE_WEB_DIR: '/tmp/web',
       CADRELLE_LOG: '1',
+      CADRELLE_PLAIN_ANSWERS: '1',
     });
     assert.deepEqual(settings, {
       host: '0.0.0.0',
@@ -38,6 +40,7 @@ describe('settings from the environment', () => {
       demoPassword: 'harbor',
       webDir: '/tmp/web',
       logger: true,
+      plainAnswers: true,
     });
   });
 
