@@ -252,11 +252,13 @@ describe('AppShell profile menu', () => {
 
   it('signs out: clears the session and active organization and leaves only the sign-in page', async () => {
     const setup = setUp();
+    const forgetReadTags = jest.spyOn(setup.apiClient, 'forgetReadTags');
     await renderShell(setup);
     await openMenu();
     fireEvent.press(screen.getByText('Sign out'));
     await settle();
 
+    expect(forgetReadTags).toHaveBeenCalledTimes(1);
     expect(setup.protectedStorage.entries.has(SESSION_KEY)).toBe(false);
     expect(setup.preferences.entries.has(ACTIVE_ORG_KEY)).toBe(false);
     expect(setup.sessionStore.activeOrganizationId.value).toBeNull();

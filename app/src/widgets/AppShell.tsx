@@ -125,8 +125,9 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
 
   const signOut = async () => {
     await sessionStore.clear();
-    // Pictures fetched with this member's token must not be shown to the next one.
+    // Pictures and answers fetched with this member's token must not be shown to the next one.
     clearAuthorizedImageCache();
+    apiClient.forgetReadTags();
     // Nothing signed-in stays behind the sign-in page, so going back cannot show it.
     if (mounted.current) resetTo(SIGN_IN_ROUTE);
   };
