@@ -96,6 +96,8 @@ export const messagingApi = {
     text: string,
     replyToEventId: OptionalId,
     token: string,
+    /** The key of an earlier send of this message whose fate is unknown (see sendKeys.ts). */
+    idempotencyKey?: string,
   ): Promise<void> {
     const body = compact([
       ['text', requiredText(text, messageRequired)],
@@ -107,6 +109,7 @@ export const messagingApi = {
       body,
       undefined,
       token,
+      idempotencyKey,
     );
   },
 
@@ -386,6 +389,8 @@ export const messagingApi = {
     replyToEventId: OptionalId,
     threadRootEventId: OptionalId,
     token: string,
+    /** The key of an earlier send of this message whose fate is unknown (see sendKeys.ts). */
+    idempotencyKey?: string,
   ): Promise<void> {
     const body = compact([
       ['text', requiredText(text, messageRequired)],
@@ -398,6 +403,7 @@ export const messagingApi = {
       body,
       undefined,
       token,
+      idempotencyKey,
     );
   },
 

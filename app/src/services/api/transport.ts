@@ -238,6 +238,8 @@ export class ApiTransport {
     body?: JsonBody,
     queryParameters?: QueryParameters,
     token?: string,
+    /** A write's key when it sends again an action whose fate is unknown; a new one otherwise. */
+    idempotencyKey?: string,
   ): Promise<unknown> {
     // The type keeps our own callers to these methods; a name that came from data still meets this.
     if (!isHttpMethod(method)) {
@@ -245,7 +247,7 @@ export class ApiTransport {
     }
     const url = this.buildUri(path, queryParameters);
     const bearer = token ? token : null;
-    const headers = requestHeaders(method, bearer, body !== undefined);
+    const headers = requestHeaders(method, bearer, body !== undefined, idempotencyKey);
     const readKey = JSON.stringify([url, bearer ?? '']);
     const send =
       method === 'GET' && bearer !== null
@@ -361,11 +363,12 @@ function requestHeaders(
   method: HttpMethod,
   token: string | null,
   jsonBody: boolean,
+  idempotencyKey?: string,
 ): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (jsonBody) headers['Content-Type'] = 'application/json';
   if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (method !== 'GET') headers[IDEMPOTENCY_KEY_HEADER] = newIdempotencyKey();
+  if (method !== 'GET') headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey ?? newIdempotencyKey();
   return headers;
 }
 
