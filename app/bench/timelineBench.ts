@@ -167,7 +167,9 @@ for (let i = 0; i < POLLS; i += 1) {
   }
   const answer = pollAnswer();
   const digestStarted = performance.now();
-  eventDigest(answer);
+  const digest = eventDigest(answer);
+  // Reading a character flattens the text, so the figure holds what comparing it would cost.
+  digest.charCodeAt(digest.length >> 1);
   digestSamples.push(performance.now() - digestStarted);
 }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
@@ -10,6 +11,7 @@ import { requireMember, requireUser } from './auth.ts';
 import { ScenarioError, type ServiceContext, type ServiceModule } from './context.ts';
 import { openDatabase, readMeta, writeMeta } from './db.ts';
 import { notFound } from './errors.ts';
+import { installConditionalAnswers } from './http/conditionalAnswers.ts';
 import { frameworkErrorHandler, installErrorEnvelope } from './http/errorEnvelope.ts';
 import { httpErrorOptions, installHttpErrors } from './http/httpErrors.ts';
 import { serveWebBuild } from './http/staticFiles.ts';
@@ -51,6 +53,11 @@ export interface AppOptions {
   security?: Partial<SecuritySettings>;
   /** The clock (tests set it). */
   now?: () => Date;
+  /**
+   * Every answer in full and uncompressed, without tags: for measuring what compression and
+   * conditional reads save, never for use.
+   */
+  plainAnswers?: boolean;
 }
 
 /** What was loaded into a new data directory at this start, if anything. */
@@ -178,10 +185,21 @@ export function buildService(options: AppOptions): Service {
         now,
       }),
     requireMember: (organizationId, userId) => requireMember(db, organizationId, userId),
+    answers: installConditionalAnswers(app, !options.plainAnswers),
   };
 
   installSecurity(app, ctx);
   installIdempotency(app, ctx);
+  if (!options.plainAnswers) {
+    // Before the routes, so every API answer is compressed for a client that accepts it.
+    void app.register(compress, {
+      global: true,
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      // Requests stay as they are: no client compresses its bodies, and limits apply as sent.
+      globalDecompression: false,
+    });
+  }
   void app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
     throwFileSizeLimit: true,

@@ -11,6 +11,7 @@ import type {
 
 import type { SecuritySettings } from './security/settings.ts';
 import type { SignInGuard } from './security/signInGuard.ts';
+import type { ConditionalAnswers } from './http/conditionalAnswers.ts';
 
 /** The signed-in user a request acts for. */
 export interface AuthUser {
@@ -41,6 +42,8 @@ export interface ServiceContext {
   requireUser(request: FastifyRequest): AuthUser;
   /** The user's active membership; throws 404 for an unknown organization and 403 for a non-member. */
   requireMember(organizationId: string, userId: string): Membership;
+  /** Tags for the reads the app polls, and their 304 answers. */
+  readonly answers: ConditionalAnswers;
 }
 
 /**

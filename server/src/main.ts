@@ -17,6 +17,8 @@ export interface Settings {
   webDir: string;
   logger: boolean;
   security: Partial<SecuritySettings>;
+  /** CADRELLE_PLAIN_ANSWERS=1: no compression, no conditional reads (benchmarks only). */
+  plainAnswers: boolean;
 }
 
 /** The settings from the environment, with their defaults. */
@@ -39,6 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     ),
     logger: env.CADRELLE_LOG === '1',
     security: securityFromEnv(env),
+    plainAnswers: env.CADRELLE_PLAIN_ANSWERS === '1',
   };
 }
 
@@ -71,6 +74,7 @@ async function main(): Promise<void> {
       webDir: settings.webDir,
       logger: settings.logger,
       security: settings.security,
+      plainAnswers: settings.plainAnswers,
     });
   } catch (error) {
     if (error instanceof ScenarioError) {

@@ -119,6 +119,7 @@ export interface ServiceOptions {
   maxUploadBytes?: number;
   now?: () => Date;
   security?: AppOptions['security'];
+  plainAnswers?: boolean;
 }
 
 function buildRealService(dataDir: string, scenario: object, options: ServiceOptions) {
@@ -130,6 +131,7 @@ function buildRealService(dataDir: string, scenario: object, options: ServiceOpt
     maxUploadBytes: options.maxUploadBytes,
     now: options.now,
     security: { passwordCost: 10, ...options.security },
+    plainAnswers: options.plainAnswers,
   });
 }
 

@@ -19,6 +19,7 @@ describe('settings from the environment', () => {
       webDir: path.join(root, 'app', 'dist'),
       logger: false,
       security: {},
+      plainAnswers: false,
     });
   });
 
@@ -41,6 +42,7 @@ describe('settings from the environment', () => {
       CADRELLE_REQUEST_TIMEOUT_S: '60',
       CADRELLE_TLS: '1',
       CADRELLE_TRUST_PROXY: '10.0.0.1',
+      CADRELLE_PLAIN_ANSWERS: '1',
     });
     assert.deepEqual(settings, {
       host: '0.0.0.0',
@@ -62,6 +64,7 @@ describe('settings from the environment', () => {
         behindTls: true,
         trustProxy: '10.0.0.1',
       },
+      plainAnswers: true,
     });
   });
 

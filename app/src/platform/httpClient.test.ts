@@ -57,6 +57,31 @@ describe('FetchHttpClient', () => {
     expect(response.body).toHaveLength(0);
   });
 
+  it('asks fetch for the cache mode it was given, and hands back a 304 as it came', async () => {
+    const { fetch, calls } = fakeFetch(
+      new Response(null, { status: 304, headers: { ETag: 'W/"t1"' } }),
+    );
+    const response = await new FetchHttpClient({ fetch, cache: 'no-store' }).send({
+      method: 'GET',
+      url: 'https://api.example/v1/x',
+      headers: { 'If-None-Match': 'W/"t1"' },
+    });
+    expect(calls[0].init.cache).toBe('no-store');
+    expect(response.status).toBe(304);
+    expect(response.headers.etag).toBe('W/"t1"');
+    expect(response.body).toHaveLength(0);
+  });
+
+  it('leaves the cache mode unset where the platform sets none', async () => {
+    const { fetch, calls } = fakeFetch(new Response('{}', { status: 200 }));
+    await new FetchHttpClient({ fetch }).send({
+      method: 'GET',
+      url: 'https://a.example/',
+      headers: {},
+    });
+    expect('cache' in calls[0].init).toBe(false);
+  });
+
   it('posts the text fields in order, then one binary file part, and lets the platform set the content type', async () => {
     const xhrs = fakeXhrFactory();
     const client = new FetchHttpClient({ createXhr: xhrs.create, formDataFile: webFormDataFile });

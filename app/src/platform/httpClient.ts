@@ -1,3 +1,4 @@
+import { fetchCacheMode } from './fetchCacheMode';
 import { formDataFile as platformFormDataFile } from './formDataFile';
 import type { FormDataFile } from './formDataFileTypes';
 import type {
@@ -18,6 +19,8 @@ export interface FetchHttpClientOptions {
   readonly formDataFile?: FormDataFile;
   /** Where multipart uploads go out (XMLHttpRequest reports their progress). */
   readonly createXhr?: CreateXhr;
+  /** The cache mode of `send` (the platform's by default; see fetchCacheMode). */
+  readonly cache?: RequestCache;
 }
 
 async function readResponse(response: Response): Promise<HttpResponse> {
@@ -37,18 +40,22 @@ export class FetchHttpClient implements HttpClient {
   private readonly fetch: Fetch;
   private readonly formDataFile: FormDataFile;
   private readonly createXhr: CreateXhr;
+  private readonly cache: RequestCache | undefined;
 
   constructor(options: FetchHttpClientOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.formDataFile = options.formDataFile ?? platformFormDataFile;
     this.createXhr = options.createXhr ?? createPlatformXhr;
+    this.cache = 'cache' in options ? options.cache : fetchCacheMode;
   }
 
+  /** Any status comes back as it is, 304 included (the transport answers it from memory). */
   async send(request: HttpRequest): Promise<HttpResponse> {
     const response = await this.fetch(request.url, {
       method: request.method,
       headers: { ...request.headers },
       body: request.body === undefined ? undefined : (request.body as BodyInit),
+      ...(this.cache === undefined ? {} : { cache: this.cache }),
     });
     return readResponse(response);
   }

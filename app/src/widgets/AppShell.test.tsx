@@ -274,11 +274,13 @@ describe('AppShell profile menu', () => {
     const setup = setUp();
     const unsent = draftKey('u1', 'room', 'r1') ?? '';
     composerDrafts.hold(unsent).write('Half written');
+    const forgetReadTags = jest.spyOn(setup.apiClient, 'forgetReadTags');
     await renderShell(setup);
     await openMenu();
     fireEvent.press(screen.getByText('Sign out'));
     await settle();
 
+    expect(forgetReadTags).toHaveBeenCalledTimes(1);
     expect(setup.protectedStorage.entries.has(SESSION_KEY)).toBe(false);
     expect(setup.preferences.entries.has(ACTIVE_ORG_KEY)).toBe(false);
     expect(setup.sessionStore.activeOrganizationId.value).toBeNull();

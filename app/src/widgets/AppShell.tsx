@@ -133,8 +133,9 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     await sessionStore.clear();
     // The service ends the token too; signing out here never waits on it or fails for it.
     if (token !== null) apiClient.logout(token).catch(ignoreFailure);
-    // Pictures fetched with this member's token must not be shown to the next one.
+    // Pictures and answers fetched with this member's token must not be shown to the next one.
     clearAuthorizedImageCache();
+    apiClient.forgetReadTags();
     // Unsent texts are the member's own; the next one to sign in finds none.
     clearComposerDrafts();
     // Nothing signed-in stays behind the sign-in page, so going back cannot show it.

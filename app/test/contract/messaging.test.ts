@@ -5,9 +5,12 @@ import { repliesTo, topLevelEntries } from '@/features/messaging/timeline';
 import type { DirectMessageEvent } from '@/models/directMessage';
 import { isJsonObject, type JsonObject, readText } from '@/models/json';
 import { type RoomMessageEvent, SurveyQuestion } from '@/models/room';
+import type { HttpClient } from '@/platform/http';
+import { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 
 import { startLocalService, type LocalService } from './localService';
+import { NodeHttpClient } from './nodeHttpClient';
 import {
   HISTORY_SIZE,
   historyId,
@@ -736,5 +739,39 @@ describe('a member of another organization', () => {
     expect(entries.map((entry) => entry.text)).not.toContain('Hi');
     expect(reactionsOf(withText(entries, 'Harbor only'))).toEqual([]);
     expect(await dmEntries(dmId, ben)).toEqual([]);
+  });
+});
+
+describe('conditional reads', () => {
+  /** A client of its own, whose every answer's status is kept as the service sent it. */
+  function recordingClient() {
+    const node = new NodeHttpClient();
+    const statuses: number[] = [];
+    const http: HttpClient = {
+      async send(request) {
+        const answer = await node.send(request);
+        statuses.push(answer.status);
+        return answer;
+      },
+      sendMultipart: (request) => node.sendMultipart(request),
+    };
+    return { api: new ApiClient(service.baseUrl, http), statuses };
+  }
+
+  it('reads an unchanged timeline and list as before from a 304; a change comes in full', async () => {
+    const { api, statuses } = recordingClient();
+    const reads = async () =>
+      [await api.getRoomMessages('r-general', true, ben), await api.getRooms('', ben)] as const;
+    const first = await reads();
+    const second = await reads();
+    expect(statuses).toEqual([200, 200, 304, 304]);
+    expect(second).toEqual(first);
+
+    await api.sendRoomMessage('r-general', 'Ben was here for the tags', null, ben);
+    const third = await reads();
+    expect(statuses.slice(4)).toEqual([201, 200, 200]);
+    expect(third[0].messages.map((entry) => entry.text)).toContain('Ben was here for the tags');
+    await expect(reads()).resolves.toEqual(third);
+    expect(statuses.slice(7)).toEqual([304, 304]);
   });
 });

@@ -7,6 +7,7 @@ import type { SessionStore } from '@/services/sessionStore';
 
 import { ConversationController } from '../messaging/conversationController';
 import type { AttachmentEntryFields } from '../messaging/conversationTypes';
+import { sendIdentity } from '../messaging/sendKeys';
 import { isBlank } from '../messaging/timeline';
 import type { TimelineScroller } from '../messaging/timelineFollower';
 import type { SyncOptions } from '../messaging/timelineSync';
@@ -111,7 +112,9 @@ export class ChatController extends ConversationController<
         show(optimisticDirectMessage(state.messages, text, state.replyToEventId));
         // A reply names its target as the thread root as well.
         const replyTo = state.replyToEventId;
-        await this.apiClient.sendDirectMessage(dmId, text, replyTo, replyTo, token);
+        await this.sendKeys.send(sendIdentity(dmId, text, replyTo), (key) =>
+          this.apiClient.sendDirectMessage(dmId, text, replyTo, replyTo, token, key),
+        );
       },
       afterSent: () => {
         this.composer.value = '';

@@ -40,6 +40,8 @@ export interface ComposerSenderContext<E extends TimelineEntry, S extends Conver
   /** The page's current showing; work checks it after each wait. */
   showing(): Showing;
   sync(options: SyncOptions): Promise<void>;
+  /** Whether the composer still holds exactly what `draft` recorded. */
+  holdsDraft(draft: D): boolean;
 }
 
 /**
@@ -48,7 +50,30 @@ export interface ComposerSenderContext<E extends TimelineEntry, S extends Conver
  * text and mode kept, in the send's own room or conversation when the member has moved on).
  */
 export class ComposerSender<E extends TimelineEntry, S extends ConversationState<E>, D> {
+  /** Failed sends whose text the composer kept, by their "Not sent" entry's id. */
+  private readonly failedSends = new Map<string, ComposerSend<E, D>>();
+
   constructor(private readonly context: ComposerSenderContext<E, S, D>) {}
+
+  /**
+   * "Not sent" entries a refresh found at the service after all (the send was stored, its answer
+   * lost): when the composer still holds what such a send left there, it lets go as after a send
+   * that went through, so the member is not led to send it twice.
+   */
+  confirmedFailed(localIds: readonly string[]): void {
+    const { state, sends } = this.context;
+    for (const localId of localIds) {
+      const send = this.failedSends.get(localId);
+      this.failedSends.delete(localId);
+      if (send === undefined) continue;
+      if (sends.isOpen(send.target.id) && this.context.holdsDraft(send.draft)) send.afterSent();
+    }
+    // Entries a later send replaced can no longer be confirmed.
+    const shown = new Set(state.value.messages.map((entry) => entry.eventId));
+    for (const localId of [...this.failedSends.keys()]) {
+      if (!shown.has(localId)) this.failedSends.delete(localId);
+    }
+  }
 
   /**
    * Runs a send. Once sent, the composer lets go and the timeline refreshes, unless the member
@@ -56,7 +81,7 @@ export class ComposerSender<E extends TimelineEntry, S extends ConversationState
    */
   async send(send: ComposerSend<E, D>): Promise<void> {
     const { sends } = this.context;
-    const { target, busy, draft } = send;
+    const { target, busy } = send;
     const showing = this.context.showing();
     this.setBusy(busy, true);
     const shown: { localId: string | null } = { localId: null };
@@ -78,7 +103,7 @@ export class ComposerSender<E extends TimelineEntry, S extends ConversationState
         return;
       }
       if (!delivered) send.ended?.('failed', shown.localId);
-      await this.afterFailedSend(error, target.id, shown.localId, draft, showing);
+      await this.afterFailedSend(error, send, shown.localId, showing);
     } finally {
       if (showing.alive) this.setBusy(busy, false);
     }
@@ -94,12 +119,17 @@ export class ComposerSender<E extends TimelineEntry, S extends ConversationState
 
   private async afterFailedSend(
     error: unknown,
-    id: string,
+    send: ComposerSend<E, D>,
     localId: string | null,
-    draft: D,
     showing: Showing,
   ): Promise<void> {
-    const away = this.context.sends.failed(id, localId, draft);
+    if (localId !== null && this.alreadyConfirmed(send, localId)) {
+      // A refresh found the message at the service while the attempts ran: it went through.
+      if (this.context.holdsDraft(send.draft)) send.afterSent();
+      return;
+    }
+    const away = this.context.sends.failed(send.target.id, localId, send.draft);
+    if (localId !== null && !away) this.failedSends.set(localId, send);
     if (!(error instanceof ApiException)) throw error;
     if (!showing.alive) return;
     this.context.ui.showMessage(error.message);
@@ -113,6 +143,16 @@ export class ComposerSender<E extends TimelineEntry, S extends ConversationState
   private afterCancelledSend(id: string, localId: string | null, showing: Showing): void {
     if (localId !== null) this.context.sends.withdraw(id, localId);
     if (showing.alive) this.context.ui.showMessage(UPLOAD_CANCELLED_MESSAGE);
+  }
+
+  /**
+   * Whether the send's entry has given way to the service's copy: it is no longer shown in its
+   * open room or conversation (only a refresh's confirmation takes it out while its send runs).
+   */
+  private alreadyConfirmed(send: ComposerSend<E, D>, localId: string): boolean {
+    const { state, sends } = this.context;
+    if (!sends.isOpen(send.target.id)) return false;
+    return !state.value.messages.some((entry) => entry.eventId === localId);
   }
 
   /** Appends the entry marked as sending, then jumps to the end; gives its id. */

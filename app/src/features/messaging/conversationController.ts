@@ -7,6 +7,7 @@ import type { SessionStore } from '@/services/sessionStore';
 import { composerDrafts, draftKey, type DraftHold, type DraftPlace } from './composerDrafts';
 import { ComposerSender, pickAttachmentFile, type ComposerSend } from './composerSend';
 import { ConversationSends } from './conversationSends';
+import { SendKeys } from './sendKeys';
 import {
   composerModes,
   type AttachmentEntryFields,
@@ -104,6 +105,8 @@ export abstract class ConversationController<
   private accountId: string | null = null;
   /** The draft the composer's text goes to: the open room's or conversation's. */
   private draftHold: DraftHold | null = null;
+  /** The keys of message sends whose fate is unknown, for the member's next try. */
+  protected readonly sendKeys = new SendKeys();
 
   protected constructor(private readonly setup: ConversationSetup<E, S, K>) {
     this.state = new ValueNotifier<S>(setup.initialState);
@@ -122,6 +125,7 @@ export abstract class ConversationController<
       sends: this.sends,
       showing: () => this.showing,
       sync: (options) => this.sync(options),
+      holdsDraft: (draft) => this.holdsDraft(draft),
     });
     this.composer.addListener(() => this.keepDraft());
     this.state.addListener(() => this.keepDraft());
@@ -256,6 +260,7 @@ export abstract class ConversationController<
       fetch: () => this.setup.api.fetchTimeline(target, recentOnly),
       // An answer for a room or conversation the member has left since must not fill the new one.
       stillCurrent: () => this.sends.isOpen(target.id),
+      confirmedFailed: (localIds) => this.sender.confirmedFailed(localIds),
     });
   }
 
@@ -337,6 +342,14 @@ export abstract class ConversationController<
   /** What the composer holds now: its text and modes. */
   protected draftOf(state: S): ComposerDraft<S, K> {
     return { ...composerModes<S, K>(state, this.setup.composerModes), text: this.composer.value };
+  }
+
+  /** The composer's text and modes are still those of `draft`. */
+  private holdsDraft(draft: ComposerDraft<S, K>): boolean {
+    const now = this.draftOf(this.state.value);
+    return (
+      this.setup.composerModes.every((mode) => now[mode] === draft[mode]) && now.text === draft.text
+    );
   }
 
   private restoreDraft(draft: ComposerDraft<S, K>): void {

@@ -282,6 +282,21 @@ describe('eventDigest', () => {
     );
   });
 
+  it('writes false flags and every reaction in order; no entries give an empty digest', () => {
+    const third = entry({
+      eventId: 'e3',
+      text: 'x',
+      edited: false,
+      deleted: true,
+      reactions: [
+        new RoomMessageReaction({ key: '👍', count: 3 }),
+        new RoomMessageReaction({ key: '🔥', count: 1 }),
+      ],
+    });
+    expect(eventDigest([third])).toBe('e3:x:false:true::2,👍=3,🔥=1');
+    expect(eventDigest([])).toBe('');
+  });
+
   it('sees a change of a reaction count alone, and of the reactions themselves', () => {
     expect(eventDigest([reacted(1)])).not.toBe(eventDigest([reacted(5)]));
     expect(mergeTimeline([reacted(1)], [reacted(5)]).changed).toBe(true);

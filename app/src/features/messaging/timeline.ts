@@ -216,13 +216,19 @@ export function unconfirmedOptimisticEntries<E extends TimelineEntry>(
 }
 
 function flagText(value: boolean | null): string {
-  return value === null ? 'null' : String(value);
+  if (value === true) return 'true';
+  if (value === false) return 'false';
+  return String(value);
 }
 
 /** The number of reactions, then each key with its count: "0", or "2,👍=3,🔥=1". */
 function reactionsDigest(reactions: readonly TimelineReaction[]): string {
-  const each = reactions.map(({ key, count, reacted }) => `${key}=${count}${reacted ? '*' : ''}`);
-  return [String(reactions.length), ...each].join(',');
+  if (reactions.length === 0) return '0';
+  let digest = String(reactions.length);
+  for (const { key, count, reacted } of reactions) {
+    digest += `,${key}=${count}${reacted ? '*' : ''}`;
+  }
+  return digest;
 }
 
 function announcementDigest(announcement: TimelineAnnouncement | null | undefined): string {
@@ -238,22 +244,25 @@ function surveyDigest(survey: TimelineSurvey | null | undefined): string {
 /**
  * eventId:text:edited:deleted:proxyUrl:reactions, then the announcement's and the survey's flags
  * for entries that carry one. Every part a row shows or offers is here, so a poll that changes
- * only a reaction count, an acknowledgement or a survey's state redraws the entry.
+ * only a reaction count, an acknowledgement or a survey's state redraws the entry. Built by
+ * concatenation, with no list of parts per entry: a 5,000-entry answer is digested often.
  */
 export function entryDigest(entry: TimelineEntry): string {
-  const parts = [
-    entry.eventId,
-    entry.text,
-    flagText(entry.edited),
-    flagText(entry.deleted),
-    entry.attachment?.proxyUrl ?? '',
-    reactionsDigest(entry.reactions),
-  ];
-  const announcement = announcementDigest(entry.announcement);
-  const survey = surveyDigest(entry.survey);
-  if (announcement !== '') parts.push(announcement);
-  if (survey !== '') parts.push(survey);
-  return parts.join(':');
+  let digest =
+    entry.eventId +
+    ':' +
+    entry.text +
+    ':' +
+    flagText(entry.edited) +
+    ':' +
+    flagText(entry.deleted) +
+    ':' +
+    (entry.attachment?.proxyUrl ?? '') +
+    ':' +
+    reactionsDigest(entry.reactions);
+  if (entry.announcement) digest += ':' + announcementDigest(entry.announcement);
+  if (entry.survey) digest += ':' + surveyDigest(entry.survey);
+  return digest;
 }
 
 function sameReactions(a: readonly TimelineReaction[], b: readonly TimelineReaction[]): boolean {
@@ -303,7 +312,11 @@ export function sameDigest(a: TimelineEntry, b: TimelineEntry): boolean {
 
 /** The entries' digests joined by "|"; equal digests count as an unchanged timeline. */
 export function eventDigest(entries: readonly TimelineEntry[]): string {
-  return entries.map(entryDigest).join('|');
+  let digest = '';
+  for (let i = 0; i < entries.length; i += 1) {
+    digest += i === 0 ? entryDigest(entries[i]) : '|' + entryDigest(entries[i]);
+  }
+  return digest;
 }
 
 /** Same length and the same digest, entry by entry: the timeline counts as unchanged. */

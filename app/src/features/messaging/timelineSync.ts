@@ -44,6 +44,8 @@ export interface TimelineSyncRequest<E> extends SyncOptions {
   readonly fetch: () => Promise<readonly E[]>;
   /** False once the member has opened another room or conversation: the answer is dropped. */
   readonly stillCurrent: () => boolean;
+  /** Told the ids of "Not sent" entries the answer confirmed: the service had them after all. */
+  readonly confirmedFailed?: (localIds: readonly string[]) => void;
 }
 
 /**
@@ -62,6 +64,7 @@ export async function syncTimeline<E extends TimelineEntry, S extends TimelineFi
     scrollToBottom = false,
     silent = false,
     full = false,
+    confirmedFailed,
   }: TimelineSyncRequest<E>,
 ): Promise<boolean> {
   let fetched: readonly E[];
@@ -80,6 +83,7 @@ export async function syncTimeline<E extends TimelineEntry, S extends TimelineFi
   );
   if (!merged.changed) return true;
   const wasNearBottom = scroller.isNearBottom();
+  const confirmed = confirmedFailedIds(messages, state.value.sendStatuses, merged.entries);
   state.value = {
     ...state.value,
     messages: merged.entries,
@@ -88,7 +92,20 @@ export async function syncTimeline<E extends TimelineEntry, S extends TimelineFi
     ...(silent ? {} : { error: null }),
   };
   if (scrollToBottom || wasNearBottom) scroller.settleToBottom();
+  if (confirmed.length > 0) confirmedFailed?.(confirmed);
   return true;
+}
+
+/** The "Not sent" entries of `before` that a merge left out: the service's copies took their place. */
+function confirmedFailedIds(
+  before: readonly TimelineEntry[],
+  statuses: SendStatuses,
+  after: readonly TimelineEntry[],
+): string[] {
+  const failed = before.filter((entry) => statuses.get(entry.eventId) === 'failed');
+  if (failed.length === 0) return [];
+  const kept = new Set(after.map((entry) => entry.eventId));
+  return failed.filter((entry) => !kept.has(entry.eventId)).map((entry) => entry.eventId);
 }
 
 /** Sets or drops an optimistic entry's mark; no change, no notification. */

@@ -373,6 +373,101 @@ describe('sending', () => {
     controller.stop();
   });
 
+  describe('whose fate is unknown (no answer came)', () => {
+    const keyOf = (request: { headers: Readonly<Record<string, string>> }) =>
+      request.headers['Idempotency-Key'];
+    const posts = (service: FakeRoomsService) =>
+      service.requests('POST', '/v1/me/rooms/r1/messages');
+
+    /** Every POST goes unanswered; the service stores the first one when `stores`. */
+    function unanswered(service: FakeRoomsService, stores: boolean) {
+      let seen = 0;
+      service.interceptor = (request) => {
+        if (request.method !== 'POST') return undefined;
+        if (stores && seen === 0) service.respond(request);
+        seen += 1;
+        return Promise.reject(new TypeError('Network request failed'));
+      };
+    }
+
+    async function sendAndWait(controller: RoomsController, text: string) {
+      controller.setComposerText(text);
+      const sending = controller.sendComposerMessage();
+      await jest.advanceTimersByTimeAsync(1200);
+      await sending;
+    }
+
+    it('is sent again with its own key, so the service cannot store it twice', async () => {
+      const { controller, service } = await started(setUp());
+      unanswered(service, false);
+      await sendAndWait(controller, 'Hello');
+      expect(controller.state.value.sendStatuses.size).toBe(1);
+      service.interceptor = null;
+      await sendAndWait(controller, 'Hello');
+      const keys = posts(service).map(keyOf);
+      expect(keys).toHaveLength(4);
+      expect(new Set(keys).size).toBe(1);
+      // Sent: the same text once more is another message, with a key of its own.
+      await sendAndWait(controller, 'Hello');
+      expect(new Set(posts(service).map(keyOf)).size).toBe(2);
+      controller.stop();
+    });
+
+    it.each([
+      ['another text', 'Hello there', null],
+      ['a refusal', 'Hello', errorResponse(400, 'Too long.')],
+    ])('gets a new key after %s', async (_label, retried, refusal) => {
+      const { controller, service } = await started(setUp());
+      if (refusal === null) unanswered(service, false);
+      else service.interceptor = (r) => (r.method === 'POST' ? refusal : undefined);
+      await sendAndWait(controller, 'Hello');
+      service.interceptor = null;
+      await sendAndWait(controller, retried);
+      const keys = posts(service).map(keyOf);
+      expect(keys[0]).not.toBe(keys[keys.length - 1]);
+      controller.stop();
+    });
+
+    it('lets the composer go, and reports nothing, when a refresh finds it before the send gives up', async () => {
+      const { controller, service, ui } = await started(setUp());
+      let seen = 0;
+      service.interceptor = (request) => {
+        if (request.method !== 'POST') return undefined;
+        seen += 1;
+        if (seen === 1) service.respond(request);
+        // The second attempt hangs past the next refresh, then fails like the others.
+        const failAfter = seen === 2 ? 5000 : 0;
+        return new Promise((_, reject) =>
+          setTimeout(() => reject(new TypeError('Network request failed')), failAfter),
+        );
+      };
+      controller.setComposerText('Hello');
+      const sending = controller.sendComposerMessage();
+      await jest.advanceTimersByTimeAsync(4000);
+      expect(controller.state.value.messages.filter((m) => m.text === 'Hello')).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(4000);
+      await sending;
+      expect(seen).toBe(3);
+      expect(controller.composer.value).toBe('');
+      expect(ui.showMessage).not.toHaveBeenCalled();
+      expect(controller.state.value.sendStatuses.size).toBe(0);
+      controller.stop();
+    });
+
+    it('lets the composer go when the service turns out to have it', async () => {
+      const { controller, service } = await started(setUp());
+      unanswered(service, true);
+      await sendAndWait(controller, 'Hello');
+      const { messages, sendStatuses } = controller.state.value;
+      expect(messages.filter((m) => m.text === 'Hello').map((m) => m.eventId)).toEqual([
+        expect.not.stringMatching(/^local:/),
+      ]);
+      expect(sendStatuses.size).toBe(0);
+      expect(controller.composer.value).toBe('');
+      controller.stop();
+    });
+  });
+
   it('keeps the reply target and text after a failed reply, for another try', async () => {
     const { controller, service, ui } = await started(setUp());
     service.interceptor = (request) =>

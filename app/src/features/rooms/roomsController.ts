@@ -5,6 +5,7 @@ import type { SessionStore } from '@/services/sessionStore';
 
 import { ConversationController } from '../messaging/conversationController';
 import type { AttachmentEntryFields, ConversationTarget } from '../messaging/conversationTypes';
+import { sendIdentity } from '../messaging/sendKeys';
 import { isBlank } from '../messaging/timeline';
 import type { TimelineScroller } from '../messaging/timelineFollower';
 import type { SyncOptions } from '../messaging/timelineSync';
@@ -261,7 +262,9 @@ export class RoomsController extends ConversationController<
           await this.apiClient.createAnnouncement(roomId, text, acknowledge, token);
         } else {
           show(optimisticRoomMessage(state.messages, text, state.myDisplayName, replyToEventId));
-          await this.apiClient.sendRoomMessage(roomId, text, replyToEventId, token);
+          await this.sendKeys.send(sendIdentity(roomId, text, replyToEventId), (key) =>
+            this.apiClient.sendRoomMessage(roomId, text, replyToEventId, token, key),
+          );
         }
       },
       afterSent: () => this.clearComposerModes(),

@@ -97,6 +97,8 @@ export const messagingApi = {
     text: string,
     replyToEventId: OptionalId,
     token: string,
+    /** The key of an earlier send of this message whose fate is unknown (see sendKeys.ts). */
+    idempotencyKey?: string,
   ): Promise<void> {
     const body = compact([
       ['text', requiredText(text, messageRequired)],
@@ -108,6 +110,7 @@ export const messagingApi = {
       body,
       undefined,
       token,
+      idempotencyKey,
     );
   },
 
@@ -389,6 +392,8 @@ export const messagingApi = {
     replyToEventId: OptionalId,
     threadRootEventId: OptionalId,
     token: string,
+    /** The key of an earlier send of this message whose fate is unknown (see sendKeys.ts). */
+    idempotencyKey?: string,
   ): Promise<void> {
     const body = compact([
       ['text', requiredText(text, messageRequired)],
@@ -401,6 +406,7 @@ export const messagingApi = {
       body,
       undefined,
       token,
+      idempotencyKey,
     );
   },
 

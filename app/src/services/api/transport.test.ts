@@ -411,6 +411,121 @@ describe('identical reads in flight', () => {
   });
 });
 
+describe('conditional reads', () => {
+  const read = (api: ApiTransport, path = '/v1/me/rooms/r1/messages', token = 'tok') =>
+    api.sendJsonRequest('GET', path, undefined, { recent: '1' }, token);
+  const tagged = (tag: string, body: string | Uint8Array, contentType = 'application/json') =>
+    textResponse(200, body, { 'content-type': contentType, etag: tag });
+  const notModified = (tag: string) => textResponse(304, '', { etag: tag });
+  const sentTag = (http: ScriptedHttpClient, index: number) =>
+    http.requests[index].headers['If-None-Match'];
+
+  it('asks with the tag it holds; a 304 hands the caller the bytes of the earlier 200', async () => {
+    const { http, api } = setup();
+    // Latin-1 bytes: only the held answer's own headers read them right.
+    const ascii = (text: string) => [...new TextEncoder().encode(text)];
+    const latin1 = [...ascii('{"data":{"text":"caf'), 0xe9, ...ascii('"}}')];
+    http
+      .replyWith(tagged('W/"v1"', Uint8Array.from(latin1), 'application/json; charset=latin1'))
+      .replyWith(notModified('W/"v1"'));
+    const first = await read(api);
+    const second = await read(api);
+    expect(first).toEqual({ text: 'café' });
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    expect(sentTag(http, 0)).toBeUndefined();
+    expect(sentTag(http, 1)).toBe('W/"v1"');
+  });
+
+  it('takes a changed answer (200) and asks with its tag from then on', async () => {
+    const { http, api } = setup();
+    http
+      .replyWith(tagged('W/"v1"', '{"data":["one"]}'))
+      .replyWith(tagged('W/"v2"', '{"data":["one","two"]}'))
+      .replyWith(notModified('W/"v2"'));
+    await expect(read(api)).resolves.toEqual(['one']);
+    await expect(read(api)).resolves.toEqual(['one', 'two']);
+    await expect(read(api)).resolves.toEqual(['one', 'two']);
+    expect([1, 2].map((i) => sentTag(http, i))).toEqual(['W/"v1"', 'W/"v2"']);
+  });
+
+  it('behaves as before against a service that sends no tag', async () => {
+    const { http, api } = setup();
+    http.replyData(['one']).replyData(['two']);
+    await read(api);
+    await expect(read(api)).resolves.toEqual(['two']);
+    expect(http.requests[1].headers).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer tok',
+    });
+  });
+
+  it('answers a 304 that follows a retried 503 from the held answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const { http, api } = setup();
+      http
+        .replyWith(tagged('W/"v1"', '{"data":["one"]}'))
+        .replyError(503, 'busy')
+        .replyWith(notModified('W/"v1"'));
+      await read(api);
+      const again = read(api);
+      await jest.advanceTimersByTimeAsync(300);
+      await expect(again).resolves.toEqual(['one']);
+      expect([1, 2].map((i) => sentTag(http, i))).toEqual(['W/"v1"', 'W/"v1"']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, (api: ApiTransport) => Promise<unknown>]>([
+    ['another token', (api) => read(api, '/v1/me/rooms/r1/messages', 'other')],
+    ['another address', (api) => read(api, '/v1/me/rooms/r2/messages')],
+    [
+      'a write',
+      (api) =>
+        api.sendJsonRequest(
+          'POST',
+          '/v1/me/rooms/r1/messages',
+          { text: 'x' },
+          { recent: '1' },
+          'tok',
+        ),
+    ],
+    ['the same read after sign-out', (api) => (api.forgetReadTags(), read(api))],
+  ])('sends no tag for %s', async (_label, other) => {
+    const { http, api } = setup();
+    http.replyWith(tagged('W/"v1"', '{"data":[]}')).replyData([]);
+    await read(api);
+    await other(api);
+    expect(sentTag(http, 1)).toBeUndefined();
+  });
+
+  it('forgets a read the service refuses, and one it answers without a tag', async () => {
+    const { http, api } = setup();
+    http
+      .replyWith(tagged('W/"v1"', '{"data":[]}'))
+      .replyError(403, 'Not a member.')
+      .replyData([])
+      .replyWith(tagged('W/"v2"', '{"data":[]}'))
+      .replyData([])
+      .replyData([]);
+    await read(api);
+    await expect(read(api)).rejects.toBeInstanceOf(ApiException);
+    await read(api);
+    await read(api);
+    await read(api);
+    await read(api);
+    expect([1, 2, 3, 4, 5].map((i) => sentTag(http, i))).toEqual([
+      'W/"v1"',
+      undefined,
+      undefined,
+      'W/"v2"',
+      undefined,
+    ]);
+  });
+});
+
 describe('decodeBody charsets', () => {
   const eAcute = [0xc3, 0xa9];
   it.each([

@@ -13,6 +13,7 @@ import { isRequestCancelled, RequestCancelledError } from '@/platform/http';
 
 import { ApiException } from './apiException';
 import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey } from './idempotencyKey';
+import { IF_NONE_MATCH_HEADER, ReadTags } from './readTags';
 import { decodeResponseText, encodeUtf8 } from './textCodec';
 
 export type QueryParameters = Readonly<Record<string, string>>;
@@ -176,10 +177,18 @@ export class ApiTransport {
    * later read asks the service again.
    */
   private readonly readsInFlight = new Map<string, Promise<HttpResponse>>();
+  /** The last tagged answers of signed-in reads, so an unchanged one costs the service a 304. */
+  private readonly readTags: ReadTags;
 
-  constructor(baseUrl: string, httpClient: HttpClient) {
+  constructor(baseUrl: string, httpClient: HttpClient, readTags: ReadTags = new ReadTags()) {
     this.baseUrl = baseUrl;
     this.httpClient = httpClient;
+    this.readTags = readTags;
+  }
+
+  /** Forgets every answer held for conditional reads (sign-out). */
+  forgetReadTags(): void {
+    this.readTags.clear();
   }
 
   /**
@@ -224,7 +233,8 @@ export class ApiTransport {
    * One JSON request with retries; yields the envelope's "data" (undefined when
    * absent). Fails with ApiException, or SyntaxError for a body that is not JSON.
    * A GET identical to one still on its way (same address and token) shares its
-   * request; each caller still decodes its own copy of the answer.
+   * request; each caller still decodes its own copy of the answer. A signed-in GET asks with the
+   * tag of the answer held for it, and a 304 is read as that answer (`readTags.ts`).
    */
   async sendJsonRequest(
     method: HttpMethod,
@@ -232,6 +242,8 @@ export class ApiTransport {
     body?: JsonBody,
     queryParameters?: QueryParameters,
     token?: string,
+    /** A write's key when it sends again an action whose fate is unknown; a new one otherwise. */
+    idempotencyKey?: string,
   ): Promise<unknown> {
     // The type keeps our own callers to these methods; a name that came from data still meets this.
     if (!isHttpMethod(method)) {
@@ -239,17 +251,19 @@ export class ApiTransport {
     }
     const url = this.buildUri(path, queryParameters);
     const bearer = token ? token : null;
-    const headers = requestHeaders(method, bearer, body !== undefined);
-    const send = () =>
-      this.httpClient.send(
-        sendsJsonBody[method]
-          ? { method, url, headers, body: encodeUtf8(JSON.stringify(body ?? {})) }
-          : { method, url, headers },
-      );
+    const headers = requestHeaders(method, bearer, body !== undefined, idempotencyKey);
+    const readKey = JSON.stringify([url, bearer ?? '']);
+    const send =
+      method === 'GET' && bearer !== null
+        ? () => this.conditionalRead(readKey, bearer, url, headers)
+        : () =>
+            this.httpClient.send(
+              sendsJsonBody[method]
+                ? { method, url, headers, body: encodeUtf8(JSON.stringify(body ?? {})) }
+                : { method, url, headers },
+            );
     const exchange = () => sendAttempts(send, describe(method, url), maxAttempts);
-    const response = await (method === 'GET'
-      ? this.sharedRead(JSON.stringify([url, bearer ?? '']), exchange)
-      : exchange());
+    const response = await (method === 'GET' ? this.sharedRead(readKey, exchange) : exchange());
 
     const decoded = this.bodyOrFailure(response, requestFailedMessage, describe(method, url));
     if (!isJsonObject(decoded)) throw new ApiException(invalidJsonMessage);
@@ -308,6 +322,22 @@ export class ApiTransport {
     return this.bodyOrFailure(response, upload.fallbackMessage, describe('POST', url));
   }
 
+  /**
+   * One attempt of a signed-in GET: with the tag of the answer held for it, if any. A 304 yields
+   * that answer itself (status, headers and bytes of the 200 it stands for).
+   */
+  private async conditionalRead(
+    key: string,
+    token: string,
+    url: string,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
+    const held = this.readTags.held(key, token);
+    const sent = held === undefined ? headers : { ...headers, [IF_NONE_MATCH_HEADER]: held.tag };
+    const response = await this.httpClient.send({ method: 'GET', url, headers: sent });
+    return this.readTags.settle(key, token, held, response);
+  }
+
   /** The response of an identical read still on its way, or of `send`, which starts one. */
   private sharedRead(key: string, send: () => Promise<HttpResponse>): Promise<HttpResponse> {
     const inFlight = this.readsInFlight.get(key);
@@ -338,11 +368,12 @@ function requestHeaders(
   method: HttpMethod,
   token: string | null,
   jsonBody: boolean,
+  idempotencyKey?: string,
 ): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (jsonBody) headers['Content-Type'] = 'application/json';
   if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (method !== 'GET') headers[IDEMPOTENCY_KEY_HEADER] = newIdempotencyKey();
+  if (method !== 'GET') headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey ?? newIdempotencyKey();
   return headers;
 }
 

@@ -47,7 +47,7 @@ import {
   TimelineQuery,
   wantsRecent,
 } from './schemas.ts';
-import { readDirectTimeline, sendTimelineText } from './timelineReads.ts';
+import { answerDirectTimeline } from './timelineReads.ts';
 import { directStoreOf } from './timelineStore.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
 
@@ -105,8 +105,9 @@ export function registerDmRoutes(app: ApiInstance, ctx: ServiceContext): void {
     return fromReply ?? fromRoot;
   };
 
-  app.get('/v1/me/dms', { schema: listSchema }, async (request) => {
+  app.get('/v1/me/dms', { schema: listSchema }, async (request, reply) => {
     const user = ctx.requireUser(request);
+    ctx.answers.tagByContent(reply, ['dms', user.id]);
     const visible = new Set(memberOrganizationIds(ctx, user.id));
     const conversations = conversationsOfUser(ctx.db, user.id).filter((c) =>
       visible.has(c.organizationId),
@@ -150,7 +151,7 @@ export function registerDmRoutes(app: ApiInstance, ctx: ServiceContext): void {
     const user = ctx.requireUser(request);
     const conversation = requireParticipant(ctx, request.params.dmId, user.id);
     const part = wantsRecent(request.query) ? 'recent' : 'full';
-    return sendTimelineText(reply, readDirectTimeline(ctx.db, conversation, user.id, part));
+    return answerDirectTimeline(ctx, request, reply, conversation, user.id, part);
   });
 
   app.post('/v1/me/dms/:dmId/messages', { schema: postSchema }, async (request, reply) => {

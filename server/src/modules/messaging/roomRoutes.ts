@@ -43,7 +43,7 @@ import {
   TimelineQuery,
   wantsRecent,
 } from './schemas.ts';
-import { readRoomTimeline, sendTimelineText } from './timelineReads.ts';
+import { answerRoomTimeline } from './timelineReads.ts';
 import { roomStoreOf } from './timelineStore.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
 
@@ -89,8 +89,9 @@ export function roomEventJson(
 export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const store = roomStoreOf(ctx.db);
 
-  app.get('/v1/me/rooms', { schema: listSchema }, async (request) => {
+  app.get('/v1/me/rooms', { schema: listSchema }, async (request, reply) => {
     const user = ctx.requireUser(request);
+    ctx.answers.tagByContent(reply, ['rooms', user.id, request.query.organizationId ?? '']);
     const organizationIds =
       request.query.organizationId === undefined
         ? memberOrganizationIds(ctx, user.id)
@@ -103,7 +104,7 @@ export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void 
     const user = ctx.requireUser(request);
     const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
     const part = wantsRecent(request.query) ? 'recent' : 'full';
-    return sendTimelineText(reply, readRoomTimeline(ctx.db, room, user.id, part));
+    return answerRoomTimeline(ctx, request, reply, room, user.id, part);
   });
 
   app.post('/v1/me/rooms/:roomId/messages', { schema: postSchema }, async (request, reply) => {

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from '../../context.ts';
 
 import { ok } from '../../envelope.ts';
 import { perDatabase } from '../../perDatabase.ts';
@@ -71,40 +73,68 @@ export function directTimelineBody(
 
 /**
  * Answers differ per member (own reactions, acknowledgements, responses, own entries), so they are
- * kept per member. Access is checked by the caller before every read, cached or not.
+ * kept, and tagged, per member. Access is checked by the caller before every read, cached or not.
  */
 function cached(
   db: Database.Database,
   scope: string,
   viewerId: string,
   part: TimelinePart,
+  version: string,
   build: () => string,
 ): string {
   const key = `${scope}\n${viewerId}\n${part}`;
-  return timelineCacheOf(db).answer(key, timelineVersion(db, scope), build);
+  return timelineCacheOf(db).answer(key, version, build);
 }
 
-/** The room timeline answer for a member, from the cache while the room is unchanged. */
-export function readRoomTimeline(
-  db: Database.Database,
+/** What a timeline answer is made for: its tag covers exactly these. */
+function tagParts(scope: string, viewerId: string, part: TimelinePart, version: string): string[] {
+  return ['timeline', scope, viewerId, part, version];
+}
+
+/**
+ * Answers a member's timeline read: 304 when the request holds the tag of the version that
+ * stands, otherwise the answer (from the cache while unchanged) with that tag.
+ */
+function answerTimeline(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  scope: string,
+  viewerId: string,
+  part: TimelinePart,
+  build: () => string,
+): FastifyReply {
+  const version = timelineVersion(ctx.db, scope);
+  if (ctx.answers.unchanged(request, reply, tagParts(scope, viewerId, part, version))) return reply;
+  return sendTimelineText(reply, cached(ctx.db, scope, viewerId, part, version, build));
+}
+
+/** A room timeline read, after the access check. */
+export function answerRoomTimeline(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
   room: RoomRow,
   viewerId: string,
   part: TimelinePart,
-): string {
-  return cached(db, roomScope(room.id), viewerId, part, () =>
-    roomTimelineBody(db, room, viewerId, part),
+): FastifyReply {
+  return answerTimeline(ctx, request, reply, roomScope(room.id), viewerId, part, () =>
+    roomTimelineBody(ctx.db, room, viewerId, part),
   );
 }
 
-/** The conversation timeline answer for a participant, from the cache while it is unchanged. */
-export function readDirectTimeline(
-  db: Database.Database,
+/** A conversation timeline read, after the access check. */
+export function answerDirectTimeline(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
   conversation: ConversationRow,
   viewerId: string,
   part: TimelinePart,
-): string {
-  return cached(db, directScope(conversation.id), viewerId, part, () =>
-    directTimelineBody(db, conversation, viewerId, part),
+): FastifyReply {
+  return answerTimeline(ctx, request, reply, directScope(conversation.id), viewerId, part, () =>
+    directTimelineBody(ctx.db, conversation, viewerId, part),
   );
 }
 
