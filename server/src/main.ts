@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 import { buildService, type Service } from './app.ts';
 import { ScenarioError } from './context.ts';
+import { DataDirInUseError } from './dataDirLock.ts';
+import { DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_SYNC_MODE, type SyncMode } from './db.ts';
+import { DEFAULT_TTL_MS } from './idempotency.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './scenario/demo.ts';
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -15,7 +18,12 @@ export interface Settings {
   demoPassword: string;
   webDir: string;
   logger: boolean;
+  synchronous: SyncMode;
+  busyTimeoutMs: number;
+  idempotencyTtlMs: number;
 }
+
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The settings from the environment, with their defaults. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -25,6 +33,25 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(portText);
   if (!/^\d+$/.test(portText.trim()) || port > 65535) {
     throw new Error(`PORT must be a port number, not ${JSON.stringify(env.PORT)}.`);
+  }
+  const syncText = (nonEmpty(env.CADRELLE_SQLITE_SYNC) ?? DEFAULT_SYNC_MODE).trim().toUpperCase();
+  if (syncText !== 'FULL' && syncText !== 'NORMAL') {
+    throw new Error(
+      `CADRELLE_SQLITE_SYNC must be FULL or NORMAL, not ${JSON.stringify(env.CADRELLE_SQLITE_SYNC)}.`,
+    );
+  }
+  const busyText = nonEmpty(env.CADRELLE_BUSY_TIMEOUT_MS)?.trim();
+  if (busyText !== undefined && (!/^\d+$/.test(busyText) || Number(busyText) > 5000)) {
+    throw new Error(
+      `CADRELLE_BUSY_TIMEOUT_MS must be a number of milliseconds from 0 to 5000, not ${JSON.stringify(env.CADRELLE_BUSY_TIMEOUT_MS)}.`,
+    );
+  }
+  const hoursText = nonEmpty(env.CADRELLE_IDEMPOTENCY_HOURS)?.trim();
+  const hours = hoursText === undefined ? DEFAULT_TTL_MS / HOUR_MS : Number(hoursText);
+  if (hoursText !== undefined && (!/^\d+(\.\d+)?$/.test(hoursText) || hours <= 0)) {
+    throw new Error(
+      `CADRELLE_IDEMPOTENCY_HOURS must be a positive number of hours, not ${JSON.stringify(env.CADRELLE_IDEMPOTENCY_HOURS)}.`,
+    );
   }
   return {
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -36,6 +63,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       nonEmpty(env.CADRELLE_WEB_DIR) ?? path.join(repositoryRoot, 'app', 'dist'),
     ),
     logger: env.CADRELLE_LOG === '1',
+    synchronous: syncText,
+    busyTimeoutMs: busyText === undefined ? DEFAULT_BUSY_TIMEOUT_MS : Number(busyText),
+    idempotencyTtlMs: hours * HOUR_MS,
   };
 }
 
@@ -67,10 +97,17 @@ async function main(): Promise<void> {
       demoPassword: settings.demoPassword,
       webDir: settings.webDir,
       logger: settings.logger,
+      synchronous: settings.synchronous,
+      busyTimeoutMs: settings.busyTimeoutMs,
+      idempotencyTtlMs: settings.idempotencyTtlMs,
     });
   } catch (error) {
     if (error instanceof ScenarioError) {
       process.stderr.write(`The scenario was refused, nothing was loaded. ${error.message}\n`);
+      process.exit(1);
+    }
+    if (error instanceof DataDirInUseError) {
+      process.stderr.write(`${error.message}\n`);
       process.exit(1);
     }
     throw error;

@@ -17,6 +17,9 @@ describe('settings from the environment', () => {
       demoPassword: 'cadrelle-demo',
       webDir: path.join(root, 'app', 'dist'),
       logger: false,
+      synchronous: 'FULL',
+      busyTimeoutMs: 200,
+      idempotencyTtlMs: 24 * 60 * 60 * 1000,
     });
   });
 
@@ -29,6 +32,9 @@ describe('settings from the environment', () => {
       CADRELLE_DEMO_PASSWORD: 'harbor',
       CADRELLE_WEB_DIR: '/tmp/web',
       CADRELLE_LOG: '1',
+      CADRELLE_SQLITE_SYNC: 'normal',
+      CADRELLE_BUSY_TIMEOUT_MS: '50',
+      CADRELLE_IDEMPOTENCY_HOURS: '1.5',
     });
     assert.deepEqual(settings, {
       host: '0.0.0.0',
@@ -38,6 +44,9 @@ describe('settings from the environment', () => {
       demoPassword: 'harbor',
       webDir: '/tmp/web',
       logger: true,
+      synchronous: 'NORMAL',
+      busyTimeoutMs: 50,
+      idempotencyTtlMs: 90 * 60 * 1000,
     });
   });
 
@@ -45,6 +54,18 @@ describe('settings from the environment', () => {
     assert.throws(() => readSettings({ PORT: 'eighty' }), /PORT must be a port number/);
     assert.throws(() => readSettings({ PORT: '70000' }), /PORT must be a port number/);
   });
+
+  for (const [name, value, message] of [
+    ['CADRELLE_SQLITE_SYNC', 'OFF', /CADRELLE_SQLITE_SYNC must be FULL or NORMAL/],
+    ['CADRELLE_BUSY_TIMEOUT_MS', '-1', /CADRELLE_BUSY_TIMEOUT_MS must be a number/],
+    ['CADRELLE_BUSY_TIMEOUT_MS', '60000', /CADRELLE_BUSY_TIMEOUT_MS must be a number/],
+    ['CADRELLE_IDEMPOTENCY_HOURS', '0', /CADRELLE_IDEMPOTENCY_HOURS must be a positive number/],
+    ['CADRELLE_IDEMPOTENCY_HOURS', 'a day', /CADRELLE_IDEMPOTENCY_HOURS must be a positive/],
+  ] as const) {
+    it(`refuses ${name}=${value}`, () => {
+      assert.throws(() => readSettings({ [name]: value }), message);
+    });
+  }
 
   it('treats empty variables as not set', () => {
     assert.equal(
