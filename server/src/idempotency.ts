@@ -134,6 +134,7 @@ export class IdempotencyStore {
         `UPDATE idempotency_keys SET organization_ids = ?, status = ?, content_type = ?, payload = ?
           WHERE ${where} AND created_at = ?`,
       ),
+      syncMode: prepare<[], number>('PRAGMA synchronous').pluck(),
       prune: prepare<[number]>(
         `DELETE FROM idempotency_keys WHERE rowid IN
            (SELECT rowid FROM idempotency_keys WHERE created_at <= ? LIMIT ${PRUNE_BATCH})`,
@@ -194,33 +195,53 @@ export class IdempotencyStore {
     const id = scopeId(attempt.scope);
     const held = this.inFlight.get(id);
     try {
-      const organizations = JSON.stringify([...attempt.organizationIds]);
-      if (answer !== null && answer.status < 500) {
-        this.statements.record.run(
-          ...scopeParams(attempt.scope),
-          attempt.fingerprint,
-          attempt.createdAt,
-          organizations,
-          answer.status,
-          answer.contentType,
-          answer.payload,
-        );
-      } else if (attempt.recorded && answer !== null) {
-        this.statements.answer.run(
-          organizations,
-          answer.status,
-          answer.contentType,
-          answer.payload,
-          ...scopeParams(attempt.scope),
-          attempt.createdAt,
-        );
-      }
+      this.withoutSync(() => this.storeAnswer(attempt, answer));
     } catch (error) {
       // A busy database keeps the answer out: a replay then says the answer was not kept.
       if (!isBusy(error)) throw error;
     } finally {
       this.inFlight.delete(id);
       held?.settle();
+    }
+  }
+
+  private storeAnswer(attempt: Attempt, answer: StoredAnswer | null): void {
+    const organizations = JSON.stringify([...attempt.organizationIds]);
+    if (answer !== null && answer.status < 500) {
+      this.statements.record.run(
+        ...scopeParams(attempt.scope),
+        attempt.fingerprint,
+        attempt.createdAt,
+        organizations,
+        answer.status,
+        answer.contentType,
+        answer.payload,
+      );
+    } else if (attempt.recorded && answer !== null) {
+      this.statements.answer.run(
+        organizations,
+        answer.status,
+        answer.contentType,
+        answer.payload,
+        ...scopeParams(attempt.scope),
+        attempt.createdAt,
+      );
+    }
+  }
+
+  /**
+   * The answer's own commit skips the fsync: the write and its key are already durable, and the
+   * next synced commit carries the answer to disk. Lost in a power cut, a retry is told the request
+   * was carried out (409) rather than written again.
+   */
+  private withoutSync(run: () => void): void {
+    const mode = this.statements.syncMode.get() ?? 0;
+    if (mode <= 1) return run();
+    this.db.exec('PRAGMA synchronous = NORMAL');
+    try {
+      run();
+    } finally {
+      this.db.exec(`PRAGMA synchronous = ${Math.trunc(mode)}`);
     }
   }
 
