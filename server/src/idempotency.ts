@@ -28,6 +28,11 @@ const PRUNE_BATCH = 1000;
 /** Visible ASCII, as the header's common use allows. */
 const VALID_KEY = /^[\x21-\x7e]{1,255}$/;
 const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+/**
+ * Routes whose requests and answers carry secrets (a password in, a new token out): neither the
+ * answer nor a hash of the body goes to disk. A repeated sign-in simply signs in again.
+ */
+const UNKEPT_ROUTES: ReadonlySet<string> = new Set(['/api/v1/auth/login']);
 
 export const idempotencyModule: ServiceModule = {
   name: 'idempotency',
@@ -373,7 +378,9 @@ export function installIdempotency(
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    if (!WRITE_METHODS.has(request.method)) return;
+    if (!WRITE_METHODS.has(request.method) || UNKEPT_ROUTES.has(request.routeOptions.url ?? '')) {
+      return;
+    }
     const key = request.headers[IDEMPOTENCY_HEADER];
     if (key === undefined) return;
     if (typeof key !== 'string' || !VALID_KEY.test(key)) {

@@ -128,6 +128,25 @@ describe('repeated writes with one Idempotency-Key', () => {
     });
   }
 
+  it('keeps nothing of a sign-in, whose body holds a password and whose answer a token', async () => {
+    const signIn = () =>
+      service.request('ada', {
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { email: 'ada@example.org', password: 'pw-for-tests' },
+        headers: { 'idempotency-key': 'key-sign-in' },
+      });
+    const first = await signIn();
+    const again = await signIn();
+    assert.equal(first.statusCode, 200, first.body);
+    assert.notEqual(dataOf(again).token, dataOf(first).token);
+    assert.equal(again.headers['idempotent-replayed'], undefined);
+    const kept = service.db
+      .prepare("SELECT count(*) AS n FROM idempotency_keys WHERE idem_key = 'key-sign-in'")
+      .get() as { n: number };
+    assert.equal(kept.n, 0);
+  });
+
   it('leaves reads and requests without a valid sign-in alone', async () => {
     const read = await service.request('ada', {
       method: 'GET',
