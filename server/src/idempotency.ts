@@ -284,13 +284,18 @@ export class IdempotencyStore {
   private guardWrites(): void {
     const { db, transaction } = this;
     const prepare = db.prepare.bind(db);
+    const changes = prepare<[], number>('SELECT total_changes()').pluck();
     db.transaction = ((fn: (...args: unknown[]) => unknown) =>
       transaction((...args: unknown[]) => {
         this.depth++;
         try {
+          const attempt = this.depth === 1 ? this.current.getStore() : undefined;
+          const before = attempt && !attempt.recorded ? changes.get() : undefined;
           const result = fn(...args);
-          const attempt = this.current.getStore();
-          if (this.depth === 1 && attempt && !attempt.recorded) this.recordWrite(attempt);
+          // Only a transaction that wrote carries the key: a read leaves a failed request retryable.
+          if (attempt && before !== undefined && changes.get() !== before) {
+            this.recordWrite(attempt);
+          }
           return result;
         } finally {
           this.depth--;

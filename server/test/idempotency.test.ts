@@ -322,13 +322,18 @@ describe('IdempotencyStore', () => {
     return { db, store, insert, close };
   };
 
-  it('commits the key with the first write, and a failed write leaves neither', () => {
-    const { store, insert, close } = open();
+  it('commits the key with the first write; a failed write leaves neither, a read no key', () => {
+    const { db, store, insert, close } = open();
     try {
       const failing = store.begin(scope, 'f');
       assert.throws(() => store.within(failing, () => insert.run(null)), /NOT NULL/);
       assert.equal(store.find(scope), undefined);
       store.finish(failing, null);
+
+      const reading = store.begin(scope, 'f');
+      store.within(reading, () => db.transaction(() => db.prepare('SELECT 1').get())());
+      assert.equal(store.find(scope), undefined);
+      store.finish(reading, null);
 
       const writing = store.begin(scope, 'f');
       store.within(writing, () => insert.run('kept'));
@@ -336,6 +341,17 @@ describe('IdempotencyStore', () => {
       assert.deepEqual(store.find(scope), { fingerprint: 'f', organizationIds: [], answer: null });
       store.finish(writing, answer(201));
       assert.deepEqual(store.find(scope)?.answer, answer(201));
+
+      const other = { ...scope, key: 'k2' };
+      const inTransaction = store.begin(other, 'f');
+      store.within(inTransaction, () =>
+        db.transaction(() => {
+          insert.run('one');
+          insert.run('two');
+        })(),
+      );
+      assert.deepEqual(store.find(other), { fingerprint: 'f', organizationIds: [], answer: null });
+      store.finish(inTransaction, null);
     } finally {
       close();
     }
