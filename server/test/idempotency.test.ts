@@ -256,6 +256,21 @@ describe('keys kept in the database', () => {
     });
   }
 
+  it('refuses, rather than writes again, a retry whose first answer was never stored', async () => {
+    const service = await startService(baseScenario());
+    try {
+      await send(service, 'ada', 'Answer lost', 'key-lost');
+      // As after a crash between the write's commit and its answer.
+      service.db.prepare('UPDATE idempotency_keys SET status = NULL, payload = NULL').run();
+      const again = await send(service, 'ada', 'Answer lost', 'key-lost');
+      assert.equal(again.statusCode, 409, again.body);
+      assert.equal(errorOf(again).code, 'idempotency_answer_unavailable');
+      assert.equal(stored(service.db, 'Answer lost'), 1);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('keeps a key for its time, then stores a retry anew; pruning removes only old keys', async () => {
     let now = Date.UTC(2026, 2, 5, 9, 0);
     const service = await startService(baseScenario(), { now: () => new Date(now) });
