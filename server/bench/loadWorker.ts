@@ -11,6 +11,8 @@ export interface LoadCase {
   /** Another server to drive instead of the plan's (the bare reference route). */
   baseUrl?: string;
   body?: unknown;
+  /** Each request carries its own Idempotency-Key, as the app's writes do. */
+  keyed?: boolean;
   requests: number;
   concurrency: number;
 }
@@ -45,8 +47,16 @@ async function runCase(plan: LoadPlan, loadCase: LoadCase): Promise<LoadResult> 
   };
   const payload = loadCase.body === undefined ? undefined : JSON.stringify(loadCase.body);
   if (payload !== undefined) headers['content-type'] = 'application/json';
+  let sent = 0;
   const once = async (): Promise<{ ok: boolean; bytes: number }> => {
-    const response = await fetch(url, { method: loadCase.method, headers, body: payload });
+    const keyHeader: Record<string, string> = loadCase.keyed
+      ? { 'idempotency-key': `bench-${process.pid}-${performance.now().toFixed(3)}-${sent++}` }
+      : {};
+    const response = await fetch(url, {
+      method: loadCase.method,
+      headers: { ...headers, ...keyHeader },
+      body: payload,
+    });
     const bytes = (await response.arrayBuffer()).byteLength;
     return { ok: response.ok, bytes };
   };

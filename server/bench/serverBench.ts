@@ -9,6 +9,7 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildService } from '../src/app.ts';
@@ -65,7 +66,10 @@ function benchScenario() {
         })),
       },
     ],
-    rooms: [{ id: 'r1', organizationId: 'org1', name: 'General', type: 'general', messages }],
+    rooms: [
+      { id: 'r1', organizationId: 'org1', name: 'General', type: 'general', messages },
+      { id: 'r2', organizationId: 'org1', name: 'Posts', type: 'general', messages: [] },
+    ],
     events,
   };
 }
@@ -146,6 +150,109 @@ async function startBareRoute(answer: unknown): Promise<{ app: FastifyInstance; 
   return { app, baseUrl: `http://127.0.0.1:${address.port}` };
 }
 
+/**
+ * The write yardstick: a bare Fastify route that inserts one row into its own better-sqlite3
+ * database (WAL, the same `synchronous`), so the service's write path shows as a ratio to it.
+ */
+async function startBareInsert(
+  dir: string,
+): Promise<{ app: FastifyInstance; baseUrl: string; db: Database.Database }> {
+  const db = new Database(path.join(dir, 'bare.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.exec('CREATE TABLE posts (id INTEGER PRIMARY KEY, text TEXT NOT NULL, created_at TEXT)');
+  const insert = db.prepare<[string, string]>('INSERT INTO posts (text, created_at) VALUES (?, ?)');
+  const app = Fastify();
+  app.post<{ Body: { text: string } }>('/posts', async (request, reply) => {
+    const { lastInsertRowid } = insert.run(request.body.text, new Date().toISOString());
+    return reply.status(201).send({ data: { id: String(lastInsertRowid) } });
+  });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the bare insert has no port');
+  return { app, baseUrl: `http://127.0.0.1:${address.port}`, db };
+}
+
+const POST_CLIENTS = [1, 8, 32] as const;
+const SYNC_MODES = ['FULL', 'NORMAL'] as const;
+
+function postCases(bareBaseUrl: string): LoadCase[] {
+  return POST_CLIENTS.flatMap((clients) => {
+    const requests = clients === 1 ? 400 : 1600;
+    const body = { text: 'Boats are in the water at nine; bring your own lifejacket.' };
+    return [
+      {
+        name: `post, ${clients} clients`,
+        method: 'POST' as const,
+        path: '/v1/me/rooms/r2/messages',
+        body,
+        keyed: true,
+        requests,
+        concurrency: clients,
+      },
+      {
+        name: `bare insert, ${clients} clients`,
+        method: 'POST' as const,
+        baseUrl: bareBaseUrl,
+        path: '/posts',
+        body,
+        requests,
+        concurrency: clients,
+      },
+    ];
+  });
+}
+
+/** Posts side by side: per client count, each mode's rate and latency and the ratios between them. */
+function postTable(byMode: Record<(typeof SYNC_MODES)[number], LoadResult[]>): string {
+  const find = (mode: (typeof SYNC_MODES)[number], name: string) => {
+    const found = byMode[mode].find((r) => r.name === name);
+    if (!found) throw new Error(`no result for ${name}`);
+    return found;
+  };
+  const header = [
+    'clients',
+    'FULL posts/s',
+    'p50',
+    'p99',
+    'bare/s',
+    'svc:bare',
+    'NORMAL posts/s',
+    'p50',
+    'p99',
+    'bare/s',
+    'svc:bare',
+    'FULL:NORMAL',
+    'failed',
+  ];
+  const rows = POST_CLIENTS.map((clients) => {
+    const cells = [String(clients)];
+    let failed = 0;
+    for (const mode of SYNC_MODES) {
+      const post = find(mode, `post, ${clients} clients`);
+      const bare = find(mode, `bare insert, ${clients} clients`);
+      failed += post.failures + bare.failures;
+      cells.push(
+        post.requestsPerSecond.toFixed(0),
+        post.p50Ms.toFixed(1),
+        post.p99Ms.toFixed(1),
+        bare.requestsPerSecond.toFixed(0),
+        (post.requestsPerSecond / bare.requestsPerSecond).toFixed(2),
+      );
+    }
+    const full = find('FULL', `post, ${clients} clients`).requestsPerSecond;
+    const normal = find('NORMAL', `post, ${clients} clients`).requestsPerSecond;
+    cells.push((full / normal).toFixed(2), String(failed));
+    return cells;
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
 function ratioLine(results: LoadResult[]): string {
   const find = (name: string) => results.find((r) => r.name === name);
   const service = find('room timeline, recent');
@@ -176,6 +283,7 @@ async function main(): Promise<void> {
   });
   const loadSeconds = (Date.now() - loadStarted) / 1000;
   let bare: { app: FastifyInstance; baseUrl: string } | undefined;
+  let bareInsert: Awaited<ReturnType<typeof startBareInsert>> | undefined;
   try {
     await service.app.listen({ host: '127.0.0.1', port: 0 });
     const address = service.app.server.address();
@@ -247,7 +355,21 @@ async function main(): Promise<void> {
     const results = await runWorker({ baseUrl, token, cases });
     process.stdout.write(`${table(results)}\n`);
     process.stdout.write(ratioLine(results));
+
+    // Writes: keyed posts (the app's write path) and the bare insert, under each `synchronous`.
+    bareInsert = await startBareInsert(root);
+    const byMode = {} as Record<(typeof SYNC_MODES)[number], LoadResult[]>;
+    for (const mode of SYNC_MODES) {
+      service.db.pragma(`synchronous = ${mode}`);
+      bareInsert.db.pragma(`synchronous = ${mode}`);
+      byMode[mode] = await runWorker({ baseUrl, token, cases: postCases(bareInsert.baseUrl) });
+    }
+    process.stdout.write(
+      `\nPosts with an Idempotency-Key each (p50/p99 in ms), beside a bare Fastify + better-sqlite3 ` +
+        `INSERT route, under synchronous FULL (the default) and NORMAL:\n\n${postTable(byMode)}\n`,
+    );
   } finally {
+    await bareInsert?.app.close();
     await bare?.app.close();
     await service.app.close();
     rmSync(root, { recursive: true, force: true });

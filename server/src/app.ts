@@ -9,13 +9,18 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { requireMember, requireUser } from './auth.ts';
 import { ScenarioError, type ServiceContext, type ServiceModule } from './context.ts';
-import { openDatabase, readMeta, writeMeta } from './db.ts';
+import { openDatabase, readMeta, writeMeta, type SyncMode } from './db.ts';
 import { notFound } from './errors.ts';
 import { installConditionalAnswers } from './http/conditionalAnswers.ts';
 import { frameworkErrorHandler, installErrorEnvelope } from './http/errorEnvelope.ts';
 import { httpErrorOptions, installHttpErrors } from './http/httpErrors.ts';
 import { serveWebBuild } from './http/staticFiles.ts';
-import { installIdempotency } from './idempotency.ts';
+import {
+  createIdempotencyStore,
+  idempotencyModule,
+  installIdempotency,
+  type IdempotencyStore,
+} from './idempotency.ts';
 import { validationMessage } from './http/validationMessage.ts';
 import { accountsModule } from './modules/accounts/index.ts';
 import { eventsModule } from './modules/events/index.ts';
@@ -58,6 +63,12 @@ export interface AppOptions {
    * conditional reads save, never for use.
    */
   plainAnswers?: boolean;
+  /** SQLite's `synchronous` (FULL unless set). */
+  synchronous?: SyncMode;
+  /** How long a statement waits for another process's write lock before the request answers 503. */
+  busyTimeoutMs?: number;
+  /** How long an Idempotency-Key's answer is kept. */
+  idempotencyTtlMs?: number;
 }
 
 /** What was loaded into a new data directory at this start, if anything. */
@@ -73,10 +84,12 @@ export interface Service {
   readonly seeded: SeedReport | null;
   /** The scenario the data directory was created from ("demo" or "file:<path>"). */
   readonly scenario: string | null;
+  readonly idempotency: IdempotencyStore;
 }
 
 /** The modules in migration and registration order; later modules may read earlier tables. */
 export const SERVICE_MODULES: readonly ServiceModule[] = [
+  idempotencyModule,
   accountsModule,
   eventsModule,
   planningModule,
@@ -125,9 +138,14 @@ export function buildService(options: AppOptions): Service {
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const now = options.now ?? (() => new Date());
   const security = securitySettings(options.security);
-  const db = openDatabase(dataDir, SERVICE_MODULES);
+  const db = openDatabase(dataDir, SERVICE_MODULES, {
+    synchronous: options.synchronous,
+    busyTimeoutMs: options.busyTimeoutMs,
+  });
   let seeded: SeedReport | null;
+  let idempotency: IdempotencyStore;
   try {
+    idempotency = createIdempotencyStore(db, now, { ttlMs: options.idempotencyTtlMs });
     seeded = seed(db, options, now(), security.passwordCost);
   } catch (error) {
     db.close();
@@ -184,12 +202,13 @@ export function buildService(options: AppOptions): Service {
         maxMs: security.sessionMaxMs,
         now,
       }),
-    requireMember: (organizationId, userId) => requireMember(db, organizationId, userId),
+    requireMember: (organizationId, userId) =>
+      idempotency.noteMembership(requireMember(db, organizationId, userId)),
     answers: installConditionalAnswers(app, !options.plainAnswers),
   };
 
   installSecurity(app, ctx);
-  installIdempotency(app, ctx);
+  installIdempotency(app, ctx, idempotency);
   if (!options.plainAnswers) {
     // Before the routes, so every API answer is compressed for a client that accepts it.
     void app.register(compress, {
@@ -222,7 +241,7 @@ export function buildService(options: AppOptions): Service {
     return serveWebBuild(options.webDir, request, reply);
   });
 
-  return { app, db, seeded, scenario: readMeta(db, 'scenario') };
+  return { app, db, seeded, scenario: readMeta(db, 'scenario'), idempotency };
 }
 
 /** The Fastify instance of the service; closing it closes the database. */

@@ -4,8 +4,23 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { ServiceModule } from './context.ts';
+import { lockDataDir } from './dataDirLock.ts';
 
 export const DATABASE_FILE = 'cadrelle.sqlite';
+
+/** FULL: an answered write is on disk before its answer leaves. NORMAL: faster, may lose the last writes in a power cut. */
+export type SyncMode = 'FULL' | 'NORMAL';
+export const DEFAULT_SYNC_MODE: SyncMode = 'FULL';
+/**
+ * How long a statement waits for another process's write lock. The driver is synchronous, so the
+ * wait holds every request of this service: it stays short and a longer lock answers 503.
+ */
+export const DEFAULT_BUSY_TIMEOUT_MS = 200;
+
+export interface DatabaseOptions {
+  readonly synchronous?: SyncMode;
+  readonly busyTimeoutMs?: number;
+}
 
 const BOOKKEEPING = `
   CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -20,17 +35,40 @@ const BOOKKEEPING = `
   );
 `;
 
-/** Opens (or creates) the data directory's database and brings every module's tables up to date. */
+/**
+ * Opens (or creates) the data directory's database and brings every module's tables up to date.
+ * The directory is claimed for this process until the database is closed; a second open while
+ * it is held throws DataDirInUseError.
+ */
 export function openDatabase(
   dataDir: string,
   modules: readonly ServiceModule[],
+  options: DatabaseOptions = {},
 ): Database.Database {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  const lock = lockDataDir(dataDir);
+  let db: Database.Database;
   try {
+    db = new Database(path.join(dataDir, DATABASE_FILE));
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  const close = db.close.bind(db);
+  db.close = () => {
+    close();
+    lock.release();
+    return db;
+  };
+  try {
+    const synchronous = options.synchronous ?? DEFAULT_SYNC_MODE;
+    if (synchronous !== 'FULL' && synchronous !== 'NORMAL') {
+      throw new Error(`synchronous must be FULL or NORMAL, not ${JSON.stringify(synchronous)}.`);
+    }
     db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous}`);
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS)}`);
     db.exec(BOOKKEEPING);
     runMigrations(db, modules);
     return db;

@@ -1,117 +1,321 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 
 import { bearerToken, hashToken } from './auth.ts';
-import type { ServiceContext } from './context.ts';
-import { ApiError, badRequest } from './errors.ts';
+import type { Membership, ServiceContext, ServiceModule } from './context.ts';
+import { ApiError, badRequest, isBusy } from './errors.ts';
 
 /**
  * Repeated writes. The client sends one "Idempotency-Key" per member action and the same key with
  * every retry of it; a retry that follows an attempt the service did carry out (its answer got
  * lost, or a proxy turned it into a 5xx) gets that first answer again instead of storing twice.
- * Keys count per signed-in user, method and path, and are kept for a bounded time and number.
+ *
+ * Keys count per signed-in user, method and path and live in the database: the key's row commits
+ * in the same transaction as the first write the request makes, so a write is never stored without
+ * its key, and the answer is added to the row as it leaves. Rows survive a restart, no member's
+ * traffic pushes out another's, and they are pruned by age only.
  */
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
-export const DEFAULT_TTL_MS = 60 * 60 * 1000;
-export const DEFAULT_MAX_ENTRIES = 5000;
-/** Larger answers are not kept (a retry then runs again); writes answer far less. */
-const MAX_KEPT_PAYLOAD_BYTES = 256 * 1024;
+export const DEFAULT_TTL_MS = 24 * 60 * 60 * 1000;
+const PRUNE_EVERY_MS = 60 * 1000;
+/** Rows removed per statement, so a prune never holds the event loop for long. */
+const PRUNE_BATCH = 1000;
 /** Visible ASCII, as the header's common use allows. */
 const VALID_KEY = /^[\x21-\x7e]{1,255}$/;
 const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+/**
+ * Routes whose requests and answers carry secrets (a password in, a new token out): neither the
+ * answer nor a hash of the body goes to disk. A repeated sign-in simply signs in again.
+ */
+const UNKEPT_ROUTES: ReadonlySet<string> = new Set(['/api/v1/auth/login']);
+
+export const idempotencyModule: ServiceModule = {
+  name: 'idempotency',
+  migrations: [
+    `CREATE TABLE idempotency_keys (
+      user_id TEXT NOT NULL,
+      idem_key TEXT NOT NULL,
+      method TEXT NOT NULL,
+      path TEXT NOT NULL,
+      fingerprint TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      organization_ids TEXT NOT NULL DEFAULT '[]',
+      status INTEGER,
+      content_type TEXT,
+      payload BLOB,
+      PRIMARY KEY (user_id, idem_key, method, path)
+    );
+    CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);`,
+  ],
+  register: () => {},
+};
 
 export interface StoredAnswer {
   readonly status: number;
   readonly contentType: string | null;
+  /** Stored as it was sent: a text stays a text (TEXT), bytes stay bytes (BLOB). */
   readonly payload: string | Buffer;
 }
 
-export type KeyState =
-  | { readonly state: 'pending'; readonly fingerprint: string; readonly settled: Promise<void> }
-  | { readonly state: 'done'; readonly fingerprint: string; readonly answer: StoredAnswer };
-
-interface Entry {
-  state: KeyState;
-  readonly expiresAt: number;
+export interface Scope {
+  readonly userId: string;
+  readonly key: string;
+  readonly method: string;
+  readonly path: string;
 }
 
-/** A request that holds a key until its answer is known. */
-export interface Claim {
-  complete(answer: StoredAnswer): void;
-  /** No answer worth repeating (a 5xx, an aborted request): the key is free again. */
-  abandon(): void;
+/** A key's row. `answer` is null when the write committed but its answer was never stored. */
+export interface KeyRecord {
+  readonly fingerprint: string;
+  readonly organizationIds: readonly string[];
+  readonly answer: StoredAnswer | null;
 }
+
+/** The request that holds a key while it runs. */
+export interface Attempt {
+  readonly scope: Scope;
+  readonly fingerprint: string;
+  readonly createdAt: number;
+  /** The organizations whose membership the request checked; a replay checks them again. */
+  readonly organizationIds: Set<string>;
+  /** The row is written (inside the transaction of the request's first write). */
+  recorded: boolean;
+}
+
+interface Row {
+  fingerprint: string;
+  organization_ids: string;
+  status: number | null;
+  content_type: string | null;
+  payload: string | Buffer | null;
+}
+
+type ScopeParams = [string, string, string, string];
+const scopeParams = (s: Scope): ScopeParams => [s.userId, s.key, s.method, s.path];
+const scopeId = (s: Scope) => scopeParams(s).join('\n');
 
 export interface IdempotencyOptions {
   readonly ttlMs?: number;
-  readonly maxEntries?: number;
 }
 
-/** The keys seen lately, oldest first; expired and surplus entries are dropped as new ones come. */
+/** The key rows of one database, and the writes of keyed requests tied to them. */
 export class IdempotencyStore {
-  private readonly entries = new Map<string, Entry>();
-  private readonly ttlMs: number;
-  private readonly maxEntries: number;
+  readonly ttlMs: number;
+  private readonly current = new AsyncLocalStorage<Attempt>();
+  /** Scopes held by a request of this process (the data directory has one service). */
+  private readonly inFlight = new Map<string, { done: Promise<void>; settle: () => void }>();
+  private readonly statements;
+  private readonly transaction: Database.Database['transaction'];
+  private depth = 0;
 
   constructor(
+    private readonly db: Database.Database,
     options: IdempotencyOptions,
     private readonly now: () => Date,
   ) {
     this.ttlMs = options.ttlMs ?? DEFAULT_TTL_MS;
-    this.maxEntries = options.maxEntries ?? DEFAULT_MAX_ENTRIES;
-  }
-
-  get size(): number {
-    this.dropExpired();
-    return this.entries.size;
-  }
-
-  get(scope: string): KeyState | undefined {
-    this.dropExpired();
-    return this.entries.get(scope)?.state;
-  }
-
-  claim(scope: string, fingerprint: string): Claim {
-    let settle: () => void = () => {};
-    const settled = new Promise<void>((resolve) => (settle = resolve));
-    const entry: Entry = {
-      state: { state: 'pending', fingerprint, settled },
-      expiresAt: this.now().getTime() + this.ttlMs,
+    const prepare = db.prepare.bind(db);
+    const where = 'user_id = ? AND idem_key = ? AND method = ? AND path = ?';
+    this.statements = {
+      find: prepare<[...ScopeParams, number], Row>(
+        `SELECT fingerprint, organization_ids, status, content_type, payload
+           FROM idempotency_keys WHERE ${where} AND created_at > ?`,
+      ),
+      record: prepare(
+        `INSERT INTO idempotency_keys
+           (user_id, idem_key, method, path, fingerprint, created_at, organization_ids, status, content_type, payload)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, idem_key, method, path) DO UPDATE SET
+           fingerprint = excluded.fingerprint, created_at = excluded.created_at,
+           organization_ids = excluded.organization_ids, status = excluded.status,
+           content_type = excluded.content_type, payload = excluded.payload`,
+      ),
+      answer: prepare(
+        `UPDATE idempotency_keys SET organization_ids = ?, status = ?, content_type = ?, payload = ?
+          WHERE ${where} AND created_at = ?`,
+      ),
+      syncMode: prepare<[], number>('PRAGMA synchronous').pluck(),
+      prune: prepare<[number]>(
+        `DELETE FROM idempotency_keys WHERE rowid IN
+           (SELECT rowid FROM idempotency_keys WHERE created_at <= ? LIMIT ${PRUNE_BATCH})`,
+      ),
     };
-    this.entries.delete(scope);
-    this.entries.set(scope, entry);
-    this.dropSurplus();
-    const mine = () => this.entries.get(scope) === entry;
+    this.transaction = db.transaction.bind(db);
+    this.guardWrites();
+  }
+
+  /** The unexpired row of a scope. */
+  find(scope: Scope): KeyRecord | undefined {
+    const row = this.statements.find.get(...scopeParams(scope), this.cutoff());
+    if (!row) return undefined;
     return {
-      complete: (answer) => {
-        if (mine()) entry.state = { state: 'done', fingerprint, answer };
-        settle();
-      },
-      abandon: () => {
-        if (mine()) this.entries.delete(scope);
-        settle();
-      },
+      fingerprint: row.fingerprint,
+      organizationIds: JSON.parse(row.organization_ids) as string[],
+      answer:
+        row.status === null || row.payload === null
+          ? null
+          : { status: row.status, contentType: row.content_type, payload: row.payload },
     };
   }
 
-  private dropExpired(): void {
-    const now = this.now().getTime();
-    // Insertion order is expiry order: every entry lives equally long.
-    for (const [scope, entry] of this.entries) {
-      if (entry.expiresAt > now) break;
-      this.entries.delete(scope);
+  /** Settles when the request holding the scope in this process has answered; undefined if none. */
+  running(scope: Scope): Promise<void> | undefined {
+    return this.inFlight.get(scopeId(scope))?.done;
+  }
+
+  /** Holds the scope for a request; `finish` must follow. */
+  begin(scope: Scope, fingerprint: string): Attempt {
+    let settle: () => void = () => {};
+    const done = new Promise<void>((resolve) => (settle = resolve));
+    this.inFlight.set(scopeId(scope), { done, settle });
+    return {
+      scope,
+      fingerprint,
+      createdAt: this.now().getTime(),
+      organizationIds: new Set(),
+      recorded: false,
+    };
+  }
+
+  /** Runs the request's handler with its attempt, so its writes carry the key's row. */
+  within<T>(attempt: Attempt, run: () => T): T {
+    return this.current.run(attempt, run);
+  }
+
+  noteMembership(membership: Membership): Membership {
+    this.current.getStore()?.organizationIds.add(membership.organizationId);
+    return membership;
+  }
+
+  /**
+   * Stores the answer of an attempt (null: none worth repeating) and frees the scope. A row whose
+   * write committed keeps it whatever the answer, so a retry never writes again.
+   */
+  finish(attempt: Attempt, answer: StoredAnswer | null): void {
+    const id = scopeId(attempt.scope);
+    const held = this.inFlight.get(id);
+    try {
+      this.withoutSync(() => this.storeAnswer(attempt, answer));
+    } catch (error) {
+      // A busy database keeps the answer out: a replay then says the answer was not kept.
+      if (!isBusy(error)) throw error;
+    } finally {
+      this.inFlight.delete(id);
+      held?.settle();
     }
   }
 
-  private dropSurplus(): void {
-    for (const scope of this.entries.keys()) {
-      if (this.entries.size <= this.maxEntries) break;
-      this.entries.delete(scope);
+  private storeAnswer(attempt: Attempt, answer: StoredAnswer | null): void {
+    const organizations = JSON.stringify([...attempt.organizationIds]);
+    if (answer !== null && answer.status < 500) {
+      this.statements.record.run(
+        ...scopeParams(attempt.scope),
+        attempt.fingerprint,
+        attempt.createdAt,
+        organizations,
+        answer.status,
+        answer.contentType,
+        answer.payload,
+      );
+    } else if (attempt.recorded && answer !== null) {
+      this.statements.answer.run(
+        organizations,
+        answer.status,
+        answer.contentType,
+        answer.payload,
+        ...scopeParams(attempt.scope),
+        attempt.createdAt,
+      );
     }
+  }
+
+  /**
+   * The answer's own commit skips the fsync: the write and its key are already durable, and the
+   * next synced commit carries the answer to disk. Lost in a power cut, a retry is told the request
+   * was carried out (409) rather than written again.
+   */
+  private withoutSync(run: () => void): void {
+    const mode = this.statements.syncMode.get() ?? 0;
+    if (mode <= 1) return run();
+    this.db.exec('PRAGMA synchronous = NORMAL');
+    try {
+      run();
+    } finally {
+      this.db.exec(`PRAGMA synchronous = ${Math.trunc(mode)}`);
+    }
+  }
+
+  /** Removes rows older than the keeping time; returns how many. */
+  prune(): number {
+    let removed = 0;
+    for (;;) {
+      const { changes } = this.statements.prune.run(this.cutoff());
+      removed += changes;
+      if (changes < PRUNE_BATCH) return removed;
+    }
+  }
+
+  private cutoff(): number {
+    return this.now().getTime() - this.ttlMs;
+  }
+
+  private recordWrite(attempt: Attempt): void {
+    this.statements.record.run(
+      ...scopeParams(attempt.scope),
+      attempt.fingerprint,
+      attempt.createdAt,
+      JSON.stringify([...attempt.organizationIds]),
+      null,
+      null,
+      null,
+    );
+    attempt.recorded = true;
+  }
+
+  /**
+   * Ties the key's row to the first write of a keyed request: the outermost transaction writes it
+   * before it commits, and a write statement run on its own gets a transaction with the row.
+   */
+  private guardWrites(): void {
+    const { db, transaction } = this;
+    const prepare = db.prepare.bind(db);
+    const changes = prepare<[], number>('SELECT total_changes()').pluck();
+    db.transaction = ((fn: (...args: unknown[]) => unknown) =>
+      transaction((...args: unknown[]) => {
+        this.depth++;
+        try {
+          const attempt = this.depth === 1 ? this.current.getStore() : undefined;
+          const before = attempt && !attempt.recorded ? changes.get() : undefined;
+          const result = fn(...args);
+          // Only a transaction that wrote carries the key: a read leaves a failed request retryable.
+          if (attempt && before !== undefined && changes.get() !== before) {
+            this.recordWrite(attempt);
+          }
+          return result;
+        } finally {
+          this.depth--;
+        }
+      })) as Database.Database['transaction'];
+    db.prepare = ((source: string) => {
+      const statement = prepare(source);
+      if (statement.reader) return statement;
+      const run = statement.run.bind(statement);
+      statement.run = (...params: unknown[]) => {
+        const attempt = this.current.getStore();
+        if (!attempt || attempt.recorded || db.inTransaction) return run(...params);
+        return transaction(() => {
+          const result = run(...params);
+          this.recordWrite(attempt);
+          return result;
+        })();
+      };
+      return statement;
+    }) as Database.Database['prepare'];
   }
 }
 
@@ -137,10 +341,8 @@ function replay(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
   return reply.send(answer.payload);
 }
 
-function keptAnswer(reply: FastifyReply, payload: unknown): StoredAnswer | null {
-  if (reply.statusCode >= 500) return null;
+function answerOf(reply: FastifyReply, payload: unknown): StoredAnswer | null {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return null;
-  if (Buffer.byteLength(payload) > MAX_KEPT_PAYLOAD_BYTES) return null;
   const contentType = reply.getHeader('content-type');
   return {
     status: reply.statusCode,
@@ -149,21 +351,41 @@ function keptAnswer(reply: FastifyReply, payload: unknown): StoredAnswer | null 
   };
 }
 
-/** Registers the hooks on every write of the service. */
+export function createIdempotencyStore(
+  db: Database.Database,
+  now: () => Date,
+  options: IdempotencyOptions = {},
+): IdempotencyStore {
+  return new IdempotencyStore(db, options, now);
+}
+
+/** Registers the hooks on every write of the service (before any route is declared). */
 export function installIdempotency(
   app: FastifyInstance,
   ctx: ServiceContext,
-  options: IdempotencyOptions = {},
-): IdempotencyStore {
-  const store = new IdempotencyStore(options, ctx.now);
-  const claims = new WeakMap<FastifyRequest, Claim>();
+  store: IdempotencyStore,
+): void {
+  const attempts = new WeakMap<FastifyRequest, Attempt>();
   const release = (request: FastifyRequest) => {
-    claims.get(request)?.abandon();
-    claims.delete(request);
+    const attempt = attempts.get(request);
+    if (attempt === undefined) return;
+    attempts.delete(request);
+    store.finish(attempt, null);
   };
 
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler as RouteHandlerMethod;
+    route.handler = function (this: FastifyInstance, request, reply) {
+      const attempt = attempts.get(request);
+      if (attempt === undefined) return handler.call(this, request, reply);
+      return store.within(attempt, () => handler.call(this, request, reply));
+    };
+  });
+
   app.addHook('preHandler', async (request, reply) => {
-    if (!WRITE_METHODS.has(request.method)) return;
+    if (!WRITE_METHODS.has(request.method) || UNKEPT_ROUTES.has(request.routeOptions.url ?? '')) {
+      return;
+    }
     const key = request.headers[IDEMPOTENCY_HEADER];
     if (key === undefined) return;
     if (typeof key !== 'string' || !VALID_KEY.test(key)) {
@@ -174,37 +396,61 @@ export function installIdempotency(
     }
     const userId = userIdOf(ctx.db, request);
     if (userId === null) return;
-    const scope = [userId, request.method, request.url.split('?')[0], key].join('\n');
+    const scope: Scope = { userId, key, method: request.method, path: request.url.split('?')[0] };
     const fingerprint = fingerprintOf(request);
-    for (;;) {
-      const found = store.get(scope);
-      if (found === undefined) break;
-      if (found.fingerprint !== fingerprint) {
-        throw new ApiError(
-          422,
-          'This Idempotency-Key was already used for a different request.',
-          'idempotency_key_reused',
-        );
-      }
-      if (found.state === 'done') return replay(reply, found.answer);
-      // The first attempt is still running: its answer decides.
-      await found.settled;
+    // The first attempt may still be running here: its answer decides.
+    for (let running = store.running(scope); running; running = store.running(scope)) {
+      await running;
     }
-    claims.set(request, store.claim(scope, fingerprint));
+    const found = store.find(scope);
+    if (found === undefined) {
+      attempts.set(request, store.begin(scope, fingerprint));
+      return;
+    }
+    // A replay is answered only to whom the first request would be answered now.
+    ctx.requireUser(request);
+    for (const organizationId of found.organizationIds) ctx.requireMember(organizationId, userId);
+    if (found.fingerprint !== fingerprint) {
+      throw new ApiError(
+        422,
+        'This Idempotency-Key was already used for a different request.',
+        'idempotency_key_reused',
+      );
+    }
+    if (found.answer === null) {
+      throw new ApiError(
+        409,
+        'This request was already carried out, but its answer was not kept. Reload to see the result.',
+        'idempotency_answer_unavailable',
+      );
+    }
+    return replay(reply, found.answer);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const claim = claims.get(request);
-    if (claim === undefined) return payload;
-    claims.delete(request);
-    const answer = keptAnswer(reply, payload);
-    if (answer === null) claim.abandon();
-    else claim.complete(answer);
+    const attempt = attempts.get(request);
+    if (attempt === undefined) return payload;
+    attempts.delete(request);
+    store.finish(attempt, answerOf(reply, payload));
     return payload;
   });
 
   // A request that ends without an answer sent through onSend frees its key.
   app.addHook('onResponse', async (request) => release(request));
   app.addHook('onRequestAbort', async (request) => release(request));
-  return store;
+
+  const prune = () => {
+    try {
+      store.prune();
+    } catch {
+      // A busy database: the next round prunes.
+    }
+  };
+  prune();
+  const timer = setInterval(prune, PRUNE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    done();
+  });
 }

@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 import { buildService, type Service } from './app.ts';
 import { ScenarioError } from './context.ts';
+import { DataDirInUseError } from './dataDirLock.ts';
+import { DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_SYNC_MODE, type SyncMode } from './db.ts';
+import { DEFAULT_TTL_MS } from './idempotency.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './scenario/demo.ts';
 import { securityFromEnv, type SecuritySettings } from './security/index.ts';
 
@@ -19,7 +22,12 @@ export interface Settings {
   security: Partial<SecuritySettings>;
   /** CADRELLE_PLAIN_ANSWERS=1: no compression, no conditional reads (benchmarks only). */
   plainAnswers: boolean;
+  synchronous: SyncMode;
+  busyTimeoutMs: number;
+  idempotencyTtlMs: number;
 }
+
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The settings from the environment, with their defaults. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -29,6 +37,25 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(portText);
   if (!/^\d+$/.test(portText.trim()) || port > 65535) {
     throw new Error(`PORT must be a port number, not ${JSON.stringify(env.PORT)}.`);
+  }
+  const syncText = (nonEmpty(env.CADRELLE_SQLITE_SYNC) ?? DEFAULT_SYNC_MODE).trim().toUpperCase();
+  if (syncText !== 'FULL' && syncText !== 'NORMAL') {
+    throw new Error(
+      `CADRELLE_SQLITE_SYNC must be FULL or NORMAL, not ${JSON.stringify(env.CADRELLE_SQLITE_SYNC)}.`,
+    );
+  }
+  const busyText = nonEmpty(env.CADRELLE_BUSY_TIMEOUT_MS)?.trim();
+  if (busyText !== undefined && (!/^\d+$/.test(busyText) || Number(busyText) > 5000)) {
+    throw new Error(
+      `CADRELLE_BUSY_TIMEOUT_MS must be a number of milliseconds from 0 to 5000, not ${JSON.stringify(env.CADRELLE_BUSY_TIMEOUT_MS)}.`,
+    );
+  }
+  const hoursText = nonEmpty(env.CADRELLE_IDEMPOTENCY_HOURS)?.trim();
+  const hours = hoursText === undefined ? DEFAULT_TTL_MS / HOUR_MS : Number(hoursText);
+  if (hoursText !== undefined && (!/^\d+(\.\d+)?$/.test(hoursText) || hours <= 0)) {
+    throw new Error(
+      `CADRELLE_IDEMPOTENCY_HOURS must be a positive number of hours, not ${JSON.stringify(env.CADRELLE_IDEMPOTENCY_HOURS)}.`,
+    );
   }
   return {
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -42,6 +69,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     logger: env.CADRELLE_LOG === '1',
     security: securityFromEnv(env),
     plainAnswers: env.CADRELLE_PLAIN_ANSWERS === '1',
+    synchronous: syncText,
+    busyTimeoutMs: busyText === undefined ? DEFAULT_BUSY_TIMEOUT_MS : Number(busyText),
+    idempotencyTtlMs: hours * HOUR_MS,
   };
 }
 
@@ -75,10 +105,17 @@ async function main(): Promise<void> {
       logger: settings.logger,
       security: settings.security,
       plainAnswers: settings.plainAnswers,
+      synchronous: settings.synchronous,
+      busyTimeoutMs: settings.busyTimeoutMs,
+      idempotencyTtlMs: settings.idempotencyTtlMs,
     });
   } catch (error) {
     if (error instanceof ScenarioError) {
       process.stderr.write(`The scenario was refused, nothing was loaded. ${error.message}\n`);
+      process.exit(1);
+    }
+    if (error instanceof DataDirInUseError) {
+      process.stderr.write(`${error.message}\n`);
       process.exit(1);
     }
     throw error;

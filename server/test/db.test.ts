@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 
 import type { ServiceModule } from '../src/context.ts';
+import { DataDirInUseError } from '../src/dataDirLock.ts';
 import { openDatabase } from '../src/db.ts';
 import { tempDir } from './serviceHarness.ts';
 
@@ -16,6 +17,28 @@ const module = (name: string, migrations: string[]): ServiceModule => ({
 });
 
 describe('database', () => {
+  it('syncs every commit by default and waits only briefly for another write lock', () => {
+    const dir = tempDir();
+    dirs.push(dir);
+    const db = openDatabase(dir, []);
+    assert.equal(db.pragma('synchronous', { simple: true }), 2);
+    assert.equal(db.pragma('busy_timeout', { simple: true }), 200);
+    db.close();
+    const chosen = openDatabase(dir, [], { synchronous: 'NORMAL', busyTimeoutMs: 50 });
+    assert.equal(chosen.pragma('synchronous', { simple: true }), 1);
+    assert.equal(chosen.pragma('busy_timeout', { simple: true }), 50);
+    chosen.close();
+  });
+
+  it('is held by one opener at a time, and free again once closed', () => {
+    const dir = tempDir();
+    dirs.push(dir);
+    const db = openDatabase(dir, []);
+    assert.throws(() => openDatabase(dir, []), DataDirInUseError);
+    db.close();
+    openDatabase(dir, []).close();
+  });
+
   it('opens with WAL and foreign keys, applying each migration once per module', () => {
     const dir = tempDir();
     dirs.push(dir);

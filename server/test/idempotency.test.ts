@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { IdempotencyStore } from '../src/idempotency.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+
+import { buildService } from '../src/app.ts';
+import { openDatabase } from '../src/db.ts';
+import { createIdempotencyStore, idempotencyModule } from '../src/idempotency.ts';
 import {
   baseScenario,
   dataOf,
@@ -120,6 +128,25 @@ describe('repeated writes with one Idempotency-Key', () => {
     });
   }
 
+  it('keeps nothing of a sign-in, whose body holds a password and whose answer a token', async () => {
+    const signIn = () =>
+      service.request('ada', {
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { email: 'ada@example.org', password: 'pw-for-tests' },
+        headers: { 'idempotency-key': 'key-sign-in' },
+      });
+    const first = await signIn();
+    const again = await signIn();
+    assert.equal(first.statusCode, 200, first.body);
+    assert.notEqual(dataOf(again).token, dataOf(first).token);
+    assert.equal(again.headers['idempotent-replayed'], undefined);
+    const kept = service.db
+      .prepare("SELECT count(*) AS n FROM idempotency_keys WHERE idem_key = 'key-sign-in'")
+      .get() as { n: number };
+    assert.equal(kept.n, 0);
+  });
+
   it('leaves reads and requests without a valid sign-in alone', async () => {
     const read = await service.request('ada', {
       method: 'GET',
@@ -138,29 +165,230 @@ describe('repeated writes with one Idempotency-Key', () => {
   });
 });
 
+const HOUR = 60 * 60 * 1000;
+
+describe('keys kept in the database', () => {
+  const send = (service: TestService, as: string, text: string, key: string, roomId = 'r1') =>
+    service.request(as, {
+      method: 'POST',
+      url: `/api/v1/me/rooms/${roomId}/messages`,
+      payload: { text },
+      headers: { 'idempotency-key': key },
+    });
+  const stored = (db: Database.Database, text: string) =>
+    db
+      .prepare<[string], { n: number }>('SELECT count(*) AS n FROM room_messages WHERE text = ?')
+      .get(text)?.n;
+
+  it('answers a retry after a restart with the first answer and stores once', async () => {
+    const service = await startService(baseScenario());
+    const first = await send(service, 'ada', 'Before the restart', 'key-restart');
+    assert.equal(first.statusCode, 201, first.body);
+    await service.app.close();
+    const restarted = buildService({ dataDir: path.join(service.dataDir, 'data') });
+    try {
+      const again = await restarted.app.inject({
+        method: 'POST',
+        url: '/api/v1/me/rooms/r1/messages',
+        payload: { text: 'Before the restart' },
+        headers: {
+          authorization: `Bearer ${service.tokens.ada}`,
+          'idempotency-key': 'key-restart',
+        },
+      });
+      assert.equal(again.statusCode, 201);
+      assert.equal(again.body, first.body);
+      assert.equal(again.headers['idempotent-replayed'], 'true');
+      assert.equal(stored(restarted.db, 'Before the restart'), 1);
+      // The answer's own commit skips the fsync, and leaves the connection syncing after it.
+      assert.equal(restarted.db.pragma('synchronous', { simple: true }), 2);
+    } finally {
+      await restarted.app.close();
+      rmSync(service.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers a retry after 10,000 other members’ keyed writes with the first answer', async () => {
+    // The per-member write limits would refuse this pace; they are not what is tested here.
+    const service = await startService(baseScenario(), { security: { writeLimits: false } });
+    try {
+      const first = await send(service, 'ada', 'Early post', 'key-early');
+      for (let i = 0; i < 10_000; i++) {
+        const other = await send(service, i % 2 ? 'bo' : 'cy', `Busy ${i}`, `busy-${i}`);
+        assert.equal(other.statusCode, 201);
+      }
+      const again = await send(service, 'ada', 'Early post', 'key-early');
+      assert.equal(again.body, first.body);
+      assert.equal(again.headers['idempotent-replayed'], 'true');
+      assert.equal(stored(service.db, 'Early post'), 1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  for (const [label, refuse, status, code] of [
+    [
+      'a disabled account',
+      "UPDATE users SET status = 'disabled' WHERE id = 'ada'",
+      401,
+      'account_inactive',
+    ],
+    [
+      'a removed membership',
+      "UPDATE memberships SET status = 'inactive' WHERE user_id = 'ada' AND organization_id = 'org1'",
+      403,
+      'not_a_member',
+    ],
+  ] as const) {
+    it(`refuses the replay of ${label}`, async () => {
+      const service = await startService(baseScenario());
+      try {
+        const first = await send(service, 'ada', 'Then access ends', 'key-access');
+        assert.equal(first.statusCode, 201, first.body);
+        service.db.prepare(refuse).run();
+        const again = await send(service, 'ada', 'Then access ends', 'key-access');
+        assert.equal(again.statusCode, status, again.body);
+        assert.equal(errorOf(again).code, code);
+        assert.equal(again.headers['idempotent-replayed'], undefined);
+        assert.equal(stored(service.db, 'Then access ends'), 1);
+      } finally {
+        await service.close();
+      }
+    });
+  }
+
+  it('refuses, rather than writes again, a retry whose first answer was never stored', async () => {
+    const service = await startService(baseScenario());
+    try {
+      await send(service, 'ada', 'Answer lost', 'key-lost');
+      // As after a crash between the write's commit and its answer.
+      service.db.prepare('UPDATE idempotency_keys SET status = NULL, payload = NULL').run();
+      const again = await send(service, 'ada', 'Answer lost', 'key-lost');
+      assert.equal(again.statusCode, 409, again.body);
+      assert.equal(errorOf(again).code, 'idempotency_answer_unavailable');
+      assert.equal(stored(service.db, 'Answer lost'), 1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('keeps a key for its time, then stores a retry anew; pruning removes only old keys', async () => {
+    let now = Date.UTC(2026, 2, 5, 9, 0);
+    const service = await startService(baseScenario(), { now: () => new Date(now) });
+    const keys = () =>
+      service.db
+        .prepare<[], { idem_key: string }>('SELECT idem_key FROM idempotency_keys ORDER BY 1')
+        .all()
+        .map((row) => row.idem_key);
+    try {
+      await send(service, 'ada', 'Old post', 'key-old');
+      now += 12 * HOUR;
+      await send(service, 'ada', 'Newer post', 'key-newer');
+      now += 12 * HOUR + 1;
+      assert.equal(service.idempotency.prune(), 1);
+      assert.deepEqual(keys(), ['key-newer']);
+      const old = await send(service, 'ada', 'Old post', 'key-old');
+      const newer = await send(service, 'ada', 'Newer post', 'key-newer');
+      assert.equal(old.headers['idempotent-replayed'], undefined);
+      assert.equal(stored(service.db, 'Old post'), 2);
+      assert.equal(newer.headers['idempotent-replayed'], 'true');
+      assert.equal(stored(service.db, 'Newer post'), 1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('lets a retry that meets the first attempt in flight wait for its answer', async () => {
+    const service = await startService(baseScenario());
+    try {
+      const form = multipart({ text: 'Slow upload' }, { name: 'dock.png', bytes: pngBytes() });
+      const upload = () =>
+        service.request('ada', {
+          method: 'POST',
+          url: '/api/v1/me/rooms/r1/messages',
+          payload: form.payload,
+          headers: { ...form.headers, 'idempotency-key': 'key-in-flight' },
+        });
+      const answers = await Promise.all([upload(), upload(), upload()]);
+      assert.deepEqual(
+        answers.map((a) => a.headers['idempotent-replayed'] ?? 'first'),
+        ['first', 'true', 'true'],
+      );
+      assert.equal(new Set(answers.map((a) => a.body)).size, 1);
+      assert.equal(stored(service.db, 'Slow upload'), 1);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('IdempotencyStore', () => {
-  const answer = (payload: string) => ({ status: 201, contentType: 'application/json', payload });
+  const scope = { userId: 'ada', key: 'k1', method: 'POST', path: '/api/x' };
+  const answer = (status: number) => ({ status, contentType: 'application/json', payload: '{}' });
+  const open = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'cadrelle-keys-'));
+    const db = openDatabase(dir, [idempotencyModule]);
+    db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+    const store = createIdempotencyStore(db, () => new Date(0));
+    const insert = db.prepare<[string | null]>('INSERT INTO notes (text) VALUES (?)');
+    const close = () => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    };
+    return { db, store, insert, close };
+  };
 
-  it('forgets answers after their time and beyond its count, oldest first', () => {
-    let now = 0;
-    const store = new IdempotencyStore({ ttlMs: 1000, maxEntries: 2 }, () => new Date(now));
-    store.claim('a', 'f').complete(answer('A'));
-    store.claim('b', 'f').complete(answer('B'));
-    store.claim('c', 'f').complete(answer('C'));
-    assert.equal(store.get('a'), undefined);
-    assert.equal(store.get('b')?.state, 'done');
-    now = 1001;
-    assert.equal(store.get('b'), undefined);
-    assert.equal(store.size, 0);
+  it('commits the key with the first write; a failed write leaves neither, a read no key', () => {
+    const { db, store, insert, close } = open();
+    try {
+      const failing = store.begin(scope, 'f');
+      assert.throws(() => store.within(failing, () => insert.run(null)), /NOT NULL/);
+      assert.equal(store.find(scope), undefined);
+      store.finish(failing, null);
+
+      const reading = store.begin(scope, 'f');
+      store.within(reading, () => db.transaction(() => db.prepare('SELECT 1').get())());
+      assert.equal(store.find(scope), undefined);
+      store.finish(reading, null);
+
+      const writing = store.begin(scope, 'f');
+      store.within(writing, () => insert.run('kept'));
+      // Before any answer: the write and its key are on disk together.
+      assert.deepEqual(store.find(scope), { fingerprint: 'f', organizationIds: [], answer: null });
+      store.finish(writing, answer(201));
+      assert.deepEqual(store.find(scope)?.answer, answer(201));
+
+      const other = { ...scope, key: 'k2' };
+      const inTransaction = store.begin(other, 'f');
+      store.within(inTransaction, () =>
+        db.transaction(() => {
+          insert.run('one');
+          insert.run('two');
+        })(),
+      );
+      assert.deepEqual(store.find(other), { fingerprint: 'f', organizationIds: [], answer: null });
+      store.finish(inTransaction, null);
+    } finally {
+      close();
+    }
   });
 
-  it('lets a request wait for the same key in flight, and a failed first attempt frees the key', async () => {
-    const store = new IdempotencyStore({}, () => new Date(0));
-    const claim = store.claim('k', 'f');
-    const pending = store.get('k');
-    assert.equal(pending?.state, 'pending');
-    claim.abandon();
-    await (pending?.state === 'pending' ? pending.settled : undefined);
-    assert.equal(store.get('k'), undefined);
-  });
+  for (const [label, wrote, status, kept] of [
+    ['a 5xx without a write frees the key', false, 503, false],
+    ['a 5xx after a write keeps it, so the retry does not write again', true, 500, true],
+    ['a 4xx without a write is kept, as any answer below 500', false, 403, true],
+  ] as const) {
+    it(label, () => {
+      const { store, insert, close } = open();
+      try {
+        const attempt = store.begin(scope, 'f');
+        if (wrote) store.within(attempt, () => insert.run('x'));
+        store.finish(attempt, answer(status));
+        assert.equal(store.find(scope)?.answer?.status, kept ? status : undefined);
+        assert.equal(store.running(scope), undefined);
+      } finally {
+        close();
+      }
+    });
+  }
 });

@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { buildService, type AppOptions } from '../src/app.ts';
 import { issueToken } from '../src/auth.ts';
+import type { IdempotencyStore } from '../src/idempotency.ts';
 import { installReplyCheck, type ReplyCheck } from './replyCheck.ts';
 
 /** A small world: two organizations, members of several roles, rooms and conversations. */
@@ -103,6 +104,7 @@ export interface TestService {
   readonly app: FastifyInstance;
   readonly db: Database.Database;
   readonly dataDir: string;
+  readonly idempotency: IdempotencyStore;
   /** A bearer token per scenario user id. */
   readonly tokens: Readonly<Record<string, string>>;
   /** Every answer checked against its route's reply schema; `close` fails on a mismatch. */
@@ -141,7 +143,7 @@ export async function startService(
   options: ServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'cadrelle-messaging-'));
-  const { app, db } = buildRealService(dataDir, scenario, options);
+  const { app, db, idempotency } = buildRealService(dataDir, scenario, options);
   const replies = installReplyCheck(app);
   await app.ready();
   const users = (scenario as { users?: { id: string }[] }).users ?? [];
@@ -150,6 +152,7 @@ export async function startService(
     app,
     db,
     dataDir,
+    idempotency,
     tokens,
     replies,
     request(as, { headers, ...rest }) {

@@ -20,6 +20,9 @@ describe('settings from the environment', () => {
       logger: false,
       security: {},
       plainAnswers: false,
+      synchronous: 'FULL',
+      busyTimeoutMs: 200,
+      idempotencyTtlMs: 24 * 60 * 60 * 1000,
     });
   });
 
@@ -43,6 +46,9 @@ describe('settings from the environment', () => {
       CADRELLE_TLS: '1',
       CADRELLE_TRUST_PROXY: '10.0.0.1',
       CADRELLE_PLAIN_ANSWERS: '1',
+      CADRELLE_SQLITE_SYNC: 'normal',
+      CADRELLE_BUSY_TIMEOUT_MS: '50',
+      CADRELLE_IDEMPOTENCY_HOURS: '1.5',
     });
     assert.deepEqual(settings, {
       host: '0.0.0.0',
@@ -65,6 +71,9 @@ describe('settings from the environment', () => {
         trustProxy: '10.0.0.1',
       },
       plainAnswers: true,
+      synchronous: 'NORMAL',
+      busyTimeoutMs: 50,
+      idempotencyTtlMs: 90 * 60 * 1000,
     });
   });
 
@@ -84,6 +93,18 @@ describe('settings from the environment', () => {
     assert.throws(() => readSettings({ PORT: 'eighty' }), /PORT must be a port number/);
     assert.throws(() => readSettings({ PORT: '70000' }), /PORT must be a port number/);
   });
+
+  for (const [name, value, message] of [
+    ['CADRELLE_SQLITE_SYNC', 'OFF', /CADRELLE_SQLITE_SYNC must be FULL or NORMAL/],
+    ['CADRELLE_BUSY_TIMEOUT_MS', '-1', /CADRELLE_BUSY_TIMEOUT_MS must be a number/],
+    ['CADRELLE_BUSY_TIMEOUT_MS', '60000', /CADRELLE_BUSY_TIMEOUT_MS must be a number/],
+    ['CADRELLE_IDEMPOTENCY_HOURS', '0', /CADRELLE_IDEMPOTENCY_HOURS must be a positive number/],
+    ['CADRELLE_IDEMPOTENCY_HOURS', 'a day', /CADRELLE_IDEMPOTENCY_HOURS must be a positive/],
+  ] as const) {
+    it(`refuses ${name}=${value}`, () => {
+      assert.throws(() => readSettings({ [name]: value }), message);
+    });
+  }
 
   it('treats empty variables as not set', () => {
     assert.equal(

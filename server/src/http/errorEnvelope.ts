@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ErrorBody } from '../envelope.ts';
-import { ApiError } from '../errors.ts';
+import { ApiError, BUSY_RETRY_AFTER_SECONDS, isBusy, serviceBusy } from '../errors.ts';
 
 function envelope(message: string, code: string): ErrorBody {
   return { error: { message, code } };
@@ -20,9 +20,10 @@ export function sizeText(bytes: number): string {
 
 /** Maps any thrown error to a status and the service's error envelope. */
 export function describeError(
-  error: unknown,
+  raw: unknown,
   maxUploadBytes: number,
 ): { status: number; body: ErrorBody; unexpected: boolean } {
+  const error = isBusy(raw) ? serviceBusy() : raw;
   if (error instanceof ApiError) {
     return { status: error.status, body: envelope(error.message, error.code), unexpected: false };
   }
@@ -109,6 +110,8 @@ export function installErrorEnvelope(
     // Refusals for going too fast say when to come back.
     const retryAfter = (error as { retryAfterSeconds?: unknown } | null)?.retryAfterSeconds;
     if (typeof retryAfter === 'number') void reply.header('Retry-After', String(retryAfter));
+    if (body.error.code === 'service_busy')
+      void reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS));
     void reply.status(status).type('application/json; charset=utf-8').send(body);
   });
 }

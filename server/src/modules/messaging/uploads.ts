@@ -1,7 +1,7 @@
 import '@fastify/multipart';
 
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -83,7 +83,13 @@ export async function readAttachmentForm(
   let stored: { storedName: string; fileName: string; sizeBytes: number; head: Buffer } | null =
     null;
   let refusal: ApiError | null = null;
+  let writing: WriteStream | null = null;
   const discard = async () => {
+    // A cut-off form can fail the pipeline before the file is even opened: remove it only once
+    // its stream has closed, or the late open would leave it behind.
+    const file = writing;
+    if (file && !file.closed)
+      await new Promise<void>((resolve) => file.once('close', () => resolve()));
     if (stored) await removeStoredFile(ctx, stored.storedName);
   };
 
@@ -125,11 +131,8 @@ export async function readAttachmentForm(
             done(null, chunk);
           },
         });
-        await pipeline(
-          part.file,
-          counter,
-          createWriteStream(attachmentFilePath(ctx, entry.storedName), { flags: 'wx' }),
-        );
+        writing = createWriteStream(attachmentFilePath(ctx, entry.storedName), { flags: 'wx' });
+        await pipeline(part.file, counter, writing);
       } else if (!fieldNames.includes(part.fieldname)) {
         refusal ??= badRequest(`Unexpected form field ${part.fieldname}.`);
       } else if (part.valueTruncated || part.fieldnameTruncated) {
