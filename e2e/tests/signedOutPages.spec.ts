@@ -23,11 +23,7 @@ test('after signing out, Back leads to the sign-in page, which goes on to the pa
   await chooseProfileEntry(page, 'Settings');
   await expect(page).toHaveURL(/\/settings$/);
   await profileMenuButton(page).click();
-  // The rooms page below keeps its own menu in the document: the one shown is chosen.
-  await page
-    .getByRole('menuitem', { name: 'Sign out', exact: true })
-    .filter({ visible: true })
-    .click();
+  await page.getByRole('menuitem', { name: 'Sign out', exact: true }).click();
   await expect(page).toHaveURL(/\/auth\/login$/);
 
   await page.goBack();
