@@ -22,6 +22,40 @@ test.describe('in the planner', () => {
   });
 });
 
+test.describe('in the planner of a two-day event', () => {
+  // "Regatta Weekend" runs Sat May 10 and Sun May 11, 2031, in New York; Saturday has blocks.
+  test.use({ scenario: 'flexPlans.json', timezoneId: 'America/New_York' });
+
+  test('the day chips say which day is shown, and the flex drop-down whether it is open', async ({
+    page,
+  }) => {
+    await signInToRooms(page, 'rhea@marina.example');
+    await page.goto('/events/e-regatta-weekend');
+    await expect(shownHeading(page, 'Regatta Weekend')).toBeVisible();
+    const sheet = await openPlanner(page);
+
+    const saturday = sheet.getByRole('button', { name: 'Sat May 10', exact: true });
+    const sunday = sheet.getByRole('button', { name: 'Sun May 11', exact: true });
+    await expect(saturday).toHaveAttribute('aria-pressed', 'true');
+    await expect(sunday).toHaveAttribute('aria-pressed', 'false');
+    await sunday.click();
+    await expect(sunday).toHaveAttribute('aria-pressed', 'true');
+    await expect(saturday).toHaveAttribute('aria-pressed', 'false');
+    await saturday.click();
+    await expect(saturday).toHaveAttribute('aria-pressed', 'true');
+
+    await sheet.getByRole('button', { name: 'Save Flex Plan' }).click();
+    const create = page.getByRole('dialog', { name: 'Save Day as Flex Plan', exact: true });
+    const anchor = create.getByRole('button', { name: 'Anchor block: Arrival • 8:00 AM' });
+    await expect(anchor).toHaveAttribute('aria-expanded', 'false');
+    await anchor.click();
+    await expect(anchor).toHaveAttribute('aria-expanded', 'true');
+    await create.getByRole('menuitem', { name: 'Skipper briefing • 9:00 AM' }).click();
+    const chosen = create.getByRole('button', { name: 'Anchor block: Skipper briefing • 9:00 AM' });
+    await expect(chosen).toHaveAttribute('aria-expanded', 'false');
+  });
+});
+
 test('the switch, the section tabs and a drop-down tell the browser their state', async ({
   page,
 }) => {

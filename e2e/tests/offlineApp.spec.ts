@@ -63,6 +63,47 @@ test('a repeat visit starts without the network, and a page whose code never loa
   expect(answeredApi.filter((response) => response.fromServiceWorker())).toEqual([]);
 });
 
+test.describe('a start without signal', () => {
+  test.use({ scenario: 'rooms.json' });
+
+  test('keeps the member signed in: the rooms page says it is offline, then loads once back online', async ({
+    page,
+    context,
+  }) => {
+    await signInToRooms(page, 'ben@harbor.example');
+    const welcome = page.getByTestId('room-timeline').getByText('Welcome to Harbor Youth!');
+    await expect(welcome).toBeVisible();
+    await workerControls(page);
+
+    await context.setOffline(true);
+    // The app's first page, where a phone app always starts: the stored session is checked there,
+    // and without an answer it is kept.
+    await page.goto('/');
+    const notice = page.getByText('You are offline.').filter({ visible: true });
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('tab', { name: /^Rooms/ })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(signInButton(page)).toHaveCount(0);
+    await expect(welcome).toHaveCount(0);
+
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document') documents.push(request.url());
+    });
+    const sessionChecked = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/v1/me',
+    );
+    await context.setOffline(false);
+    await sessionChecked;
+    await expect(welcome).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    await expect(signInButton(page)).toHaveCount(0);
+    expect(documents).toEqual([]);
+  });
+});
+
 test.describe('a new build', () => {
   // The service serves a copy of the build, which the journey changes as a new build would.
   test.use({ copyWebBuild: true });

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as firstSignedInPage from '@/app/firstSignedInPage';
 import { currentRouteName } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
+import { setAppConnectivity } from '@/platform/appConnectivity';
 
+import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
 import { textResponse } from '@test/fakes/scriptedHttpClient';
 import { newAuthHarness, renderAt, storedSession, type AuthHarness } from '@test/kits/authTestKit';
 
@@ -17,13 +19,17 @@ jest.mock('expo', () => ({
 }));
 
 let harness: AuthHarness;
+let connectivity: FakeConnectivity;
 
 beforeEach(() => {
   harness = newAuthHarness();
+  connectivity = new FakeConnectivity();
+  setAppConnectivity(connectivity);
   setLogSink(() => undefined);
 });
 
 afterEach(() => {
+  setAppConnectivity(null);
   setLogSink(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -68,7 +74,7 @@ describe('SessionGate', () => {
     expect(harness.http.requests).toHaveLength(0);
   });
 
-  it('clears the session and shows the sign-in page when the service cannot be reached', async () => {
+  it('keeps the session and opens the rooms section when the service cannot be reached', async () => {
     jest.useFakeTimers();
     await storeSignedInUser();
     harness.http.fail().fail().fail();
@@ -76,16 +82,37 @@ describe('SessionGate', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1200);
     });
-    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    expect(await screen.findByText('Section 0: Rooms')).toBeTruthy();
     expect(harness.http.requests).toHaveLength(3);
-    expect(await harness.sessionStore.loadSession()).toBeNull();
-    expect(await harness.sessionStore.loadActiveOrganizationId()).toBeNull();
+    expect((await harness.sessionStore.loadSession())?.accessToken).toBe('tok-1');
+    expect(await harness.sessionStore.loadActiveOrganizationId()).toBe('org-1');
     expect(currentRouteName()).toBe('/');
   });
 
-  it('clears a session the service refuses', async () => {
+  it('checks the kept session when the connection returns; a refused one leads to the sign-in page', async () => {
+    jest.useFakeTimers();
     await storeSignedInUser();
-    harness.http.replyError(401, 'Session expired.');
+    connectivity.goOffline();
+    harness.http.fail().fail().fail().replyError(401, 'Session expired.');
+    renderAt('/', harness);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1200);
+    });
+    expect(await screen.findByText('Section 0: Rooms')).toBeTruthy();
+
+    await act(async () => connectivity.goOnline());
+    expect(await screen.findByText(signInTitle)).toBeTruthy();
+    expect(harness.http.requests).toHaveLength(4);
+    expect(await harness.sessionStore.loadSession()).toBeNull();
+    expect(currentRouteName()).toBe('/auth/login');
+  });
+
+  it.each([
+    [401, 'Session expired.'],
+    [403, 'Forbidden.'],
+  ])('clears a session the service refuses with %i', async (status, message) => {
+    await storeSignedInUser();
+    harness.http.replyError(status, message);
     renderAt('/', harness);
     expect(await screen.findByText(signInTitle)).toBeTruthy();
     expect(await harness.sessionStore.loadSession()).toBeNull();

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
+import { resetTo } from '@/app/navigation';
 import { renderSignedInPage } from '@/app/signedInPages';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
@@ -10,7 +11,10 @@ import { afterPaint } from '@/ui/afterPaint';
 import { CenteredProgress } from '@/ui/LoadViews';
 
 import { LoginScreen } from './LoginScreen';
+import { recheckSessionWhenConnected } from './sessionRecheck';
 import { confirmStoredSession, loadUsableSession } from './signIn';
+
+const SIGN_IN_ROUTE = '/auth/login';
 
 export interface SessionGateProps {
   readonly sessionStore: SessionStore;
@@ -19,7 +23,11 @@ export interface SessionGateProps {
 
 type GateAnswer = 'pending' | 'signedIn' | 'signedOut';
 
-/** The start page: the rooms section with a usable stored session, else the sign-in page. */
+/**
+ * The start page: the rooms section with a usable stored session, else the sign-in page. A
+ * session the service could not be asked about (no network) is kept and checked once the
+ * connection is back.
+ */
 export function SessionGate({ sessionStore, apiClient }: SessionGateProps) {
   const theme = useTheme();
   // When no session can be stored, the sign-in page shows at once instead of waiting for the
@@ -46,7 +54,19 @@ export function SessionGate({ sessionStore, apiClient }: SessionGateProps) {
           if (signInFirst && (!shown || signInStarted.current)) return;
           show('pending');
           confirmStoredSession(session, apiClient, sessionStore).then(
-            (usable) => show(usable ? 'signedIn' : 'signedOut'),
+            (outcome) => {
+              if (outcome === 'unanswered') {
+                // Offline: the member goes on with the kept session (pages say they are offline
+                // and load once the connection is back), and the service is asked then.
+                recheckSessionWhenConnected({
+                  session,
+                  apiClient,
+                  sessionStore,
+                  onRefused: () => resetTo(SIGN_IN_ROUTE),
+                });
+              }
+              show(outcome === 'usable' || outcome === 'unanswered' ? 'signedIn' : 'signedOut');
+            },
             () => show('signedOut'),
           );
         },

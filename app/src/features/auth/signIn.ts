@@ -62,32 +62,42 @@ export async function loadUsableSession(sessionStore: SessionStore): Promise<Aut
 }
 
 /**
- * Whether a stored session is still usable: it is checked with the service and its profile
- * refreshed; a refused or unreachable session is cleared. Other failures are passed on and the
- * session is kept.
+ * What the service made of a stored session: `usable` (its profile is refreshed), `refused` (an
+ * answer other than the profile: the session is cleared), `unanswered` (no answer at all, as
+ * offline: the session is kept for a later check), or `superseded` (what is stored changed while
+ * the service was asked, as after a sign-out: nothing is saved or cleared).
  */
+export type SessionCheck = 'usable' | 'refused' | 'unanswered' | 'superseded';
+
+/** Checks a stored session with the service. Failures other than the service's are passed on. */
 export async function confirmStoredSession(
   session: AuthSession,
   apiClient: ApiClient,
   sessionStore: SessionStore,
-): Promise<boolean> {
+  stillStored: () => Promise<boolean> = () => Promise.resolve(true),
+): Promise<SessionCheck> {
+  let user;
   try {
-    const user = await apiClient.getMe(session.accessToken);
-    await sessionStore.saveSession(new AuthSession({ accessToken: session.accessToken, user }));
-    await syncDeviceToken(apiClient, sessionStore);
-    return true;
+    user = await apiClient.getMe(session.accessToken);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
+    // Without signal the session cannot be judged, and a new sign-in could not be sent either.
+    if (error.unanswered) return 'unanswered';
+    if (!(await stillStored())) return 'superseded';
     await sessionStore.clear();
-    return false;
+    return 'refused';
   }
+  if (!(await stillStored())) return 'superseded';
+  await sessionStore.saveSession(new AuthSession({ accessToken: session.accessToken, user }));
+  await syncDeviceToken(apiClient, sessionStore);
+  return 'usable';
 }
 
-/** Whether a usable stored session exists (`loadUsableSession`, then `confirmStoredSession`). */
-export async function checkStoredSession(
-  apiClient: ApiClient,
+/** Whether the store still holds the session with `accessToken` (an unreadable one is not it). */
+export async function holdsSession(
   sessionStore: SessionStore,
+  accessToken: string,
 ): Promise<boolean> {
-  const session = await loadUsableSession(sessionStore);
-  return session !== null && confirmStoredSession(session, apiClient, sessionStore);
+  const stored = await loadUsableSession(sessionStore).catch(() => null);
+  return stored?.accessToken === accessToken;
 }

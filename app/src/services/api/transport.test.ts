@@ -221,6 +221,8 @@ describe('sendJsonRequest', () => {
     await jest.advanceTimersByTimeAsync(1);
     const error = await outcome;
     expect(details(error)).toEqual({ message, code, statusCode: 503 });
+    // The service did answer.
+    expect((error as ApiException).unanswered).toBeUndefined();
     expect(http.requests).toHaveLength(3);
   });
 
@@ -236,6 +238,7 @@ describe('sendJsonRequest', () => {
       code: undefined,
       statusCode: undefined,
     });
+    expect((error as ApiException).unanswered).toBe(true);
     expect(Date.now() - started).toBe(1200);
     expect(http.requests).toHaveLength(3);
   });

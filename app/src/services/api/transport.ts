@@ -432,7 +432,7 @@ async function sendAttempts(
       if (isRequestCancelled(error) || signal?.aborted) throw new RequestCancelledError();
       const cause = count === null ? errorName(error) : `${errorName(error)}, ${count}`;
       log(`API ${description} could not be sent (${cause})`);
-      if (last) throw new ApiException(unreachableMessage);
+      if (last) throw new ApiException(unreachableMessage, { unanswered: true });
     }
     await waitUnlessCancelled(retryDelaysMs[attempt - 1], signal);
   }

@@ -6,6 +6,7 @@ describe('ariaState', () => {
     ['an unticked one', { checked: false }, { 'aria-checked': false }],
     ['a selected tab', { selected: true }, { 'aria-selected': true }],
     ['an open drop-down', { expanded: true }, { 'aria-expanded': true }],
+    ['a toggle button turned on', { pressed: true }, { 'aria-pressed': true }],
     [
       'a disabled, unticked box',
       { checked: false, disabled: true },

@@ -7,6 +7,8 @@ export interface ControlState {
   readonly checked?: boolean;
   readonly selected?: boolean;
   readonly expanded?: boolean;
+  /** A toggle button's state (a button cannot say selected). */
+  readonly pressed?: boolean;
   readonly disabled?: boolean;
 }
 
@@ -14,6 +16,7 @@ export interface AriaStateProps {
   readonly 'aria-checked'?: boolean;
   readonly 'aria-selected'?: boolean;
   readonly 'aria-expanded'?: boolean;
+  readonly 'aria-pressed'?: boolean;
   readonly 'aria-disabled'?: boolean;
 }
 
@@ -23,6 +26,7 @@ export function ariaState(state: ControlState): AriaStateProps {
     ...(state.checked === undefined ? {} : { 'aria-checked': state.checked }),
     ...(state.selected === undefined ? {} : { 'aria-selected': state.selected }),
     ...(state.expanded === undefined ? {} : { 'aria-expanded': state.expanded }),
+    ...(state.pressed === undefined ? {} : { 'aria-pressed': state.pressed }),
     ...(state.disabled === undefined ? {} : { 'aria-disabled': state.disabled }),
   };
 }

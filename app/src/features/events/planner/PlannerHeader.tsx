@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Chip, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { ToggleChip } from '@/ui/controls/ToggleChip';
 
 import { formatPlannerDateChip } from './plannerFormat';
 import { PlannerInfoChip } from './PlannerParts';
@@ -104,15 +106,12 @@ export const PlannerDayChips = memo(function PlannerDayChips({
   return (
     <ScrollView horizontal contentContainerStyle={styles.days} style={styles.daysBar}>
       {dates.map((date) => (
-        <Chip
+        <ToggleChip
           key={date}
-          mode="outlined"
+          label={formatPlannerDateChip(date)}
           selected={date === activeDate}
-          showSelectedCheck
           onPress={() => onSelect(date)}
-        >
-          {formatPlannerDateChip(date)}
-        </Chip>
+        />
       ))}
     </ScrollView>
   );

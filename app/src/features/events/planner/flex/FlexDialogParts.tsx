@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, List, Text, useTheme } from 'react-native-paper';
+import { HelperText, List, Text, useTheme } from 'react-native-paper';
 
+import { DropDownButton } from '@/ui/controls/DropDownButton';
 import { showMessage } from '@/ui/overlay';
 
 import type { ClockTime } from '../plannerTypes';
@@ -57,16 +58,12 @@ export function ChoiceField({ label, options, shown, selectedValue, onChoose }: 
   return (
     <View style={styles.choice}>
       <Text variant="labelMedium">{label}</Text>
-      <Button
-        mode="outlined"
-        icon={open ? 'menu-up' : 'menu-down'}
-        contentStyle={styles.choiceButton}
+      <DropDownButton
         accessibilityLabel={shown ? `${label}: ${shown}` : label}
-        accessibilityState={{ expanded: open }}
+        text={shown ?? 'Choose'}
+        expanded={open}
         onPress={() => setOpen((isOpen) => !isOpen)}
-      >
-        {shown ?? 'Choose'}
-      </Button>
+      />
       {open ? (
         <View
           accessibilityRole="menu"
@@ -107,6 +104,5 @@ export const dialogStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   choice: { gap: 4 },
-  choiceButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   options: { borderRadius: 8, overflow: 'hidden' },
 });
