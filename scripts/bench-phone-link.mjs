@@ -221,7 +221,9 @@ async function main() {
     await browser.close();
     for (const service of services) service.stop();
   }
-  console.log(`\nOn a phone-like link (150 ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${runs} runs:`);
+  console.log(
+    `\nOn a phone-like link (150 ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${runs} runs:`,
+  );
   const header = builds.map((entry) => entry.name.padStart(10)).join('');
   console.log(`  ${''.padEnd(40)}${header}      goal`);
   for (const [key, label, goal] of FIGURES) {
