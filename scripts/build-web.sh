@@ -17,6 +17,8 @@ if [ "${FORCE_WEB_BUILD:-}" = "1" ] || [ ! -f "$stamp" ] || \
     npx expo export --platform web --output-dir "$out.next"
   # The code the on-demand pages share loads with the first of them, not with the first screen.
   node ../scripts/defer-shared-chunk.mjs "$out.next"
+  # The sign-in page drawn into index.html, shown before the code arrives to visitors without a session.
+  node ../scripts/prerender-first-page.mjs "$out.next"
   rm -rf "$out.old"
   [ -d "$out" ] && mv "$out" "$out.old"
   mv "$out.next" "$out"

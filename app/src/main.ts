@@ -5,6 +5,7 @@ import { CadrelleApp } from '@/app/CadrelleApp';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { describeError, installErrorHooks, reportZoneError } from '@/app/errorHooks';
 import { log } from '@/lib/log';
+import { discardHiddenFirstPage } from '@/platform/defaultFirstPage';
 import { defaultPushClient } from '@/platform/defaultPushClient';
 import type { PushClient } from '@/platform/push';
 import { installSharedChunkLoader } from '@/platform/sharedChunkLoader';
@@ -38,6 +39,8 @@ export function main(): void {
   installErrorHooks();
   installFocusRing();
   installSharedChunkLoader();
+  // A sign-in page drawn ahead but left hidden must not linger beside the app (fields and labels).
+  discardHiddenFirstPage();
   try {
     registerRootComponent(() =>
       createElement(ErrorBoundary, null, createElement(CadrelleApp, { pushReady })),

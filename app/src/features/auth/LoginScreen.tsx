@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
@@ -13,6 +20,7 @@ import { showMessage } from '@/ui/overlay/overlayStore';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import { hasCredentials, REQUIRED_FIELDS_MESSAGE, signIn } from './signIn';
+import { useTypedAhead } from './useTypedAhead';
 
 export interface LoginScreenProps {
   readonly sessionStore: SessionStore;
@@ -32,10 +40,13 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
   // Guards a second tap that lands before the disabled button is drawn.
   const submitting = useRef(false);
 
+  const emailField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+
   // A sign-in leads to the rooms page: its code is fetched once this page has been drawn.
   useEffect(() => whenIdleAfterPaint(prefetchFirstSignedInPage), []);
 
-  const submit = async () => {
+  const submitWith = async (email: string, password: string) => {
     if (submitting.current) return;
     if (!hasCredentials(email, password)) {
       void showMessage(REQUIRED_FIELDS_MESSAGE, { durationMs: 4000 });
@@ -52,6 +63,17 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
     if (outcome.kind === 'failed') setErrorMessage(outcome.message);
     else if (outcome.kind === 'signedIn') replace('/rooms');
   };
+  const submit = () => submitWith(email, password);
+
+  // What was typed on the page the browser showed before this code arrived carries over.
+  useTypedAhead(
+    (typed) => {
+      setEmail(typed.email);
+      setPassword(typed.password);
+      if (typed.submitRequested) void submitWith(typed.email, typed.password);
+    },
+    { email: emailField, password: passwordField },
+  );
 
   const frameStyle = [styles.fill, { backgroundColor: theme.colors.background }];
   const form = (
@@ -67,6 +89,7 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
           <View style={styles.card}>
             <Text variant="titleLarge">Sign in</Text>
             <TextInput
+              ref={emailField}
               mode="outlined"
               label="Email"
               accessibilityLabel="Email"
@@ -81,6 +104,7 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
               inputMode="email"
             />
             <TextInput
+              ref={passwordField}
               mode="outlined"
               label="Password"
               accessibilityLabel="Password"
