@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as firstSignedInPage from '@/app/firstSignedInPage';
 import { currentRouteName, navigationRef } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
+import * as firstPage from '@/platform/defaultFirstPage';
 import type { HttpResponse } from '@/platform/http';
 import { closeAllOverlays } from '@/ui/overlay';
 
@@ -104,6 +105,30 @@ describe('LoginScreen', () => {
     expect(harness.syncDeviceToken).toHaveBeenCalledWith(harness.apiClient, harness.sessionStore);
     expect(currentRouteName()).toBe('/rooms');
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['keeps what was typed on the page drawn ahead', false, 0],
+    ['sends a sign-in tapped there', true, 1],
+  ])('%s', async (_label, submitRequested, requests) => {
+    jest.spyOn(firstPage, 'takeOverFirstPage').mockReturnValue({
+      email: ' ada@cadrelle.app',
+      password: 'secret',
+      focused: { field: 'password', caret: 6 },
+      submitRequested,
+    });
+    harness.http.replyData({ token: 'tok-1', user });
+    renderAt('/auth/login', harness);
+    expect(screen.getByLabelText('Email').props.value).toBe(' ada@cadrelle.app');
+    expect(screen.getByLabelText('Password').props.value).toBe('secret');
+    if (submitRequested) expect(await screen.findByText('/rooms')).toBeTruthy();
+    expect(harness.http.requests).toHaveLength(requests);
+    if (requests > 0) {
+      expect(ScriptedHttpClient.jsonBody(harness.http.requests[0])).toEqual({
+        email: 'ada@cadrelle.app',
+        password: 'secret',
+      });
+    }
   });
 
   it('ignores a second tap while signing in', async () => {
