@@ -251,20 +251,16 @@ export function staticMarkup(markup, origin) {
     .join(`<span ${ORIGIN_MARK}="">${origin}</span>`);
 }
 
-/** index.html with the page drawn ahead, its styles, the gate script and preloads of the entry. */
+/**
+ * index.html with the page drawn ahead, its styles and the gate script. The page lies over the
+ * app's root, so the root never moves when the app draws into it and the page goes.
+ */
 export function withFirstPage(html, { markup, css, gateSrc }) {
   const cleaned = withoutFirstPage(html);
-  const entries = [...cleaned.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g)].map(
-    (match) => match[1],
-  );
-  const preloads = entries
-    .map((src) => `<link rel="preload" href="${src}" as="script" />`)
-    .join('\n    ');
   const head = [
     MARK_START,
-    preloads,
     `<style id="${FIRST_PAGE_ID}-style">#${FIRST_PAGE_ID}{display:none}` +
-      `html.${SHOWN_CLASS} #${FIRST_PAGE_ID}{display:flex;height:100%;flex:1}\n${css}</style>`,
+      `html.${SHOWN_CLASS} #${FIRST_PAGE_ID}{display:flex;position:fixed;top:0;right:0;bottom:0;left:0;z-index:1}\n${css}</style>`,
     `<script src="${gateSrc}"></script>`,
     MARK_END,
   ].join('\n    ');

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 
 import { CadrelleApp } from '@/app/CadrelleApp';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
@@ -42,8 +42,12 @@ export function main(): void {
   // A sign-in page drawn ahead but left hidden must not linger beside the app (fields and labels).
   discardHiddenFirstPage();
   try {
-    registerRootComponent(() =>
-      createElement(ErrorBoundary, null, createElement(CadrelleApp, { pushReady })),
+    // The first draw yields to the browser between slices of work, so a page already shown (the
+    // sign-in page drawn into index.html) keeps answering taps and keys while the app draws.
+    startTransition(() =>
+      registerRootComponent(() =>
+        createElement(ErrorBoundary, null, createElement(CadrelleApp, { pushReady })),
+      ),
     );
   } catch (error) {
     reportZoneError(error);
