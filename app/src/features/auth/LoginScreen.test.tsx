@@ -68,16 +68,20 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(/Old Name/)).toBeNull();
   });
 
-  it('fetches the rooms page ahead once it has been drawn', () => {
+  it.each([
+    ['a field takes the focus', () => fireEvent(screen.getByLabelText('Password'), 'focus')],
+    ['"Sign in" is tapped', () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }))],
+  ])('fetches the rooms page ahead once, when %s', (_label, startOnForm) => {
     jest.useFakeTimers();
     const prefetch = jest
       .spyOn(firstSignedInPage, 'prefetchFirstSignedInPage')
       .mockImplementation(() => undefined);
     renderAt('/auth/login', harness);
-    expect(screen.getByLabelText('Email')).toBeTruthy();
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
     expect(prefetch).not.toHaveBeenCalled();
-    act(() => jest.runOnlyPendingTimers());
-    act(() => jest.runOnlyPendingTimers());
+    startOnForm();
+    fireEvent(screen.getByLabelText('Email'), 'focus');
     expect(prefetch).toHaveBeenCalledTimes(1);
   });
 

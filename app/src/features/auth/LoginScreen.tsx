@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,7 +13,6 @@ import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
 import { replace } from '@/app/navigation';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
-import { whenIdleAfterPaint } from '@/ui/afterPaint';
 import { AppCard } from '@/ui/AppCard';
 // The store itself, not the overlay index: the index brings the dialogs, which sign-in does not need.
 import { showMessage } from '@/ui/overlay/overlayStore';
@@ -43,10 +42,17 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
   const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
 
-  // A sign-in leads to the rooms page: its code is fetched once this page has been drawn.
-  useEffect(() => whenIdleAfterPaint(prefetchFirstSignedInPage), []);
+  // A sign-in leads to the rooms page: its code is fetched once the member starts on the form (a
+  // field takes the focus, or "Sign in" is tapped), not for every visit that ends here.
+  const prefetched = useRef(false);
+  const prefetchRooms = () => {
+    if (prefetched.current) return;
+    prefetched.current = true;
+    prefetchFirstSignedInPage();
+  };
 
   const submitWith = async (email: string, password: string) => {
+    prefetchRooms();
     if (submitting.current) return;
     if (!hasCredentials(email, password)) {
       void showMessage(REQUIRED_FIELDS_MESSAGE, { durationMs: 4000 });
@@ -96,6 +102,7 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
               placeholder="name@cadrelle.app"
               value={email}
               onChangeText={setEmail}
+              onFocus={prefetchRooms}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -110,6 +117,7 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
               accessibilityLabel="Password"
               value={password}
               onChangeText={setPassword}
+              onFocus={prefetchRooms}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
