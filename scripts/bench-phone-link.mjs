@@ -5,14 +5,16 @@
 //   - cold first visit: navigation start to the e-mail field laid out and painted;
 //   - repeat visit (same context, signed out): navigation start to the first contentful paint, and
 //     to the e-mail field;
-//   - sign-in: the tap on "Sign in" to the first entry of the first room on screen (after the page
-//     has gone quiet, as when a member types for a moment).
+//   - sign-in: the tap on "Sign in" to the first entry of the first room on screen, once typed at a
+//     key every 50 ms (after the page has gone quiet), and once with the form filled at once.
 // Prints medians of the runs, and the same for a baseline build beside them when one is named.
 // Asserts nothing.
 //
 //   npm run bench:phone    (BENCH_RUNS=9 for more runs; BENCH_SKIP_BUILD=1 reuses the build;
 //                           BENCH_BASELINE_DIST=<folder> also measures another build, e.g. one
-//                           exported from the commit before a change)
+//                           exported from the commit before a change, served by the service in
+//                           BENCH_BASELINE_SERVER=<folder> when given, e.g. that commit's server/
+//                           unpacked inside this checkout so it finds the installed packages)
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -27,6 +29,9 @@ const appDist = path.join(repoRoot, 'app', process.env.CADRELLE_WEB_DIST || 'dis
 const baselineDist = process.env.BENCH_BASELINE_DIST
   ? path.resolve(process.env.BENCH_BASELINE_DIST)
   : null;
+const baselineServer = process.env.BENCH_BASELINE_SERVER
+  ? path.resolve(process.env.BENCH_BASELINE_SERVER)
+  : path.join(repoRoot, 'server');
 const runs = Number(process.env.BENCH_RUNS || 5);
 
 /** Lighthouse's mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -59,13 +64,13 @@ async function freePort() {
   });
 }
 
-/** The local service with the rooms scenario, serving `webDir`. */
-async function startService(webDir) {
+/** The local service (its folder `serverDir`) with the rooms scenario, serving `webDir`. */
+async function startService(webDir, serverDir) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cadrelle-bench-'));
   const port = await freePort();
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(repoRoot, 'server'),
+    cwd: serverDir,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
@@ -148,32 +153,57 @@ async function firstContentfulPaint(page) {
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
-/** One run in a fresh context: cold visit, repeat visit, sign-in. */
-async function run(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
-  try {
-    await context.addInitScript(WATCH);
-    const cold = await context.newPage();
-    await onPhoneLink(context, cold);
-    await cold.goto(url, { waitUntil: 'commit' });
-    const coldField = await pageTime(cold, '__emailFieldAt');
-    await cold.waitForLoadState('networkidle');
-    await cold.close();
+/** Fills the form and taps "Sign in"; gives the time from the tap to the first room entry. */
+async function signIn(page, keyDelayMs) {
+  if (keyDelayMs === null) {
+    await page.getByLabel('Email').fill(MEMBER.email);
+    await page.getByLabel('Password').fill(MEMBER.password);
+  } else {
+    await page.getByLabel('Email').pressSequentially(MEMBER.email, { delay: keyDelayMs });
+    await page.getByLabel('Password').pressSequentially(MEMBER.password, { delay: keyDelayMs });
+  }
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  const signInAt = await pageTime(page, '__signInAt');
+  return (await pageTime(page, '__roomEntryAt')) - signInAt;
+}
 
-    const repeat = await context.newPage();
-    await onPhoneLink(context, repeat);
+/** A fresh context's first visit, on the phone-like link; gives the page and the first field's time. */
+async function coldVisit(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await onPhoneLink(context, page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const field = await pageTime(page, '__emailFieldAt');
+  await page.waitForLoadState('networkidle');
+  return { context, page, field };
+}
+
+/**
+ * One run: a cold visit, then a repeat visit in the same context where the member types (a key
+ * every 50 ms) and signs in; and a second fresh context where the form is filled at once and
+ * sent, the case that leaves the least time to fetch the rooms page's code.
+ */
+async function run(browser, url) {
+  const first = await coldVisit(browser, url);
+  try {
+    await first.page.close();
+    const repeat = await first.context.newPage();
+    await onPhoneLink(first.context, repeat);
     await repeat.goto(url, { waitUntil: 'commit' });
     const repeatPaint = await firstContentfulPaint(repeat);
     const repeatField = await pageTime(repeat, '__emailFieldAt');
     await repeat.waitForLoadState('networkidle');
-    await repeat.getByLabel('Email').fill(MEMBER.email);
-    await repeat.getByLabel('Password').fill(MEMBER.password);
-    await repeat.getByRole('button', { name: 'Sign in' }).click();
-    const signInAt = await pageTime(repeat, '__signInAt');
-    const roomEntryAt = await pageTime(repeat, '__roomEntryAt');
-    return { coldField, repeatPaint, repeatField, signIn: roomEntryAt - signInAt };
+    const typedSignIn = await signIn(repeat, 50);
+    const second = await coldVisit(browser, url);
+    try {
+      const quickSignIn = await signIn(second.page, null);
+      return { coldField: first.field, repeatPaint, repeatField, typedSignIn, quickSignIn };
+    } finally {
+      await second.context.close();
+    }
   } finally {
-    await context.close();
+    await first.context.close();
   }
 }
 
@@ -195,15 +225,16 @@ const FIGURES = [
   ['coldField', 'cold first visit to the e-mail field', 1000],
   ['repeatPaint', 'repeat visit to the first content', null],
   ['repeatField', 'repeat visit to the e-mail field', null],
-  ['signIn', 'sign-in to the first room entry', 1500],
+  ['typedSignIn', 'sign-in to the first room entry, typed', 1500],
+  ['quickSignIn', 'sign-in to the first room entry, filled', 1500],
 ];
 
 async function main() {
   build();
-  const builds = [{ name: 'Cadrelle', dist: appDist }];
-  if (baselineDist) builds.push({ name: 'baseline', dist: baselineDist });
+  const builds = [{ name: 'Cadrelle', dist: appDist, server: path.join(repoRoot, 'server') }];
+  if (baselineDist) builds.push({ name: 'baseline', dist: baselineDist, server: baselineServer });
   const services = [];
-  for (const entry of builds) services.push(await startService(entry.dist));
+  for (const entry of builds) services.push(await startService(entry.dist, entry.server));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
@@ -225,18 +256,18 @@ async function main() {
     `\nOn a phone-like link (150 ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${runs} runs:`,
   );
   const header = builds.map((entry) => entry.name.padStart(10)).join('');
-  console.log(`  ${''.padEnd(40)}${header}      goal`);
+  console.log(`  ${''.padEnd(44)}${header}      goal`);
   for (const [key, label, goal] of FIGURES) {
     const cells = results
       .map((list) => `${median(list.map((result) => result[key])).toFixed(0)} ms`.padStart(10))
       .join('');
-    console.log(`  ${label.padEnd(40)}${cells}${goal ? `${goal} ms`.padStart(10) : ''}`);
+    console.log(`  ${label.padEnd(44)}${cells}${goal ? `${goal} ms`.padStart(10) : ''}`);
   }
   for (const [index, entry] of builds.entries()) {
     console.log(`\n  ${entry.name} runs (ms):`);
     for (const [key, label] of FIGURES) {
       const values = results[index].map((result) => result[key].toFixed(0)).join(' ');
-      console.log(`    ${label.padEnd(40)}${values}`);
+      console.log(`    ${label.padEnd(44)}${values}`);
     }
   }
 }

@@ -10,7 +10,7 @@
 //
 //   node scripts/prerender-first-page.mjs app/dist
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +23,45 @@ export const SUBMIT_MARK = 'data-submit-requested';
 const SCRIPT_DIR = '_expo/static/js/web';
 const MARK_START = '<!-- first page -->';
 const MARK_END = '<!-- /first page -->';
+const CODE_MARK_START = '<!-- signed-in code -->';
+const CODE_MARK_END = '<!-- /signed-in code -->';
+
+// The code of the first page after a sign-in: the shell, the rooms page and the service areas
+// they read (kept in step with app/src/app/firstSignedInPage.ts), plus the shared bundle. Named in
+// index.html, so the sign-in page can fetch it when idle without running it
+// (app/src/platform/defaultCodePrefetch.web.ts).
+const FIRST_SIGNED_IN_BUNDLES = [
+  'AppShell',
+  'RoomsScreen',
+  'eventsApi',
+  'messagingApi',
+  'planningApi',
+];
+export const SIGNED_IN_CODE_META = 'cadrelle-signed-in-code';
+const SHARED_CHUNK_META = /<meta name="cadrelle-shared-chunk" content="([^"]+)"/;
+
+/** The addresses of the first signed-in page's bundles in a build folder. */
+export function firstSignedInCode(dist, html) {
+  const files = readdirSync(path.join(dist, SCRIPT_DIR));
+  const paths = [];
+  for (const name of FIRST_SIGNED_IN_BUNDLES) {
+    const file = files.find((entry) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(entry));
+    if (file) paths.push(`/${SCRIPT_DIR}/${file}`);
+    else console.warn(`No ${name} bundle in the build: it is not fetched ahead.`);
+  }
+  const shared = SHARED_CHUNK_META.exec(html);
+  if (shared) paths.push(shared[1]);
+  return paths;
+}
+
+/** index.html naming the first signed-in page's bundles (a second run replaces the list). */
+export function withSignedInCode(html, paths) {
+  const marked = new RegExp(`\\s*${CODE_MARK_START}[\\s\\S]*?${CODE_MARK_END}`, 'g');
+  const cleaned = html.replace(marked, '');
+  if (paths.length === 0) return cleaned;
+  const meta = `<meta name="${SIGNED_IN_CODE_META}" content="${paths.join(' ')}" />`;
+  return cleaned.replace('</head>', `  ${CODE_MARK_START}${meta}${CODE_MARK_END}\n  </head>`);
+}
 
 /**
  * Decides, before the body is drawn, whether the page drawn ahead fits this visitor, and notes a
@@ -282,12 +321,14 @@ async function main() {
     console.error('usage: node scripts/prerender-first-page.mjs <web build folder>');
     process.exit(2);
   }
+  const file = path.join(dist, 'index.html');
+  const exported = readFileSync(file, 'utf8');
+  writeFileSync(file, withSignedInCode(exported, firstSignedInCode(dist, exported)));
   const executablePath = chromiumPath();
   if (executablePath === null) {
     console.log('No Chromium (set CHROMIUM_PATH): the sign-in page is not drawn ahead.');
     return;
   }
-  const file = path.join(dist, 'index.html');
   writeFileSync(file, withoutFirstPage(readFileSync(file, 'utf8')));
   const { markup, css, origin } = await drawSignInPage(dist, executablePath);
   const hash = createHash('sha256').update(GATE_SCRIPT).digest('hex').slice(0, 16);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as firstSignedInPage from '@/app/firstSignedInPage';
 import { currentRouteName, navigationRef } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
+import * as codePrefetch from '@/platform/defaultCodePrefetch';
 import * as firstPage from '@/platform/defaultFirstPage';
 import type { HttpResponse } from '@/platform/http';
 import { closeAllOverlays } from '@/ui/overlay';
@@ -76,9 +77,13 @@ describe('LoginScreen', () => {
     const prefetch = jest
       .spyOn(firstSignedInPage, 'prefetchFirstSignedInPage')
       .mockImplementation(() => undefined);
+    const fetchCodeOnly = jest.spyOn(codePrefetch, 'prefetchSignedInCode');
     renderAt('/auth/login', harness);
+    expect(fetchCodeOnly).not.toHaveBeenCalled();
     act(() => jest.runOnlyPendingTimers());
     act(() => jest.runOnlyPendingTimers());
+    // Once drawn and idle, the bundles are only fetched; they run when the member starts.
+    expect(fetchCodeOnly).toHaveBeenCalledTimes(1);
     expect(prefetch).not.toHaveBeenCalled();
     startOnForm();
     fireEvent(screen.getByLabelText('Email'), 'focus');

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,8 +11,10 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
 import { replace } from '@/app/navigation';
+import { prefetchSignedInCode } from '@/platform/defaultCodePrefetch';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
+import { whenIdleAfterPaint } from '@/ui/afterPaint';
 import { AppCard } from '@/ui/AppCard';
 // The store itself, not the overlay index: the index brings the dialogs, which sign-in does not need.
 import { showMessage } from '@/ui/overlay/overlayStore';
@@ -42,8 +44,10 @@ export function LoginScreen({ sessionStore, apiClient, onSignInStarted }: LoginS
   const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
 
-  // A sign-in leads to the rooms page: its code is fetched once the member starts on the form (a
-  // field takes the focus, or "Sign in" is tapped), not for every visit that ends here.
+  // A sign-in leads to the rooms page. Its bundles are fetched into the browser's cache once this
+  // page is idle, and run once the member starts on the form (a field takes the focus, or "Sign
+  // in" is tapped): a visit that ends here spends no processor time on them.
+  useEffect(() => whenIdleAfterPaint(prefetchSignedInCode), []);
   const prefetched = useRef(false);
   const prefetchRooms = () => {
     if (prefetched.current) return;
