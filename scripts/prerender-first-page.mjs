@@ -64,8 +64,9 @@ export function withSignedInCode(html, paths) {
 }
 
 /**
- * Decides, before the body is drawn, whether the page drawn ahead fits this visitor, and notes a
- * tap on "Sign in" (or Enter) made before the app has taken over. An external file rather than an
+ * Decides, before the body is drawn, whether the page drawn ahead fits this visitor, marks fields
+ * filled as the visitor types, and notes a tap on "Sign in" (or Enter in the password field) made
+ * before the app has taken over. An external file rather than an
  * inline script, so a policy of scripts from this origin only ("script-src 'self'") allows it.
  */
 export const GATE_SCRIPT = `(function () {
@@ -96,6 +97,7 @@ export const GATE_SCRIPT = `(function () {
   var requestSubmit = function (target) {
     var page = target instanceof Element && target.closest('#${FIRST_PAGE_ID}');
     if (page) page.setAttribute('${SUBMIT_MARK}', '');
+    return Boolean(page);
   };
   document.addEventListener('click', function (event) {
     if (event.target instanceof Element && event.target.closest('[role="button"]')) {
@@ -107,9 +109,15 @@ export const GATE_SCRIPT = `(function () {
     var field = target instanceof HTMLInputElement && target.closest('#${FIRST_PAGE_ID} [data-first-page-field]');
     if (field) field.toggleAttribute('data-filled', target.value !== '');
   }, true);
+  // As on the app's page: Enter in the password field, Enter or Space on the button.
   document.addEventListener('keydown', function (event) {
-    if (event.key !== 'Enter' || !(event.target instanceof Element)) return;
-    if (event.target.closest('input, [role="button"]')) requestSubmit(event.target);
+    var target = event.target;
+    if (!(target instanceof Element)) return;
+    var onButton = target.closest('[role="button"]') && (event.key === 'Enter' || event.key === ' ');
+    var inPassword = target.matches('input[aria-label="Password"]') && event.key === 'Enter';
+    if ((onButton || inPassword) && requestSubmit(target) && event.key === ' ') {
+      event.preventDefault();
+    }
   }, true);
 })();
 `;

@@ -44,21 +44,26 @@ test('what a visitor types before the app arrives is kept when the app takes ove
   await expect(page).toHaveURL(/\/rooms$/);
 });
 
-test('a tap on "Sign in" before the app arrives signs in once the app has taken over', async ({
-  page,
-}) => {
-  const bundle = await holdAppBundle(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await page.getByLabel('Email').fill('ada@harbor.example');
-  await page.getByLabel('Password').fill('not-the-password');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(appRoot(page)).toHaveCount(0);
+const EARLY_SENDS: [string, (page: Page) => Promise<void>][] = [
+  ['a tap on "Sign in"', (page) => page.getByRole('button', { name: 'Sign in' }).click()],
+  ['Enter in the password field', (page) => page.getByLabel('Password').press('Enter')],
+];
 
-  bundle.release();
-  await expect(page.getByText('Invalid email or password.')).toBeVisible();
-  await expect(page.getByLabel('Email')).toHaveValue('ada@harbor.example');
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled();
-});
+for (const [how, send] of EARLY_SENDS) {
+  test(`${how} before the app arrives signs in once the app has taken over`, async ({ page }) => {
+    const bundle = await holdAppBundle(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByLabel('Email').fill('ada@harbor.example');
+    await page.getByLabel('Password').fill('not-the-password');
+    await send(page);
+    await expect(appRoot(page)).toHaveCount(0);
+
+    bundle.release();
+    await expect(page.getByText('Invalid email or password.')).toBeVisible();
+    await expect(page.getByLabel('Email')).toHaveValue('ada@harbor.example');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
+}
 
 test('a member with a stored session is not shown the sign-in page drawn ahead', async ({
   page,
