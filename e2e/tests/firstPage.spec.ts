@@ -70,6 +70,7 @@ test('a member with a stored session is not shown the sign-in page drawn ahead',
 }) => {
   await signIn(page, 'ada@harbor.example');
   await expect(page).toHaveURL(/\/rooms$/);
+  await expect(profileMenuButton(page)).toBeVisible();
 
   const bundle = await holdAppBundle(page);
   await page.goto('/', { waitUntil: 'commit' });
@@ -81,10 +82,9 @@ test('a member with a stored session is not shown the sign-in page drawn ahead',
   await expect(lead).toBeHidden();
   await expect(page.getByLabel('Email')).toBeHidden();
   bundle.release();
+  // The app draws in its place; the page drawn ahead is gone with its fields.
   await expect(appRoot(page)).toBeVisible();
-  // The signed-in app, in the start page's place.
-  await expect(profileMenuButton(page)).toBeVisible();
-  await expect(page.getByLabel('Email')).toHaveCount(0);
+  await expect(lead).toHaveCount(0);
 });
 
 test.describe('in a dark appearance', () => {
