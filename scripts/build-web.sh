@@ -17,6 +17,8 @@ if [ "${FORCE_WEB_BUILD:-}" = "1" ] || [ ! -f "$stamp" ] || [ ! -f "$out/sw.js" 
     npx expo export --platform web --output-dir "$out.next"
   # The code the on-demand pages share loads with the first of them, not with the first screen.
   node ../scripts/defer-shared-chunk.mjs "$out.next"
+  # The sign-in page drawn into index.html, shown before the code arrives to visitors without a session.
+  node ../scripts/prerender-first-page.mjs "$out.next"
   # Last, once every file is final: the service worker that precaches them (its list is their
   # contents' hashes, so a step that changes a file after this one would leave it stale).
   node ../scripts/build-service-worker.mjs "$out.next"

@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 
 import { CadrelleApp } from '@/app/CadrelleApp';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { describeError, installErrorHooks, reportZoneError } from '@/app/errorHooks';
 import { registerServiceWorker } from '@/app/serviceWorker';
 import { log } from '@/lib/log';
+import { discardHiddenFirstPage } from '@/platform/defaultFirstPage';
 import { defaultPushClient } from '@/platform/defaultPushClient';
 import type { PushClient } from '@/platform/push';
 import { installSharedChunkLoader } from '@/platform/sharedChunkLoader';
@@ -41,9 +42,15 @@ export function main(): void {
   installFocusRing();
   installAnimationDriver();
   installSharedChunkLoader();
+  // A sign-in page drawn ahead but left hidden must not linger beside the app (fields and labels).
+  discardHiddenFirstPage();
   try {
-    registerRootComponent(() =>
-      createElement(ErrorBoundary, null, createElement(CadrelleApp, { pushReady })),
+    // The first draw yields to the browser between slices of work, so a page already shown (the
+    // sign-in page drawn into index.html) keeps answering taps and keys while the app draws.
+    startTransition(() =>
+      registerRootComponent(() =>
+        createElement(ErrorBoundary, null, createElement(CadrelleApp, { pushReady })),
+      ),
     );
   } catch (error) {
     reportZoneError(error);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { fieldName, validationMessage } from '../src/http/validationMessage.ts';
@@ -67,6 +67,40 @@ describe('static browser build and unknown routes', () => {
     assert.equal(unchanged.statusCode, 304);
     assert.equal(unchanged.body, '');
   });
+
+  it('sends brotli to clients that accept it once the copy is made, gzip until then', async () => {
+    const big = 'export const y = 2;\n'.repeat(800);
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'big-456.js'), big);
+    const url = '/_expo/static/js/big-456.js';
+    const headers = { 'accept-encoding': 'gzip, deflate, br' };
+    const first = await service.call(null, { url, headers });
+    assert.match(String(first.headers['content-encoding']), /^(gzip|br)$/);
+    assert.equal(first.headers.vary, 'Accept-Encoding');
+    let answer = first;
+    while (answer.headers['content-encoding'] !== 'br') {
+      await new Promise((resolve) => setImmediate(resolve));
+      answer = await service.call(null, { url, headers });
+    }
+    assert.equal(brotliDecompressSync(answer.rawPayload).toString('utf8'), big);
+    assert.equal(Number(answer.headers['content-length']), answer.rawPayload.length);
+  });
+
+  for (const [acceptEncoding, expected] of [
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['gzip;q=0.0', undefined],
+  ] as const) {
+    it(`answers Accept-Encoding "${acceptEncoding}" with ${expected ?? 'no encoding'}`, async () => {
+      const big = 'const z = 3;\n'.repeat(500);
+      writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'big-789.js'), big);
+      const response = await service.call(null, {
+        url: '/_expo/static/js/big-789.js',
+        headers: { 'accept-encoding': acceptEncoding },
+      });
+      assert.equal(response.headers['content-encoding'], expected);
+    });
+  }
 
   it('serves build files with their type and a long cache for hashed bundles', async () => {
     const response = await service.call(null, { url: '/_expo/static/js/entry-abc.js' });

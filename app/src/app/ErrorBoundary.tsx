@@ -2,6 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { takeOverFirstPage } from '@/platform/defaultFirstPage';
+
 import { reportRenderError } from './errorHooks';
 
 interface ErrorBoundaryProps {
@@ -24,6 +26,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     reportRenderError(error, info.componentStack);
+    // The panel shows in the app's place: a sign-in page drawn ahead must not stay above it.
+    takeOverFirstPage();
   }
 
   private readonly retry = () => this.setState({ failed: false });

@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompress, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -87,12 +87,37 @@ function gzipped(file: string, mtimeMs: number): Buffer {
   return bytes;
 }
 
-function acceptsGzip(request: FastifyRequest): boolean {
+/**
+ * Brotli copies (about a fifth smaller than gzip for the bundles), made once per file version off
+ * the event loop: until one is ready, the file goes out gzipped.
+ */
+const brotliCache = new Map<string, { mtimeMs: number; bytes: Buffer | null }>();
+
+function brotliReady(file: string, mtimeMs: number): Buffer | null {
+  const cached = brotliCache.get(file);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.bytes;
+  const entry: { mtimeMs: number; bytes: Buffer | null } = { mtimeMs, bytes: null };
+  brotliCache.set(file, entry);
+  const source = readFileSync(file);
+  const params = {
+    [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+    [zlibConstants.BROTLI_PARAM_SIZE_HINT]: source.length,
+  };
+  brotliCompress(source, { params }, (error, bytes) => {
+    if (brotliCache.get(file) !== entry) return;
+    if (error) brotliCache.delete(file);
+    else entry.bytes = bytes;
+  });
+  return null;
+}
+
+function accepts(request: FastifyRequest, encoding: 'gzip' | 'br'): boolean {
   const header = request.headers['accept-encoding'];
   return (
     typeof header === 'string' &&
-    /\bgzip\b/i.test(header) &&
-    !/\bgzip\s*;\s*q=0(\.0*)?\b/i.test(header)
+    new RegExp(`\\b${encoding}\\b`, 'i').test(header) &&
+    // Refused only with a weight of zero (q=0, q=0.0, ...), not q=0.5.
+    !new RegExp(`\\b${encoding}\\s*;\\s*q=0(?:\\.0*)?(?![\\d.])`, 'i').test(header)
   );
 }
 
@@ -114,7 +139,14 @@ function send(
   if (request.headers['if-none-match'] === etag) return reply.status(304).send();
   if (COMPRESSIBLE.has(extension) && stats.size >= MIN_COMPRESS_BYTES) {
     void reply.header('Vary', 'Accept-Encoding');
-    if (acceptsGzip(request)) {
+    const brotli = accepts(request, 'br') ? brotliReady(file, stats.mtimeMs) : null;
+    if (brotli) {
+      return reply
+        .header('Content-Encoding', 'br')
+        .header('Content-Length', brotli.length)
+        .send(brotli);
+    }
+    if (accepts(request, 'gzip')) {
       const bytes = gzipped(file, stats.mtimeMs);
       return reply
         .header('Content-Encoding', 'gzip')

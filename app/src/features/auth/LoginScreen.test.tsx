@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as firstSignedInPage from '@/app/firstSignedInPage';
 import { currentRouteName, navigationRef } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
+import * as codePrefetch from '@/platform/defaultCodePrefetch';
+import * as firstPage from '@/platform/defaultFirstPage';
 import type { HttpResponse } from '@/platform/http';
 import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { closeAllOverlays } from '@/ui/overlay';
@@ -68,16 +70,24 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(/Old Name/)).toBeNull();
   });
 
-  it('fetches the rooms page ahead once it has been drawn', () => {
+  it.each([
+    ['a field takes the focus', () => fireEvent(screen.getByLabelText('Password'), 'focus')],
+    ['"Sign in" is tapped', () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }))],
+  ])('fetches the rooms page ahead once, when %s', (_label, startOnForm) => {
     jest.useFakeTimers();
     const prefetch = jest
       .spyOn(firstSignedInPage, 'prefetchFirstSignedInPage')
       .mockImplementation(() => undefined);
+    const fetchCodeOnly = jest.spyOn(codePrefetch, 'prefetchSignedInCode');
     renderAt('/auth/login', harness);
-    expect(screen.getByLabelText('Email')).toBeTruthy();
+    expect(fetchCodeOnly).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    // Once drawn and idle, the bundles are only fetched; they run when the member starts.
+    expect(fetchCodeOnly).toHaveBeenCalledTimes(1);
     expect(prefetch).not.toHaveBeenCalled();
-    act(() => jest.runOnlyPendingTimers());
-    act(() => jest.runOnlyPendingTimers());
+    startOnForm();
+    fireEvent(screen.getByLabelText('Email'), 'focus');
     expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
@@ -120,6 +130,30 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('/rooms')).toBeTruthy();
     expect(screen.queryByText(UNEXPECTED_SIGN_IN_MESSAGE)).toBeNull();
     expect((await harness.sessionStore.loadSession())?.accessToken).toBe('tok-1');
+  });
+
+  it.each([
+    ['keeps what was typed on the page drawn ahead', false, 0],
+    ['sends a sign-in tapped there', true, 1],
+  ])('%s', async (_label, submitRequested, requests) => {
+    jest.spyOn(firstPage, 'takeOverFirstPage').mockReturnValue({
+      email: ' ada@cadrelle.app',
+      password: 'secret',
+      focused: { field: 'password', caret: 6 },
+      submitRequested,
+    });
+    harness.http.replyData({ token: 'tok-1', user });
+    renderAt('/auth/login', harness);
+    expect(screen.getByLabelText('Email').props.value).toBe(' ada@cadrelle.app');
+    expect(screen.getByLabelText('Password').props.value).toBe('secret');
+    if (submitRequested) expect(await screen.findByText('/rooms')).toBeTruthy();
+    expect(harness.http.requests).toHaveLength(requests);
+    if (requests > 0) {
+      expect(ScriptedHttpClient.jsonBody(harness.http.requests[0])).toEqual({
+        email: 'ada@cadrelle.app',
+        password: 'secret',
+      });
+    }
   });
 
   it('ignores a second tap while signing in', async () => {

@@ -1,10 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
 import { replace, replaceRoute } from '@/app/navigation';
 import type { RouteTarget } from '@/app/routeTable';
+import { prefetchSignedInCode } from '@/platform/defaultCodePrefetch';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { whenIdleAfterPaint } from '@/ui/afterPaint';
@@ -14,6 +22,7 @@ import { showMessage } from '@/ui/overlay/overlayStore';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import { hasCredentials, REQUIRED_FIELDS_MESSAGE, signIn } from './signIn';
+import { useTypedAhead } from './useTypedAhead';
 
 export interface LoginScreenProps {
   readonly sessionStore: SessionStore;
@@ -40,10 +49,22 @@ export function LoginScreen({
   // Guards a second tap that lands before the disabled button is drawn.
   const submitting = useRef(false);
 
-  // A sign-in leads to the rooms page: its code is fetched once this page has been drawn.
-  useEffect(() => whenIdleAfterPaint(prefetchFirstSignedInPage), []);
+  const emailField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
 
-  const submit = async () => {
+  // A sign-in leads to the rooms page. Its bundles are fetched into the browser's cache once this
+  // page is idle, and run once the member starts on the form (a field takes the focus, or "Sign
+  // in" is tapped): a visit that ends here spends no processor time on them.
+  useEffect(() => whenIdleAfterPaint(prefetchSignedInCode), []);
+  const prefetched = useRef(false);
+  const prefetchRooms = () => {
+    if (prefetched.current) return;
+    prefetched.current = true;
+    prefetchFirstSignedInPage();
+  };
+
+  const submitWith = async (email: string, password: string) => {
+    prefetchRooms();
     if (submitting.current) return;
     if (!hasCredentials(email, password)) {
       void showMessage(REQUIRED_FIELDS_MESSAGE, { durationMs: 4000 });
@@ -61,6 +82,17 @@ export function LoginScreen({
     else if (returnTo !== null) replaceRoute(returnTo);
     else replace('/rooms');
   };
+  const submit = () => submitWith(email, password);
+
+  // What was typed on the page the browser showed before this code arrived carries over.
+  useTypedAhead(
+    (typed) => {
+      setEmail(typed.email);
+      setPassword(typed.password);
+      if (typed.submitRequested) void submitWith(typed.email, typed.password);
+    },
+    { email: emailField, password: passwordField },
+  );
 
   const frameStyle = [styles.fill, { backgroundColor: theme.colors.background }];
   const form = (
@@ -76,12 +108,14 @@ export function LoginScreen({
           <View style={styles.card}>
             <Text variant="titleLarge">Sign in</Text>
             <TextInput
+              ref={emailField}
               mode="outlined"
               label="Email"
               accessibilityLabel="Email"
               placeholder="name@cadrelle.app"
               value={email}
               onChangeText={setEmail}
+              onFocus={prefetchRooms}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -90,11 +124,13 @@ export function LoginScreen({
               inputMode="email"
             />
             <TextInput
+              ref={passwordField}
               mode="outlined"
               label="Password"
               accessibilityLabel="Password"
               value={password}
               onChangeText={setPassword}
+              onFocus={prefetchRooms}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
