@@ -170,6 +170,21 @@ for (const { name, viewport } of sizes) {
       await expectAtNewest(page, 'The hall is locked for the night.');
     });
 
+    test('the keyboard scrolls the timeline as it scrolls any page', async ({ page }) => {
+      await openTownHall(page);
+      await expectAtNewest(page, NEWEST);
+      await page.getByTestId(`${ROW}m-${MESSAGES}`).focus();
+      // Page Up goes up the screen, to older entries; End comes back to the newest.
+      await page.keyboard.press('PageUp');
+      await expect.poll(() => rowGapToListBottom(page, LIST, ROW, NEWEST)).toBeLessThan(-72);
+      await page.keyboard.press('End');
+      await expectAtNewest(page, NEWEST);
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => rowGapToListBottom(page, LIST, ROW, NEWEST)).toBeLessThan(0);
+      await page.keyboard.press('PageDown');
+      await expectAtNewest(page, NEWEST);
+    });
+
     test('a long direct conversation opens at its newest message', async ({ page }) => {
       await signInToRooms(page, BIG_ROOM.readerEmail);
       await page.goto('/dms/dm-ada-cleo');

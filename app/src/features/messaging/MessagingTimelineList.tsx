@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { CalendarDay } from '@/models/calendarDay';
 import { Timestamp } from '@/models/timestamp';
 
-import { dayDividerLabels, localDay, msUntilNextDay } from './dayDivider';
+import { dayDividers, localDay, msUntilNextDay } from './dayDivider';
 import { DayDivider } from './DayDivider';
+import { followKeysInverted } from './invertedListKeys';
 import { LOAD_OLDER_LABEL, LOADING_OLDER_LABEL, NO_MESSAGES_TEXT } from './messagingTexts';
 import type { SendStatus, SendStatuses } from './sendStatus';
 import { indexTimeline, lookUpMessage, type TimelineEntry } from './timeline';
@@ -77,10 +78,19 @@ export function MessagingTimelineList<E extends TimelineEntry>({
   const index = useMemo(() => indexTimeline(messages), [messages]);
   const newestFirst = useMemo(() => [...index.topLevel].reverse(), [index.topLevel]);
   const { attachList, onScroll } = follower;
+  const stopKeys = useRef<() => void>(() => {});
+  const listRef = useCallback(
+    (list: FlatList<E> | null) => {
+      attachList(list);
+      stopKeys.current();
+      stopKeys.current = list === null ? () => {} : followKeysInverted(list.getScrollableNode());
+    },
+    [attachList],
+  );
   const today = useLocalDayText();
-  // Recomputed when the day changes, not only when the entries do.
-  const dividers = useMemo(
-    () => dayDividerLabels(index.topLevel, CalendarDay.parse(today) ?? localDay(Timestamp.now())),
+  // Worked out for the rows drawn only; anew when the day changes, not only when the entries do.
+  const dividerAt = useMemo(
+    () => dayDividers(index.topLevel, CalendarDay.parse(today) ?? localDay(Timestamp.now())),
     [index.topLevel, today],
   );
   const renderItem = useCallback<ListRenderItem<E>>(
@@ -91,8 +101,8 @@ export function MessagingTimelineList<E extends TimelineEntry>({
         hasReplies: index.answeredIds.has(item.eventId),
         sendStatus: sendStatuses.get(item.eventId) ?? null,
       });
-      // `dividers` follows the entries oldest first; the list holds them newest first.
-      const divider = dividers[dividers.length - 1 - position] ?? null;
+      // The dividers follow the entries oldest first; the list holds them newest first.
+      const divider = dividerAt(index.topLevel.length - 1 - position);
       // The space between rows is part of each row: the list measures rows, not the gaps
       // between them, and the browser's inverted list scrolls only as far as it has measured.
       return (
@@ -102,7 +112,7 @@ export function MessagingTimelineList<E extends TimelineEntry>({
         </View>
       );
     },
-    [index, renderRow, sendStatuses, dividers],
+    [index, renderRow, sendStatuses, dividerAt],
   );
   const loadOlder = useMemo(
     () =>
@@ -129,7 +139,7 @@ export function MessagingTimelineList<E extends TimelineEntry>({
   }
   return (
     <FlatList
-      ref={attachList}
+      ref={listRef}
       inverted
       style={styles.list}
       contentContainerStyle={styles.content}
