@@ -11,7 +11,8 @@ import { rowGapToListBottom, rowsInView, rowTop, waitForStillList } from '../sup
 /**
  * A long room ("Town Hall", 200 messages a minute apart, the newest an hour ago), a short one
  * ("Lobby") and a long conversation with Cleo; Ada reads them on a phone and on a laptop. The
- * same journeys with 5,000 messages run in `npm run bench:room-scroll`, which prints the figures.
+ * room's end and "Load older messages" are checked again with 5,000 messages; scrolling the whole
+ * of such a history is measured by `npm run bench:room-scroll`, which prints the figures.
  */
 const MESSAGES = 200;
 const scenario = writeBigRoomScenario({ messages: MESSAGES });
@@ -61,6 +62,34 @@ async function wheelTo(page: Page, rowTestId: string, deltaY: number): Promise<v
   }).toPass({ intervals: [0], timeout: 20_000 });
 }
 
+/**
+ * Scrolls up to "Load older messages" and loads the history: the rows in view stay where they
+ * were, with the older history above them.
+ */
+async function loadOlderKeepsPlace(page: Page, messages: number): Promise<void> {
+  // Up to the oldest entry of the recent part, where the button is.
+  const oldestRecent = `${ROW}m-${messages - 49}`;
+  await wheelTo(page, oldestRecent, -600);
+  const load = page.getByRole('button', { name: 'Load older messages' });
+  await load.scrollIntoViewIfNeeded();
+  await waitForStillList(page, LIST);
+  const before = await rowsInView(page, LIST, ROW);
+  const topBefore = await rowTop(page, oldestRecent);
+  expect(topBefore).not.toBeNull();
+
+  await load.click();
+  await expect(load).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Loading...' })).toHaveCount(0);
+  await waitForStillList(page, LIST);
+  const topAfter = await rowTop(page, oldestRecent);
+  expect(topAfter).not.toBeNull();
+  expect(Math.abs((topAfter as number) - (topBefore as number))).toBeLessThanOrEqual(1);
+  // The same entries are in view (the loaded history adds more above them).
+  const after = await rowsInView(page, LIST, ROW);
+  expect(after.slice(-before.length + 1)).toEqual(before.slice(-before.length + 1));
+  expect(after).not.toContain(`${ROW}m-1`);
+}
+
 const sizes = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'laptop', viewport: { width: 1280, height: 800 } },
@@ -103,27 +132,7 @@ for (const { name, viewport } of sizes) {
     test('"Load older messages" keeps the entries in view where they are', async ({ page }) => {
       await openTownHall(page);
       await expectAtNewest(page, NEWEST);
-      // Up to the oldest entry of the recent part, where the button is.
-      const oldestRecent = `${ROW}m-${MESSAGES - 49}`;
-      await wheelTo(page, oldestRecent, -600);
-      const load = page.getByRole('button', { name: 'Load older messages' });
-      await load.scrollIntoViewIfNeeded();
-      await waitForStillList(page, LIST);
-      const before = await rowsInView(page, LIST, ROW);
-      const topBefore = await rowTop(page, oldestRecent);
-      expect(topBefore).not.toBeNull();
-
-      await load.click();
-      await expect(load).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Loading...' })).toHaveCount(0);
-      await waitForStillList(page, LIST);
-      const topAfter = await rowTop(page, oldestRecent);
-      expect(topAfter).not.toBeNull();
-      expect(Math.abs((topAfter as number) - (topBefore as number))).toBeLessThanOrEqual(1);
-      // The same entries are in view (the loaded history adds more above them).
-      const after = await rowsInView(page, LIST, ROW);
-      expect(after.slice(-before.length + 1)).toEqual(before.slice(-before.length + 1));
-      expect(after).not.toContain(`${ROW}m-1`);
+      await loadOlderKeepsPlace(page, MESSAGES);
 
       // The whole history is there to scroll through, up to the first message.
       await wheelTo(page, `${ROW}m-1`, -1_500);
@@ -193,3 +202,33 @@ for (const { name, viewport } of sizes) {
     });
   });
 }
+
+test.describe('with 5,000 messages', () => {
+  const LONG = 5_000;
+  test.use({ scenario: writeBigRoomScenario({ messages: LONG, directMessages: 3 }) });
+
+  for (const { name, viewport } of sizes) {
+    test.describe(`on a ${name} (${viewport.width}x${viewport.height})`, () => {
+      test.use({ viewport });
+      test(`the room ends at its newest message and older history keeps the place`, async ({
+        page,
+      }) => {
+        await openTownHall(page);
+        await expectAtNewest(page, bigRoomText(LONG));
+        await loadOlderKeepsPlace(page, LONG);
+
+        // With the whole history loaded, a send still ends at the newest entry.
+        const sent = 'Coats go in the side room.';
+        await page.getByLabel('Type a room message').fill(sent);
+        await page.getByRole('button', { name: 'Send', exact: true }).click();
+        await expect(page.getByLabel('Type a room message')).toHaveValue('');
+        await expectAtNewest(page, sent);
+
+        await switchRoom(page, BIG_ROOM.otherRoomName);
+        await expectAtNewest(page, 'Lobby note 3');
+        await switchRoom(page, BIG_ROOM.roomName);
+        await expectAtNewest(page, sent);
+      });
+    });
+  }
+});

@@ -154,8 +154,8 @@ export function MessagingTimelineList<E extends TimelineEntry>({
       windowSize={TIMELINE_WINDOW_SIZE}
       updateCellsBatchingPeriod={TIMELINE_BATCH_PERIOD_MS}
       removeClippedSubviews={Platform.OS === 'android'}
-      // Phones keep the rows in view in place when news arrives above the end (the browser's
-      // scroll anchoring does it there); the view still follows news within 72 px of the end.
+      // Phones keep the rows in view in place when news arrives while the member is scrolled up
+      // (the browser's scroll anchoring does it there); within 72 px of the end it follows news.
       maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : KEEP_ROWS_IN_VIEW}
       keyboardShouldPersistTaps="handled"
       testID={testID}
