@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PASSWORD } from './fixtures';
@@ -118,8 +117,13 @@ export function writeBigRoomScenario({
       },
     ],
   };
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'cadrelle-big-room-'));
-  const file = path.join(dir, `big-room-${messages}.json`);
-  writeFileSync(file, JSON.stringify(scenario));
+  // One file per shape, replaced whole (written aside, then renamed), so workers that write it
+  // at once never let a service read half of it, and runs leave nothing behind but the one file.
+  const dir = path.resolve(__dirname, '../.cache');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `big-room-${messages}-${directMessages}.json`);
+  const aside = `${file}.${process.pid}.tmp`;
+  writeFileSync(aside, JSON.stringify(scenario));
+  renameSync(aside, file);
   return file;
 }
