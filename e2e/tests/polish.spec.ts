@@ -104,8 +104,11 @@ test.describe('rooms scenario', () => {
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     const hello = timeline.getByTestId(/^room-message-/).filter({ hasText: 'Hello from today' });
     await expect(hello).toBeVisible();
-    await expect(dividers).toHaveText([/^Thu, Mar 5(, 2026)?$/, 'Today']);
-    const today = await box(dividers.nth(1));
+    // Drawn top to bottom: March 5's divider, the welcome, "Today", the new message.
+    await expect(dividers).toHaveCount(2);
+    const march5 = await box(dividers.filter({ hasText: /^Thu, Mar 5(, 2026)?$/ }));
+    const today = await box(dividers.filter({ hasText: /^Today$/ }));
+    expect(march5.y).toBeLessThan((await box(welcome)).y);
     expect(today.y).toBeGreaterThan((await box(welcome)).y);
     expect(today.y).toBeLessThan((await box(hello)).y);
   });

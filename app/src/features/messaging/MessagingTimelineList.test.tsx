@@ -47,11 +47,24 @@ async function renderList(messages: readonly RoomMessageEvent[]) {
   });
 }
 
-/** The list's texts from top to bottom: day dividers and rows. */
+/**
+ * The list's texts from top to bottom: day dividers and rows. The list is inverted: its rows come
+ * newest first and are drawn from the bottom up, each with its divider above it.
+ */
 function shownTexts(): string[] {
-  return within(screen.getByTestId('timeline'))
+  const texts = within(screen.getByTestId('timeline'))
     .queryAllByText(/^(Message|Today|Yesterday|[A-Z][a-z]{2}, )/)
     .map((node) => String(node.props.children));
+  const rows: string[][] = [];
+  let row: string[] = [];
+  for (const text of texts) {
+    row.push(text);
+    if (text.startsWith('Message')) {
+      rows.push(row);
+      row = [];
+    }
+  }
+  return rows.reverse().flat();
 }
 
 let nowMs = 0;

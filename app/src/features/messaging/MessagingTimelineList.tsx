@@ -1,21 +1,24 @@
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { CalendarDay } from '@/models/calendarDay';
 import { Timestamp } from '@/models/timestamp';
 
-import { dayDividerLabels, localDay, msUntilNextDay } from './dayDivider';
+import { dayDividers, localDay, msUntilNextDay } from './dayDivider';
 import { DayDivider } from './DayDivider';
+import { followKeysInverted } from './invertedListKeys';
 import { LOAD_OLDER_LABEL, LOADING_OLDER_LABEL, NO_MESSAGES_TEXT } from './messagingTexts';
 import type { SendStatus, SendStatuses } from './sendStatus';
 import { indexTimeline, lookUpMessage, type TimelineEntry } from './timeline';
 import type { TimelineFollower } from './timelineFollower';
 import {
+  TIMELINE_BATCH_PERIOD_MS,
   TIMELINE_BATCH_ROWS,
   TIMELINE_INITIAL_ROWS,
   TIMELINE_WINDOW_SIZE,
 } from './timelineListSettings';
+import { NEAR_BOTTOM_PX } from './timelineScroll';
 
 /** What a page's row needs beyond the entry itself, worked out once per timeline. */
 export interface TimelineRow<E> {
@@ -51,9 +54,16 @@ function useLocalDayText(): string {
   return day;
 }
 
+const keyOf = (entry: TimelineEntry): string => entry.eventId;
+
 /**
  * The top-level entries as a virtualized list; replies show only in their thread. A day divider
  * is drawn as part of the first row of each day, so the list keeps one row per entry.
+ *
+ * The list is inverted (newest first, drawn from the bottom up): it opens at its newest entry
+ * before a single row is measured, a jump to the end is a jump to offset 0, and the older
+ * history that "Load older messages" brings is added at the far end, so the rows in view stay
+ * where they are. "Load older messages" is the list's footer, which an inverted list draws on top.
  */
 export function MessagingTimelineList<E extends TimelineEntry>({
   messages,
@@ -66,11 +76,21 @@ export function MessagingTimelineList<E extends TimelineEntry>({
   testID,
 }: MessagingTimelineListProps<E>) {
   const index = useMemo(() => indexTimeline(messages), [messages]);
-  const { attachList, onScroll, onLayout, onContentSizeChange } = follower;
+  const newestFirst = useMemo(() => [...index.topLevel].reverse(), [index.topLevel]);
+  const { attachList, onScroll } = follower;
+  const stopKeys = useRef<() => void>(() => {});
+  const listRef = useCallback(
+    (list: FlatList<E> | null) => {
+      attachList(list);
+      stopKeys.current();
+      stopKeys.current = list === null ? () => {} : followKeysInverted(list.getScrollableNode());
+    },
+    [attachList],
+  );
   const today = useLocalDayText();
-  // Recomputed when the day changes, not only when the entries do.
-  const dividers = useMemo(
-    () => dayDividerLabels(index.topLevel, CalendarDay.parse(today) ?? localDay(Timestamp.now())),
+  // Worked out for the rows drawn only; anew when the day changes, not only when the entries do.
+  const dividerAt = useMemo(
+    () => dayDividers(index.topLevel, CalendarDay.parse(today) ?? localDay(Timestamp.now())),
     [index.topLevel, today],
   );
   const renderItem = useCallback<ListRenderItem<E>>(
@@ -81,16 +101,34 @@ export function MessagingTimelineList<E extends TimelineEntry>({
         hasReplies: index.answeredIds.has(item.eventId),
         sendStatus: sendStatuses.get(item.eventId) ?? null,
       });
-      const divider = dividers[position] ?? null;
-      if (divider === null) return row;
+      // The dividers follow the entries oldest first; the list holds them newest first.
+      const divider = dividerAt(index.topLevel.length - 1 - position);
+      // The space between rows is part of each row: the list measures rows, not the gaps
+      // between them, and the browser's inverted list scrolls only as far as it has measured.
       return (
-        <View>
-          <DayDivider label={divider} />
+        <View style={styles.cell}>
+          {divider === null ? null : <DayDivider label={divider} />}
           {row}
         </View>
       );
     },
-    [index, renderRow, sendStatuses, dividers],
+    [index, renderRow, sendStatuses, dividerAt],
+  );
+  const loadOlder = useMemo(
+    () =>
+      fullHistory ? null : (
+        <View style={styles.older}>
+          <Button
+            mode="text"
+            icon={loadingOlder ? 'timer-sand' : 'history'}
+            disabled={loadingOlder}
+            onPress={onLoadOlder}
+          >
+            {loadingOlder ? LOADING_OLDER_LABEL : LOAD_OLDER_LABEL}
+          </Button>
+        </View>
+      ),
+    [fullHistory, loadingOlder, onLoadOlder],
   );
   if (index.topLevel.length === 0) {
     return (
@@ -101,43 +139,36 @@ export function MessagingTimelineList<E extends TimelineEntry>({
   }
   return (
     <FlatList
-      ref={attachList}
+      ref={listRef}
+      inverted
       style={styles.list}
       contentContainerStyle={styles.content}
-      data={index.topLevel}
-      keyExtractor={(entry) => entry.eventId}
+      data={newestFirst}
+      keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={
-        fullHistory ? null : (
-          <View style={styles.older}>
-            <Button
-              mode="text"
-              icon={loadingOlder ? 'timer-sand' : 'history'}
-              disabled={loadingOlder}
-              onPress={onLoadOlder}
-            >
-              {loadingOlder ? LOADING_OLDER_LABEL : LOAD_OLDER_LABEL}
-            </Button>
-          </View>
-        )
-      }
+      ListFooterComponent={loadOlder}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
       initialNumToRender={TIMELINE_INITIAL_ROWS}
       maxToRenderPerBatch={TIMELINE_BATCH_ROWS}
       windowSize={TIMELINE_WINDOW_SIZE}
+      updateCellsBatchingPeriod={TIMELINE_BATCH_PERIOD_MS}
       removeClippedSubviews={Platform.OS === 'android'}
+      // Phones keep the rows in view in place when news arrives while the member is scrolled up
+      // (the browser's scroll anchoring does it there); within 72 px of the end it follows news.
+      maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : KEEP_ROWS_IN_VIEW}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     />
   );
 }
 
+const KEEP_ROWS_IN_VIEW = { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_BOTTOM_PX };
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { padding: 12, gap: 4 },
+  content: { paddingHorizontal: 12, paddingVertical: 10 },
+  cell: { paddingVertical: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   older: { alignItems: 'center' },
 });

@@ -6,6 +6,7 @@ import { setClockForTesting, setTimeZoneForTesting } from '@/platform/clock';
 import {
   dayDividerLabel,
   dayDividerLabels,
+  dayDividers,
   msUntilNextDay,
   TODAY_LABEL,
   YESTERDAY_LABEL,
@@ -86,6 +87,32 @@ describe('dayDividerLabels', () => {
 
   it('gives nothing for an empty timeline', () => {
     expect(dayDividerLabels([], CalendarDay.of(2026, 3, 5))).toEqual([]);
+  });
+});
+
+describe('dayDividers', () => {
+  it('works out the days of the entries asked about and the ones before them only, once', () => {
+    setNow('America/New_York', '2026-03-05T15:00:00Z');
+    const read: number[] = [];
+    const entries = ['2026-03-03T14:00:00Z', '2026-03-04T16:00:00Z', '2026-03-05T14:00:00Z'].map(
+      (iso, index) => ({
+        get timestamp() {
+          read.push(index);
+          return at(iso);
+        },
+      }),
+    );
+    const dividerAt = dayDividers(entries, today());
+    expect(dividerAt(2)).toBe(TODAY_LABEL);
+    expect(dividerAt(2)).toBe(TODAY_LABEL);
+    expect(read).toEqual([2, 1]);
+    expect([dividerAt(0), dividerAt(1)]).toEqual(['Tue, Mar 3', YESTERDAY_LABEL]);
+    expect(read).toEqual([2, 1, 0]);
+  });
+
+  it.each([-1, 3])('gives no divider at %p, outside the timeline', (index) => {
+    const entries = [{ timestamp: at('2026-03-03T14:00:00Z') }];
+    expect(dayDividers(entries, CalendarDay.of(2026, 3, 5))(index)).toBeNull();
   });
 });
 

@@ -25,20 +25,39 @@ export function dayDividerLabel(day: CalendarDay, today: CalendarDay): string {
 }
 
 /**
- * For each entry of a timeline (oldest first), the divider drawn above it: the day's label for the
- * first entry and for each entry on another day than the one before, null for the rest.
+ * The dividers of a timeline (oldest first), asked for one entry at a time: the divider drawn
+ * above the entry at an index is the day's label for the first entry and for each entry on
+ * another day than the one before, null for the rest. Only the entries asked about (and the one
+ * before each) have their day worked out, once, so a list of thousands pays for the rows it draws.
  */
+export function dayDividers(
+  entries: readonly { readonly timestamp: Timestamp }[],
+  today: CalendarDay,
+): (index: number) => string | null {
+  const days = new Map<number, CalendarDay>();
+  const dayAt = (index: number): CalendarDay => {
+    let day = days.get(index);
+    if (day === undefined) {
+      day = localDay((entries[index] as { readonly timestamp: Timestamp }).timestamp);
+      days.set(index, day);
+    }
+    return day;
+  };
+  return (index) => {
+    if (index < 0 || index >= entries.length) return null;
+    const day = dayAt(index);
+    if (index > 0 && day.equals(dayAt(index - 1))) return null;
+    return dayDividerLabel(day, today);
+  };
+}
+
+/** The divider above each entry of a timeline (oldest first); see `dayDividers`. */
 export function dayDividerLabels(
   entries: readonly { readonly timestamp: Timestamp }[],
   today: CalendarDay,
 ): (string | null)[] {
-  let previous: CalendarDay | null = null;
-  return entries.map((entry) => {
-    const day = localDay(entry.timestamp);
-    const label = previous !== null && day.equals(previous) ? null : dayDividerLabel(day, today);
-    previous = day;
-    return label;
-  });
+  const dividerAt = dayDividers(entries, today);
+  return entries.map((_, index) => dividerAt(index));
 }
 
 /** Milliseconds from `now` to the next local midnight (where "Today" becomes "Yesterday"). */

@@ -1,10 +1,10 @@
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { isNearBottom, SETTLE_DELAYS_MS, type ScrollMetrics } from './timelineScroll';
+import { isNearBottom, NEWEST_OFFSET, SETTLE_DELAYS_MS } from './timelineScroll';
 
 /** The part of a list the follower drives (FlatList and ScrollView both have it). */
-export interface ScrollableToEnd {
-  scrollToEnd(options?: { animated?: boolean }): void;
+export interface ScrollableToOffset {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
 /** What the timeline's state asks of its view. */
@@ -18,53 +18,30 @@ export interface TimelineScroller {
 }
 
 /**
- * Tracks a timeline list's position and takes it to the end when asked. One per page; its
- * handlers go on the list, and `dispose` cancels the jumps still waiting when the page goes.
+ * Tracks an inverted timeline list's position and takes it to the end when asked. The end is the
+ * list's offset 0 (see timelineScroll.ts), so a jump lands there exactly, however many rows the
+ * list has and whether or not they have been measured. One per page; its handlers go on the
+ * list, and `dispose` cancels the jumps still waiting when the page goes.
  */
 export class TimelineFollower implements TimelineScroller {
-  private list: ScrollableToEnd | null = null;
-  private offset = 0;
-  private contentHeight: number | null = null;
-  private viewportHeight: number | null = null;
+  private list: ScrollableToOffset | null = null;
+  /** The list's offset from the newest entry; null until the list has one. */
+  private offset: number | null = null;
   private readonly pending = new Set<() => void>();
 
-  /** The list's ref callback; a new list starts without a position. */
-  readonly attachList = (list: ScrollableToEnd | null): void => {
+  /** The list's ref callback; a new list starts at its newest entry. */
+  readonly attachList = (list: ScrollableToOffset | null): void => {
     if (list === this.list) return;
     this.list = list;
-    this.offset = 0;
-    this.contentHeight = null;
-    this.viewportHeight = null;
+    this.offset = null;
   };
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    this.offset = contentOffset.y;
-    this.contentHeight = contentSize.height;
-    this.viewportHeight = layoutMeasurement.height;
+    this.offset = event.nativeEvent.contentOffset.y;
   };
-
-  readonly onLayout = (event: LayoutChangeEvent): void => {
-    this.viewportHeight = event.nativeEvent.layout.height;
-  };
-
-  readonly onContentSizeChange = (_width: number, height: number): void => {
-    this.contentHeight = height;
-  };
-
-  private metrics(): ScrollMetrics | null {
-    if (this.list === null || this.contentHeight === null || this.viewportHeight === null) {
-      return null;
-    }
-    return {
-      offset: this.offset,
-      contentHeight: this.contentHeight,
-      viewportHeight: this.viewportHeight,
-    };
-  }
 
   isNearBottom(): boolean {
-    return isNearBottom(this.metrics());
+    return isNearBottom(this.list === null ? null : this.offset);
   }
 
   jumpToBottom(): void {
@@ -101,7 +78,7 @@ export class TimelineFollower implements TimelineScroller {
 
   private jumpNow(): void {
     try {
-      this.list?.scrollToEnd({ animated: false });
+      this.list?.scrollToOffset({ offset: NEWEST_OFFSET, animated: false });
     } catch {
       // A list that is going away may refuse; the next jump will do.
     }

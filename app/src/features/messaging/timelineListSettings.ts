@@ -1,12 +1,14 @@
 /**
  * How the timelines' virtualized lists render: a first batch of rows, then only a window of rows
  * around the visible part (measured in screen heights), so a room of thousands of entries keeps
- * only a few dozen rows mounted.
+ * only a few dozen rows mounted and a scroll never draws more than a screen and a batch at once.
  */
 export const TIMELINE_INITIAL_ROWS = 20;
-/** Visible screen height plus five above and five below. */
-export const TIMELINE_WINDOW_SIZE = 11;
-export const TIMELINE_BATCH_ROWS = 10;
+/** Visible screen height plus two above and two below. */
+export const TIMELINE_WINDOW_SIZE = 5;
+export const TIMELINE_BATCH_ROWS = 8;
+/** How long the list waits between batches of rows it draws beyond the visible part. */
+export const TIMELINE_BATCH_PERIOD_MS = 32;
 
 /** The most rows the list keeps mounted for a viewport and a typical row height. */
 export function mountedRowBound(

@@ -1,13 +1,27 @@
-import { isNearBottom } from './timelineScroll';
+import { distanceFromNewest, isNearBottom } from './timelineScroll';
 
 describe('isNearBottom', () => {
   it.each([
     [null, true],
-    [{ offset: 0, contentHeight: 300, viewportHeight: 500 }, true],
-    [{ offset: 429, contentHeight: 1000, viewportHeight: 500 }, true],
-    [{ offset: 428, contentHeight: 1000, viewportHeight: 500 }, false],
-    [{ offset: 0, contentHeight: 1000, viewportHeight: 500 }, false],
-  ])('%p gives %p', (metrics, expected) => {
-    expect(isNearBottom(metrics)).toBe(expected);
+    [0, true],
+    // A bounce past the newest entry (negative offset) is at the end.
+    [-30, true],
+    [71, true],
+    [71.5, true],
+    [72, false],
+    [5_000, false],
+  ])('at offset %p gives %p', (offset, expected) => {
+    expect(isNearBottom(offset)).toBe(expected);
+  });
+});
+
+describe('distanceFromNewest', () => {
+  it.each([
+    [null, 0],
+    [-12, 0],
+    [0, 0],
+    [340, 340],
+  ])('at offset %p is %p', (offset, expected) => {
+    expect(distanceFromNewest(offset)).toBe(expected);
   });
 });
