@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { appConnectivity } from '@/platform/appConnectivity';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import { POLL_INTERVAL_MS } from '../roomsLogic';
@@ -12,7 +13,8 @@ export type PolledRead<T> =
 
 /**
  * Reads when shown, then again at the room's pace while it stays shown, one read at a time. A
- * later read that fails keeps what was shown; a service without the operation is not asked again.
+ * later read that fails keeps what was shown; a service without the operation is not asked again,
+ * and ticks while offline send nothing.
  */
 export function usePolledRead<T>(
   load: () => Promise<T>,
@@ -47,7 +49,10 @@ export function usePolledRead<T>(
 
   useEffect(() => {
     void read();
-    const timer = setInterval(() => void read(), intervalMs);
+    // Offline, the ticks keep their pace but send nothing.
+    const timer = setInterval(() => {
+      if (appConnectivity().isOnline()) void read();
+    }, intervalMs);
     return () => clearInterval(timer);
   }, [read, intervalMs]);
 
