@@ -116,6 +116,7 @@ test('an announcement asks for confirmation, is acknowledged, edited and deleted
       'Reply',
       'Edit announcement',
       'Delete announcement',
+      'Acknowledgements',
     ]);
     await chooseAction(page, row, 'Edit announcement');
     await expect(page.getByRole('heading', { name: 'Edit Announcement' })).toBeVisible();
@@ -214,6 +215,7 @@ test('a survey is built, taken, closed and deleted', async ({ page, browser, bas
       'Edit survey',
       'Close survey',
       'Delete survey',
+      'View Results',
     ]);
     await chooseAction(page, row, 'Close survey');
     await expect(row.getByRole('button', { name: 'Closed' })).toBeDisabled();

@@ -29,7 +29,7 @@ describe('route declarations', () => {
   after(() => service.close());
 
   it('lists the whole API', () => {
-    assert.equal(routes.length, 52, routes.map(nameOf).join('\n'));
+    assert.equal(routes.length, 54, routes.map(nameOf).join('\n'));
   });
 
   it('gives every route the error envelope under every error status', () => {

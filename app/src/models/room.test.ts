@@ -92,12 +92,20 @@ describe('defaults of {}', () => {
         importance: 'normal',
         requiresAcknowledgement: false,
         canAcknowledge: false,
+        acknowledged: false,
       },
     ],
     [
       'SurveyMeta',
       SurveyMeta.fromJson,
-      { id: '', isClosed: false, responded: false, canTake: false, canManage: false },
+      {
+        id: '',
+        isClosed: false,
+        responded: false,
+        canTake: false,
+        canManage: false,
+        privateResults: false,
+      },
     ],
     [
       'SurveyDetail',
@@ -218,6 +226,7 @@ describe('full records', () => {
       responded: true,
       canTake: false,
       canManage: true,
+      privateResults: true,
     });
     expect(event.isAnnouncement).toBe(false);
   });
@@ -441,6 +450,8 @@ describe('announcements', () => {
       title: 'Buses',
     });
     expect([meta.requiresAcknowledgement, meta.canAcknowledge]).toEqual([true, true]);
+    expect(meta.acknowledged).toBe(false);
+    expect(AnnouncementMeta.fromJson({ acknowledged: true }).acknowledged).toBe(true);
   });
 });
 

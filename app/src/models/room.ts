@@ -114,6 +114,8 @@ export class AnnouncementMeta {
   readonly requiresAcknowledgement: boolean;
   /** True while the signed-in member may still acknowledge it. */
   readonly canAcknowledge: boolean;
+  /** True once the signed-in member has acknowledged it. */
+  readonly acknowledged: boolean;
 
   constructor(fields: {
     id: string;
@@ -121,12 +123,14 @@ export class AnnouncementMeta {
     importance: string;
     requiresAcknowledgement: boolean;
     canAcknowledge: boolean;
+    acknowledged?: boolean;
   }) {
     this.id = fields.id;
     this.body = fields.body;
     this.importance = fields.importance;
     this.requiresAcknowledgement = fields.requiresAcknowledgement;
     this.canAcknowledge = fields.canAcknowledge;
+    this.acknowledged = fields.acknowledged ?? false;
   }
 
   static fromJson(json: JsonObject): AnnouncementMeta {
@@ -136,9 +140,9 @@ export class AnnouncementMeta {
       importance: readText(json, 'importance', 'normal'),
       requiresAcknowledgement: readBool(json, 'requiresAcknowledgement'),
       canAcknowledge: readBool(json, 'canAcknowledge'),
+      acknowledged: readBool(json, 'acknowledged'),
     });
     checkTextsIfPresent(json, ['title']);
-    checkBoolsIfPresent(json, ['acknowledged']);
     return meta;
   }
 }
@@ -152,6 +156,8 @@ export class SurveyMeta {
   readonly canTake: boolean;
   /** True when the signed-in member may edit, close and delete the survey. */
   readonly canManage: boolean;
+  /** True when only those who manage the survey see its results. */
+  readonly privateResults: boolean;
 
   constructor(fields: {
     id: string;
@@ -159,12 +165,14 @@ export class SurveyMeta {
     responded: boolean;
     canTake: boolean;
     canManage: boolean;
+    privateResults?: boolean;
   }) {
     this.id = fields.id;
     this.isClosed = fields.isClosed;
     this.responded = fields.responded;
     this.canTake = fields.canTake;
     this.canManage = fields.canManage;
+    this.privateResults = fields.privateResults ?? false;
   }
 
   static fromJson(json: JsonObject): SurveyMeta {
@@ -174,9 +182,9 @@ export class SurveyMeta {
       responded: readBool(json, 'responded'),
       canTake: readBool(json, 'canTake'),
       canManage: readBool(json, 'canManage'),
+      privateResults: readBool(json, 'privateResults'),
     });
     checkTextsIfPresent(json, ['title']);
-    checkBoolsIfPresent(json, ['privateResults']);
     return meta;
   }
 }

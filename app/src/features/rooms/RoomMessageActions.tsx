@@ -13,7 +13,8 @@ export async function openRoomMessageActions(
   event: RoomMessageEvent,
   handlers: RoomMessageHandlers,
 ): Promise<void> {
-  const choice = await openMessageActionSheet(roomMessageActionEntries(event));
+  const viewer = handlers.viewer?.();
+  const choice = await openMessageActionSheet(roomMessageActionEntries(event, viewer));
   dispatchRoomMessageAction(choice, event, handlers);
 }
 
@@ -42,5 +43,8 @@ export function roomMessageHandlers(controller: RoomsController): RoomMessageHan
     onEditSurvey: withSurvey((survey) => posts.openSurveyBuilder(survey)),
     onCloseSurvey: withSurvey((survey) => posts.closeSurvey(survey)),
     onDeleteSurvey: withSurvey((survey) => posts.deleteSurvey(survey)),
+    onViewResults: withSurvey((survey) => posts.viewSurveyResults(survey)),
+    onViewAcknowledgements: (event) => void posts.viewAcknowledgements(event),
+    viewer: () => ({ canPostAnnouncements: controller.canPostAnnouncements }),
   };
 }

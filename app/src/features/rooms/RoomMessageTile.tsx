@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { RoomMessageEvent } from '@/models/room';
 
 import { avatarLetter } from '../messaging/entryDisplay';
+import { AnnouncementAckNote } from './AnnouncementAckNote';
 import { MessageRowFrame, SystemNoticeRow } from '../messaging/MessageRowFrame';
 import type { SendStatus } from '../messaging/sendStatus';
 import { RoomAttachmentCard, type RoomAttachmentCardProps } from './RoomAttachmentCard';
@@ -73,9 +74,14 @@ function RoomMessageTileView({
       onLinkPress={() => onOpenThread?.(event)}
       text={
         showText ? (
-          <Text variant="bodyMedium" style={event.isAnnouncement ? styles.announcement : null}>
-            {event.text}
-          </Text>
+          <>
+            <Text variant="bodyMedium" style={event.isAnnouncement ? styles.announcement : null}>
+              {event.text}
+            </Text>
+            {event.announcement !== null ? (
+              <AnnouncementAckNote announcement={event.announcement} />
+            ) : null}
+          </>
         ) : null
       }
       attachment={

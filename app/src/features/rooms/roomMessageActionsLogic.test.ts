@@ -43,6 +43,9 @@ const survey = new SurveyMeta({
   canManage: true,
 });
 
+const surveyOf = (fields: { canManage: boolean; privateResults?: boolean }) =>
+  new SurveyMeta({ id: 's2', isClosed: false, responded: true, canTake: true, ...fields });
+
 const labels = (event: RoomMessageEvent) => roomMessageActionEntries(event).map((e) => e.label);
 
 describe('roomMessageActionEntries', () => {
@@ -52,7 +55,7 @@ describe('roomMessageActionEntries', () => {
     [
       'an own announcement',
       entry({ isOwnMessage: true, isAnnouncement: true, announcement: announcement(false) }),
-      ['Reply', 'Edit announcement', 'Delete announcement'],
+      ['Reply', 'Edit announcement', 'Delete announcement', 'Acknowledgements'],
     ],
     [
       "another member's announcement to acknowledge",
@@ -62,10 +65,56 @@ describe('roomMessageActionEntries', () => {
     [
       'an own survey that may be managed',
       entry({ isOwnMessage: true, survey }),
-      ['Reply', 'Edit', 'Delete', 'Edit survey', 'Close survey', 'Delete survey'],
+      ['Reply', 'Edit', 'Delete', 'Edit survey', 'Close survey', 'Delete survey', 'View Results'],
+    ],
+    [
+      "another member's survey with open results",
+      entry({ survey: surveyOf({ canManage: false }) }),
+      ['Reply', 'View Results'],
+    ],
+    [
+      "another member's survey with private results",
+      entry({ survey: surveyOf({ canManage: false, privateResults: true }) }),
+      ['Reply'],
+    ],
+    [
+      'an own survey with private results',
+      entry({ survey: surveyOf({ canManage: true, privateResults: true }) }),
+      ['Reply', 'Edit survey', 'Close survey', 'Delete survey', 'View Results'],
     ],
   ])('%s offers %p', (_label, event, expected) => {
     expect(labels(event)).toEqual(expected);
+  });
+
+  const acknowledgedBy = (fields: Partial<RoomMessageEventFields>, canPost: boolean) =>
+    roomMessageActionEntries(entry({ isAnnouncement: true, ...fields }), {
+      canPostAnnouncements: canPost,
+    }).some((e) => e.label === 'Acknowledgements');
+  const plainAnnouncement = new AnnouncementMeta({
+    id: 'a2',
+    body: 'FYI',
+    importance: 'normal',
+    requiresAcknowledgement: false,
+    canAcknowledge: false,
+  });
+
+  it.each([
+    [
+      'a posting role, on an announcement asking for it',
+      { announcement: announcement(false) },
+      true,
+      true,
+    ],
+    ['a student, on the same announcement', { announcement: announcement(true) }, false, false],
+    [
+      'the author without a posting role',
+      { isOwnMessage: true, announcement: announcement(false) },
+      false,
+      true,
+    ],
+    ['a posting role, on one that asks nothing', { announcement: plainAnnouncement }, true, false],
+  ])('"Acknowledgements" for %s: %p', (_who, fields, canPost, offered) => {
+    expect(acknowledgedBy(fields, canPost)).toBe(offered);
   });
 
   it('offers nothing at all on a system notice', () => {
@@ -94,6 +143,8 @@ describe('dispatchRoomMessageAction', () => {
       onEditSurvey: jest.fn(),
       onCloseSurvey: jest.fn(),
       onDeleteSurvey: jest.fn(),
+      onViewResults: jest.fn(),
+      onViewAcknowledgements: jest.fn(),
     } satisfies RoomMessageHandlers;
   }
 
@@ -108,6 +159,8 @@ describe('dispatchRoomMessageAction', () => {
     ['editSurvey', 'onEditSurvey'],
     ['closeSurvey', 'onCloseSurvey'],
     ['deleteSurvey', 'onDeleteSurvey'],
+    ['viewResults', 'onViewResults'],
+    ['viewAcknowledgements', 'onViewAcknowledgements'],
   ] as const)('%p runs %s (and nothing else)', (result, name) => {
     const set = withSurveyHandlers();
     const event = entry();

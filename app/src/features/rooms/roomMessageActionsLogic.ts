@@ -5,10 +5,25 @@ import type { MessageActionChoice, MessageActionEntry } from '../messaging/messa
 /** What a long press on a room entry offers, and where each choice goes. */
 
 interface RoomActionRule extends MessageActionEntry {
-  readonly offered: (event: RoomMessageEvent) => boolean;
+  readonly offered: (event: RoomMessageEvent, viewer: RoomActionViewer) => boolean;
 }
 
+/** What the rules read of the member beyond the entry's own flags. */
+export interface RoomActionViewer {
+  /** Staff, admins and owners of the active organization. */
+  readonly canPostAnnouncements: boolean;
+}
+
+const NO_VIEWER: RoomActionViewer = { canPostAnnouncements: false };
+
 const canManageSurvey = (event: RoomMessageEvent) => event.survey?.canManage === true;
+/** Results: those who manage the survey always, the room unless they are private. */
+const canViewResults = (event: RoomMessageEvent) =>
+  event.survey !== null && (event.survey.canManage || !event.survey.privateResults);
+/** Who has acknowledged: the author and the posting roles, where acknowledgement is asked. */
+const canViewAcknowledgements = (event: RoomMessageEvent, viewer: RoomActionViewer) =>
+  event.announcement?.requiresAcknowledgement === true &&
+  (event.isOwnMessage || viewer.canPostAnnouncements);
 const ownAnnouncement = (event: RoomMessageEvent) => event.isAnnouncement && event.isOwnMessage;
 const ownMessage = (event: RoomMessageEvent) => event.isOwnMessage && !event.isAnnouncement;
 
@@ -27,13 +42,20 @@ const ROOM_ACTION_RULES: readonly RoomActionRule[] = [
   { value: 'editSurvey', label: 'Edit survey', offered: canManageSurvey },
   { value: 'closeSurvey', label: 'Close survey', offered: canManageSurvey },
   { value: 'deleteSurvey', label: 'Delete survey', offered: canManageSurvey },
+  { value: 'viewResults', label: 'View Results', offered: canViewResults },
+  { value: 'viewAcknowledgements', label: 'Acknowledgements', offered: canViewAcknowledgements },
 ];
 
-export function roomMessageActionEntries(event: RoomMessageEvent): MessageActionEntry[] {
-  return ROOM_ACTION_RULES.filter((rule) => rule.offered(event)).map(({ value, label }) => ({
-    value,
-    label,
-  }));
+export function roomMessageActionEntries(
+  event: RoomMessageEvent,
+  viewer: RoomActionViewer = NO_VIEWER,
+): MessageActionEntry[] {
+  return ROOM_ACTION_RULES.filter((rule) => rule.offered(event, viewer)).map(
+    ({ value, label }) => ({
+      value,
+      label,
+    }),
+  );
 }
 
 /** A system notice is only its text: a long press offers nothing there. */
@@ -58,9 +80,13 @@ export interface RoomMessageHandlers {
   readonly onEditSurvey?: (event: RoomMessageEvent) => void;
   readonly onCloseSurvey?: (event: RoomMessageEvent) => void;
   readonly onDeleteSurvey?: (event: RoomMessageEvent) => void;
+  readonly onViewResults?: (event: RoomMessageEvent) => void;
+  readonly onViewAcknowledgements?: (event: RoomMessageEvent) => void;
+  /** Whether the member holds a posting role now (it follows the active organization). */
+  readonly viewer?: () => RoomActionViewer;
 }
 
-type ActionHandlerName = Exclude<keyof RoomMessageHandlers, 'onReact' | 'onTakeSurvey'>;
+type ActionHandlerName = Exclude<keyof RoomMessageHandlers, 'onReact' | 'onTakeSurvey' | 'viewer'>;
 
 const HANDLER_OF_VALUE: ReadonlyMap<string, ActionHandlerName> = new Map([
   ['reply', 'onReply'],
@@ -72,6 +98,8 @@ const HANDLER_OF_VALUE: ReadonlyMap<string, ActionHandlerName> = new Map([
   ['editSurvey', 'onEditSurvey'],
   ['closeSurvey', 'onCloseSurvey'],
   ['deleteSurvey', 'onDeleteSurvey'],
+  ['viewResults', 'onViewResults'],
+  ['viewAcknowledgements', 'onViewAcknowledgements'],
 ]);
 
 /** Runs the handler of the sheet's choice; an unknown value or a missing handler does nothing. */

@@ -2,3 +2,5 @@
 export { showAnnouncementEditDialog } from './AnnouncementEditDialog';
 export { showSurveyBuilderDialog } from './SurveyBuilderDialog';
 export { showSurveyTakeDialog } from './SurveyTakeDialog';
+export { showAcknowledgementsSheet } from './results/AcknowledgementsSheet';
+export { showSurveyResultsSheet } from './results/SurveyResultsSheet';

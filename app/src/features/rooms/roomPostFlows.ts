@@ -5,6 +5,8 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SurveyAnswerEntry } from '@/services/api/messagingApi';
 
 import { isBlank } from '../messaging/timeline';
+import type { RoomResultsUi } from './results/roomResultsTypes';
+import { ROOM_RESULTS_UI } from './results/roomResultsUi';
 import type { Showing, SyncOptions } from '../messaging/timelineSync';
 import { COULD_NOT, failureText } from './roomPostTexts';
 // Types only: the builder's rules load with its dialog.
@@ -74,6 +76,7 @@ export class RoomPostFlows {
   constructor(
     private readonly context: RoomPostsContext,
     private readonly ui: RoomPostsUi,
+    private readonly resultsUi: RoomResultsUi = ROOM_RESULTS_UI,
   ) {}
 
   private get token(): string | null {
@@ -253,6 +256,30 @@ export class RoomPostFlows {
       const done = await this.attempt(showing, fallback, () => call(token));
       if (done && showing.alive) await this.context.host.syncMessages();
     });
+  }
+
+  /** The results sheet, read again while it is open; the service decides who may read them. */
+  async viewSurveyResults(survey: SurveyMeta): Promise<void> {
+    const token = this.token;
+    if (token === null) return;
+    const api = this.context.apiClient;
+    await this.once(`results:${survey.id}`, () =>
+      this.resultsUi.showSurveyResults({ load: () => api.getSurveyResults(survey.id, token) }),
+    );
+  }
+
+  /** Who has acknowledged an announcement and who has not yet, for its author and posting roles. */
+  async viewAcknowledgements(event: RoomMessageEvent): Promise<void> {
+    const room = this.context.host.selectedRoom;
+    const token = this.token;
+    const announcement = event.announcement;
+    if (room === null || token === null || announcement === null) return;
+    const api = this.context.apiClient;
+    await this.once(`acknowledgements:${announcement.id}`, () =>
+      this.resultsUi.showAcknowledgements({
+        load: () => api.getAnnouncementAcknowledgements(room.roomId, announcement.id, token),
+      }),
+    );
   }
 
   /** The survey in full, or null when it could not be read (the member was told). */

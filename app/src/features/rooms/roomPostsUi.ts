@@ -9,7 +9,7 @@ export const DIALOG_LOAD_FAILED = 'Could not open the dialog. Check the connecti
 type RoomPostDialogs = Awaited<ReturnType<typeof loadRoomPostDialogs>>;
 
 /** The dialogs' code, or null (and a message) when it cannot be fetched. */
-async function dialogs(): Promise<RoomPostDialogs | null> {
+export async function dialogs(): Promise<RoomPostDialogs | null> {
   try {
     return await loadRoomPostDialogs();
   } catch {

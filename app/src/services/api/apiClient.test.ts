@@ -29,8 +29,8 @@ describe('ApiClient', () => {
         'function',
       );
     }
-    // account 8, events 7, rooms 7, announcements 4, surveys 6, direct messages 8, planning 12
-    expect(names).toHaveLength(8 + 7 + 7 + 4 + 6 + 8 + 12);
+    // account 8, events 7, rooms 7, announcements 5, surveys 7, direct messages 8, planning 12
+    expect(names).toHaveLength(8 + 7 + 7 + 5 + 7 + 8 + 12);
   });
 
   it('runs an on-demand operation on the calling client once its area has arrived', async () => {

@@ -6,6 +6,7 @@ import {
 import type { JsonObject } from '@/models/json';
 import type { MultipartOptions } from '@/platform/http';
 import { RoomSummary, RoomThread, SurveyDetail, type SurveyQuestion } from '@/models/room';
+import { AnnouncementAcknowledgements, SurveyResults } from '@/models/roomResults';
 
 import { ApiException } from './apiException';
 import { type ApiTransport, listData, objectData } from './transport';
@@ -262,6 +263,25 @@ export const messagingApi = {
     );
   },
 
+  /** Who has acknowledged an announcement that asks for it (its author and posting roles). */
+  async getAnnouncementAcknowledgements(
+    this: ApiTransport,
+    roomId: string,
+    announcementId: string,
+    token: string,
+  ): Promise<AnnouncementAcknowledgements> {
+    const data = await this.sendJsonRequest(
+      'GET',
+      apiPath`/v1/me/rooms/${roomId}/announcements/${announcementId}/acknowledgements`,
+      undefined,
+      undefined,
+      token,
+    );
+    return AnnouncementAcknowledgements.fromJson(
+      objectData(data, 'Acknowledgements response was not an object.'),
+    );
+  },
+
   async createRoomSurvey(
     this: ApiTransport,
     roomId: string,
@@ -293,6 +313,22 @@ export const messagingApi = {
       token,
     );
     return SurveyDetail.fromJson(objectData(data, 'Survey response was not an object.'));
+  },
+
+  /** The survey's counts; names and the responses in full for those who manage it. */
+  async getSurveyResults(
+    this: ApiTransport,
+    surveyId: string,
+    token: string,
+  ): Promise<SurveyResults> {
+    const data = await this.sendJsonRequest(
+      'GET',
+      apiPath`/v1/me/surveys/${surveyId}/results`,
+      undefined,
+      undefined,
+      token,
+    );
+    return SurveyResults.fromJson(objectData(data, 'Survey results response was not an object.'));
   },
 
   async updateSurvey(

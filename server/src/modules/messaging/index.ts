@@ -4,6 +4,7 @@ import type { ApiInstance, ServiceContext, ServiceModule } from '../../context.t
 import { registerAnnouncementRoutes } from './announcementRoutes.ts';
 import { registerAttachmentRoutes } from './attachmentRoutes.ts';
 import { registerDmRoutes } from './dmRoutes.ts';
+import { registerResultRoutes } from './resultRoutes.ts';
 import { registerRoomRoutes } from './roomRoutes.ts';
 import { loadMessagingScenario } from './scenario.ts';
 import { messagingMigrations } from './schema.ts';
@@ -21,6 +22,7 @@ export const messagingModule: ServiceModule = {
     registerRoomRoutes(app, ctx);
     registerAnnouncementRoutes(app, ctx);
     registerSurveyRoutes(app, ctx);
+    registerResultRoutes(app, ctx);
     registerDmRoutes(app, ctx);
     registerAttachmentRoutes(app, ctx);
   },
