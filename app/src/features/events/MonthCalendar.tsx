@@ -7,7 +7,7 @@ import { formatDate, formatMonthYear, WEEKDAY_ABBREVIATIONS } from '@/lib/timeFo
 import type { EventSummary } from '@/models/eventSummary';
 import { AppCard } from '@/ui/AppCard';
 
-import { buildCalendarGrid, calendarWeeks, type CalendarDay } from './calendarGrid';
+import { calendarGridOf, calendarWeeks, eventsByDay, type CalendarDay } from './calendarGrid';
 
 export const PREVIOUS_MONTH_LABEL = 'Previous month';
 export const NEXT_MONTH_LABEL = 'Next month';
@@ -38,9 +38,10 @@ export function MonthCalendar({
   onNextMonth,
   onDayPress,
 }: MonthCalendarProps) {
+  const byDay = useMemo(() => eventsByDay(events), [events]);
   const weeks = useMemo(
-    () => calendarWeeks(buildCalendarGrid(month, events, today)),
-    [month, events, today],
+    () => calendarWeeks(calendarGridOf(month, byDay, today)),
+    [month, byDay, today],
   );
   return (
     <AppCard>

@@ -69,19 +69,36 @@ export function eventCountText(count: number): string {
   return count === 1 ? '1 event' : `${count} events`;
 }
 
+/** The events by the local day they start on (2025-03-05), each day's in list order. */
+export type EventsByDay = ReadonlyMap<string, readonly EventSummary[]>;
+
+export function eventsByDay(events: readonly EventSummary[]): EventsByDay {
+  const byDay = new Map<string, EventSummary[]>();
+  for (const event of events) {
+    // The same text as formatDayText(eventDay(event)), without a Temporal date per event.
+    const key = event.startsAt.toLocal().toCalendarDay().toString();
+    const list = byDay.get(key);
+    if (list) list.push(event);
+    else byDay.set(key, [event]);
+  }
+  return byDay;
+}
+
 /** The 42 cells of the visible month, Monday to Sunday, six rows. */
 export function buildCalendarGrid(
   month: Temporal.PlainDate,
   events: readonly EventSummary[],
   today: Temporal.PlainDate = plainDateOf(Timestamp.now().toLocal()),
 ): CalendarDay[] {
-  const byDay = new Map<string, EventSummary[]>();
-  for (const event of events) {
-    const key = formatDayText(eventDay(event));
-    const list = byDay.get(key);
-    if (list) list.push(event);
-    else byDay.set(key, [event]);
-  }
+  return calendarGridOf(month, eventsByDay(events), today);
+}
+
+/** The grid from events already filed by day (filed once, whichever month is shown). */
+export function calendarGridOf(
+  month: Temporal.PlainDate,
+  byDay: EventsByDay,
+  today: Temporal.PlainDate,
+): CalendarDay[] {
   const visible = startOfMonth(month);
   const start = gridStart(visible);
   const days: CalendarDay[] = [];
