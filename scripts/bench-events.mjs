@@ -5,7 +5,7 @@
 // task while it opened (PerformanceObserver "longtask"), the page's element count and the JS heap;
 // then the day sheet of a day with 100 events and the event page of a run of day with 1,000 items
 // (element count, longest task, how far the sheet reaches past the window). Medians of
-// BENCH_ROUNDS (default 3) fresh browser contexts per size. Prints the figures; asserts nothing.
+// BENCH_ROUNDS (default 5) fresh browser contexts per size. Prints the figures; asserts nothing.
 //
 //   npm run bench:events       (BENCH_SKIP_BUILD=1 reuses app/dist; BENCH_BASELINE_DIST=<folder>
 //                               runs the same against another build, say one exported from the
@@ -26,7 +26,7 @@ const appDist = path.join(repoRoot, 'app', process.env.CADRELLE_WEB_DIST || 'dis
 const baselineDist = process.env.BENCH_BASELINE_DIST
   ? path.resolve(process.env.BENCH_BASELINE_DIST)
   : null;
-const rounds = Number(process.env.BENCH_ROUNDS || 3);
+const rounds = Number(process.env.BENCH_ROUNDS || 5);
 const SIZES = [5, 505, 2005];
 const BUSY_DAY_EVENTS = 100;
 const SCHEDULE_ITEMS = 1000;

@@ -7,7 +7,7 @@ import { formatDate, formatMonthYear, WEEKDAY_ABBREVIATIONS } from '@/lib/timeFo
 import type { EventSummary } from '@/models/eventSummary';
 import { AppCard } from '@/ui/AppCard';
 
-import { calendarGridOf, calendarWeeks, eventsByDay, type CalendarDay } from './calendarGrid';
+import { buildCalendarGrid, calendarWeeks, type CalendarDay } from './calendarGrid';
 
 export const PREVIOUS_MONTH_LABEL = 'Previous month';
 export const NEXT_MONTH_LABEL = 'Next month';
@@ -38,10 +38,9 @@ export function MonthCalendar({
   onNextMonth,
   onDayPress,
 }: MonthCalendarProps) {
-  const byDay = useMemo(() => eventsByDay(events), [events]);
   const weeks = useMemo(
-    () => calendarWeeks(calendarGridOf(month, byDay, today)),
-    [month, byDay, today],
+    () => calendarWeeks(buildCalendarGrid(month, events, today)),
+    [month, events, today],
   );
   return (
     <AppCard>
