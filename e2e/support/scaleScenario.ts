@@ -36,8 +36,6 @@ export interface ScaleScenario {
   readonly events: readonly ScaleScenarioEvent[];
   /** The big room's messages, oldest first. */
   readonly messages: readonly ScaleScenarioMessage[];
-  /** Removes the file (after the services that loaded it have stopped). */
-  remove(): void;
 }
 
 export const SCALE_PLANNER = 'pat@scale.example';
@@ -54,7 +52,10 @@ const FLAGS: Record<keyof ScaleSizes, string> = {
   busyDayEvents: '--busy-day-events',
 };
 
-/** Writes a scale scenario of these sizes (the generator's defaults for the others). */
+/**
+ * Writes a scale scenario of these sizes (the generator's defaults for the others). The file lasts
+ * as long as the process: a worker runs any of the file's tests, in any order, from one copy.
+ */
 export function writeScaleScenario(sizes: ScaleSizes = {}): ScaleScenario {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'cadrelle-e2e-scale-'));
   const file = path.join(folder, 'scale.json');
@@ -77,11 +78,6 @@ export function writeScaleScenario(sizes: ScaleSizes = {}): ScaleScenario {
     rooms: { name: string; messages: ScaleScenarioMessage[] }[];
   };
   const room = scenario.rooms.find((candidate) => candidate.name === SCALE_ROOM);
-  return {
-    file,
-    password,
-    events: scenario.events,
-    messages: room?.messages ?? [],
-    remove: () => rmSync(folder, { recursive: true, force: true }),
-  };
+  process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+  return { file, password, events: scenario.events, messages: room?.messages ?? [] };
 }

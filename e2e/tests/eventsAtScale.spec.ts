@@ -15,7 +15,6 @@ import {
  * 1,000 items. The window is a phone's (390 x 844).
  */
 const scale = writeScaleScenario({ events: 300, messages: 10, busyDayEvents: 100 });
-test.afterAll(() => scale.remove());
 test.use({
   scenario: scale.file,
   timezoneId: 'America/New_York',
