@@ -103,6 +103,15 @@ describe('daylight saving', () => {
     expect([ts.day, ts.hour]).toEqual([6, 0]);
   });
 
+  it('keeps one local copy of a UTC value, which follows a change of the device zone too', () => {
+    const instant = Timestamp.fromEpochMilliseconds(utcMs(2025, 3, 5, 23, 30), true);
+    setTimeZoneForTesting('America/New_York');
+    expect(instant.toLocal()).toBe(instant.toLocal());
+    expect(instant.toLocal().hour).toBe(18);
+    setTimeZoneForTesting('Europe/Berlin');
+    expect([instant.toLocal().day, instant.toLocal().hour]).toEqual([6, 0]);
+  });
+
   it('falls back to UTC for a zone the platform does not know', () => {
     setTimeZoneForTesting('Not/A_Zone');
     expect(Timestamp.parse('2025-03-05T09:00:00').epochMilliseconds).toBe(utcMs(2025, 3, 5, 9));

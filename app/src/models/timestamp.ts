@@ -134,7 +134,14 @@ export class Timestamp {
   }
 
   toLocal(): Timestamp {
-    return this.isUtc ? new Timestamp(this.epochMicroseconds, false) : this;
+    if (!this.isUtc) return this;
+    // One local twin per value, so its calendar fields are worked out once however often shown.
+    let twin = localTwins.get(this);
+    if (twin === undefined) {
+      twin = new Timestamp(this.epochMicroseconds, false);
+      localTwins.set(this, twin);
+    }
+    return twin;
   }
 
   toUtc(): Timestamp {
@@ -233,6 +240,7 @@ export class Timestamp {
 
 // Calendar fields per value, kept outside the object so equal values stay structurally equal.
 const zonedCache = new WeakMap<Timestamp, { zone: string; value: WallFields }>();
+const localTwins = new WeakMap<Timestamp, Timestamp>();
 
 // date [T|t|space time[:ss[.fraction]]] [Z | ±hh[:mm]]; separators may be left out (basic format).
 const ISO_PATTERN =

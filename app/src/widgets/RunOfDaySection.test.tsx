@@ -79,4 +79,13 @@ describe('RunOfDaySection', () => {
     expect(within(keynote).getByText('Main hall')).toBeTruthy();
     expect(shownTexts(within(pause))).toEqual(['9:00 AM', 'Break']);
   });
+
+  it('makes the section title and every day header a heading', () => {
+    renderSection([
+      item({ id: 'Lunch', dateLocal: '2025-03-06', timeLocal: '13:30' }),
+      item({ id: 'Breakfast', dateLocal: '2025-03-05', timeLocal: '08:00' }),
+    ]);
+    const headings = screen.getAllByRole('header').map((node) => node.props.children as unknown);
+    expect(headings).toEqual(['Run of day', 'Wed, Mar 5', 'Thu, Mar 6']);
+  });
 });

@@ -87,6 +87,23 @@ describe('selectHeaderEvent', () => {
     const late = event('late', at('23:30'), at('23:45'));
     expect(selectHeaderEvent([late], now)).toEqual({ event: late, label: 'Today' });
   });
+
+  it('takes a day that starts at 01:00 (midnight skipped) from its first moment to the next day', () => {
+    // Santiago moved its clocks from 00:00 to 01:00 on 2025-09-07 (UTC-4 to UTC-3).
+    setTimeZoneForTesting('America/Santiago');
+    const noon = Timestamp.parse('2025-09-07T12:00:00-03:00');
+    const first = event('first', Timestamp.parse('2025-09-07T01:00:00-03:00'), noon);
+    const eve = event('eve', Timestamp.parse('2025-09-06T23:59:00-04:00'), noon);
+    const last = event(
+      'last',
+      Timestamp.parse('2025-09-07T23:59:00-03:00'),
+      Timestamp.parse('2025-09-08T00:30:00-03:00'),
+    );
+    const nextDay = event('nextDay', Timestamp.parse('2025-09-08T00:00:00-03:00'), noon);
+    expect(selectHeaderEvent([eve, first], noon)).toEqual({ event: first, label: 'Today' });
+    expect(selectHeaderEvent([eve, nextDay, last], noon)).toEqual({ event: last, label: 'Today' });
+    expect(selectHeaderEvent([eve, nextDay], noon)).toEqual({ event: nextDay, label: 'Next' });
+  });
 });
 
 const membership = (id: string, name: string, role: string) =>

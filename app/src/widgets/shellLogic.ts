@@ -53,9 +53,14 @@ export function selectHeaderEvent(
   const candidates = events
     .filter(hasReadableTimes)
     .sort((a, b) => a.startsAt.compareTo(b.startsAt));
+  // Today as the instants from its first local moment to the next day's, so a long list is
+  // compared by instants rather than worked out in the device zone event by event.
   const today = now.toLocal().toCalendarDay();
+  const tomorrow = today.plusDays(1);
+  const dayStart = Timestamp.local(today.year, today.month, today.day);
+  const dayEnd = Timestamp.local(tomorrow.year, tomorrow.month, tomorrow.day);
   const startsToday = (event: EventSummary) =>
-    event.startsAt.toLocal().toCalendarDay().equals(today);
+    !event.startsAt.isBefore(dayStart) && event.startsAt.isBefore(dayEnd);
 
   const running = candidates.find(
     (event) => startsToday(event) && !event.startsAt.isAfter(now) && !event.endsAt.isBefore(now),

@@ -80,9 +80,11 @@ export function openDaySheet(
   ));
 }
 
+// The sheet shrinks to the room the host gives it (at most most of the window) and only its list
+// scrolls, so the heading and the close button stay in view however many events the day has.
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 8 },
-  heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  sheet: { paddingHorizontal: 8, flexShrink: 1, minHeight: 0 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, flexShrink: 0 },
   headingText: { flex: 1 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
 });

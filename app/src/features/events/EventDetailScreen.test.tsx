@@ -161,6 +161,26 @@ describe('EventDetailScreen', () => {
     expect(screen.queryByText('Edit')).toBeNull();
   });
 
+  it('draws a long run of day a part at a time, starting from its first day', async () => {
+    const long = Array.from({ length: 1000 }, (_, index) => ({
+      id: `s${index}`,
+      dateLocal: '2025-03-05',
+      timeLocal: `${String(6 + Math.floor(index / 60)).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}`,
+      title: `Block ${index + 1}`,
+      sortOrder: index,
+    }));
+    await setUp({
+      ...detailRoutes(),
+      'GET /v1/me/events/ev-1/schedule': () => dataResponse(long),
+    });
+    expect(await screen.findByText('Block 1')).toBeTruthy();
+    expect(screen.getByText('Wed, Mar 5')).toBeTruthy();
+    const drawn = screen.getAllByTestId('run-of-day-item').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.queryByText('Block 1000')).toBeNull();
+  });
+
   it('shows a failed load with the service message and loads again on "Try again"', async () => {
     let failing = true;
     const routes = detailRoutes();

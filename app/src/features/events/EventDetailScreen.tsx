@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { canPop, pop, replace } from '@/app/navigation';
 import type { ApiClient } from '@/services/api/apiClient';
@@ -9,7 +9,7 @@ import { CenteredProgress } from '@/ui/LoadViews';
 import { showConfirmDialog, showMessage } from '@/ui/overlay';
 import { loadErrorMessage, useLoad } from '@/ui/useLoad';
 import { useMountedRef } from '@/ui/useMountedRef';
-import { RunOfDaySection } from '@/widgets/RunOfDaySection';
+import { RunOfDayList } from '@/widgets/RunOfDaySection';
 
 import { EventDetailHeader } from './EventDetailHeader';
 import {
@@ -137,29 +137,34 @@ export function EventDetailScreen({
   }
   const data = state.value;
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <EventDetailHeader
-        event={data.event}
-        canManageEvent={data.canManageEvent}
-        onBack={leavePage}
-        onDelete={() => void deleteEvent(data)}
-        onEdit={() => void editEvent(data)}
-        menu={<EventExportMenu event={data.event} scheduleItems={data.scheduleItems} />}
-      />
-      <EventDetailRows event={data.event} />
-      <EventScheduleHeading
-        canManageEvent={data.canManageEvent}
-        isSaving={scheduleEditor.isSaving}
-        isOpening={scheduleEditor.isOpening}
-        hasUnsavedChanges={scheduleEditor.draft !== null}
-        onEdit={() => void openPlanner(data)}
-        onDiscard={scheduleEditor.discardDraft}
-      />
-      <RunOfDaySection items={data.scheduleItems} />
-    </ScrollView>
+    <RunOfDayList
+      items={data.scheduleItems}
+      contentContainerStyle={styles.page}
+      header={
+        <>
+          <EventDetailHeader
+            event={data.event}
+            canManageEvent={data.canManageEvent}
+            onBack={leavePage}
+            onDelete={() => void deleteEvent(data)}
+            onEdit={() => void editEvent(data)}
+            menu={<EventExportMenu event={data.event} scheduleItems={data.scheduleItems} />}
+          />
+          <EventDetailRows event={data.event} />
+          <EventScheduleHeading
+            canManageEvent={data.canManageEvent}
+            isSaving={scheduleEditor.isSaving}
+            isOpening={scheduleEditor.isOpening}
+            hasUnsavedChanges={scheduleEditor.draft !== null}
+            onEdit={() => void openPlanner(data)}
+            onDiscard={scheduleEditor.discardDraft}
+          />
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  page: { padding: 16, width: '100%', maxWidth: 900, alignSelf: 'center' },
 });

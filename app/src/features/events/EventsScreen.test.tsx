@@ -188,6 +188,21 @@ describe('EventsScreen calendar', () => {
     await waitFor(() => expect(service.http.requests.length).toBeGreaterThan(before));
     expect(await screen.findByText('Mar 2025')).toBeTruthy();
   });
+
+  it('draws the cards of a big organization a batch at a time, while the calendar counts them all', async () => {
+    const many = Array.from({ length: 2000 }, (_, index) =>
+      eventJson(`m${index}`, `Heat ${index + 1}`, '2025-03-05T13:00:00Z', '2025-03-05T14:00:00Z'),
+    );
+    const service = fakeService(
+      eventsRoutes({ events: many, memberships: [membershipJson('member')], rooms: [] }),
+    );
+    showEvents(sessionStoreWith(), service.apiClient);
+    expect(await screen.findByTestId('event-card-m0')).toBeTruthy();
+    expect(cell('2025-03-05')).toHaveProp('accessibilityLabel', 'Mar 5, 2025, 2000 events');
+    const drawn = screen.getAllByTestId(/^event-card-m\d+$/).length;
+    expect(drawn).toBeLessThan(50);
+    expect(screen.queryByTestId('event-card-m1999')).toBeNull();
+  });
 });
 
 describe('EventsScreen day sheet', () => {

@@ -20,7 +20,6 @@ import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 import { currentMonth, nextMonth, previousMonth, type CalendarDay } from './calendarGrid';
 import { openDaySheet } from './DaySheet';
 import { EVENT_ACTIONS_LABEL, openEventActionsMenu } from './EventActionsMenu';
-import { EventCard } from './EventCard';
 import { openEventEditor } from './EventEditorScreen';
 import {
   canManageEvents,
@@ -32,6 +31,7 @@ import {
   NO_ORGANIZATION_TEXT,
   type EventsViewData,
 } from './eventsScreenLogic';
+import { EventsList } from './EventsList';
 import { MonthCalendar } from './MonthCalendar';
 import { openScheduleLibrary } from './ScheduleLibraryScreen';
 
@@ -137,6 +137,8 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
     if (mounted.current) void reload();
   };
 
+  const today = useToday();
+
   const renderView = (view: EventsViewData) => {
     if (view.organizationId === null) {
       return (
@@ -146,45 +148,39 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
       );
     }
     return (
-      <FeaturePlaceholder
+      <EventsList
         title={EVENTS_TITLE}
         testID="events-list"
+        events={view.events}
+        onOpenEvent={(event) => void asFlow(showDetail)(event, false)}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} />
         }
-      >
-        {canManageEvents(view) ? (
-          <View style={styles.actions}>
-            <Tooltip title={EVENT_ACTIONS_LABEL}>
-              <IconButton
-                icon="plus"
-                mode="contained-tonal"
-                accessibilityLabel={EVENT_ACTIONS_LABEL}
-                onPress={() => void asFlow(openActions)(view)}
-              />
-            </Tooltip>
-          </View>
-        ) : null}
-        <MonthCalendar
-          month={visibleMonth}
-          events={view.events}
-          today={plainDateOf(Timestamp.now().toLocal())}
-          onPreviousMonth={() => setVisibleMonth(previousMonth)}
-          onNextMonth={() => setVisibleMonth(nextMonth)}
-          onDayPress={(day) => void asFlow(openDay)(view, day)}
-        />
-        {view.events.length > 0 ? (
-          <View style={styles.list}>
-            {view.events.map((event) => (
-              <EventCard
-                key={event.id}
-                event={event}
-                onPress={() => void asFlow(showDetail)(event, false)}
-              />
-            ))}
-          </View>
-        ) : null}
-      </FeaturePlaceholder>
+        header={
+          <>
+            {canManageEvents(view) ? (
+              <View style={styles.actions}>
+                <Tooltip title={EVENT_ACTIONS_LABEL}>
+                  <IconButton
+                    icon="plus"
+                    mode="contained-tonal"
+                    accessibilityLabel={EVENT_ACTIONS_LABEL}
+                    onPress={() => void asFlow(openActions)(view)}
+                  />
+                </Tooltip>
+              </View>
+            ) : null}
+            <MonthCalendar
+              month={visibleMonth}
+              events={view.events}
+              today={today}
+              onPreviousMonth={() => setVisibleMonth(previousMonth)}
+              onNextMonth={() => setVisibleMonth(nextMonth)}
+              onDayPress={(day) => void asFlow(openDay)(view, day)}
+            />
+          </>
+        }
+      />
     );
   };
 
@@ -199,7 +195,17 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
   );
 }
 
+/** Today's local date, the same object while the day lasts, so the calendar is not built again. */
+function useToday(): Temporal.PlainDate {
+  const [today, setToday] = useState(() => plainDateOf(Timestamp.now().toLocal()));
+  const current = plainDateOf(Timestamp.now().toLocal());
+  if (!current.equals(today)) {
+    setToday(current);
+    return current;
+  }
+  return today;
+}
+
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  list: { marginTop: 12, gap: 12 },
 });

@@ -84,6 +84,26 @@ describe('grid days', () => {
     },
   );
 
+  // March 2025's grid runs from Mon Feb 24 to Sun Apr 6. Starts given as UTC instants.
+  it.each<[string, string, string | null]>([
+    ['Pacific/Kiritimati', '2025-02-23T10:00:00Z', '2025-02-24'],
+    ['Pacific/Kiritimati', '2025-02-23T09:59:00Z', null],
+    ['Pacific/Pago_Pago', '2025-04-07T10:59:00Z', '2025-04-06'],
+    ['Pacific/Pago_Pago', '2025-04-07T11:00:00Z', null],
+  ])('in %s a start at %s is marked on %s', (zone, start, day) => {
+    setTimeZoneForTesting(zone);
+    const utc = new EventSummary({
+      id: 'edge',
+      title: 'Edge',
+      location: null,
+      startsAt: Timestamp.parse(start),
+      endsAt: Timestamp.parse(start),
+    });
+    const days = buildCalendarGrid(date('2025-03-01'), [utc], date('2000-01-01'));
+    const marked = days.filter((cell) => cell.events.length > 0);
+    expect(texts(marked)).toEqual(day === null ? [] : [day]);
+  });
+
   it('keeps events marked on daylight-saving days', () => {
     setTimeZoneForTesting('America/Santiago');
     const events = [

@@ -75,15 +75,9 @@ export function buildCalendarGrid(
   events: readonly EventSummary[],
   today: Temporal.PlainDate = plainDateOf(Timestamp.now().toLocal()),
 ): CalendarDay[] {
-  const byDay = new Map<string, EventSummary[]>();
-  for (const event of events) {
-    const key = formatDayText(eventDay(event));
-    const list = byDay.get(key);
-    if (list) list.push(event);
-    else byDay.set(key, [event]);
-  }
   const visible = startOfMonth(month);
   const start = gridStart(visible);
+  const byDay = eventsByDayNear(events, start, start.add({ days: GRID_DAYS }));
   const days: CalendarDay[] = [];
   for (let offset = 0; offset < GRID_DAYS; offset += 1) {
     const date = start.add({ days: offset });
@@ -99,6 +93,38 @@ export function buildCalendarGrid(
     });
   }
   return days;
+}
+
+/** More than any zone's distance from UTC: a start this far outside the days is on none of them. */
+const ZONE_MARGIN_MS = 2 * 86_400_000;
+
+function utcMidnight(date: Temporal.PlainDate): number {
+  return Date.UTC(date.year, date.month - 1, date.day);
+}
+
+/**
+ * The events starting on local days from `first` up to `end` (excluded), by day text, each day's
+ * in list order. Only starts near those days are worked out in the device zone, so a month of an
+ * organization with thousands of events costs what its own events cost.
+ */
+function eventsByDayNear(
+  events: readonly EventSummary[],
+  first: Temporal.PlainDate,
+  end: Temporal.PlainDate,
+): Map<string, EventSummary[]> {
+  const from = utcMidnight(first) - ZONE_MARGIN_MS;
+  const to = utcMidnight(end) + ZONE_MARGIN_MS;
+  const byDay = new Map<string, EventSummary[]>();
+  for (const event of events) {
+    const startMs = event.startsAt.epochMilliseconds;
+    if (startMs < from || startMs >= to) continue;
+    // The same text as formatDayText(eventDay(event)), without a Temporal date per event.
+    const key = event.startsAt.toLocal().toCalendarDay().toString();
+    const list = byDay.get(key);
+    if (list) list.push(event);
+    else byDay.set(key, [event]);
+  }
+  return byDay;
 }
 
 /** The grid cut into its six weeks. */

@@ -56,13 +56,23 @@ function isDaylight(zone: string, observance: Observance): boolean {
   return observance.offsetToNs > Math.min(january.offsetNanoseconds, july.offsetNanoseconds);
 }
 
+const zoneNameFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function zoneNameFormatter(zone: string): Intl.DateTimeFormat {
+  let found = zoneNameFormatters.get(zone);
+  if (found === undefined) {
+    found = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'short' });
+    zoneNameFormatters.set(zone, found);
+  }
+  return found;
+}
+
 /** EST, CEST: a short name where the runtime knows a real one (not GMT+1). */
 function shortName(zone: string, epochNs: bigint): string | null {
   try {
-    const parts = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      timeZoneName: 'short',
-    }).formatToParts(new Date(Number(epochNs / BigInt(NS_PER_MS))));
+    const parts = zoneNameFormatter(zone).formatToParts(
+      new Date(Number(epochNs / BigInt(NS_PER_MS))),
+    );
     const name = parts.find((part) => part.type === 'timeZoneName')?.value ?? '';
     return /^[A-Z]{2,5}$/.test(name) ? name : null;
   } catch {
