@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { Button } from '@/ui/controls/touchButtons';
 
 import { loadErrorMessage, type LoadResult } from './useLoad';
 

@@ -1,9 +1,10 @@
 import { Fragment, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, List, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { DirectMessageSummary } from '@/models/directMessage';
 import { AppCard } from '@/ui/AppCard';
+import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
 import { LoadFailedPanel } from '../messaging/LoadFailedPanel';

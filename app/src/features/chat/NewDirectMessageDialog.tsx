@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { Organization, OrganizationMember } from '@/models/organization';
 import { ApiException } from '@/services/api/apiException';
+import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 
 import { formatDetailRange } from '@/lib/timeFormat';
 import type { EventDetail } from '@/models/eventDetail';
+import { Button, IconButton } from '@/ui/controls/touchButtons';
 
 import { BACK_TO_EVENTS_LABEL } from './eventDetailLogic';
 

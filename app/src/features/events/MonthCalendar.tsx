@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, Tooltip, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatDate, formatMonthYear, WEEKDAY_ABBREVIATIONS } from '@/lib/timeFormat';
 import type { EventSummary } from '@/models/eventSummary';
 import { AppCard } from '@/ui/AppCard';
+import { IconButton } from '@/ui/controls/touchButtons';
 
 import { buildCalendarGrid, calendarWeeks, type CalendarDay } from './calendarGrid';
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { IconButton } from '@/ui/controls/touchButtons';
 
 export interface ConversationFrameProps {
   readonly title: string;

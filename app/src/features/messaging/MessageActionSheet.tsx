@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/ui/controls/touchButtons';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
 import { messagingDevices } from './messagingDevices';

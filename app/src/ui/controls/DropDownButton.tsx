@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ariaState } from './controlState';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export interface DropDownButtonProps {
   /** The accessible name (the field's label, with the choice where the field says it). */
@@ -64,7 +65,7 @@ export function DropDownButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderWidth: 1, minHeight: 40, justifyContent: 'center' },
+  button: { borderWidth: 1, minHeight: MIN_TOUCH_TARGET + 4, justifyContent: 'center' },
   content: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,9 @@
 import { memo } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Chip, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { Chip } from '@/ui/controls/TouchChip';
+import { Button, IconButton } from '@/ui/controls/touchButtons';
 
 import { formatPlannerDateChip } from './plannerFormat';
 import { PlannerInfoChip } from './PlannerParts';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, List, Text, useTheme } from 'react-native-paper';
+import { HelperText, List, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '@/ui/controls/touchButtons';
 import { showMessage } from '@/ui/overlay';
 
 import type { ClockTime } from '../plannerTypes';
