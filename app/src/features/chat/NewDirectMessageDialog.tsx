@@ -16,6 +16,7 @@ import {
   membersHelpText,
   NEW_DM_TITLE,
   ORGANIZATION_LABEL,
+  PICK_RECIPIENT_HINT,
   PICK_RECIPIENT_LABEL,
   pickableMembers,
   RECIPIENT_ID_HINT,
@@ -139,6 +140,7 @@ export function NewDirectMessageDialog({
             }))}
             value={selectedUserId}
             onChoose={chooseMember}
+            placeholder={PICK_RECIPIENT_HINT}
             testID="new-dm-recipient"
           />
         ) : null}

@@ -13,7 +13,11 @@ export async function openRoomMessageActions(
   event: RoomMessageEvent,
   handlers: RoomMessageHandlers,
 ): Promise<void> {
-  const choice = await openMessageActionSheet(roomMessageActionEntries(event));
+  const choice = await openMessageActionSheet(roomMessageActionEntries(event), true, {
+    sender: event.displayName,
+    text: event.text,
+    hasAttachment: event.hasAttachment,
+  });
   dispatchRoomMessageAction(choice, event, handlers);
 }
 

@@ -11,6 +11,8 @@ export interface DropDownButtonProps {
   /** The choice shown on the button. */
   readonly text: string;
   readonly expanded: boolean;
+  /** The text is a hint (nothing chosen yet), drawn dimmer. */
+  readonly placeholder?: boolean;
   readonly onPress: () => void;
   readonly disabled?: boolean;
   /** "combobox" for a field whose value the button shows; a button by default. */
@@ -28,6 +30,7 @@ export function DropDownButton({
   accessibilityLabel,
   text,
   expanded,
+  placeholder = false,
   onPress,
   disabled = false,
   role = 'button',
@@ -55,7 +58,11 @@ export function DropDownButton({
       ]}
     >
       <View style={styles.content}>
-        <Text variant="labelLarge" numberOfLines={1} style={[styles.text, { color }]}>
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          style={[styles.text, { color: placeholder ? theme.colors.onSurfaceVariant : color }]}
+        >
           {text}
         </Text>
         <Icon source={expanded ? 'menu-up' : 'menu-down'} size={18} color={color} />
