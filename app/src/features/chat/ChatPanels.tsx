@@ -6,7 +6,7 @@ import type { DirectMessageSummary } from '@/models/directMessage';
 import { AppCard } from '@/ui/AppCard';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
-import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/widgets/pageHeader';
+import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/ui/pageHeader';
 
 import { LoadFailedPanel } from '../messaging/LoadFailedPanel';
 import {

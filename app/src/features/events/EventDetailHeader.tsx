@@ -5,7 +5,7 @@ import { Text, Tooltip } from 'react-native-paper';
 import { formatDetailRange } from '@/lib/timeFormat';
 import type { EventDetail } from '@/models/eventDetail';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
-import { PAGE_TITLE_VARIANT, pageHeaderStyles } from '@/widgets/pageHeader';
+import { PAGE_TITLE_VARIANT, pageHeaderStyles } from '@/ui/pageHeader';
 
 import { BACK_TO_EVENTS_LABEL } from './eventDetailLogic';
 

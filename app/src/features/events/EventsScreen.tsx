@@ -13,6 +13,7 @@ import type { SessionStore } from '@/services/sessionStore';
 import { IconButton } from '@/ui/controls/touchButtons';
 import { showMessage } from '@/ui/overlay';
 import { LoadView } from '@/ui/LoadViews';
+import { pageMemory } from '@/ui/pageMemory';
 import { useLoad } from '@/ui/useLoad';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useShownAgain } from '@/ui/usePageShown';
@@ -43,6 +44,9 @@ export interface EventsScreenProps {
 
 const EVENTS_TITLE = 'Events';
 
+/** What the page showed last, shown again at once on the next visit while it loads afresh. */
+const eventsMemory = pageMemory<EventsViewData>('events');
+
 /** Opens the event's detail page and waits until it closes. */
 async function openEventDetail(
   event: Pick<EventSummary, 'id'>,
@@ -60,6 +64,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
   const load = useLoad(
     () => loadEventsViewData(sessionStore, apiClient),
     [sessionStore, apiClient],
+    { memory: eventsMemory() },
   );
   const { state, latestValue, reload } = load;
   const [visibleMonth, setVisibleMonth] = useState<Temporal.PlainDate>(() => currentMonth());
@@ -194,7 +199,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
     return renderView(latestValue);
   }
   return (
-    <LoadView load={load} fallbackMessage={EVENTS_LOAD_FALLBACK}>
+    <LoadView load={load} fallbackMessage={EVENTS_LOAD_FALLBACK} placeholder="calendar">
       {renderView}
     </LoadView>
   );

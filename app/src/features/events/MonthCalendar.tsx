@@ -1,5 +1,12 @@
 import { useMemo, useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Text, Tooltip, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
@@ -25,7 +32,11 @@ const TITLE_FONT_SIZE = 10;
 const TITLE_LINES = 2;
 const ROW_GAP = 1;
 /** A cell's border and padding on each side. */
-const CELL_INSET = 3;
+const CELL_INSET = 2;
+/** Phones narrower than this give the calendar the page's side margins too. */
+const NARROW_WINDOW = 400;
+/** How far the card reaches into the page's margin there, on each side. */
+const NARROW_OVERHANG = 12;
 /** Before the first layout: a phone's width. */
 const UNMEASURED_CHARACTERS = 6;
 
@@ -65,8 +76,10 @@ export function MonthCalendar({
   const [gridWidth, setGridWidth] = useState<number | null>(null);
   const perLine = titleCharacters(gridWidth);
   const measure = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
+  // Seven cells a finger wide, each with room for "2 events" on one line, on a 320-wide phone too.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
-    <AppCard>
+    <AppCard style={narrow ? styles.narrowCard : null}>
       <View style={styles.card} onLayout={measure}>
         <View style={styles.header}>
           <Text variant="titleMedium" role="heading" style={styles.monthTitle}>
@@ -173,7 +186,7 @@ function DayCell({ day, titleCharacters: perLine, onPress }: DayCellProps) {
       {day.firstEventTitle !== null && day.badgeText !== null ? (
         <>
           {/* Broken between words only; what does not fit ends in an ellipsis (cellTitle.ts). */}
-          <View>
+          <View testID={`calendar-title-${day.date.toString()}`}>
             {cellTitleLines(day.firstEventTitle, perLine, TITLE_LINES).map((line, index) => (
               <Text
                 key={index}
@@ -187,7 +200,10 @@ function DayCell({ day, titleCharacters: perLine, onPress }: DayCellProps) {
               </Text>
             ))}
           </View>
-          <View style={[styles.badge, { backgroundColor: colors.secondary }]}>
+          <View
+            style={[styles.badge, { backgroundColor: colors.secondary }]}
+            testID={`calendar-badge-${day.date.toString()}`}
+          >
             <Text
               variant="labelSmall"
               numberOfLines={1}
@@ -207,6 +223,7 @@ function DayCell({ day, titleCharacters: perLine, onPress }: DayCellProps) {
 }
 
 const styles = StyleSheet.create({
+  narrowCard: { marginHorizontal: -NARROW_OVERHANG },
   // Narrow side margins: seven cells of a finger's width fit a 360-wide phone.
   card: { paddingVertical: 8, paddingHorizontal: CARD_SIDE_PADDING, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
@@ -226,6 +243,6 @@ const styles = StyleSheet.create({
   eventsTint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.55 },
   eventTitle: { fontSize: TITLE_FONT_SIZE, lineHeight: 13, letterSpacing: 0 },
   emptySpace: { height: 32 },
-  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 3, maxWidth: '100%' },
+  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 2, maxWidth: '100%' },
   badgeText: { fontSize: 9, lineHeight: 12, letterSpacing: 0 },
 });

@@ -1,22 +1,18 @@
 /**
- * How an event title fits a calendar cell: lines break only between words, and what does not fit
- * ends in an ellipsis at a word end. A word longer than a whole line is the one thing cut short,
- * and only as the last line shown, so no word is ever split across two lines.
+ * How an event title fits a calendar cell: lines break only between words, and where words are
+ * left over the last line ends in an ellipsis at a word end. A single word wider than a whole
+ * line is the one thing cut inside (the cell's text cuts it with an ellipsis), and nothing
+ * follows it, so no word is ever split across two lines.
  */
 
 export const ELLIPSIS = '\u2026';
 
-/** The characters of the cell's small type that fit a line `width` wide (an average glyph). */
+/** Roboto's widest usual glyph run for mixed-case titles, in em: an estimate that errs wide. */
+const AVERAGE_GLYPH_EM = 0.62;
+
+/** The characters of the cell's small type that surely fit a line `width` wide. */
 export function charactersPerLine(width: number, fontSize: number): number {
-  const averageGlyph = fontSize * AVERAGE_GLYPH_EM;
-  return Math.max(1, Math.floor(width / averageGlyph));
-}
-
-/** Roboto's average glyph width for mixed-case titles, in em. */
-const AVERAGE_GLYPH_EM = 0.55;
-
-function cut(word: string, room: number): string {
-  return room <= 1 ? ELLIPSIS : `${word.slice(0, room - 1)}${ELLIPSIS}`;
+  return Math.max(1, Math.floor(width / (fontSize * AVERAGE_GLYPH_EM)));
 }
 
 /** The lines (at most `maxLines`) a title takes in a cell of `perLine` characters. */
@@ -28,7 +24,6 @@ export function cellTitleLines(title: string, perLine: number, maxLines: number)
   const lines: string[] = [];
   let index = 0;
   while (index < words.length && lines.length < maxLines) {
-    const last = lines.length === maxLines - 1;
     let line = '';
     while (index < words.length) {
       const next = line === '' ? words[index] : `${line} ${words[index]}`;
@@ -37,12 +32,12 @@ export function cellTitleLines(title: string, perLine: number, maxLines: number)
       index += 1;
     }
     if (line === '') {
-      // A word wider than the line: cut, and nothing follows it (the rest would read as its end).
-      lines.push(cut(words[index], perLine));
+      // Wider than a line: shown alone (and cut by the cell), since the rest would read as its end.
+      lines.push(words[index]);
       return lines;
     }
-    if (last && index < words.length) {
-      lines.push(line.length + 1 <= perLine ? `${line}${ELLIPSIS}` : withEllipsis(line, perLine));
+    if (lines.length === maxLines - 1 && index < words.length) {
+      lines.push(withEllipsis(line, perLine));
       return lines;
     }
     lines.push(line);
@@ -50,9 +45,9 @@ export function cellTitleLines(title: string, perLine: number, maxLines: number)
   return lines;
 }
 
-/** A full line that must still end in an ellipsis: its last word gives way, or is cut if alone. */
+/** The last line while words are left over: the ellipsis follows a word end that has room. */
 function withEllipsis(line: string, perLine: number): string {
+  if (line.length + 1 <= perLine) return `${line}${ELLIPSIS}`;
   const space = line.lastIndexOf(' ');
-  if (space > 0) return `${line.slice(0, space)}${ELLIPSIS}`;
-  return cut(line, perLine);
+  return space > 0 ? `${line.slice(0, space)}${ELLIPSIS}` : `${line}${ELLIPSIS}`;
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { IconButton } from '@/ui/controls/touchButtons';
-import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/widgets/pageHeader';
+import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/ui/pageHeader';
 
 export interface ConversationFrameProps {
   readonly title: string;
