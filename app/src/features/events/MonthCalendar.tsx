@@ -187,7 +187,7 @@ function DayCell({ day, titleCharacters: perLine, onPress }: DayCellProps) {
         <>
           {/* Broken between words only; what does not fit ends in an ellipsis (cellTitle.ts). */}
           <View testID={`calendar-title-${day.date.toString()}`}>
-            {cellTitleLines(day.firstEventTitle, perLine, TITLE_LINES).map((line, index) => (
+            {cellTitleLines(day.firstEventTitle, perLine, TITLE_LINES).map((line, index, lines) => (
               <Text
                 key={index}
                 variant="labelSmall"
@@ -196,7 +196,8 @@ function DayCell({ day, titleCharacters: perLine, onPress }: DayCellProps) {
                 maxFontSizeMultiplier={CELL_TEXT_SCALE_LIMIT}
                 style={[styles.eventTitle, { color: textColor }]}
               >
-                {line}
+                {/* The blank between lines keeps the title's words apart in its text. */}
+                {index < lines.length - 1 ? `${line} ` : line}
               </Text>
             ))}
           </View>

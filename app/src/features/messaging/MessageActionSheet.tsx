@@ -91,7 +91,6 @@ export function MessageActionSheet({
               mode="contained-tonal"
               buttonColor={theme.colors.errorContainer}
               textColor={theme.colors.onErrorContainer}
-              icon="delete-outline"
               onPress={() => close(entry.value)}
             >
               {entry.label}
