@@ -1,6 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 
 import { lazyPage } from '@/ui/lazyPage';
+import { PagePlaceholder, type PagePlaceholderShape } from '@/ui/PagePlaceholder';
 
 import { prefetchPage, type OnDemandPage, type PageProps, type PageServices } from './pageLoaders';
 import { APP_SHELL, pageOfKind, type RouteDescriptor, type ShellIndex } from './routeTable';
@@ -31,11 +32,18 @@ function signedInPageOf(kind: string): OnDemandPage<never> {
   return page;
 }
 
+/** The outline a page's kind shows while its code arrives (others: a column of cards). */
+const PLACEHOLDER_SHAPES: Readonly<Record<string, PagePlaceholderShape>> = {
+  rooms: 'conversation',
+  chat: 'conversation',
+  events: 'calendar',
+};
+
 function componentOf(page: OnDemandPage<never>): RoutePageComponent {
   let component = onDemandPages.get(page);
   if (component === undefined) {
     // Its code is fetched the first time the page renders (rooms: ahead, from the sign-in page).
-    component = lazyPage(page.load);
+    component = lazyPage(page.load, <PagePlaceholder shape={PLACEHOLDER_SHAPES[page.kind]} />);
     onDemandPages.set(page, component);
   }
   return component as RoutePageComponent;

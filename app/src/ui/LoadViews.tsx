@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '@/ui/controls/touchButtons';
+
+import { PagePlaceholder, type PagePlaceholderShape } from './PagePlaceholder';
 import { loadErrorMessage, type LoadResult } from './useLoad';
 
 /** A progress indicator centred in the space it is given. */
@@ -37,13 +40,15 @@ export interface LoadViewProps<T> {
   readonly load: LoadResult<T>;
   /** Shown for failures other than the service's own errors. */
   readonly fallbackMessage?: string;
+  /** The outline shown while the first load runs. */
+  readonly placeholder?: PagePlaceholderShape;
   readonly children: (value: T) => ReactNode;
 }
 
-/** Renders a load: the indicator while pending, the error panel on failure, else the content. */
-export function LoadView<T>({ load, fallbackMessage, children }: LoadViewProps<T>) {
+/** Renders a load: the page's outline while pending, the error panel on failure, else the content. */
+export function LoadView<T>({ load, fallbackMessage, placeholder, children }: LoadViewProps<T>) {
   const { state, reload } = load;
-  if (state.status === 'pending') return <CenteredProgress />;
+  if (state.status === 'pending') return <PagePlaceholder shape={placeholder} />;
   if (state.status === 'failed') {
     return (
       <ErrorPanel

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { dismissAppUpdate, waitingAppUpdate } from '@/app/appUpdate';
 import { useValueNotifier } from '@/lib/valueNotifier';
+import { Button } from '@/ui/controls/touchButtons';
 
 export const UPDATE_AVAILABLE_TEXT = 'A new version is available';
 

@@ -2,7 +2,8 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { CODE_UNAVAILABLE_MESSAGE } from '@/platform/onDemandCode';
 
-import { CenteredProgress, ErrorPanel } from './LoadViews';
+import { ErrorPanel } from './LoadViews';
+import { PagePlaceholder } from './PagePlaceholder';
 import { useRetryChance } from './useRetryChance';
 
 /**
@@ -18,13 +19,13 @@ type Arrival<P> =
   | { readonly status: 'failed' };
 
 /**
- * A page whose code loads the first time it is shown; until then the fallback (the centred
- * progress indicator) fills its place. Code that cannot be fetched shows a message with "Try
+ * A page whose code loads the first time it is shown; until then the fallback (the outline of a
+ * page) fills its place. Code that cannot be fetched shows a message with "Try
  * again", and is asked for again by itself when the connection comes back.
  */
 export function lazyPage<P extends object>(
   load: PageLoader<P>,
-  fallback: ReactNode = <CenteredProgress />,
+  fallback: ReactNode = <PagePlaceholder />,
 ): ComponentType<P> {
   let page: ComponentType<P> | undefined;
 

@@ -10,6 +10,7 @@ import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
 
 import { LoadView } from './LoadViews';
+import { pageMemory } from './pageMemory';
 import { loadErrorMessage, useLoad } from './useLoad';
 
 function deferred<T>() {
@@ -36,6 +37,27 @@ describe('useLoad', () => {
     expect(result.current.latestValue).toBe('one');
     await act(async () => second.reject(new ApiException('Nope.')));
     expect(result.current.state).toEqual({ status: 'failed', error: new ApiException('Nope.') });
+  });
+
+  it('shows what a page remembered while its first load runs, then keeps the fresh result', async () => {
+    const memory = pageMemory<string>('page');
+    const first = deferred<string>();
+    const { result, unmount } = renderHook(() =>
+      useLoad(() => first.promise, [], { memory: memory() }),
+    );
+    // Nothing remembered: the first visit waits.
+    expect(result.current.state).toEqual({ status: 'pending' });
+    await act(async () => first.resolve('seen'));
+    unmount();
+
+    const second = deferred<string>();
+    const again = renderHook(() => useLoad(() => second.promise, [], { memory: memory() }));
+    expect(again.result.current.state).toEqual({ status: 'done', value: 'seen' });
+    expect(again.result.current.remembered).toBe(true);
+    await act(async () => second.resolve('fresh'));
+    expect(again.result.current.state).toEqual({ status: 'done', value: 'fresh' });
+    expect(again.result.current.remembered).toBe(false);
+    expect(memory().recall()).toBe('fresh');
   });
 
   it('lets only the most recent load decide', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { ApiException } from '@/services/api/apiException';
 
+import type { PageMemorySlot } from './pageMemory';
 import { useRetryChance } from './useRetryChance';
 
 /** The pending result of a load, as a page rebuilds from it. */
@@ -15,11 +16,16 @@ export interface LoadResult<T> {
   readonly state: LoadState<T>;
   /** The value of the last load that succeeded, kept while a reload is pending. */
   readonly latestValue: T | undefined;
+  /** True while what is shown was remembered from an earlier visit and the first load still runs. */
+  readonly remembered: boolean;
   /** Starts the load again; the new pending result replaces the shown one. Resolves when it has settled. */
   readonly reload: () => Promise<void>;
 }
 
 const pending: LoadState<never> = { status: 'pending' };
+
+/** The key of a component's first load (no deps change, no reload yet). */
+const FIRST_KEY = '0:0';
 
 function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
@@ -36,16 +42,33 @@ export function isConnectionFailure(error: unknown): boolean {
   );
 }
 
+export interface LoadOptions<T> {
+  /**
+   * Where the page keeps what it showed: a page opened again shows that at once, as done, while
+   * its first load runs, and each load that succeeds is kept there.
+   */
+  readonly memory?: PageMemorySlot<T>;
+}
+
 /**
  * Runs `load` when the component appears (and again when `deps` change or
  * `reload` is called). Only the most recent load decides the state, and
  * nothing is set after the component went away. A load that failed for want
  * of a network runs again by itself when the connection comes back.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []): LoadResult<T> {
+export function useLoad<T>(
+  load: () => Promise<T>,
+  deps: readonly unknown[] = [],
+  options: LoadOptions<T> = {},
+): LoadResult<T> {
+  const [memory] = useState(() => options.memory);
+  const [recalled] = useState(() => memory?.recall());
   const [request, setRequest] = useState(0);
-  const [settled, setSettled] = useState<{ key: string; state: LoadState<T> } | null>(null);
-  const [latestValue, setLatestValue] = useState<T | undefined>(undefined);
+  const [settled, setSettled] = useState<{ key: string; state: LoadState<T> } | null>(() =>
+    recalled === undefined ? null : { key: FIRST_KEY, state: { status: 'done', value: recalled } },
+  );
+  const [remembered, setRemembered] = useState(recalled !== undefined);
+  const [latestValue, setLatestValue] = useState<T | undefined>(recalled);
   const loadRef = useRef(load);
   const waiters = useRef<(() => void)[]>([]);
 
@@ -68,7 +91,11 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []
     const finish = (state: LoadState<T>) => {
       if (!active) return;
       setSettled({ key, state });
-      if (state.status === 'done') setLatestValue(state.value);
+      setRemembered(false);
+      if (state.status === 'done') {
+        setLatestValue(state.value);
+        memory?.remember(state.value);
+      }
       const waiting = waiters.current.splice(0);
       for (const wake of waiting) wake();
     };
@@ -79,7 +106,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []
     return () => {
       active = false;
     };
-  }, [key]);
+  }, [key, memory]);
 
   const reload = useCallback(
     () =>
@@ -95,7 +122,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []
     state.status === 'failed' && isConnectionFailure(state.error),
     () => void reload(),
   );
-  return { state, latestValue, reload };
+  return { state, latestValue, remembered, reload };
 }
 
 /** The text a failed load shows: the service's message, else the page's fallback, else the error's own text. */

@@ -13,6 +13,7 @@ import type { AuthSession } from '@/models/authSession';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { showMessage } from '@/ui/overlay';
+import { forgetShownPages } from '@/ui/pageMemory';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useShownAgain } from '@/ui/usePageShown';
 
@@ -114,6 +115,9 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     [sessionStore, mounted],
   );
 
+  // What pages showed belongs to the organization they showed it for.
+  useEffect(() => sessionStore.activeOrganizationId.addListener(forgetShownPages), [sessionStore]);
+
   // A covered shell catches up when it is back in front (see above).
   useEffect(() => {
     if (!shown) return;
@@ -138,6 +142,8 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     apiClient.forgetReadTags();
     // Unsent texts are the member's own; the next one to sign in finds none.
     clearComposerDrafts();
+    // So is what the pages showed.
+    forgetShownPages();
     // Nothing signed-in stays behind the sign-in page, so going back cannot show it.
     if (mounted.current) resetTo(SIGN_IN_ROUTE);
   };

@@ -2,6 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/ui/pageHeader';
+
 export interface FeaturePlaceholderProps {
   readonly title: string;
   /** Shown below the headline unless blank. */
@@ -30,7 +32,11 @@ export function FeaturePlaceholder({
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+      <Text
+        variant={PAGE_TITLE_VARIANT}
+        accessibilityRole="header"
+        style={pageHeaderStyles.standaloneTitle}
+      >
         {title}
       </Text>
       {lead !== null && (
@@ -45,6 +51,11 @@ export function FeaturePlaceholder({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, gap: 12 },
-  title: { fontWeight: '600' },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: PAGE_INSET,
+    paddingTop: PAGE_TOP,
+    paddingBottom: PAGE_INSET,
+    gap: 12,
+  },
 });

@@ -5,6 +5,7 @@ import type { AuthSession } from '@/models/authSession';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
+import { pageMemory } from '@/ui/pageMemory';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { isConnectionFailure } from '@/ui/useLoad';
 import { useRetryChance } from '@/ui/useRetryChance';
@@ -41,6 +42,11 @@ export interface ShellProfile {
   readonly reload: () => Promise<void>;
 }
 
+/** The header as last shown: the next page's shell shows it while it loads afresh. */
+const shownProfile = pageMemory<{ context: ProfileContext; organizationId: string | null }>(
+  'shell',
+);
+
 /** The shell's profile context: active organization, its name, the member's role and the header event. */
 export function useShellProfile({
   session,
@@ -48,8 +54,11 @@ export function useShellProfile({
   apiClient,
 }: ShellProfileOptions): ShellProfile {
   const mounted = useMountedRef();
-  const [context, setContext] = useState<ProfileContext>(EMPTY_PROFILE_CONTEXT);
-  const organizationIdRef = useRef<string | null>(null);
+  const [remembered] = useState(() => shownProfile().recall());
+  const [context, setContext] = useState<ProfileContext>(
+    remembered?.context ?? EMPTY_PROFILE_CONTEXT,
+  );
+  const organizationIdRef = useRef<string | null>(remembered?.organizationId ?? null);
   // The last load went without an answer for want of a network: it runs again when the connection is back.
   const [missedAnswer, setMissedAnswer] = useState(false);
 
@@ -72,7 +81,9 @@ export function useShellProfile({
           : [];
       if (!mounted.current) return;
       organizationIdRef.current = activeId;
-      setContext(buildProfileContext(memberships, activeId, events));
+      const built = buildProfileContext(memberships, activeId, events);
+      setContext(built);
+      shownProfile().remember({ context: built, organizationId: activeId });
       setMissedAnswer(missed);
     } catch (error) {
       reportAsyncError(error);

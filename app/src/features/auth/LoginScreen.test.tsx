@@ -8,6 +8,7 @@ import * as firstPage from '@/platform/defaultFirstPage';
 import type { HttpResponse } from '@/platform/http';
 import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { closeAllOverlays } from '@/ui/overlay';
+import { pageMemory } from '@/ui/pageMemory';
 
 import { dataResponse, ScriptedHttpClient, textResponse } from '@test/fakes/scriptedHttpClient';
 import {
@@ -115,6 +116,16 @@ describe('LoginScreen', () => {
     expect(harness.syncDeviceToken).toHaveBeenCalledWith(harness.apiClient, harness.sessionStore);
     expect(currentRouteName()).toBe('/rooms');
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('forgets what pages showed before, for whoever was signed in then', async () => {
+    const events = pageMemory<string>('events');
+    events().remember("the last member's events");
+    harness.http.replyData({ token: 'tok-1', user });
+    renderAt('/auth/login', harness);
+    fillAndSubmit('ada@cadrelle.app', 'secret');
+    expect(await screen.findByText('/rooms')).toBeTruthy();
+    expect(events().recall()).toBeUndefined();
   });
 
   it('signs in when the notification service\'s code cannot be fetched, never "Sign-in failed"', async () => {

@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
 import { replace, replaceRoute } from '@/app/navigation';
@@ -17,6 +17,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { whenIdleAfterPaint } from '@/ui/afterPaint';
 import { AppCard } from '@/ui/AppCard';
+import { Button } from '@/ui/controls/touchButtons';
 // The store itself, not the overlay index: the index brings the dialogs, which sign-in does not need.
 import { showMessage } from '@/ui/overlay/overlayStore';
 import { useMountedRef } from '@/ui/useMountedRef';

@@ -5,6 +5,7 @@ import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import { notificationService } from '@/services/loadNotificationService';
 import type { SessionStore } from '@/services/sessionStore';
+import { forgetShownPages } from '@/ui/pageMemory';
 
 export const REQUIRED_FIELDS_MESSAGE = 'Email and password are required.';
 /** Shown when a sign-in fails for a reason other than the service's answer. */
@@ -44,6 +45,8 @@ export async function signIn(
 ): Promise<SignInOutcome> {
   try {
     const session = await apiClient.login(email.trim(), password.trim());
+    // Whatever pages showed before belongs to whoever was signed in then.
+    forgetShownPages();
     await sessionStore.saveSession(session);
     await syncDeviceToken(apiClient, sessionStore);
     return { kind: 'signedIn' };
@@ -84,6 +87,7 @@ export async function confirmStoredSession(
     // Without signal the session cannot be judged, and a new sign-in could not be sent either.
     if (error.unanswered) return 'unanswered';
     if (!(await stillStored())) return 'superseded';
+    forgetShownPages();
     await sessionStore.clear();
     return 'refused';
   }

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { DirectMessageAttachment } from '@/models/directMessage';
+import { Chip } from '@/ui/controls/TouchChip';
 import { showMessage } from '@/ui/overlay';
 
 import type { ImageTransport } from '../messaging/authorizedImage';

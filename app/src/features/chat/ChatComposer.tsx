@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 
 import type { DirectMessageEvent } from '@/models/directMessage';
 import { AppMenu } from '@/ui/AppMenu';
+import { IconButton } from '@/ui/controls/touchButtons';
 
 import {
   ComposerChips,

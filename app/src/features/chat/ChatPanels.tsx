@@ -1,10 +1,12 @@
 import { Fragment, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, List, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { DirectMessageSummary } from '@/models/directMessage';
 import { AppCard } from '@/ui/AppCard';
+import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
+import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/ui/pageHeader';
 
 import { LoadFailedPanel } from '../messaging/LoadFailedPanel';
 import {
@@ -55,7 +57,7 @@ export function ConversationList({ conversations, onOpen, onNewDm }: Conversatio
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.header}>
-        <Text variant="titleLarge" role="heading" style={styles.title}>
+        <Text variant={PAGE_TITLE_VARIANT} role="heading" style={styles.title}>
           {MESSAGES_TITLE}
         </Text>
         <Tooltip title={NEW_DM_LABEL}>
@@ -86,10 +88,13 @@ export function ConversationList({ conversations, onOpen, onNewDm }: Conversatio
   );
 }
 
+const CARD_MARGIN = 12;
+
 const styles = StyleSheet.create({
   action: { flexDirection: 'row' },
-  page: { flex: 1, padding: 12, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  title: { flex: 1, fontWeight: '600' },
+  page: { flex: 1, padding: CARD_MARGIN, paddingTop: PAGE_TOP, gap: 8 },
+  // The card keeps a narrower margin than the page's; the title still starts at the page's edge.
+  header: { ...pageHeaderStyles.line, paddingLeft: PAGE_INSET - CARD_MARGIN },
+  title: { ...pageHeaderStyles.title, flex: 1 },
   card: { flexShrink: 1, overflow: 'hidden' },
 });

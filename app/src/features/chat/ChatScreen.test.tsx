@@ -122,6 +122,22 @@ describe('list mode', () => {
     expect(service.requests('GET', '/v1/me/dms/')).toHaveLength(0);
   });
 
+  it('opened again, shows the list it showed at once while it loads afresh', async () => {
+    const service = new FakeDmService();
+    service.dms = [dmJson('new', 'Newest Nia', 1)];
+    const first = await renderChat(service, { listMode: true });
+    first.unmount();
+    service.dms = [dmJson('new', 'Newest Nia', 1), dmJson('other', 'Other Otto', 2)];
+    const held = service.holdBack((request) => request.method === 'GET');
+    await renderChat(service, { listMode: true });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Newest Nia')).toBeTruthy();
+    expect(screen.queryByText('Other Otto')).toBeNull();
+    held.release();
+    await flush();
+    expect(screen.getByText('Other Otto')).toBeTruthy();
+  });
+
   it('shows the organization id when the conversation has no organization name', async () => {
     const service = new FakeDmService();
     service.dms = [

@@ -4,15 +4,22 @@ import { replace } from '@/app/navigation';
 import { useValueNotifier } from '@/lib/valueNotifier';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
-import { CenteredProgress } from '@/ui/LoadViews';
+import { PagePlaceholder } from '@/ui/PagePlaceholder';
+import { pageMemory } from '@/ui/pageMemory';
 import { showMessage } from '@/ui/overlay';
 import { usePageShown } from '@/ui/usePageShown';
 import { useRetryChance } from '@/ui/useRetryChance';
 
 import { confirmDeleteMessage } from '../messaging/deleteMessageDialog';
 import { pickMediaSource } from '../messaging/mediaSourceSheet';
+import {
+  serviceEntries,
+  showRememberedConversation,
+  useRememberedConversation,
+  type ShownConversation,
+} from '../messaging/rememberedConversation';
 import { TimelineFollower } from '../messaging/timelineFollower';
-import { ChatController, type ChatUi } from './chatController';
+import { ChatController, type ChatState, type ChatUi } from './chatController';
 import { chatPanel, DMS_ROUTE } from './chatLogic';
 import { ChatLoadFailedPanel, ConversationList, NoConversationsPanel } from './ChatPanels';
 import { ChatThreadView } from './ChatThreadView';
@@ -40,6 +47,19 @@ function chatUi(apiClient: ApiClient): ChatUi {
   };
 }
 
+/** The list and the conversation page, each as last shown. */
+const shownList = pageMemory<ShownConversation<ChatState>>('dms');
+const shownThread = pageMemory<ShownConversation<ChatState>>('dms.thread');
+
+function shownChat(state: ChatState): ShownConversation<ChatState> {
+  return {
+    conversations: state.conversations,
+    dmId: state.dmId,
+    token: state.token,
+    messages: serviceEntries(state.messages),
+  };
+}
+
 /** The member's direct messages: the conversation list, or one conversation's live timeline. */
 export function ChatScreen({
   sessionStore,
@@ -48,17 +68,25 @@ export function ChatScreen({
   initialDmId = null,
 }: ChatScreenProps) {
   const [follower] = useState(() => new TimelineFollower());
-  const [controller] = useState(
-    () =>
-      new ChatController(
-        sessionStore,
-        apiClient,
-        listMode,
-        initialDmId,
-        chatUi(apiClient),
-        follower,
-      ),
-  );
+  const [memory] = useState(() => (listMode ? shownList() : shownThread()));
+  const [{ controller, seeded }] = useState(() => {
+    const created = new ChatController(
+      sessionStore,
+      apiClient,
+      listMode,
+      initialDmId,
+      chatUi(apiClient),
+      follower,
+    );
+    // A conversation page shows the last one only when it is the one asked for.
+    const wanted = initialDmId === null || initialDmId === '' ? null : initialDmId;
+    const shown = showRememberedConversation(
+      created,
+      memory,
+      (remembered) => listMode || wanted === null || remembered.dmId === wanted,
+    );
+    return { controller: created, seeded: shown };
+  });
   useEffect(() => {
     controller.start();
     return () => {
@@ -70,16 +98,17 @@ export function ChatScreen({
   const shown = usePageShown();
   useEffect(() => controller.setShown(shown), [controller, shown]);
   const state = useValueNotifier(controller.state);
+  const showsRemembered = useRememberedConversation(controller, memory, shownChat, seeded);
   const retry = useCallback(() => void controller.bootstrap(), [controller]);
   const newDm = useCallback(() => void controller.openNewDmDialog(), [controller]);
   const open = useCallback((dmId: string) => controller.switchToDm(dmId), [controller]);
   const back = useCallback(() => void replace(DMS_ROUTE), []);
-  const panel = chatPanel(listMode, state);
+  const panel = chatPanel(listMode, showsRemembered ? { ...state, loading: false } : state);
   // A list that could not be loaded is asked for again when the connection comes back.
   useRetryChance(panel.kind === 'loadFailed', retry);
   switch (panel.kind) {
     case 'loading':
-      return <CenteredProgress />;
+      return <PagePlaceholder shape={listMode ? 'cards' : 'conversation'} />;
     case 'loadFailed':
       return <ChatLoadFailedPanel error={panel.error} onRetry={retry} />;
     case 'noConversations':

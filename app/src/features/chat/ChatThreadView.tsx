@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { Button } from 'react-native-paper';
 
 import type { DirectMessageSummary } from '@/models/directMessage';
+import { Button } from '@/ui/controls/touchButtons';
 
 import { ConversationFrame } from '../messaging/ConversationFrame';
 import { findMessageById } from '../messaging/timeline';

@@ -16,11 +16,20 @@ export interface DropDownFieldProps {
   /** The chosen value; none shows the field empty. */
   readonly value: string | null;
   readonly onChoose: (value: string) => void;
+  /** Shown, dimmed, while nothing is chosen. */
+  readonly placeholder?: string;
   readonly testID?: string;
 }
 
 /** A labelled drop-down: the chosen option's label, and a menu of every option. */
-export function DropDownField({ label, options, value, onChoose, testID }: DropDownFieldProps) {
+export function DropDownField({
+  label,
+  options,
+  value,
+  onChoose,
+  placeholder,
+  testID,
+}: DropDownFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value) ?? null;
@@ -40,7 +49,8 @@ export function DropDownField({ label, options, value, onChoose, testID }: DropD
           <DropDownButton
             role="combobox"
             accessibilityLabel={label}
-            text={chosen?.label ?? ' '}
+            text={chosen?.label ?? placeholder ?? ' '}
+            placeholder={chosen === null}
             expanded={open}
             onPress={() => setOpen(true)}
             disabled={options.length === 0}

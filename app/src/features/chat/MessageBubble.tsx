@@ -29,7 +29,11 @@ export interface MessageBubbleProps extends DmBubbleActions {
 
 /** The long press: a light haptic tap, the action sheet, then the chosen action. */
 async function openActions(entry: DirectMessageEvent, actions: DmBubbleActions): Promise<void> {
-  const choice = await openMessageActionSheet(dmActionEntries(actions), offersReactions(actions));
+  const choice = await openMessageActionSheet(dmActionEntries(actions), offersReactions(actions), {
+    sender: entry.displayName,
+    text: entry.text,
+    hasAttachment: entry.hasAttachment,
+  });
   dispatchDmAction(choice, entry, actions);
 }
 

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { Organization, OrganizationMember } from '@/models/organization';
 import { ApiException } from '@/services/api/apiException';
+import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 
@@ -15,6 +16,7 @@ import {
   membersHelpText,
   NEW_DM_TITLE,
   ORGANIZATION_LABEL,
+  PICK_RECIPIENT_HINT,
   PICK_RECIPIENT_LABEL,
   pickableMembers,
   RECIPIENT_ID_HINT,
@@ -138,6 +140,7 @@ export function NewDirectMessageDialog({
             }))}
             value={selectedUserId}
             onChoose={chooseMember}
+            placeholder={PICK_RECIPIENT_HINT}
             testID="new-dm-recipient"
           />
         ) : null}

@@ -7,7 +7,9 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
+
+import { IconButton } from '@/ui/controls/touchButtons';
 
 import {
   FITTED,

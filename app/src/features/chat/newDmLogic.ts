@@ -5,6 +5,8 @@ import type { Organization, OrganizationMember } from '@/models/organization';
 export const NEW_DM_TITLE = 'Start direct message';
 export const ORGANIZATION_LABEL = 'Organization';
 export const PICK_RECIPIENT_LABEL = 'Pick recipient (if available)';
+/** The recipient drop-down's text until a member is picked. */
+export const PICK_RECIPIENT_HINT = 'Choose a member';
 export const RECIPIENT_ID_LABEL = 'Recipient user ID';
 export const RECIPIENT_ID_HINT = 'user_abc123';
 export const MEMBERS_HELP_TEXT = 'Pick a member above when available, or enter a user ID manually.';

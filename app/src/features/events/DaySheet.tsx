@@ -1,10 +1,11 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { Divider, List, Text, Tooltip } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatMonthDay } from '@/lib/timeFormat';
 import type { EventSummary } from '@/models/eventSummary';
+import { IconButton } from '@/ui/controls/touchButtons';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
 import { daySheetEvents, daySheetEventSubtitle } from './calendarGrid';

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 
 import { formatDetailRange } from '@/lib/timeFormat';
 import type { EventDetail } from '@/models/eventDetail';
+import { Button, IconButton } from '@/ui/controls/touchButtons';
+import { PAGE_TITLE_VARIANT, pageHeaderStyles } from '@/ui/pageHeader';
 
 import { BACK_TO_EVENTS_LABEL } from './eventDetailLogic';
 
@@ -32,7 +34,11 @@ export function EventDetailHeader({
         <IconButton icon="arrow-left" accessibilityLabel={BACK_TO_EVENTS_LABEL} onPress={onBack} />
       </Tooltip>
       <View style={styles.titles}>
-        <Text variant="headlineSmall" accessibilityRole="header">
+        <Text
+          variant={PAGE_TITLE_VARIANT}
+          accessibilityRole="header"
+          style={pageHeaderStyles.title}
+        >
           {event.title}
         </Text>
         <Text variant="bodyMedium">{formatDetailRange(event.startsAt, event.endsAt)}</Text>

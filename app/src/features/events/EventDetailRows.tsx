@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { EventDetail } from '@/models/eventDetail';
 import { AppCard } from '@/ui/AppCard';
+import { Button } from '@/ui/controls/touchButtons';
 
 import { EVENT_DETAILS_HEADING } from './eventDetailLogic';
 import { eventDetailRows } from './runOfDay';

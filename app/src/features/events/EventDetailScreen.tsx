@@ -5,7 +5,8 @@ import { canPop, pop, replace } from '@/app/navigation';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
-import { CenteredProgress } from '@/ui/LoadViews';
+import { PagePlaceholder } from '@/ui/PagePlaceholder';
+import { pageMemory } from '@/ui/pageMemory';
 import { showConfirmDialog, showMessage } from '@/ui/overlay';
 import { loadErrorMessage, useLoad } from '@/ui/useLoad';
 import { useMountedRef } from '@/ui/useMountedRef';
@@ -49,6 +50,9 @@ function showApiError(error: unknown): void {
   else throw error;
 }
 
+/** Each event's page as last shown, shown again at once while it loads afresh. */
+const eventDetailMemory = pageMemory<Awaited<ReturnType<typeof loadEventDetail>>>('eventDetail');
+
 /** One event's facts and its run-of-day schedule; planners may edit and delete the event. */
 export function EventDetailScreen({
   sessionStore,
@@ -62,6 +66,7 @@ export function EventDetailScreen({
   const load = useLoad(
     () => loadEventDetail({ sessionStore, apiClient }, eventId),
     [sessionStore, apiClient, eventId],
+    { memory: eventDetailMemory(eventId) },
   );
   const { state, reload } = load;
   const scheduleEditor = useScheduleEditor({
@@ -126,7 +131,7 @@ export function EventDetailScreen({
     }
   };
 
-  if (state.status === 'pending') return <CenteredProgress />;
+  if (state.status === 'pending') return <PagePlaceholder />;
   if (state.status === 'failed') {
     return (
       <EventDetailFailure

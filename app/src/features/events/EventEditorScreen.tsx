@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Button, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, TextInput, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { pop, pushAnonymousPage } from '@/app/navigation';
@@ -18,6 +18,7 @@ import type { Timestamp } from '@/models/timestamp';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
+import { Button } from '@/ui/controls/touchButtons';
 import { showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 

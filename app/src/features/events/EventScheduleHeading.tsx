@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { Button } from '@/ui/controls/touchButtons';
 
 import {
   DISCARD_SCHEDULE_CHANGES_LABEL,

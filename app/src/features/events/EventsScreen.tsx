@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { pushForResult } from '@/app/navigation';
@@ -10,8 +10,10 @@ import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
+import { IconButton } from '@/ui/controls/touchButtons';
 import { showMessage } from '@/ui/overlay';
 import { LoadView } from '@/ui/LoadViews';
+import { pageMemory } from '@/ui/pageMemory';
 import { useLoad } from '@/ui/useLoad';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useShownAgain } from '@/ui/usePageShown';
@@ -42,6 +44,9 @@ export interface EventsScreenProps {
 
 const EVENTS_TITLE = 'Events';
 
+/** What the page showed last, shown again at once on the next visit while it loads afresh. */
+const eventsMemory = pageMemory<EventsViewData>('events');
+
 /** Opens the event's detail page and waits until it closes. */
 async function openEventDetail(
   event: Pick<EventSummary, 'id'>,
@@ -59,6 +64,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
   const load = useLoad(
     () => loadEventsViewData(sessionStore, apiClient),
     [sessionStore, apiClient],
+    { memory: eventsMemory() },
   );
   const { state, latestValue, reload } = load;
   const [visibleMonth, setVisibleMonth] = useState<Temporal.PlainDate>(() => currentMonth());
@@ -189,7 +195,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
     return renderView(latestValue);
   }
   return (
-    <LoadView load={load} fallbackMessage={EVENTS_LOAD_FALLBACK}>
+    <LoadView load={load} fallbackMessage={EVENTS_LOAD_FALLBACK} placeholder="calendar">
       {renderView}
     </LoadView>
   );

@@ -1,13 +1,22 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { useMemo, useState } from 'react';
+import {
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Text, Tooltip, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatDate, formatMonthYear, WEEKDAY_ABBREVIATIONS } from '@/lib/timeFormat';
 import type { EventSummary } from '@/models/eventSummary';
 import { AppCard } from '@/ui/AppCard';
+import { IconButton } from '@/ui/controls/touchButtons';
 
 import { buildCalendarGrid, calendarWeeks, type CalendarDay } from './calendarGrid';
+import { cellTitleLines, charactersPerLine } from './cellTitle';
 
 export const PREVIOUS_MONTH_LABEL = 'Previous month';
 export const NEXT_MONTH_LABEL = 'Next month';
@@ -18,6 +27,28 @@ export const NEXT_MONTH_LABEL = 'Next month';
  */
 const CELL_TEXT_SCALE_LIMIT = 1.5;
 const BADGE_TEXT_SCALE_LIMIT = 1.3;
+
+const TITLE_FONT_SIZE = 10;
+const TITLE_LINES = 2;
+const ROW_GAP = 1;
+/** A cell's border and padding on each side. */
+const CELL_INSET = 2;
+/** Phones narrower than this give the calendar the page's side margins too. */
+const NARROW_WINDOW = 400;
+/** How far the card reaches into the page's margin there, on each side. */
+const NARROW_OVERHANG = 12;
+/** Before the first layout: a phone's width. */
+const UNMEASURED_CHARACTERS = 6;
+
+const CARD_SIDE_PADDING = 4;
+
+/** The characters of an event title that fit one line of a cell, for a card `width` wide. */
+function titleCharacters(width: number | null): number {
+  if (width === null) return UNMEASURED_CHARACTERS;
+  const cell = (width - 2 * CARD_SIDE_PADDING - 6 * ROW_GAP) / 7 - 2 * CELL_INSET;
+  const scale = Math.min(PixelRatio.getFontScale(), CELL_TEXT_SCALE_LIMIT);
+  return charactersPerLine(cell, TITLE_FONT_SIZE * scale);
+}
 
 export interface MonthCalendarProps {
   /** The first day of the month shown. */
@@ -42,9 +73,14 @@ export function MonthCalendar({
     () => calendarWeeks(buildCalendarGrid(month, events, today)),
     [month, events, today],
   );
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const perLine = titleCharacters(gridWidth);
+  const measure = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
+  // Seven cells a finger wide, each with room for "2 events" on one line, on a 320-wide phone too.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
-    <AppCard>
-      <View style={styles.card}>
+    <AppCard style={narrow ? styles.narrowCard : null}>
+      <View style={styles.card} onLayout={measure}>
         <View style={styles.header}>
           <Text variant="titleMedium" role="heading" style={styles.monthTitle}>
             {formatMonthYear(month)}
@@ -60,7 +96,12 @@ export function MonthCalendar({
         {weeks.map((week) => (
           <View key={week[0].date.toString()} style={styles.row}>
             {week.map((day) => (
-              <DayCell key={day.date.toString()} day={day} onPress={() => onDayPress(day)} />
+              <DayCell
+                key={day.date.toString()}
+                day={day}
+                titleCharacters={perLine}
+                onPress={() => onDayPress(day)}
+              />
             ))}
           </View>
         ))}
@@ -98,7 +139,14 @@ export function dayCellLabel(day: CalendarDay): string {
   return parts.join(', ');
 }
 
-function DayCell({ day, onPress }: { day: CalendarDay; onPress: () => void }) {
+interface DayCellProps {
+  readonly day: CalendarDay;
+  /** How many characters of the first event's title fit one line of the cell. */
+  readonly titleCharacters: number;
+  readonly onPress: () => void;
+}
+
+function DayCell({ day, titleCharacters: perLine, onPress }: DayCellProps) {
   const theme = useTheme();
   const { colors } = theme;
   const frame =
@@ -137,19 +185,30 @@ function DayCell({ day, onPress }: { day: CalendarDay; onPress: () => void }) {
       </Text>
       {day.firstEventTitle !== null && day.badgeText !== null ? (
         <>
-          <Text
-            variant="labelSmall"
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            maxFontSizeMultiplier={CELL_TEXT_SCALE_LIMIT}
-            style={[styles.eventTitle, { color: textColor }]}
+          {/* Broken between words only; what does not fit ends in an ellipsis (cellTitle.ts). */}
+          <View testID={`calendar-title-${day.date.toString()}`}>
+            {cellTitleLines(day.firstEventTitle, perLine, TITLE_LINES).map((line, index, lines) => (
+              <Text
+                key={index}
+                variant="labelSmall"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                maxFontSizeMultiplier={CELL_TEXT_SCALE_LIMIT}
+                style={[styles.eventTitle, { color: textColor }]}
+              >
+                {/* The blank between lines keeps the title's words apart in its text. */}
+                {index < lines.length - 1 ? `${line} ` : line}
+              </Text>
+            ))}
+          </View>
+          <View
+            style={[styles.badge, { backgroundColor: colors.secondary }]}
+            testID={`calendar-badge-${day.date.toString()}`}
           >
-            {day.firstEventTitle}
-          </Text>
-          <View style={[styles.badge, { backgroundColor: colors.secondary }]}>
             <Text
               variant="labelSmall"
-              numberOfLines={2}
+              numberOfLines={1}
+              ellipsizeMode="clip"
               maxFontSizeMultiplier={BADGE_TEXT_SCALE_LIMIT}
               style={[styles.badgeText, { color: colors.onSecondary }]}
             >
@@ -165,10 +224,12 @@ function DayCell({ day, onPress }: { day: CalendarDay; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 8, gap: 4 },
+  narrowCard: { marginHorizontal: -NARROW_OVERHANG },
+  // Narrow side margins: seven cells of a finger's width fit a 360-wide phone.
+  card: { paddingVertical: 8, paddingHorizontal: CARD_SIDE_PADDING, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   monthTitle: { flex: 1, fontWeight: 'bold' },
-  row: { flexDirection: 'row', gap: 2 },
+  row: { flexDirection: 'row', gap: ROW_GAP },
   weekday: { flex: 1, textAlign: 'center', paddingVertical: 4 },
   cell: {
     flex: 1,
@@ -176,13 +237,13 @@ const styles = StyleSheet.create({
     minHeight: 72,
     borderWidth: 1,
     borderRadius: 10,
-    padding: 2,
+    padding: CELL_INSET - 1,
     gap: 2,
     overflow: 'hidden',
   },
   eventsTint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.55 },
-  eventTitle: { fontSize: 10, lineHeight: 13 },
+  eventTitle: { fontSize: TITLE_FONT_SIZE, lineHeight: 13, letterSpacing: 0 },
   emptySpace: { height: 32 },
-  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 4, maxWidth: '100%' },
-  badgeText: { fontSize: 9, lineHeight: 12 },
+  badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 2, maxWidth: '100%' },
+  badgeText: { fontSize: 9, lineHeight: 12, letterSpacing: 0 },
 });

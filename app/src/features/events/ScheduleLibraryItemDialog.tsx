@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, List, Text, TextInput, useTheme } from 'react-native-paper';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import type { ScheduleBlockPreset, ScheduleDayTemplateItem } from '@/models/scheduleLibrary';
 import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { DropDownButton } from '@/ui/controls/DropDownButton';
+import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 
 import { LimitHint } from './LimitHint';

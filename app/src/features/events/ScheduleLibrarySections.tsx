@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { Card, List, Text, Tooltip } from 'react-native-paper';
 
 import type {
   ScheduleBlockPreset,
@@ -8,6 +8,7 @@ import type {
   ScheduleLibraryData,
 } from '@/models/scheduleLibrary';
 import { AppCard } from '@/ui/AppCard';
+import { Button, IconButton } from '@/ui/controls/touchButtons';
 
 import {
   LIBRARY_TEXTS,

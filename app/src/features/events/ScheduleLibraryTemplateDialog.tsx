@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Card, Dialog, Text, TextInput } from 'react-native-paper';
+import { Card, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type {
   ScheduleBlockPreset,
@@ -9,6 +9,7 @@ import type {
 } from '@/models/scheduleLibrary';
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { AppCard } from '@/ui/AppCard';
+import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 

@@ -1,8 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useValueNotifier, type ValueNotifier } from '@/lib/valueNotifier';
+import { Chip } from '@/ui/controls/TouchChip';
+import { Button } from '@/ui/controls/touchButtons';
 import { useMessageInset } from '@/ui/overlay';
 
 import { EDITING_CHIP_LABEL, replyChipLabel, sendButtonLabel } from './messagingTexts';

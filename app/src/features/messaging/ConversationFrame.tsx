@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { IconButton } from '@/ui/controls/touchButtons';
+import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/ui/pageHeader';
 
 export interface ConversationFrameProps {
   readonly title: string;
@@ -31,7 +34,7 @@ export function ConversationFrame({
       <View style={[styles.header, headerGap === undefined ? null : { gap: headerGap }]}>
         {titleAction === undefined ? (
           <Text
-            variant="titleLarge"
+            variant={PAGE_TITLE_VARIANT}
             role="heading"
             numberOfLines={1}
             ellipsizeMode="tail"
@@ -49,7 +52,7 @@ export function ConversationFrame({
               style={styles.titleButton}
             >
               <Text
-                variant="titleLarge"
+                variant={PAGE_TITLE_VARIANT}
                 numberOfLines={1}
                 ellipsizeMode="tail"
                 style={styles.titleText}
@@ -85,9 +88,12 @@ export function ConversationFrame({
   );
 }
 
+const CARD_MARGIN = 12;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 12, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  page: { flex: 1, padding: CARD_MARGIN, paddingTop: PAGE_TOP, gap: 8 },
+  // The card keeps a narrower margin than the page's; the title still starts at the page's edge.
+  header: { ...pageHeaderStyles.line, paddingLeft: PAGE_INSET - CARD_MARGIN },
   title: { flex: 1, fontWeight: '600' },
   titleButton: {
     flexDirection: 'row',

@@ -1,51 +1,106 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/ui/controls/touchButtons';
+import { MIN_TOUCH_TARGET } from '@/ui/controls/touchTarget';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
 import { messagingDevices } from './messagingDevices';
 import {
+  isDestructiveAction,
   parseActionResult,
   REACTION_KEYS,
   reactResult,
+  subjectPreview,
   type MessageActionChoice,
   type MessageActionEntry,
+  type MessageSubject,
 } from './messageActions';
+import { ATTACHMENT_PLACEHOLDER } from './messagingTexts';
 
 export interface MessageActionSheetProps {
   /** False leaves the reaction row out. */
   readonly withReactions: boolean;
   readonly entries: readonly MessageActionEntry[];
+  /** The message acted on, shown at the top. */
+  readonly subject?: MessageSubject | null;
   readonly close: CloseOverlay<string>;
 }
 
-/** A sideways row of reaction buttons, then the actions as tonal buttons that wrap. */
-export function MessageActionSheet({ withReactions, entries, close }: MessageActionSheetProps) {
+/**
+ * The start of the message acted on, the reaction buttons (they wrap onto a second line where the
+ * window is too narrow for all six), then the actions as tonal buttons that wrap; actions that
+ * delete take the error colour.
+ */
+export function MessageActionSheet({
+  withReactions,
+  entries,
+  subject = null,
+  close,
+}: MessageActionSheetProps) {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const preview = subject === null ? '' : subjectPreview(subject, ATTACHMENT_PLACEHOLDER);
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="message-action-sheet">
+      {subject !== null ? (
+        <View
+          style={[styles.subject, { backgroundColor: theme.colors.surfaceVariant }]}
+          testID="message-action-subject"
+        >
+          <Text variant="labelLarge" numberOfLines={1} style={styles.sender}>
+            {subject.sender}
+          </Text>
+          {preview !== '' ? (
+            <Text
+              variant="bodyMedium"
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {preview}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       {withReactions ? (
-        <ScrollView horizontal contentContainerStyle={styles.reactions}>
+        <View style={styles.reactions}>
           {REACTION_KEYS.map((key) => (
-            <Button
+            <Pressable
               key={key}
-              mode="outlined"
+              role="button"
               accessibilityLabel={`React ${key}`}
               onPress={() => close(reactResult(key))}
-              labelStyle={styles.reactionLabel}
+              style={({ pressed }) => [
+                styles.reaction,
+                { borderColor: theme.colors.outline },
+                pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,
+              ]}
             >
-              {key}
-            </Button>
+              <Text style={styles.reactionLabel}>{key}</Text>
+            </Pressable>
           ))}
-        </ScrollView>
+        </View>
       ) : null}
       <View style={styles.actions}>
-        {entries.map((entry) => (
-          <Button key={entry.value} mode="contained-tonal" onPress={() => close(entry.value)}>
-            {entry.label}
-          </Button>
-        ))}
+        {entries.map((entry) =>
+          isDestructiveAction(entry.value) ? (
+            <Button
+              key={entry.value}
+              mode="contained-tonal"
+              buttonColor={theme.colors.errorContainer}
+              textColor={theme.colors.onErrorContainer}
+              onPress={() => close(entry.value)}
+            >
+              {entry.label}
+            </Button>
+          ) : (
+            <Button key={entry.value} mode="contained-tonal" onPress={() => close(entry.value)}>
+              {entry.label}
+            </Button>
+          ),
+        )}
       </View>
     </View>
   );
@@ -55,17 +110,35 @@ export function MessageActionSheet({ withReactions, entries, close }: MessageAct
 export async function openMessageActionSheet(
   entries: readonly MessageActionEntry[],
   withReactions = true,
+  subject: MessageSubject | null = null,
 ): Promise<MessageActionChoice | null> {
   void messagingDevices().haptics.lightTap();
   const result = await showSheet<string>((close) => (
-    <MessageActionSheet withReactions={withReactions} entries={entries} close={close} />
+    <MessageActionSheet
+      withReactions={withReactions}
+      entries={entries}
+      subject={subject}
+      close={close}
+    />
   ));
   return parseActionResult(result);
 }
 
+const REACTION_SIZE = MIN_TOUCH_TARGET + 4;
+
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, gap: 16 },
-  reactions: { gap: 8 },
-  reactionLabel: { fontSize: 20 },
+  subject: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+  sender: { fontWeight: '700' },
+  reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  reaction: {
+    width: REACTION_SIZE,
+    height: REACTION_SIZE,
+    borderRadius: REACTION_SIZE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reactionLabel: { fontSize: 22, lineHeight: 28 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

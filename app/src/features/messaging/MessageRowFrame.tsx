@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { formatTimeOfDay } from '@/lib/timeFormat';
 import type { Timestamp } from '@/models/timestamp';
+import { MIN_TOUCH_TARGET } from '@/ui/controls/touchTarget';
 
 import { messageContextMenuProps } from './messageContextMenu';
 import { ATTACHMENT_PLACEHOLDER, replyLinkLabel } from './messagingTexts';
@@ -111,7 +112,7 @@ export function MessageRowFrame({
           <Text
             variant="labelMedium"
             accessibilityRole="link"
-            style={{ color: theme.colors.primary }}
+            style={[styles.link, { color: theme.colors.primary }]}
             onPress={onLinkPress}
           >
             {replyLinkLabel(replyTarget)}
@@ -132,10 +133,22 @@ export function MessageRowFrame({
   );
 }
 
+const LINK_LINE_HEIGHT = 16;
+const LINK_PADDING = (MIN_TOUCH_TARGET - LINK_LINE_HEIGHT) / 2;
+const LINK_OVERHANG = LINK_PADDING - 4;
+
 const styles = StyleSheet.create({
   system: { textAlign: 'center', paddingVertical: 6, paddingHorizontal: 16 },
   row: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
   column: { flex: 1, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   sender: { fontWeight: '700', flexShrink: 1 },
+  // A finger-sized target around a one-line link, reaching into the space above and below it.
+  link: {
+    alignSelf: 'flex-start',
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: LINK_PADDING,
+    marginVertical: -LINK_OVERHANG,
+    paddingRight: 12,
+  },
 });

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { CalendarDay } from '@/models/calendarDay';
 import { Timestamp } from '@/models/timestamp';
+import { Button } from '@/ui/controls/touchButtons';
 
 import { dayDividers, localDay, msUntilNextDay } from './dayDivider';
 import { DayDivider } from './DayDivider';

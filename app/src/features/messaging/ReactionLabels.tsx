@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH_TARGET } from '@/ui/controls/touchTarget';
+
 import { reactionLabel } from './entryDisplay';
 import { reactionButtonName } from './messagingTexts';
 
@@ -58,9 +60,9 @@ export function ReactionLabels({ reactions, onReact }: ReactionLabelsProps) {
             // The browser build drops the state above; a toggle's state is said as aria-pressed.
             {...{ 'aria-pressed': mine }}
             onPress={() => onReact(reaction.key)}
-            style={look}
+            style={styles.target}
           >
-            {label}
+            <View style={look}>{label}</View>
           </Pressable>
         );
       })}
@@ -68,8 +70,18 @@ export function ReactionLabels({ reactions, onReact }: ReactionLabelsProps) {
   );
 }
 
+/** The drawn label is smaller than a finger: the button around it reaches past it into the gaps. */
+const TARGET_OVERHANG = (MIN_TOUCH_TARGET - 28) / 2;
+
 const styles = StyleSheet.create({
   reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  target: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    marginVertical: -TARGET_OVERHANG,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // At least 24 by 24 so a finger or pointer finds it.
   reaction: {
     borderWidth: 1,

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useValueNotifier, type ValueNotifier } from '@/lib/valueNotifier';
+import { Button } from '@/ui/controls/touchButtons';
 import { useMessageInset } from '@/ui/overlay';
 
 import {

@@ -143,6 +143,14 @@ export abstract class ConversationController<
   /** The composer answers `entry`: the page's other composer modes end. */
   abstract replyToMessage(entry: E): void;
 
+  /**
+   * Shows what the page showed on an earlier visit until its first load replaces it (before
+   * `start`); it still counts as loading.
+   */
+  showRemembered(shown: Partial<S>): void {
+    this.update({ ...shown, loading: true, error: null });
+  }
+
   /** The page is shown: listen and load. */
   start(): void {
     this.showing = { alive: true };

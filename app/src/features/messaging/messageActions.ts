@@ -28,3 +28,22 @@ export function parseActionResult(result: string | null | undefined): MessageAct
   }
   return { kind: 'action', value: result };
 }
+
+/** Actions that remove something for good; the sheet draws them in the error colour. */
+export function isDestructiveAction(value: string): boolean {
+  return value.startsWith('delete');
+}
+
+/** The message a sheet acts on, as its top line shows it. */
+export interface MessageSubject {
+  readonly sender: string;
+  readonly text: string;
+  readonly hasAttachment: boolean;
+}
+
+/** The start of the message on one line: blanks collapsed; an attachment alone shows as one. */
+export function subjectPreview(subject: MessageSubject, attachmentText: string): string {
+  const text = subject.text.replace(/\s+/g, ' ').trim();
+  if (text !== '') return text;
+  return subject.hasAttachment ? attachmentText : '';
+}

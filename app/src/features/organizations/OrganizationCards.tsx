@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { Organization } from '@/models/organization';
 import { AppCard } from '@/ui/AppCard';
+import { Button } from '@/ui/controls/touchButtons';
 
 import { membershipLine } from './organizationsData';
 

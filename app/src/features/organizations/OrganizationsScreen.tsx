@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { reportAsyncError } from '@/app/errorHooks';
 import { replace } from '@/app/navigation';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { CenteredProgress } from '@/ui/LoadViews';
+import { Button } from '@/ui/controls/touchButtons';
 import { loadErrorMessage, useLoad } from '@/ui/useLoad';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
+import { Chip } from '@/ui/controls/TouchChip';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
 import { EMOJI_CHOICES } from './roomsLogic';

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import type { RoomMessageAttachment } from '@/models/room';
+import { Button } from '@/ui/controls/touchButtons';
 
 import type { ImageTransport } from '../messaging/authorizedImage';
 import { attachmentAddress } from '../messaging/entryDisplay';

@@ -1,7 +1,9 @@
 import { View } from 'react-native';
-import { Chip, IconButton, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 
 import type { RoomMessageEvent } from '@/models/room';
+import { Chip } from '@/ui/controls/TouchChip';
+import { IconButton } from '@/ui/controls/touchButtons';
 
 import {
   ComposerChips,

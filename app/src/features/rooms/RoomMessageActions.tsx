@@ -14,7 +14,11 @@ export async function openRoomMessageActions(
   handlers: RoomMessageHandlers,
 ): Promise<void> {
   const viewer = handlers.viewer?.();
-  const choice = await openMessageActionSheet(roomMessageActionEntries(event, viewer));
+  const choice = await openMessageActionSheet(roomMessageActionEntries(event, viewer), true, {
+    sender: event.displayName,
+    text: event.text,
+    hasAttachment: event.hasAttachment,
+  });
   dispatchRoomMessageAction(choice, event, handlers);
 }
 

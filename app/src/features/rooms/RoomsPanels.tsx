@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { RoomSummary } from '@/models/room';
 import { AppCard } from '@/ui/AppCard';
+import { Button } from '@/ui/controls/touchButtons';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
 import { LoadFailedPanel } from '../messaging/LoadFailedPanel';

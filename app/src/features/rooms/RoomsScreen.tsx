@@ -4,7 +4,8 @@ import { useValueNotifier } from '@/lib/valueNotifier';
 import type { RoomMessageEvent, RoomSummary } from '@/models/room';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
-import { CenteredProgress } from '@/ui/LoadViews';
+import { PagePlaceholder } from '@/ui/PagePlaceholder';
+import { pageMemory } from '@/ui/pageMemory';
 import { showMessage } from '@/ui/overlay';
 import { usePageShown } from '@/ui/usePageShown';
 import { useRetryChance } from '@/ui/useRetryChance';
@@ -13,6 +14,12 @@ import { ConversationFrame } from '../messaging/ConversationFrame';
 import { confirmDeleteMessage } from '../messaging/deleteMessageDialog';
 import { pickMediaSource } from '../messaging/mediaSourceSheet';
 import { findMessageById } from '../messaging/timeline';
+import {
+  serviceEntries,
+  showRememberedConversation,
+  useRememberedConversation,
+  type ShownConversation,
+} from '../messaging/rememberedConversation';
 import { TimelineFollower } from '../messaging/timelineFollower';
 import { pickEmoji } from './EmojiPickerSheet';
 import { RoomComposer } from './RoomComposer';
@@ -49,12 +56,42 @@ function roomsUi(apiClient: ApiClient): RoomsUi {
   };
 }
 
+/** The page as last shown. */
+const shownRooms = pageMemory<ShownConversation<RoomsState>>('rooms');
+
+function shownRoom(state: RoomsState): ShownConversation<RoomsState> {
+  return {
+    organizationId: state.organizationId,
+    roomId: state.roomId,
+    myDisplayName: state.myDisplayName,
+    memberships: state.memberships,
+    rooms: state.rooms,
+    token: state.token,
+    messages: serviceEntries(state.messages),
+  };
+}
+
 /** The active organization's group rooms: the selected room's live timeline and its composer. */
 export function RoomsScreen({ sessionStore, apiClient, initialRoomId = null }: RoomsScreenProps) {
   const [follower] = useState(() => new TimelineFollower());
-  const [controller] = useState(
-    () => new RoomsController(sessionStore, apiClient, initialRoomId, roomsUi(apiClient), follower),
-  );
+  const [memory] = useState(() => shownRooms());
+  const [{ controller, seeded }] = useState(() => {
+    const created = new RoomsController(
+      sessionStore,
+      apiClient,
+      initialRoomId,
+      roomsUi(apiClient),
+      follower,
+    );
+    // A link to a room shows the last page only when that is the room it names.
+    const wanted = initialRoomId === null || initialRoomId === '' ? null : initialRoomId;
+    const shown = showRememberedConversation(
+      created,
+      memory,
+      (remembered) => wanted === null || remembered.roomId === wanted,
+    );
+    return { controller: created, seeded: shown };
+  });
   useEffect(() => {
     controller.start();
     return () => {
@@ -66,13 +103,14 @@ export function RoomsScreen({ sessionStore, apiClient, initialRoomId = null }: R
   const shown = usePageShown();
   useEffect(() => controller.setShown(shown), [controller, shown]);
   const state = useValueNotifier(controller.state);
+  const showsRemembered = useRememberedConversation(controller, memory, shownRoom, seeded);
   const retry = useCallback(() => void controller.bootstrap(), [controller]);
-  const panel = roomsPanel(state);
+  const panel = roomsPanel(showsRemembered ? { ...state, loading: false } : state);
   // A list that could not be loaded is asked for again when the connection comes back.
   useRetryChance(panel.kind === 'loadFailed', retry);
   switch (panel.kind) {
     case 'loading':
-      return <CenteredProgress />;
+      return <PagePlaceholder shape="conversation" />;
     case 'loadFailed':
       return <RoomsLoadFailedPanel error={panel.error} onRetry={retry} />;
     case 'noOrganization':

@@ -1,6 +1,5 @@
-import { Button } from 'react-native-paper';
-
 import type { SurveyMeta } from '@/models/room';
+import { Button } from '@/ui/controls/touchButtons';
 
 import { surveyButtonState } from './surveyButton';
 

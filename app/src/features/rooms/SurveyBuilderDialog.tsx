@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import { nowMicroseconds } from '@/platform/clock';
+import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
 import { DialogError } from './DialogError';

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { SurveyDetail, SurveyQuestion } from '@/models/room';
 import type { SurveyAnswerEntry } from '@/services/api/messagingApi';
+import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import { DialogError } from './DialogError';

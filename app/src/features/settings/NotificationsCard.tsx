@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Switch, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { NotificationSettingsSnapshot } from '@/services/notificationService';
 import { AppCard } from '@/ui/AppCard';
+import { Switch } from '@/ui/controls/TouchSwitch';
+import { Button } from '@/ui/controls/touchButtons';
 
 import { showsPermissionButton } from './settingsData';
 

@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { Organization } from '@/models/organization';
 import { AppCard } from '@/ui/AppCard';
+import { Chip } from '@/ui/controls/TouchChip';
+import { Button } from '@/ui/controls/touchButtons';
 
 import { membershipLine } from './settingsData';
 

@@ -8,6 +8,8 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import type { ThemeMode } from '@/services/themeModeService';
 import { showMessage } from '@/ui/overlay';
+import { PagePlaceholder } from '@/ui/PagePlaceholder';
+import { pageMemory } from '@/ui/pageMemory';
 import { useLoad } from '@/ui/useLoad';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
@@ -33,6 +35,10 @@ export interface SettingsScreenProps {
   readonly apiClient: ApiClient;
 }
 
+/** What the page showed last, shown again at once on the next visit while it loads afresh. */
+const settingsMemory = pageMemory<SettingsData | null>('settings');
+const versionMemory = pageMemory<Awaited<ReturnType<typeof loadAppVersion>>>('settings.version');
+
 /** The signed-in user's profile and picture, theme, app version, notifications and organizations. */
 export function SettingsScreen({ sessionStore, apiClient }: SettingsScreenProps) {
   const theme = useTheme();
@@ -43,8 +49,12 @@ export function SettingsScreen({ sessionStore, apiClient }: SettingsScreenProps)
   // One picture change at a time: a second tap while one runs is ignored.
   const avatarBusy = useRef(false);
 
-  const settingsData = useLoad(() => loadSettingsData(sessionStore, apiClient));
-  const appVersion = useLoad(() => loadAppVersion(devices.packageInfo));
+  const settingsData = useLoad(() => loadSettingsData(sessionStore, apiClient), [], {
+    memory: settingsMemory(),
+  });
+  const appVersion = useLoad(() => loadAppVersion(devices.packageInfo), [], {
+    memory: versionMemory(),
+  });
 
   const { state } = settingsData;
   useEffect(() => {
@@ -109,6 +119,8 @@ export function SettingsScreen({ sessionStore, apiClient }: SettingsScreenProps)
     }
   };
 
+  // The first visit, while its first load runs.
+  if (data === undefined && state.status === 'pending') return <PagePlaceholder />;
   if (!data) {
     return (
       <FeaturePlaceholder title={TITLE} description={DESCRIPTION}>

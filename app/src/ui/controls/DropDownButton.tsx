@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ariaState } from './controlState';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export interface DropDownButtonProps {
   /** The accessible name (the field's label, with the choice where the field says it). */
@@ -10,6 +11,8 @@ export interface DropDownButtonProps {
   /** The choice shown on the button. */
   readonly text: string;
   readonly expanded: boolean;
+  /** The text is a hint (nothing chosen yet), drawn dimmer. */
+  readonly placeholder?: boolean;
   readonly onPress: () => void;
   readonly disabled?: boolean;
   /** "combobox" for a field whose value the button shows; a button by default. */
@@ -27,6 +30,7 @@ export function DropDownButton({
   accessibilityLabel,
   text,
   expanded,
+  placeholder = false,
   onPress,
   disabled = false,
   role = 'button',
@@ -54,7 +58,11 @@ export function DropDownButton({
       ]}
     >
       <View style={styles.content}>
-        <Text variant="labelLarge" numberOfLines={1} style={[styles.text, { color }]}>
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          style={[styles.text, { color: placeholder ? theme.colors.onSurfaceVariant : color }]}
+        >
           {text}
         </Text>
         <Icon source={expanded ? 'menu-up' : 'menu-down'} size={18} color={color} />
@@ -64,7 +72,7 @@ export function DropDownButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderWidth: 1, minHeight: 40, justifyContent: 'center' },
+  button: { borderWidth: 1, minHeight: MIN_TOUCH_TARGET + 4, justifyContent: 'center' },
   content: {
     flexDirection: 'row',
     alignItems: 'center',

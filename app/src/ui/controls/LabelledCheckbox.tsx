@@ -3,6 +3,7 @@ import { Checkbox, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ariaState } from './controlState';
 import { spaceKeyProps } from './spaceKey';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export interface LabelledCheckboxProps {
   readonly label: string;
@@ -67,7 +68,7 @@ export function LabelledCheckbox({
 }
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 8 },
+  row: { borderRadius: 8, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   inner: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
   texts: { flex: 1 },
 });

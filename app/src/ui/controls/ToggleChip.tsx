@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ariaState } from './controlState';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export interface ToggleChipProps {
   /** The chip's text, also its accessible name. */
@@ -48,7 +49,12 @@ export function ToggleChip({ label, selected, onPress, testID }: ToggleChipProps
 }
 
 const styles = StyleSheet.create({
-  chip: { borderWidth: 1, minHeight: 32, justifyContent: 'center' },
+  chip: {
+    borderWidth: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   withIcon: { paddingLeft: 8 },
 });

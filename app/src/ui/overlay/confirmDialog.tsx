@@ -1,4 +1,6 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+
+import { Button } from '@/ui/controls/touchButtons';
 
 import { showDialog } from './overlayStore';
 

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 
 import type { EventDetail } from '@/models/eventDetail';
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
 import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { AppMenu } from '@/ui/AppMenu';
+import { IconButton } from '@/ui/controls/touchButtons';
 import { showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 

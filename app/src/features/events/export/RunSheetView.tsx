@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventDetail } from '@/models/eventDetail';
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
 import { deviceTimeZone } from '@/platform/clock';
+import { Button } from '@/ui/controls/touchButtons';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import { exportFileExport } from './exportDevices';

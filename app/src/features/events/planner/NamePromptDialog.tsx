@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
+import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import { LimitHint } from '../LimitHint';

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
+import { Button } from '@/ui/controls/touchButtons';
 
 import type { PlannerRowHandlers } from './plannerHandlers';
 import type { ActionsRow } from './plannerRows';

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { IconButton } from '@/ui/controls/touchButtons';
 
 import type { PlannerRowHandlers } from './plannerHandlers';
 import { PlannerCountBadge, PlannerSectionCard } from './PlannerParts';

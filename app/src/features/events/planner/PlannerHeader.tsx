@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { ToggleChip } from '@/ui/controls/ToggleChip';
 
 import { formatPlannerDateChip } from './plannerFormat';

@@ -1,16 +1,16 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
-  Button,
   HelperText,
   Icon,
-  IconButton,
   Text,
   TextInput,
   Tooltip,
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
+
+import { Button, IconButton } from '@/ui/controls/touchButtons';
 
 import {
   lengthLimitHint,

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
 import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
+import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
 import { LimitHint } from '../LimitHint';

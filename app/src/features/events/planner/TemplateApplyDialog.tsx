@@ -1,6 +1,7 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import type { ScheduleDayTemplate } from '@/models/scheduleLibrary';
+import { Button } from '@/ui/controls/touchButtons';
 import { showDialog } from '@/ui/overlay';
 
 import {

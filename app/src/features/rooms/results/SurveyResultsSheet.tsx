@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { SurveyResults } from '@/models/roomResults';
 import { showMessage, showSheet, type CloseOverlay } from '@/ui/overlay';
+import { Button } from '@/ui/controls/touchButtons';
 
 import { ResultsFrame, ResultsSection } from './ResultsFrame';
 import { EXPORT_CSV, EXPORT_FAILED, VIEW_RESULTS } from './resultsTexts';

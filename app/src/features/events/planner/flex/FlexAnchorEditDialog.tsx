@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
+import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import { fromPickerDate, toPickerDate } from '../../editorPickerDates';

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Dialog, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { Chip } from '@/ui/controls/TouchChip';
+import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexAdjustmentDialogRequest } from '../flexFlows';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { IconButton } from '@/ui/controls/touchButtons';
 
 import type { FlexPlanEditableBlock } from '../flexRecords';
 import { LimitHint } from '../../LimitHint';

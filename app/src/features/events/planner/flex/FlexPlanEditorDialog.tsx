@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { FlexPlanningTemplate } from '@/models/flexPlanning';
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
+import { Button } from '@/ui/controls/touchButtons';
 import { showConfirmDialog, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexPlanEditorResult } from '../flexRecords';

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Text } from 'react-native-paper';
+import { Dialog, List, Text } from 'react-native-paper';
 
+import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexPreviewDialogRequest } from '../flexFlows';
