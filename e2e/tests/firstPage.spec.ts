@@ -85,6 +85,9 @@ test('a member with a stored session is not shown the sign-in page drawn ahead',
   // The app draws in its place; the page drawn ahead is gone with its fields.
   await expect(appRoot(page)).toBeVisible();
   await expect(lead).toHaveCount(0);
+  // The signed-in app, in the start page's place.
+  await expect(profileMenuButton(page)).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveCount(0);
 });
 
 test.describe('in a dark appearance', () => {
