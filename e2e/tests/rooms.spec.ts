@@ -133,7 +133,7 @@ test('a reply from the action sheet stays in its thread', async ({ page }) => {
   const reply = 'Thanks, glad to be here.';
   await send(page, reply);
   await expect(page.getByText('Replying to Cleo Marsh')).toBeHidden();
-  const link = root.getByRole('link', { name: 'View replies' });
+  const link = root.getByRole('button', { name: 'View replies' });
   await expect(link).toBeVisible();
   await timelineReads(page, 'r-general', 2);
   await expect(timeline(page).getByText(reply)).toHaveCount(0);
@@ -145,7 +145,7 @@ test('a reply from the action sheet stays in its thread', async ({ page }) => {
   const answer = messageRow(thread, reply);
   await expect(answer).toBeVisible();
   await expect(answer).toContainText('Ben Okafor');
-  await expect(answer.getByRole('link', { name: 'Reply to Cleo Marsh' })).toBeVisible();
+  await expect(answer.getByRole('button', { name: 'Reply to Cleo Marsh' })).toBeVisible();
 
   // "Reply" in the thread answers the root again.
   await thread.getByRole('button', { name: 'Reply', exact: true }).click();
@@ -377,7 +377,7 @@ test('Escape closes the reply thread and the room picker', async ({ page }) => {
   const root = messageRow(timeline(page), WELCOME);
   await chooseAction(page, root, 'Reply');
   await send(page, 'On my way.');
-  await root.getByRole('link', { name: 'View replies' }).click();
+  await root.getByRole('button', { name: 'View replies' }).click();
   const thread = page.getByTestId('reply-thread-sheet');
   await expect(thread).toBeVisible();
   await page.keyboard.press('Escape');

@@ -14,6 +14,7 @@ import { notificationService } from '@/services/loadNotificationService';
 import type { NotificationService } from '@/services/notificationService';
 import { SessionStore } from '@/services/sessionStore';
 import { ThemeModeService } from '@/services/themeModeService';
+import { TOOLKIT_SETTINGS } from '@/ui/icons/toolkitIcons';
 import { DeferredOverlayHost } from '@/ui/overlay/DeferredOverlayHost';
 import { UpdateBanner } from '@/ui/UpdateBanner';
 
@@ -121,7 +122,7 @@ export function CadrelleApp(props: CadrelleAppProps) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={TOOLKIT_SETTINGS}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <ThemeFade background={theme.colors.background}>
           <UpdateBanner />

@@ -173,7 +173,6 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
         <Appbar.Content
           title={shellTitle(profile.context.organizationName)}
           titleMaxFontSizeMultiplier={2}
-          accessibilityRole="header"
           testID="shell-title"
         />
         {headerEvent !== null && (

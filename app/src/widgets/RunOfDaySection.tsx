@@ -11,6 +11,7 @@ import {
 } from '@/features/events/runOfDay';
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
 import { AppCard } from '@/ui/AppCard';
+import { headingProps } from '@/ui/headings';
 
 export interface RunOfDaySectionProps {
   readonly items: readonly EventScheduleItem[];
@@ -22,7 +23,7 @@ export function RunOfDaySection({ items }: RunOfDaySectionProps) {
   return (
     <AppCard>
       <Card.Content style={styles.content}>
-        <Text variant="titleMedium" accessibilityRole="header">
+        <Text variant="titleMedium" {...headingProps(3)}>
           {RUN_OF_DAY_HEADING}
         </Text>
         {groups.length === 0 ? (

@@ -16,6 +16,7 @@ import {
   NEW_DM_LABEL,
   NO_DMS_LINE,
 } from './chatLogic';
+import { headingProps } from '@/ui/headings';
 
 /** The first load failed before any conversation was known. */
 export function ChatLoadFailedPanel({ error, onRetry }: { error: string; onRetry: () => void }) {
@@ -55,7 +56,7 @@ export function ConversationList({ conversations, onOpen, onNewDm }: Conversatio
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.header}>
-        <Text variant="titleLarge" role="heading" style={styles.title}>
+        <Text variant="titleLarge" {...headingProps(2)} style={styles.title}>
           {MESSAGES_TITLE}
         </Text>
         <Tooltip title={NEW_DM_LABEL}>

@@ -6,6 +6,7 @@ import { formatDetailRange } from '@/lib/timeFormat';
 import type { EventDetail } from '@/models/eventDetail';
 
 import { BACK_TO_EVENTS_LABEL } from './eventDetailLogic';
+import { headingProps } from '@/ui/headings';
 
 export interface EventDetailHeaderProps {
   readonly event: EventDetail;
@@ -32,7 +33,7 @@ export function EventDetailHeader({
         <IconButton icon="arrow-left" accessibilityLabel={BACK_TO_EVENTS_LABEL} onPress={onBack} />
       </Tooltip>
       <View style={styles.titles}>
-        <Text variant="headlineSmall" accessibilityRole="header">
+        <Text variant="headlineSmall" {...headingProps(2)}>
           {event.title}
         </Text>
         <Text variant="bodyMedium">{formatDetailRange(event.startsAt, event.endsAt)}</Text>

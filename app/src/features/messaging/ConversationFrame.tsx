@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { headingProps } from '@/ui/headings';
 
 export interface ConversationFrameProps {
   readonly title: string;
@@ -32,7 +33,7 @@ export function ConversationFrame({
         {titleAction === undefined ? (
           <Text
             variant="titleLarge"
-            role="heading"
+            {...headingProps(2)}
             numberOfLines={1}
             ellipsizeMode="tail"
             style={styles.title}
@@ -41,7 +42,7 @@ export function ConversationFrame({
           </Text>
         ) : (
           // Still the page's heading, named by the title alone; the button inside says what it does.
-          <View role="heading" aria-label={title} style={styles.title}>
+          <View {...headingProps(2)} aria-label={title} style={styles.title}>
             <Pressable
               role="button"
               accessibilityLabel={titleAction.label}

@@ -8,6 +8,7 @@ import { overlayElementId } from './escapeToClose';
 import { messageBottomInset } from './messageInset';
 import { currentMessage, modalEntries, type ModalEntry } from './overlayStore';
 import { useEscapeToClose } from './useEscapeToClose';
+import { useOverlayFocus } from './useOverlayFocus';
 
 /** Dialog spaces its first part itself, so a fragment of parts is opened up into the parts. */
 function dialogParts(node: ReactNode): ReactNode {
@@ -72,6 +73,7 @@ export function OverlayHost() {
   const message = useValueNotifier(currentMessage);
   const inset = useValueNotifier(messageBottomInset);
   useEscapeToClose();
+  useOverlayFocus();
   const topShown = entries.findLast((entry) => entry.visible)?.id;
   return (
     <>

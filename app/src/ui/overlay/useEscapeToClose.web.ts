@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { escapeTarget } from './escapeToClose';
+import { escapeAction, escapeTarget } from './escapeToClose';
 import { modalEntries } from './overlayStore';
 
 /** Escape closes the dialog or sheet in front (see escapeToClose.ts); listened while the host is. */
@@ -10,7 +10,7 @@ export function useEscapeToClose(): void {
       const entry = escapeTarget(event, modalEntries.value, document);
       if (entry === null) return;
       event.preventDefault();
-      entry.close(undefined);
+      escapeAction(entry)();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);

@@ -1,0 +1,124 @@
+import { useEffect } from 'react';
+
+import { overlayElementId, overlayIsInFront, topShownEntry } from './escapeToClose';
+import {
+  BACKDROP_SELECTOR,
+  FOCUSABLE_SELECTOR,
+  focusInStep,
+  focusReturnTarget,
+  trappedTabIndex,
+} from './focusTrapRules';
+import { modalEntries } from './overlayStore';
+
+/** Frames an opened overlay is given to draw its content before the overlay itself takes focus. */
+const FOCUS_IN_FRAMES = 20;
+
+function overlayElement(entryId: number): HTMLElement | null {
+  return document.getElementById(overlayElementId(entryId));
+}
+
+function focusables(overlay: HTMLElement): HTMLElement[] {
+  return Array.from(overlay.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).filter(
+    (element) =>
+      element.closest(BACKDROP_SELECTOR) === null &&
+      element.closest('[aria-hidden="true"]') === null &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** Names an overlay without a label by its heading (the dialog's title), once it is drawn. */
+function nameByHeading(overlay: HTMLElement, entryId: number): void {
+  if (overlay.hasAttribute('aria-label') || overlay.hasAttribute('aria-labelledby')) return;
+  const heading = overlay.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+  if (heading === null) return;
+  if (heading.id === '') heading.id = `${overlayElementId(entryId)}-title`;
+  overlay.setAttribute('aria-labelledby', heading.id);
+}
+
+function focusInto(overlay: HTMLElement): void {
+  if (!overlay.hasAttribute('tabindex')) overlay.setAttribute('tabindex', '-1');
+  overlay.focus({ preventScroll: true });
+}
+
+/**
+ * Focus for the host's dialogs and sheets (see focusTrapRules.ts): moved in on open, kept inside
+ * the one in front, and returned to the opener on close. Listened while the host is mounted.
+ */
+export function useOverlayFocus(): void {
+  useEffect(() => {
+    const openers = new Map<number, Element | null>();
+    const closing = new Set<number>();
+    const frames = new Set<number>();
+
+    const moveIn = (entryId: number, framesLeft: number) => {
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        const top = topShownEntry(modalEntries.value);
+        if (top?.id !== entryId) return;
+        const overlay = overlayElement(entryId);
+        if (overlay !== null) nameByHeading(overlay, entryId);
+        const controls = overlay === null ? [] : focusables(overlay);
+        const step = focusInStep({
+          focusInside: overlay !== null && overlay.contains(document.activeElement),
+          controls: controls.length,
+          framesLeft,
+        });
+        if (step === 'first-control') controls[0].focus();
+        else if (step === 'overlay-itself' && overlay !== null) focusInto(overlay);
+        else if (step === 'wait') moveIn(entryId, framesLeft - 1);
+      });
+      frames.add(frame);
+    };
+
+    const onEntries = () => {
+      const entries = modalEntries.value;
+      for (const entry of entries) {
+        if (!openers.has(entry.id) && !closing.has(entry.id) && entry.visible) {
+          // Read before anything is drawn, so it is what the member pressed.
+          openers.set(entry.id, document.activeElement);
+          moveIn(entry.id, FOCUS_IN_FRAMES);
+        } else if (!entry.visible && openers.has(entry.id)) {
+          const opener = openers.get(entry.id) ?? null;
+          openers.delete(entry.id);
+          closing.add(entry.id);
+          const overlay = overlayElement(entry.id);
+          const active = document.activeElement;
+          const target = focusReturnTarget(
+            opener instanceof HTMLElement ? opener : null,
+            opener?.isConnected === true,
+            active === null ||
+              active === document.body ||
+              (overlay !== null && overlay.contains(active)),
+          );
+          target?.focus({ preventScroll: true });
+        }
+      }
+      for (const id of closing) if (!entries.some((entry) => entry.id === id)) closing.delete(id);
+    };
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.defaultPrevented) return;
+      const top = topShownEntry(modalEntries.value);
+      if (top === null || !overlayIsInFront(top.id, document)) return;
+      const overlay = overlayElement(top.id);
+      if (overlay === null) return;
+      const controls = focusables(overlay);
+      const active = document.activeElement;
+      const next = trappedTabIndex(
+        controls.length,
+        controls.findIndex((control) => control === active),
+        event.shiftKey,
+      );
+      event.preventDefault();
+      if (next !== null) controls[next].focus();
+    };
+
+    const unsubscribe = modalEntries.addListener(onEntries);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      unsubscribe();
+      document.removeEventListener('keydown', onKeyDown);
+      for (const frame of frames) cancelAnimationFrame(frame);
+    };
+  }, []);
+}
