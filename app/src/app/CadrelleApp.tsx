@@ -27,6 +27,7 @@ import {
   isNavigationReady,
   navigation,
   navigationRef,
+  pageRouteNameOf,
   push,
 } from './navigation';
 import {
@@ -37,6 +38,7 @@ import {
   lightTheme,
 } from './theme';
 import { ThemeFade } from './ThemeFade';
+import { documentTitle } from './documentTitle';
 
 export interface CadrelleAppProps {
   /** The process's services; the real ones unless a test hands in its own. */
@@ -132,7 +134,9 @@ export function CadrelleApp(props: CadrelleAppProps) {
             linking={isWeb ? webLinking : undefined}
             initialState={isWeb ? undefined : startState()}
             onStateChange={handleNavigationStateChange}
-            documentTitle={{ formatter: () => 'Cadrelle' }}
+            documentTitle={{
+              formatter: (_options, route) => documentTitle(route ? pageRouteNameOf(route) : null),
+            }}
           >
             <AppNavigator router={services.router} />
           </NavigationContainer>

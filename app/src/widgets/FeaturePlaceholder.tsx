@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { headingProps } from '@/ui/headings';
 
 export interface FeaturePlaceholderProps {
   readonly title: string;
@@ -30,7 +31,7 @@ export function FeaturePlaceholder({
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+      <Text variant="headlineSmall" {...headingProps(2)} style={styles.title}>
         {title}
       </Text>
       {lead !== null && (

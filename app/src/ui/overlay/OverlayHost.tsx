@@ -100,16 +100,21 @@ export function OverlayHost() {
           ))}
         </Portal>
       )}
-      {message ? (
-        // Above the bottom navigation and any composer, so no control is hidden while it shows.
-        <View
-          style={[styles.messageArea, { bottom: inset }]}
-          pointerEvents="box-none"
-          testID="transient-message-area"
-        >
+      {/* A status region mounted before any message, so the text set into it later is read (one
+          that appears together with its text is often skipped); the message itself is no second
+          region. Above the bottom navigation and any composer, so no control is hidden by it. */}
+      <View
+        role="status"
+        aria-live="polite"
+        style={[styles.messageArea, { bottom: inset }]}
+        pointerEvents="box-none"
+        testID="transient-message-area"
+      >
+        {message ? (
           <Snackbar
             key={message.id}
             testID="transient-message"
+            accessibilityLiveRegion="none"
             visible={message.visible}
             duration={message.durationMs}
             onDismiss={() => message.finish(false)}
@@ -123,8 +128,8 @@ export function OverlayHost() {
           >
             {message.text}
           </Snackbar>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </>
   );
 }

@@ -79,7 +79,7 @@ describe('escapeTarget', () => {
 });
 
 describe('escapeAction', () => {
-  it('closes without a result, or runs the overlay\'s own step', () => {
+  it("closes without a result, or runs the overlay's own step", () => {
     const close = jest.fn();
     const onEscape = jest.fn();
     escapeAction(entry(1, { close }))();
