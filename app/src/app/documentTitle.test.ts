@@ -6,7 +6,7 @@ describe('documentTitle', () => {
     ['/auth/login', 'Sign in · Cadrelle'],
     ['/dms/thread', 'Direct messages · Cadrelle'],
     ['/events/detail', 'Event · Cadrelle'],
-    ['/', 'Cadrelle'],
+    ['/', 'Sign in · Cadrelle'],
     ['/unknown', 'Cadrelle'],
     [null, 'Cadrelle'],
   ])('%p is titled %p', (routeName, title) => {

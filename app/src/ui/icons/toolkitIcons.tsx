@@ -57,6 +57,5 @@ export const TOOLKIT_SETTINGS: Settings = {
 };
 
 const styles = StyleSheet.create({
-  // eslint-disable-next-line react-native/no-color-literals
   glyph: { backgroundColor: 'transparent' },
 });
