@@ -4,10 +4,13 @@ import { expectNoSeriousAxeViolations, seriousAxeFindings } from '../support/axe
 import { expect, signIn, test } from '../support/fixtures';
 import {
   chooseProfileEntry,
+  daySheet,
+  dayCell,
   eventCard,
   openEventsSection,
   profileMenuButton,
   shownHeading,
+  shownMonth,
 } from '../support/pages';
 
 /**
@@ -88,6 +91,11 @@ for (const size of SIZES) {
         await expect(page).toHaveURL(/\/dms$/);
         await expect(page).toHaveTitle('Direct messages · Cadrelle');
         await check('direct messages');
+        await page.getByRole('button', { name: 'New DM' }).filter({ visible: true }).click();
+        const newDm = page.getByRole('dialog', { name: 'Start direct message' });
+        await expect(newDm).toBeVisible();
+        await check('the new direct message dialog');
+        await closeWithEscape(page, newDm);
         await page.getByTestId('dm-row-dm-1').click();
         await expect(page.getByText('See you at the pier').filter({ visible: true })).toBeVisible();
         await check('a conversation');
@@ -95,6 +103,11 @@ for (const size of SIZES) {
         await openEventsSection(page);
         await expect(page).toHaveTitle('Events · Cadrelle');
         await check('events calendar');
+        const month = await shownMonth(page);
+        await dayCell(page, month, 15).click();
+        await expect(daySheet(page)).toBeVisible();
+        await check('a day sheet');
+        await closeWithEscape(page, daySheet(page));
         await eventCard(page, 'e-open-day').click();
         await expect(shownHeading(page, 'Open Day')).toBeVisible();
         await check('event detail');
@@ -104,8 +117,10 @@ for (const size of SIZES) {
         await expect(shownHeading(page, 'Settings')).toBeVisible();
         await check('settings');
 
-        await chooseProfileEntry(page, 'Organization Chooser');
-        await expect(page).toHaveURL(/\/organizations$/);
+        // Cleo has one organization, so her menu offers no chooser; its address opens it.
+        await page.goto('/organizations');
+        await expect(shownHeading(page, 'Organizations')).toBeVisible();
+        await expect(page).toHaveTitle('Organizations · Cadrelle');
         await check('organizations');
       });
     });

@@ -101,6 +101,11 @@ test('sign in, send, react, open a thread, an event and a dialog, by keyboard al
   await expect(page).toHaveURL(/\/dms$/);
   const newDm = page.getByRole('button', { name: 'New DM' }).filter({ visible: true });
   await tabTo(page, newDm);
+  // Its tooltip's frame is no tab stop of its own: one step back is the profile button.
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: /^Profile menu/ })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(newDm).toBeFocused();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Start direct message' });
   await expect(dialog).toBeVisible();

@@ -1,6 +1,6 @@
 import { Fragment, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import type { DirectMessageSummary } from '@/models/directMessage';
 import { AppCard } from '@/ui/AppCard';
@@ -16,6 +16,7 @@ import {
   NEW_DM_LABEL,
   NO_DMS_LINE,
 } from './chatLogic';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { headingProps } from '@/ui/headings';
 
 /** The first load failed before any conversation was known. */
@@ -59,9 +60,9 @@ export function ConversationList({ conversations, onOpen, onNewDm }: Conversatio
         <Text variant="titleLarge" {...headingProps(2)} style={styles.title}>
           {MESSAGES_TITLE}
         </Text>
-        <Tooltip title={NEW_DM_LABEL}>
+        <AppTooltip title={NEW_DM_LABEL}>
           <IconButton icon="plus" accessibilityLabel={NEW_DM_LABEL} onPress={onNewDm} />
-        </Tooltip>
+        </AppTooltip>
       </View>
       <AppCard style={styles.card} testID="dm-conversation-list">
         <ScrollView>
@@ -76,6 +77,7 @@ export function ConversationList({ conversations, onOpen, onNewDm }: Conversatio
                 titleEllipsizeMode="tail"
                 descriptionEllipsizeMode="tail"
                 onPress={() => onOpen(conversation.id)}
+                accessibilityRole="button"
                 accessibilityLabel={conversation.otherDisplayName}
                 testID={`dm-row-${conversation.id}`}
               />

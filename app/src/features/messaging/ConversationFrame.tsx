@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { headingProps } from '@/ui/headings';
 
 export interface ConversationFrameProps {
@@ -62,13 +63,13 @@ export function ConversationFrame({
           </View>
         )}
         {error !== null ? (
-          <Tooltip title={error}>
+          <AppTooltip title={error}>
             <IconButton
               icon="alert-circle-outline"
               iconColor={theme.colors.error}
               accessibilityLabel={error}
             />
-          </Tooltip>
+          </AppTooltip>
         ) : null}
         {headerAction}
       </View>

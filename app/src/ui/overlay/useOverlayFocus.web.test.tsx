@@ -91,3 +91,14 @@ it('focuses an overlay without controls itself, so its name is read', () => {
   runFrames(30);
   expect(document.activeElement).toBe(overlay);
 });
+
+it('brings the focus back when the focused control is redrawn away', () => {
+  const overlay = openFromTrigger('<button id="loading">Loading</button>');
+  expect(document.activeElement?.id).toBe('loading');
+  // The browser reports the focused element's removal as a focus-out to nowhere; jsdom does not.
+  overlay.innerHTML = '<button id="form">Send</button>';
+  expect(document.activeElement).toBe(document.body);
+  overlay.dispatchEvent(new FocusEvent('focusout', { relatedTarget: null, bubbles: true }));
+  runFrames(1);
+  expect(document.activeElement?.id).toBe('form');
+});

@@ -113,11 +113,33 @@ export function useOverlayFocus(): void {
       if (next !== null) controls[next].focus();
     };
 
+    // A control that is redrawn (a loading panel replaced by the form) takes the focus with it to
+    // the page's body: it is brought back into the overlay in front.
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null) return;
+      const top = topShownEntry(modalEntries.value);
+      const overlay = top === null ? null : overlayElement(top.id);
+      if (top === null || overlay === null || !(event.target instanceof Node)) return;
+      if (!overlay.contains(event.target)) return;
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        const active = document.activeElement;
+        if (active !== null && active !== document.body) return;
+        if (topShownEntry(modalEntries.value)?.id !== top.id) return;
+        const controls = focusables(overlay);
+        if (controls.length > 0) controls[0].focus();
+        else focusInto(overlay);
+      });
+      frames.add(frame);
+    };
+
     const unsubscribe = modalEntries.addListener(onEntries);
     document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusout', onFocusOut);
     return () => {
       unsubscribe();
       document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusout', onFocusOut);
       for (const frame of frames) cancelAnimationFrame(frame);
     };
   }, []);
