@@ -246,6 +246,9 @@ test('an attached image shows as a picture fetched with the bearer header', asyn
 });
 
 /** The picker sheet's row of a room (its name, then its type). */
+/** The icon font's "check" glyph. */
+const CHECK_GLYPH = '\u{F012C}';
+
 function pickerRow(page: Page, name: string, type: string): Locator {
   return page.getByTestId('room-picker-sheet').getByRole('button', { name: `${name} ${type}` });
 }
@@ -256,10 +259,11 @@ test("the navigation entry's room picker switches rooms", async ({ page }) => {
   await page.getByRole('tab', { name: 'Rooms' }).click();
   const sheet = page.getByTestId('room-picker-sheet');
   await expect(sheet).toHaveCount(1);
-  await expect(pickerRow(page, 'General', 'general').getByRole('img')).toHaveCount(1);
+  // The check mark is drawn (its glyph, hidden from screen readers, who hear aria-current).
+  await expect(pickerRow(page, 'General', 'general').getByText(CHECK_GLYPH)).toHaveCount(1);
   await expect(pickerRow(page, 'General', 'general')).toHaveAttribute('aria-current', 'true');
   await expect(pickerRow(page, 'Boathouse', 'staff')).not.toHaveAttribute('aria-current', 'true');
-  await expect(pickerRow(page, 'Boathouse', 'staff').getByRole('img')).toHaveCount(0);
+  await expect(pickerRow(page, 'Boathouse', 'staff').getByText(CHECK_GLYPH)).toHaveCount(0);
   await pickerRow(page, 'Boathouse', 'staff').click();
   await expect(sheet).toBeHidden();
 
@@ -278,7 +282,7 @@ test("the navigation entry's room picker switches rooms", async ({ page }) => {
   // Choosing the shown room again keeps the room and its composer text.
   await composer(page).fill('Half written');
   await page.getByRole('tab', { name: 'Rooms' }).click();
-  await expect(pickerRow(page, 'Boathouse', 'staff').getByRole('img')).toHaveCount(1);
+  await expect(pickerRow(page, 'Boathouse', 'staff').getByText(CHECK_GLYPH)).toHaveCount(1);
   await pickerRow(page, 'Boathouse', 'staff').click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Boathouse', exact: true })).toBeVisible();

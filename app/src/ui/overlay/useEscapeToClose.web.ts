@@ -12,7 +12,9 @@ export function useEscapeToClose(): void {
       event.preventDefault();
       escapeAction(entry)();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Heard before the page's own handlers, which may stop a key's travel (a field, a pressable);
+    // an open menu still keeps its Escape (see escapeTarget).
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, []);
 }

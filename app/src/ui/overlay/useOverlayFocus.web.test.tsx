@@ -83,6 +83,7 @@ it('moves focus in, keeps Tab inside, and returns it to the opener on close', as
   expect(focusedText()).toBe('Last');
 
   act(() => modalEntries.value.at(-1)?.close(undefined));
+  runFrames(1);
   expect(document.activeElement?.id).toBe('trigger');
 });
 

@@ -82,15 +82,20 @@ export function useOverlayFocus(): void {
           openers.delete(entry.id);
           closing.add(entry.id);
           const overlay = overlayElement(entry.id);
-          const active = document.activeElement;
-          const target = focusReturnTarget(
-            opener instanceof HTMLElement ? opener : null,
-            opener?.isConnected === true,
-            active === null ||
-              active === document.body ||
-              (overlay !== null && overlay.contains(active)),
-          );
-          target?.focus({ preventScroll: true });
+          // After the key or tap that closed it has run its course and the page is redrawn.
+          const frame = requestAnimationFrame(() => {
+            frames.delete(frame);
+            const active = document.activeElement;
+            const target = focusReturnTarget(
+              opener instanceof HTMLElement ? opener : null,
+              opener?.isConnected === true,
+              active === null ||
+                active === document.body ||
+                (overlay !== null && overlay.contains(active)),
+            );
+            target?.focus({ preventScroll: true });
+          });
+          frames.add(frame);
         }
       }
       for (const id of closing) if (!entries.some((entry) => entry.id === id)) closing.delete(id);
@@ -134,11 +139,12 @@ export function useOverlayFocus(): void {
     };
 
     const unsubscribe = modalEntries.addListener(onEntries);
-    document.addEventListener('keydown', onKeyDown);
+    // Heard before the page's own handlers, which may stop a key's travel (a field, a pressable).
+    document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusout', onFocusOut);
     return () => {
       unsubscribe();
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusout', onFocusOut);
       for (const frame of frames) cancelAnimationFrame(frame);
     };
