@@ -1,4 +1,4 @@
-import { focusInStep, focusReturnTarget, trappedTabIndex } from './focusTrapRules';
+import { focusInStep, focusReturnTarget, redrawnOpener, trappedTabIndex } from './focusTrapRules';
 
 describe('trappedTabIndex', () => {
   it.each<[string, number, number, boolean, number | null]>([
@@ -34,5 +34,24 @@ describe('focusReturnTarget', () => {
     ['nothing had focus when it opened', null, false, true, null],
   ])('%s', (_case, opener, onPage, focusInside, expected) => {
     expect(focusReturnTarget(opener, onPage, focusInside)).toBe(expected);
+  });
+});
+
+describe('redrawnOpener', () => {
+  const key = { role: 'button', name: 'New DM', testId: 'button' };
+  it.each<[string, { element: string; key: typeof key }[], string | null]>([
+    ['the one drawn anew', [{ element: 'new', key }], 'new'],
+    ['none of that name', [{ element: 'other', key: { ...key, name: 'Send' } }], null],
+    [
+      'two alike: no guess',
+      [
+        { element: 'a', key },
+        { element: 'b', key },
+      ],
+      null,
+    ],
+    ['another role', [{ element: 'tab', key: { ...key, role: 'tab' } }], null],
+  ])('%s', (_case, candidates, expected) => {
+    expect(redrawnOpener(key, candidates)).toBe(expected);
   });
 });

@@ -61,3 +61,28 @@ export function focusReturnTarget<T>(
   if (opener === null || !openerOnPage || !focusInClosingOverlayOrNowhere) return null;
   return opener;
 }
+
+/** What names a control well enough to find it again once the page has drawn it anew. */
+export interface ControlKey {
+  readonly role: string | null;
+  readonly name: string;
+  readonly testId: string | null;
+}
+
+/**
+ * The control to give the focus back to when the one that opened an overlay was drawn anew while
+ * the overlay was open: the one shown with the same role, name and test id, if exactly one is.
+ */
+export function redrawnOpener<T>(
+  key: ControlKey,
+  candidates: readonly { readonly element: T; readonly key: ControlKey }[],
+): T | null {
+  if (key.name === '') return null;
+  const same = candidates.filter(
+    (candidate) =>
+      candidate.key.role === key.role &&
+      candidate.key.name === key.name &&
+      candidate.key.testId === key.testId,
+  );
+  return same.length === 1 ? same[0].element : null;
+}

@@ -6,7 +6,9 @@ import {
   FOCUSABLE_SELECTOR,
   focusInStep,
   focusReturnTarget,
+  redrawnOpener,
   trappedTabIndex,
+  type ControlKey,
 } from './focusTrapRules';
 import { modalEntries } from './overlayStore';
 
@@ -35,6 +37,24 @@ function nameByHeading(overlay: HTMLElement, entryId: number): void {
   overlay.setAttribute('aria-labelledby', heading.id);
 }
 
+function controlKey(element: Element): ControlKey {
+  return {
+    role: element.getAttribute('role'),
+    name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+    testId: element.getAttribute('data-testid'),
+  };
+}
+
+/** The opener, or the control drawn in its place while the overlay was open. */
+function openerOnPage(opener: Element | null, key: ControlKey | null): HTMLElement | null {
+  if (opener instanceof HTMLElement && opener.isConnected) return opener;
+  if (key === null) return null;
+  const candidates = Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR))
+    .filter((element) => element.getClientRects().length > 0)
+    .map((element) => ({ element, key: controlKey(element) }));
+  return redrawnOpener(key, candidates);
+}
+
 function focusInto(overlay: HTMLElement): void {
   if (!overlay.hasAttribute('tabindex')) overlay.setAttribute('tabindex', '-1');
   overlay.focus({ preventScroll: true });
@@ -46,7 +66,7 @@ function focusInto(overlay: HTMLElement): void {
  */
 export function useOverlayFocus(): void {
   useEffect(() => {
-    const openers = new Map<number, Element | null>();
+    const openers = new Map<number, { element: Element | null; key: ControlKey | null }>();
     const closing = new Set<number>();
     const frames = new Set<number>();
 
@@ -75,10 +95,14 @@ export function useOverlayFocus(): void {
       for (const entry of entries) {
         if (!openers.has(entry.id) && !closing.has(entry.id) && entry.visible) {
           // Read before anything is drawn, so it is what the member pressed.
-          openers.set(entry.id, document.activeElement);
+          const active = document.activeElement;
+          openers.set(entry.id, {
+            element: active,
+            key: active === null || active === document.body ? null : controlKey(active),
+          });
           moveIn(entry.id, FOCUS_IN_FRAMES);
         } else if (!entry.visible && openers.has(entry.id)) {
-          const opener = openers.get(entry.id) ?? null;
+          const opener = openers.get(entry.id) ?? { element: null, key: null };
           openers.delete(entry.id);
           closing.add(entry.id);
           const overlay = overlayElement(entry.id);
@@ -86,9 +110,10 @@ export function useOverlayFocus(): void {
           const frame = requestAnimationFrame(() => {
             frames.delete(frame);
             const active = document.activeElement;
+            const shown = openerOnPage(opener.element, opener.key);
             const target = focusReturnTarget(
-              opener instanceof HTMLElement ? opener : null,
-              opener?.isConnected === true,
+              shown,
+              shown !== null,
               active === null ||
                 active === document.body ||
                 (overlay !== null && overlay.contains(active)),
