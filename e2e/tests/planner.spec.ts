@@ -367,10 +367,15 @@ test('a move is undone and redone with the buttons and the keyboard', async ({ p
   await redo.click();
   await expect(slot(sheet, '09:15')).toContainText('Arrival');
 
-  // The same from the keyboard, away from any text field. Escape does not close the planner: it
-  // closes only by its own buttons, so no edit is lost (the undo after it shows it was read).
+  // The same from the keyboard, away from any text field. Escape asks before the edits are
+  // dropped; kept, the planner stays with every edit (the undo after it shows it was read).
   await sheet.getByRole('heading', { name: 'Schedule planner' }).click();
   await page.keyboard.press('Escape');
+  const discard = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
+  await discard.getByRole('button', { name: 'Cancel' }).click();
+  // Gone, not only closing: the planner's keys are its own again once it is in front.
+  await expect(page.getByText('Discard unsaved changes?')).toHaveCount(0);
+  await sheet.getByRole('heading', { name: 'Schedule planner' }).click();
   await page.keyboard.press('ControlOrMeta+z');
   await expect(sheet).toBeVisible();
   await expect(slot(sheet, '08:00')).toContainText('Arrival');
@@ -379,6 +384,28 @@ test('a move is undone and redone with the buttons and the keyboard', async ({ p
 
   const sent = await saveSchedule(page, REGATTA);
   expect(sent.map((item) => [item.title, item.timeLocal])).toEqual([['Arrival', '09:15']]);
+});
+
+test('Escape closes an unchanged planner, and asks first once it holds edits', async ({ page }) => {
+  await openEvent(page, REGATTA, 'Harbour Regatta');
+  let sheet = await openPlanner(page);
+  await sheet.getByRole('heading', { name: 'Schedule planner' }).click();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  sheet = await openPlanner(page);
+  const arrival = slot(sheet, '08:00').getByRole('button', { name: /Arrival/ });
+  await scrollTo(page, sheet, arrival);
+  await arrival.click();
+  await sheet.getByRole('button', { name: 'Move block' }).click();
+  await tapSlot(page, sheet, 'Move "Arrival" to 9:15 AM');
+  await expect(slot(sheet, '09:15')).toContainText('Arrival');
+  await sheet.getByRole('heading', { name: 'Schedule planner' }).click();
+  await page.keyboard.press('Escape');
+  const discard = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
+  await discard.getByRole('button', { name: 'Discard' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(runOfDayRow(page, 'Arrival')).toContainText('8:00');
 });
 
 test('with 300 blocks, a slot tap draws the moved card quickly (measured)', async ({

@@ -68,7 +68,11 @@ test.describe('rooms scenario', () => {
         await profileMenu.focus();
         return focusedOutline(page);
       })
-      .toMatchObject({ label: 'Profile menu', focusVisible: true, outlineStyle: 'none' });
+      .toMatchObject({
+        label: expect.stringMatching(/^Profile menu/),
+        focusVisible: true,
+        outlineStyle: 'none',
+      });
 
     // A click (a tap) draws none either. The month redraws after the click and may take the
     // button's focus with it, so only the ring is checked, on whatever holds the focus.

@@ -133,7 +133,7 @@ test('a reply from the action sheet stays in its thread', async ({ page }) => {
   const reply = 'Thanks, glad to be here.';
   await send(page, reply);
   await expect(page.getByText('Replying to Cleo Marsh')).toBeHidden();
-  const link = root.getByRole('link', { name: 'View replies' });
+  const link = root.getByRole('button', { name: 'View replies' });
   await expect(link).toBeVisible();
   await timelineReads(page, 'r-general', 2);
   await expect(timeline(page).getByText(reply)).toHaveCount(0);
@@ -145,7 +145,7 @@ test('a reply from the action sheet stays in its thread', async ({ page }) => {
   const answer = messageRow(thread, reply);
   await expect(answer).toBeVisible();
   await expect(answer).toContainText('Ben Okafor');
-  await expect(answer.getByRole('link', { name: 'Reply to Cleo Marsh' })).toBeVisible();
+  await expect(answer.getByRole('button', { name: 'Reply to Cleo Marsh' })).toBeVisible();
 
   // "Reply" in the thread answers the root again.
   await thread.getByRole('button', { name: 'Reply', exact: true }).click();
@@ -246,6 +246,9 @@ test('an attached image shows as a picture fetched with the bearer header', asyn
 });
 
 /** The picker sheet's row of a room (its name, then its type). */
+/** The icon font's "check" glyph. */
+const CHECK_GLYPH = '\u{F012C}';
+
 function pickerRow(page: Page, name: string, type: string): Locator {
   return page.getByTestId('room-picker-sheet').getByRole('button', { name: `${name} ${type}` });
 }
@@ -256,10 +259,11 @@ test("the navigation entry's room picker switches rooms", async ({ page }) => {
   await page.getByRole('tab', { name: 'Rooms' }).click();
   const sheet = page.getByTestId('room-picker-sheet');
   await expect(sheet).toHaveCount(1);
-  await expect(pickerRow(page, 'General', 'general').getByRole('img')).toHaveCount(1);
+  // The check mark is drawn (its glyph, hidden from screen readers, who hear aria-current).
+  await expect(pickerRow(page, 'General', 'general').getByText(CHECK_GLYPH)).toHaveCount(1);
   await expect(pickerRow(page, 'General', 'general')).toHaveAttribute('aria-current', 'true');
   await expect(pickerRow(page, 'Boathouse', 'staff')).not.toHaveAttribute('aria-current', 'true');
-  await expect(pickerRow(page, 'Boathouse', 'staff').getByRole('img')).toHaveCount(0);
+  await expect(pickerRow(page, 'Boathouse', 'staff').getByText(CHECK_GLYPH)).toHaveCount(0);
   await pickerRow(page, 'Boathouse', 'staff').click();
   await expect(sheet).toBeHidden();
 
@@ -278,7 +282,7 @@ test("the navigation entry's room picker switches rooms", async ({ page }) => {
   // Choosing the shown room again keeps the room and its composer text.
   await composer(page).fill('Half written');
   await page.getByRole('tab', { name: 'Rooms' }).click();
-  await expect(pickerRow(page, 'Boathouse', 'staff').getByRole('img')).toHaveCount(1);
+  await expect(pickerRow(page, 'Boathouse', 'staff').getByText(CHECK_GLYPH)).toHaveCount(1);
   await pickerRow(page, 'Boathouse', 'staff').click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Boathouse', exact: true })).toBeVisible();
@@ -377,7 +381,7 @@ test('Escape closes the reply thread and the room picker', async ({ page }) => {
   const root = messageRow(timeline(page), WELCOME);
   await chooseAction(page, root, 'Reply');
   await send(page, 'On my way.');
-  await root.getByRole('link', { name: 'View replies' }).click();
+  await root.getByRole('button', { name: 'View replies' }).click();
   const thread = page.getByTestId('reply-thread-sheet');
   await expect(thread).toBeVisible();
   await page.keyboard.press('Escape');

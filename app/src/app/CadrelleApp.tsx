@@ -14,6 +14,7 @@ import { notificationService } from '@/services/loadNotificationService';
 import type { NotificationService } from '@/services/notificationService';
 import { SessionStore } from '@/services/sessionStore';
 import { ThemeModeService } from '@/services/themeModeService';
+import { TOOLKIT_SETTINGS } from '@/ui/icons/toolkitIcons';
 import { DeferredOverlayHost } from '@/ui/overlay/DeferredOverlayHost';
 import { UpdateBanner } from '@/ui/UpdateBanner';
 
@@ -26,6 +27,7 @@ import {
   isNavigationReady,
   navigation,
   navigationRef,
+  pageRouteNameOf,
   push,
 } from './navigation';
 import {
@@ -36,6 +38,7 @@ import {
   lightTheme,
 } from './theme';
 import { ThemeFade } from './ThemeFade';
+import { documentTitle } from './documentTitle';
 
 export interface CadrelleAppProps {
   /** The process's services; the real ones unless a test hands in its own. */
@@ -121,7 +124,7 @@ export function CadrelleApp(props: CadrelleAppProps) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={TOOLKIT_SETTINGS}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <ThemeFade background={theme.colors.background}>
           <UpdateBanner />
@@ -131,7 +134,9 @@ export function CadrelleApp(props: CadrelleAppProps) {
             linking={isWeb ? webLinking : undefined}
             initialState={isWeb ? undefined : startState()}
             onStateChange={handleNavigationStateChange}
-            documentTitle={{ formatter: () => 'Cadrelle' }}
+            documentTitle={{
+              formatter: (_options, route) => documentTitle(route ? pageRouteNameOf(route) : null),
+            }}
           >
             <AppNavigator router={services.router} />
           </NavigationContainer>

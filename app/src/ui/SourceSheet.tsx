@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PickSource } from '@/platform/imagePicker';
 import { Button } from '@/ui/controls/touchButtons';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
+import { headingProps } from '@/ui/headings';
 
 function SourceSheet({ title, close }: { title: string; close: CloseOverlay<PickSource> }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-      <Text variant="titleMedium" role="heading">
+      <Text variant="titleMedium" {...headingProps(2)}>
         {title}
       </Text>
       <View style={styles.buttons}>

@@ -148,7 +148,7 @@ async function settle() {
 }
 
 async function openMenu() {
-  fireEvent.press(screen.getByLabelText('Profile menu'));
+  fireEvent.press(screen.getByLabelText(/^Profile menu/));
   await settle();
 }
 

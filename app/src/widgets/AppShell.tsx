@@ -175,11 +175,10 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
   const headerEvent = profile.context.headerEvent;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.header} testID="shell-top-bar">
+      <Appbar.Header mode="small" style={styles.header} role="banner" testID="shell-top-bar">
         <Appbar.Content
           title={shellTitle(profile.context.organizationName)}
           titleMaxFontSizeMultiplier={2}
-          accessibilityRole="header"
           testID="shell-title"
         />
         {headerEvent !== null && (
@@ -199,7 +198,9 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
         />
       </Appbar.Header>
       <OfflineNotice />
-      <View style={styles.fill}>{children}</View>
+      <View role="main" style={styles.fill}>
+        {children}
+      </View>
       <ShellNavigationBar
         selectedIndex={selectedIndex}
         hasUnreadRooms={inbox.hasUnreadRooms}

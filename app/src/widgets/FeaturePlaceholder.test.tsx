@@ -18,7 +18,7 @@ describe('FeaturePlaceholder', () => {
         </FeaturePlaceholder>
       </TestAppProviders>,
     );
-    expect(screen.getByRole('header', { name: 'Organizations' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Organizations' })).toBeTruthy();
     expect(screen.getByText('content')).toBeTruthy();
     expect(screen.queryByText('Choose one of your organizations.') !== null).toBe(leadShown);
   });

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { headingProps } from '@/ui/headings';
 
 import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/ui/pageHeader';
 
@@ -34,7 +35,7 @@ export function FeaturePlaceholder({
     >
       <Text
         variant={PAGE_TITLE_VARIANT}
-        accessibilityRole="header"
+        {...headingProps(2)}
         style={pageHeaderStyles.standaloneTitle}
       >
         {title}

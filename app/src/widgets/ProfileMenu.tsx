@@ -7,7 +7,7 @@ import { AppMenu } from '@/ui/AppMenu';
 import type { UserProfile } from '@/models/userProfile';
 import type { ApiClient } from '@/services/api/apiClient';
 
-import { PROFILE_MENU_TOOLTIP } from './shellExtras';
+import { PROFILE_MENU_TOOLTIP, profileMenuName } from './shellExtras';
 import { ShellAvatar, SHELL_AVATAR_SIZE } from './ShellAvatar';
 import {
   PROFILE_MENU_LABELS,
@@ -75,7 +75,7 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
         icon={face}
         animated={false}
         size={SHELL_AVATAR_SIZE}
-        accessibilityLabel={PROFILE_MENU_TOOLTIP}
+        accessibilityLabel={profileMenuName(user?.initials ?? 'M')}
         onPress={openMenu}
         testID="profile-menu-button"
       />

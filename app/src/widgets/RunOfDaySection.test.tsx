@@ -85,7 +85,7 @@ describe('RunOfDaySection', () => {
       item({ id: 'Lunch', dateLocal: '2025-03-06', timeLocal: '13:30' }),
       item({ id: 'Breakfast', dateLocal: '2025-03-05', timeLocal: '08:00' }),
     ]);
-    const headings = screen.getAllByRole('header').map((node) => node.props.children as unknown);
+    const headings = screen.getAllByRole('heading').map((node) => node.props.children as unknown);
     expect(headings).toEqual(['Run of day', 'Wed, Mar 5', 'Thu, Mar 6']);
   });
 });

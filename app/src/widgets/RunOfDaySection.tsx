@@ -19,6 +19,7 @@ import {
   visibleNotes,
 } from '@/features/events/runOfDay';
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
+import { headingProps } from '@/ui/headings';
 
 import { runOfDayRows, type RunOfDayRow } from './runOfDayRows';
 
@@ -110,7 +111,7 @@ function RowContent({ row }: { row: RunOfDayRow }) {
   switch (row.kind) {
     case 'heading':
       return (
-        <Text variant="titleMedium" accessibilityRole="header">
+        <Text variant="titleMedium" {...headingProps(3)}>
           {RUN_OF_DAY_HEADING}
         </Text>
       );
@@ -135,7 +136,7 @@ const SPACE_ABOVE: Record<RunOfDayRow['kind'], ViewStyle> = {
 function DateHeader({ text }: { text: string }) {
   const theme = useTheme();
   return (
-    <Text variant="labelLarge" accessibilityRole="header" style={{ color: theme.colors.primary }}>
+    <Text variant="labelLarge" {...headingProps(4)} style={{ color: theme.colors.primary }}>
       {text}
     </Text>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Avatar } from 'react-native-paper';
+import { Avatar, useTheme } from 'react-native-paper';
 
 import type { UserProfile } from '@/models/userProfile';
 import type { ApiClient } from '@/services/api/apiClient';
@@ -38,6 +38,7 @@ export interface ShellAvatarProps {
 
 /** The round profile button face: the user's picture, else the initials ("M" without a session). */
 export function ShellAvatar({ user, token, apiClient }: ShellAvatarProps) {
+  const theme = useTheme();
   const face = avatarFace(user);
   const imagePath = 'imagePath' in face ? face.imagePath : null;
   const [picture, setPicture] = useState<{ path: string; uri: string } | null>(null);
@@ -63,7 +64,17 @@ export function ShellAvatar({ user, token, apiClient }: ShellAvatarProps) {
     );
   }
   const initials = 'initials' in face ? face.initials : (user?.initials ?? 'M');
-  return <Avatar.Text size={SHELL_AVATAR_SIZE} label={initials} labelStyle={styles.initials} />;
+  // The theme's pair, not the toolkit's pick of white or grey, so the initials keep 4.5:1 in both
+  // themes.
+  return (
+    <Avatar.Text
+      size={SHELL_AVATAR_SIZE}
+      label={initials}
+      color={theme.colors.onPrimary}
+      style={{ backgroundColor: theme.colors.primary }}
+      labelStyle={styles.initials}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -41,7 +41,7 @@ export function ShellNavigationBar({
   const { attach: attachInset, onLayout: onInsetLayout } = useMessageInset();
 
   return (
-    <View ref={attachInset} onLayout={onInsetLayout}>
+    <View ref={attachInset} onLayout={onInsetLayout} role="navigation" aria-label="Sections">
       <BottomNavigation.Bar
         navigationState={navigationState}
         onTabPress={({ route }) => {

@@ -7,6 +7,7 @@ import { textResponse } from '@test/fakes/scriptedHttpClient';
 import {
   headerEventAccessibilityLabel,
   pictureDataUri,
+  profileMenuName,
   sectionAccessibilityLabel,
   sessionToken,
 } from './shellExtras';
@@ -58,5 +59,16 @@ describe('sessionToken', () => {
     [new AuthSession({ accessToken: 'tok', user }), 'tok'],
   ])('of %p is %p', (session, expected) => {
     expect(sessionToken(session)).toBe(expected);
+  });
+});
+
+describe('profileMenuName', () => {
+  it.each([
+    ['AL', 'Profile menu, AL'],
+    [' M ', 'Profile menu, M'],
+    ['', 'Profile menu'],
+    [null, 'Profile menu'],
+  ])('names the button with the initials %p', (initials, name) => {
+    expect(profileMenuName(initials)).toBe(name);
   });
 });

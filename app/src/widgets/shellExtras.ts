@@ -8,6 +8,12 @@ import type { HeaderHeadlineEvent } from './shellLogic';
 /** The shell's small rules beyond the shared shell logic: accessible names and the avatar picture. */
 
 export const PROFILE_MENU_TOOLTIP = 'Profile menu';
+
+/** The profile button's name holds the initials its face shows, so speaking what is seen works. */
+export function profileMenuName(initials: string | null | undefined): string {
+  const shown = initials?.trim() ?? '';
+  return shown === '' ? PROFILE_MENU_TOOLTIP : `${PROFILE_MENU_TOOLTIP}, ${shown}`;
+}
 export const SIGN_IN_ROUTE = '/auth/login';
 export const ORGANIZATIONS_ROUTE = '/organizations';
 export const SETTINGS_ROUTE = '/settings';

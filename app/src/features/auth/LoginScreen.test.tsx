@@ -93,13 +93,14 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['both empty', '', ''],
-    ['a blank e-mail address', '   ', 'secret'],
-    ['a blank password', 'ada@cadrelle.app', '  '],
-  ])('with %s asks for both fields and sends nothing', async (_label, email, password) => {
+    ['both empty', '', '', ['Enter your email address.', 'Enter your password.']],
+    ['a blank e-mail address', '   ', 'secret', ['Enter your email address.']],
+    ['a blank password', 'ada@cadrelle.app', '  ', ['Enter your password.']],
+  ])('with %s asks for both fields and sends nothing', async (_label, email, password, beside) => {
     renderAt('/auth/login', harness);
     fillAndSubmit(email, password);
     expect(await screen.findByText('Email and password are required.')).toBeTruthy();
+    for (const text of beside) expect(screen.getByText(text)).toBeTruthy();
     expect(harness.http.requests).toHaveLength(0);
   });
 

@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
 import { replace, replaceRoute } from '@/app/navigation';
@@ -18,11 +18,18 @@ import type { SessionStore } from '@/services/sessionStore';
 import { whenIdleAfterPaint } from '@/ui/afterPaint';
 import { AppCard } from '@/ui/AppCard';
 import { Button } from '@/ui/controls/touchButtons';
+import { headingProps } from '@/ui/headings';
 // The store itself, not the overlay index: the index brings the dialogs, which sign-in does not need.
 import { showMessage } from '@/ui/overlay/overlayStore';
 import { useMountedRef } from '@/ui/useMountedRef';
 
-import { hasCredentials, REQUIRED_FIELDS_MESSAGE, signIn } from './signIn';
+import {
+  hasCredentials,
+  missingFieldErrors,
+  NO_FIELD_ERRORS,
+  REQUIRED_FIELDS_MESSAGE,
+  signIn,
+} from './signIn';
 import { useTypedAhead } from './useTypedAhead';
 
 export interface LoginScreenProps {
@@ -32,6 +39,16 @@ export interface LoginScreenProps {
   readonly onSignInStarted?: () => void;
   /** The signed-in page a sign-in goes on to (a link opened signed out); none: the rooms page. */
   readonly returnTo?: RouteTarget | null;
+}
+
+/** A field's error beside it; nothing while the field has none. */
+function FieldError({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <HelperText type="error" visible padding="none">
+      {text}
+    </HelperText>
+  );
 }
 
 /** Sign-in with e-mail address and password; a successful sign-in opens the rooms section. */
@@ -47,6 +64,8 @@ export function LoginScreen({
   const [password, setPassword] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // Shown under the blank fields after a try, and gone from a field once something is typed in it.
+  const [fieldErrors, setFieldErrors] = useState(NO_FIELD_ERRORS);
   // Guards a second tap that lands before the disabled button is drawn.
   const submitting = useRef(false);
 
@@ -68,6 +87,7 @@ export function LoginScreen({
     prefetchRooms();
     if (submitting.current) return;
     if (!hasCredentials(email, password)) {
+      setFieldErrors(missingFieldErrors(email, password));
       void showMessage(REQUIRED_FIELDS_MESSAGE, { durationMs: 4000 });
       return;
     }
@@ -99,7 +119,7 @@ export function LoginScreen({
   const form = (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
-        <Text variant="displaySmall" role="heading" style={styles.title}>
+        <Text variant="displaySmall" {...headingProps(1)} style={styles.title}>
           Cadrelle
         </Text>
         <Text variant="bodyLarge" style={styles.lead}>
@@ -107,7 +127,9 @@ export function LoginScreen({
         </Text>
         <AppCard>
           <View style={styles.card}>
-            <Text variant="titleLarge">Sign in</Text>
+            <Text variant="titleLarge" {...headingProps(2)}>
+              Sign in
+            </Text>
             <TextInput
               ref={emailField}
               mode="outlined"
@@ -115,8 +137,12 @@ export function LoginScreen({
               accessibilityLabel="Email"
               placeholder="name@cadrelle.app"
               value={email}
-              onChangeText={setEmail}
+              onChangeText={(text) => {
+                setEmail(text);
+                setFieldErrors((shown) => ({ ...shown, email: null }));
+              }}
               onFocus={prefetchRooms}
+              error={fieldErrors.email !== null}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -124,14 +150,19 @@ export function LoginScreen({
               textContentType="username"
               inputMode="email"
             />
+            <FieldError text={fieldErrors.email} />
             <TextInput
               ref={passwordField}
               mode="outlined"
               label="Password"
               accessibilityLabel="Password"
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                setPassword(text);
+                setFieldErrors((shown) => ({ ...shown, password: null }));
+              }}
               onFocus={prefetchRooms}
+              error={fieldErrors.password !== null}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -140,6 +171,7 @@ export function LoginScreen({
               textContentType="password"
               onSubmitEditing={() => void submit()}
             />
+            <FieldError text={fieldErrors.password} />
             {errorMessage !== null ? (
               <Text
                 variant="bodyMedium"
@@ -169,7 +201,12 @@ export function LoginScreen({
     </ScrollView>
   );
   // A browser's on-screen keyboard does not cover the page: there the form needs no keyboard frame.
-  if (Platform.OS === 'web') return <View style={frameStyle}>{form}</View>;
+  if (Platform.OS === 'web')
+    return (
+      <View role="main" style={frameStyle}>
+        {form}
+      </View>
+    );
   return (
     <KeyboardAvoidingView
       style={frameStyle}

@@ -32,6 +32,23 @@ async function syncDeviceToken(apiClient: ApiClient, sessionStore: SessionStore)
 }
 
 /** Both fields hold something besides blanks. */
+export const EMAIL_REQUIRED_MESSAGE = 'Enter your email address.';
+export const PASSWORD_REQUIRED_MESSAGE = 'Enter your password.';
+
+export interface FieldErrors {
+  readonly email: string | null;
+  readonly password: string | null;
+}
+export const NO_FIELD_ERRORS: FieldErrors = { email: null, password: null };
+
+/** The error shown under each blank field, or null for a filled one. */
+export function missingFieldErrors(email: string, password: string): FieldErrors {
+  return {
+    email: email.trim() === '' ? EMAIL_REQUIRED_MESSAGE : null,
+    password: password.trim() === '' ? PASSWORD_REQUIRED_MESSAGE : null,
+  };
+}
+
 export function hasCredentials(email: string, password: string): boolean {
   return email.trim() !== '' && password.trim() !== '';
 }

@@ -1,6 +1,6 @@
 import { Fragment, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { DirectMessageSummary } from '@/models/directMessage';
 import { AppCard } from '@/ui/AppCard';
@@ -18,6 +18,8 @@ import {
   NEW_DM_LABEL,
   NO_DMS_LINE,
 } from './chatLogic';
+import { AppTooltip } from '@/ui/AppTooltip';
+import { headingProps } from '@/ui/headings';
 
 /** The first load failed before any conversation was known. */
 export function ChatLoadFailedPanel({ error, onRetry }: { error: string; onRetry: () => void }) {
@@ -57,12 +59,12 @@ export function ConversationList({ conversations, onOpen, onNewDm }: Conversatio
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.header}>
-        <Text variant={PAGE_TITLE_VARIANT} role="heading" style={styles.title}>
+        <Text variant={PAGE_TITLE_VARIANT} {...headingProps(2)} style={styles.title}>
           {MESSAGES_TITLE}
         </Text>
-        <Tooltip title={NEW_DM_LABEL}>
+        <AppTooltip title={NEW_DM_LABEL}>
           <IconButton icon="plus" accessibilityLabel={NEW_DM_LABEL} onPress={onNewDm} />
-        </Tooltip>
+        </AppTooltip>
       </View>
       <AppCard style={styles.card} testID="dm-conversation-list">
         <ScrollView>
@@ -77,6 +79,7 @@ export function ConversationList({ conversations, onOpen, onNewDm }: Conversatio
                 titleEllipsizeMode="tail"
                 descriptionEllipsizeMode="tail"
                 onPress={() => onOpen(conversation.id)}
+                accessibilityRole="button"
                 accessibilityLabel={conversation.otherDisplayName}
                 testID={`dm-row-${conversation.id}`}
               />

@@ -3,6 +3,8 @@ import { useCallback } from 'react';
 import type { DirectMessageEvent } from '@/models/directMessage';
 
 import { MessagingTimelineList, type TimelineRow } from '../messaging/MessagingTimelineList';
+import { NEW_MESSAGES_LOG_LABEL } from '../messaging/messagingTexts';
+import { TimelineAnnouncer } from '../messaging/TimelineAnnouncer';
 import type { SendStatuses } from '../messaging/sendStatus';
 import type { TimelineFollower } from '../messaging/timelineFollower';
 import type { AttachmentTransport } from './AttachmentCard';
@@ -48,12 +50,16 @@ export function ChatTimeline({
     ),
     [token, apiClient, actions],
   );
+  const shown = hasConversation ? messages : NO_ENTRIES;
   return (
-    <MessagingTimelineList
-      {...list}
-      messages={hasConversation ? messages : NO_ENTRIES}
-      renderRow={renderRow}
-      testID="dm-timeline"
-    />
+    <>
+      <MessagingTimelineList
+        {...list}
+        messages={shown}
+        renderRow={renderRow}
+        testID="dm-timeline"
+      />
+      <TimelineAnnouncer entries={shown} label={NEW_MESSAGES_LOG_LABEL} />
+    </>
   );
 }

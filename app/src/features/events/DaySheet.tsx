@@ -10,6 +10,7 @@ import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
 import { daySheetEvents, daySheetEventSubtitle } from './calendarGrid';
 import type { EventDayAction } from './eventsScreenLogic';
+import { headingProps } from '@/ui/headings';
 
 export const CREATE_FOR_DAY_LABEL = 'Create event for this day';
 export const CLOSE_SHEET_LABEL = 'Close';
@@ -29,7 +30,7 @@ export function DaySheet({ date, events, canCreate, close }: DaySheetProps) {
   return (
     <View style={styles.sheet} testID="day-sheet">
       <View style={styles.heading}>
-        <Text variant="titleLarge" role="heading" style={styles.headingText}>
+        <Text variant="titleLarge" {...headingProps(2)} style={styles.headingText}>
           {formatMonthDay(date)}
         </Text>
         <Tooltip title={CLOSE_SHEET_LABEL}>

@@ -8,6 +8,7 @@ import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { PAGE_TITLE_VARIANT, pageHeaderStyles } from '@/ui/pageHeader';
 
 import { BACK_TO_EVENTS_LABEL } from './eventDetailLogic';
+import { headingProps } from '@/ui/headings';
 
 export interface EventDetailHeaderProps {
   readonly event: EventDetail;
@@ -34,11 +35,7 @@ export function EventDetailHeader({
         <IconButton icon="arrow-left" accessibilityLabel={BACK_TO_EVENTS_LABEL} onPress={onBack} />
       </Tooltip>
       <View style={styles.titles}>
-        <Text
-          variant={PAGE_TITLE_VARIANT}
-          accessibilityRole="header"
-          style={pageHeaderStyles.title}
-        >
+        <Text variant={PAGE_TITLE_VARIANT} {...headingProps(2)} style={pageHeaderStyles.title}>
           {event.title}
         </Text>
         <Text variant="bodyMedium">{formatDetailRange(event.startsAt, event.endsAt)}</Text>

@@ -7,6 +7,7 @@ import { Button } from '@/ui/controls/touchButtons';
 
 import { EVENT_DETAILS_HEADING } from './eventDetailLogic';
 import { eventDetailRows } from './runOfDay';
+import { headingProps } from '@/ui/headings';
 
 /** Location, room and description; rows without a value are left out. */
 export function EventDetailRows({ event }: { event: EventDetail }) {
@@ -42,7 +43,7 @@ export function EventDetailFailure({ message, onRetry }: EventDetailFailureProps
     <View style={styles.failureArea}>
       <AppCard style={styles.failureCard}>
         <Card.Content style={styles.content}>
-          <Text variant="titleLarge" accessibilityRole="header">
+          <Text variant="titleLarge" {...headingProps(3)}>
             {EVENT_DETAILS_HEADING}
           </Text>
           <Text variant="bodyMedium">{message}</Text>

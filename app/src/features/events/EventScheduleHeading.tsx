@@ -11,6 +11,7 @@ import {
   SCHEDULE_HEADING,
   UNSAVED_SCHEDULE_TEXT,
 } from './eventDetailLogic';
+import { headingProps } from '@/ui/headings';
 
 export interface EventScheduleHeadingProps {
   readonly canManageEvent: boolean;
@@ -35,7 +36,7 @@ export function EventScheduleHeading({
   return (
     <View style={styles.block}>
       <View style={styles.row}>
-        <Text variant="titleLarge" accessibilityRole="header">
+        <Text variant="titleLarge" {...headingProps(3)}>
           {SCHEDULE_HEADING}
         </Text>
         {canManageEvent ? (

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
+import { headingProps } from '@/ui/headings';
 import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/ui/pageHeader';
 
 export interface ConversationFrameProps {
@@ -35,7 +37,7 @@ export function ConversationFrame({
         {titleAction === undefined ? (
           <Text
             variant={PAGE_TITLE_VARIANT}
-            role="heading"
+            {...headingProps(2)}
             numberOfLines={1}
             ellipsizeMode="tail"
             style={styles.title}
@@ -44,7 +46,7 @@ export function ConversationFrame({
           </Text>
         ) : (
           // Still the page's heading, named by the title alone; the button inside says what it does.
-          <View role="heading" aria-label={title} style={styles.title}>
+          <View {...headingProps(2)} aria-label={title} style={styles.title}>
             <Pressable
               role="button"
               accessibilityLabel={titleAction.label}
@@ -64,13 +66,13 @@ export function ConversationFrame({
           </View>
         )}
         {error !== null ? (
-          <Tooltip title={error}>
+          <AppTooltip title={error}>
             <IconButton
               icon="alert-circle-outline"
               iconColor={theme.colors.error}
               accessibilityLabel={error}
             />
-          </Tooltip>
+          </AppTooltip>
         ) : null}
         {headerAction}
       </View>

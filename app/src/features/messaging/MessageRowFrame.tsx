@@ -1,13 +1,14 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { formatTimeOfDay } from '@/lib/timeFormat';
 import type { Timestamp } from '@/models/timestamp';
+import { IconButton } from '@/ui/controls/touchButtons';
 import { MIN_TOUCH_TARGET } from '@/ui/controls/touchTarget';
 
 import { messageContextMenuProps } from './messageContextMenu';
-import { ATTACHMENT_PLACEHOLDER, replyLinkLabel } from './messagingTexts';
+import { ATTACHMENT_PLACEHOLDER, MESSAGE_ACTIONS_LABEL, replyLinkLabel } from './messagingTexts';
 import { ReactionLabels } from './ReactionLabels';
 import type { SendStatus } from './sendStatus';
 import { SendStatusMark } from './SendStatusMark';
@@ -65,8 +66,31 @@ export interface MessageRowFrameProps {
 }
 
 /**
+ * The browser build's way in for the keyboard and the mouse: a "Message actions" button at the end
+ * of the row, drawn while the row is hovered or the button has the focus. It stays in the tab order
+ * while undrawn, and takes no pointer then, so a tap on a phone's browser opens nothing by surprise.
+ */
+function MessageActionsButton({ shown, onPress }: { shown: boolean; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  const drawn = shown || focused;
+  return (
+    <IconButton
+      icon="dots-horizontal"
+      size={20}
+      accessibilityLabel={MESSAGE_ACTIONS_LABEL}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.actionsButton, drawn ? null : styles.undrawn]}
+      pointerEvents={drawn ? 'auto' : 'none'}
+      testID="message-actions-button"
+    />
+  );
+}
+
+/**
  * A message row: avatar, then name, time, link line, text, file and reactions; a long press (or a
- * right-click) opens its actions.
+ * right-click, or the row's "Message actions" button in the browser) opens its actions.
  */
 export function MessageRowFrame({
   entry,
@@ -83,19 +107,28 @@ export function MessageRowFrame({
   onReact,
 }: MessageRowFrameProps) {
   const theme = useTheme();
+  const [hovered, setHovered] = useState(false);
   const ways =
     onOpenActions === undefined
       ? {}
       : {
           onLongPress: onOpenActions,
-          accessibilityActions: [{ name: 'longpress', label: 'Message actions' }],
+          accessibilityActions: [{ name: 'longpress', label: MESSAGE_ACTIONS_LABEL }],
           onAccessibilityAction: (action: { nativeEvent: { actionName: string } }) => {
             if (action.nativeEvent.actionName === 'longpress') onOpenActions();
           },
           ...messageContextMenuProps(onOpenActions),
         };
   return (
-    <Pressable {...ways} style={styles.row} testID={testID}>
+    // The row itself takes no focus: its buttons (link line, reactions, actions) are the stops.
+    <Pressable
+      {...ways}
+      focusable={false}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={styles.row}
+      testID={testID}
+    >
       {avatar}
       <View style={styles.column}>
         <View style={styles.header}>
@@ -109,14 +142,12 @@ export function MessageRowFrame({
           {sendStatus !== null ? <SendStatusMark status={sendStatus} /> : null}
         </View>
         {replyTarget !== null || hasReplies ? (
-          <Text
-            variant="labelMedium"
-            accessibilityRole="link"
-            style={[styles.link, { color: theme.colors.primary }]}
-            onPress={onLinkPress}
-          >
-            {replyLinkLabel(replyTarget)}
-          </Text>
+          // A real button: Enter and Space open the thread as a tap does.
+          <Pressable accessibilityRole="button" onPress={onLinkPress} style={styles.link}>
+            <Text variant="labelMedium" style={{ color: theme.colors.primary }}>
+              {replyLinkLabel(replyTarget)}
+            </Text>
+          </Pressable>
         ) : null}
         {text}
         {entry.text.trim() === '' && entry.hasAttachment ? (
@@ -129,6 +160,9 @@ export function MessageRowFrame({
           <ReactionLabels reactions={entry.reactions} onReact={onReact} />
         ) : null}
       </View>
+      {onOpenActions !== undefined && Platform.OS === 'web' ? (
+        <MessageActionsButton shown={hovered} onPress={onOpenActions} />
+      ) : null}
     </Pressable>
   );
 }
@@ -151,4 +185,6 @@ const styles = StyleSheet.create({
     marginVertical: -LINK_OVERHANG,
     paddingRight: 12,
   },
+  actionsButton: { margin: 0, alignSelf: 'flex-start' },
+  undrawn: { opacity: 0 },
 });

@@ -12,6 +12,7 @@ import { DayDivider } from './DayDivider';
 import type { TimelineRow } from './MessagingTimelineList';
 import type { SendStatuses } from './sendStatus';
 import type { TimelineEntry } from './timeline';
+import { headingProps } from '@/ui/headings';
 
 export const REPLIES_HEADING = 'Replies';
 export const NO_REPLIES_TEXT = 'No replies yet.';
@@ -45,7 +46,7 @@ export function ReplyThreadSheet<E extends TimelineEntry>({
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="reply-thread-sheet">
       <View style={styles.heading}>
-        <Text variant="titleLarge" role="heading">
+        <Text variant="titleLarge" {...headingProps(2)}>
           {REPLIES_HEADING}
         </Text>
         <Button mode="text" onPress={() => close(true)}>

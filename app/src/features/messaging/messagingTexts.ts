@@ -25,6 +25,12 @@ export function replyChipLabel(target: { readonly displayName: string } | null):
 }
 
 /** A row's link line: "Reply to Dana" for a reply, "View replies" for an entry with replies. */
+/** The name of the timeline's log that reads new messages from others. */
+export const NEW_MESSAGES_LOG_LABEL = 'New messages';
+
+/** The name of a message's button (and screen-reader action) that opens its actions. */
+export const MESSAGE_ACTIONS_LABEL = 'Message actions';
+
 export function replyLinkLabel(target: { readonly displayName: string } | null): string {
   return target === null ? 'View replies' : `Reply to ${target.displayName}`;
 }

@@ -3,7 +3,9 @@ import { useCallback } from 'react';
 import type { RoomMessageEvent } from '@/models/room';
 
 import { MessagingTimelineList, type TimelineRow } from '../messaging/MessagingTimelineList';
+import { NEW_MESSAGES_LOG_LABEL } from '../messaging/messagingTexts';
 import type { SendStatuses } from '../messaging/sendStatus';
+import { TimelineAnnouncer } from '../messaging/TimelineAnnouncer';
 import type { TimelineFollower } from '../messaging/timelineFollower';
 import type { RoomMessageHandlers } from './roomMessageActionsLogic';
 import { RoomMessageTile, type RoomMessageTileProps } from './RoomMessageTile';
@@ -44,5 +46,10 @@ export function RoomTimeline({
     ),
     [token, apiClient, handlers, onOpenThread],
   );
-  return <MessagingTimelineList {...list} renderRow={renderRow} testID="room-timeline" />;
+  return (
+    <>
+      <MessagingTimelineList {...list} renderRow={renderRow} testID="room-timeline" />
+      <TimelineAnnouncer entries={list.messages} label={NEW_MESSAGES_LOG_LABEL} />
+    </>
+  );
 }

@@ -8,6 +8,7 @@ import { overlayElementId } from './escapeToClose';
 import { messageBottomInset } from './messageInset';
 import { currentMessage, modalEntries, type ModalEntry } from './overlayStore';
 import { useEscapeToClose } from './useEscapeToClose';
+import { useOverlayFocus } from './useOverlayFocus';
 
 /** Dialog spaces its first part itself, so a fragment of parts is opened up into the parts. */
 function dialogParts(node: ReactNode): ReactNode {
@@ -72,6 +73,7 @@ export function OverlayHost() {
   const message = useValueNotifier(currentMessage);
   const inset = useValueNotifier(messageBottomInset);
   useEscapeToClose();
+  useOverlayFocus();
   const topShown = entries.findLast((entry) => entry.visible)?.id;
   return (
     <>
@@ -98,16 +100,21 @@ export function OverlayHost() {
           ))}
         </Portal>
       )}
-      {message ? (
-        // Above the bottom navigation and any composer, so no control is hidden while it shows.
-        <View
-          style={[styles.messageArea, { bottom: inset }]}
-          pointerEvents="box-none"
-          testID="transient-message-area"
-        >
+      {/* A status region mounted before any message, so the text set into it later is read (one
+          that appears together with its text is often skipped); the message itself is no second
+          region. Above the bottom navigation and any composer, so no control is hidden by it. */}
+      <View
+        role="status"
+        aria-live="polite"
+        style={[styles.messageArea, { bottom: inset }]}
+        pointerEvents="box-none"
+        testID="transient-message-area"
+      >
+        {message ? (
           <Snackbar
             key={message.id}
             testID="transient-message"
+            accessibilityLiveRegion="none"
             visible={message.visible}
             duration={message.durationMs}
             onDismiss={() => message.finish(false)}
@@ -121,8 +128,8 @@ export function OverlayHost() {
           >
             {message.text}
           </Snackbar>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </>
   );
 }

@@ -1,4 +1,5 @@
 import {
+  escapeAction,
   escapeTarget,
   overlayClosedByEscape,
   overlayElementId,
@@ -38,6 +39,11 @@ describe('overlayClosedByEscape', () => {
     ['the top one', [entry(1), entry(2)], 2],
     ['the top one still shown, past one closing', [entry(1), entry(2, { visible: false })], 1],
     ['none when the top one holds edits', [entry(1), entry(2, { dismissable: false })], null],
+    [
+      'the top one holding edits that says what Escape does',
+      [entry(1), entry(2, { dismissable: false, onEscape: () => {} })],
+      2,
+    ],
     ['none when everything is closing', [entry(1, { visible: false })], null],
   ])('%s', (_label, entries, closed) => {
     expect(overlayClosedByEscape(entries)?.id ?? null).toBe(closed);
@@ -69,5 +75,17 @@ describe('escapeTarget', () => {
 
   it('closes an overlay the page names no layer for', () => {
     expect(escapeTarget(escape, entries, page([]))?.id).toBe(2);
+  });
+});
+
+describe('escapeAction', () => {
+  it("closes without a result, or runs the overlay's own step", () => {
+    const close = jest.fn();
+    const onEscape = jest.fn();
+    escapeAction(entry(1, { close }))();
+    expect(close).toHaveBeenCalledWith(undefined);
+    escapeAction(entry(2, { close, dismissable: false, onEscape }))();
+    expect(onEscape).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });

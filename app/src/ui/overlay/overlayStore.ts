@@ -19,6 +19,11 @@ export interface ModalOptions {
   readonly width?: number;
   /** A sheet that fills the window on phones and stands centred, nearly as tall, in wide windows. */
   readonly fullHeight?: boolean;
+  /**
+   * What Escape does to an overlay a tap outside cannot close (one holding edits): it may ask
+   * first and close itself. Without it Escape leaves such an overlay open.
+   */
+  readonly onEscape?: () => void;
 }
 
 export interface ModalEntry {
@@ -29,6 +34,7 @@ export interface ModalEntry {
   readonly label?: string;
   readonly width?: number;
   readonly fullHeight?: boolean;
+  readonly onEscape?: () => void;
   /** False while the closing animation runs. */
   readonly visible: boolean;
   readonly close: CloseOverlay<unknown>;
@@ -91,6 +97,7 @@ function showModal<T>(
       label: options.label,
       width: options.width,
       fullHeight: options.fullHeight,
+      onEscape: options.onEscape,
       visible: true,
       close,
     };

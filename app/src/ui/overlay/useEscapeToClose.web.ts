@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { escapeTarget } from './escapeToClose';
+import { escapeAction, escapeTarget } from './escapeToClose';
 import { modalEntries } from './overlayStore';
 
 /** Escape closes the dialog or sheet in front (see escapeToClose.ts); listened while the host is. */
@@ -10,9 +10,11 @@ export function useEscapeToClose(): void {
       const entry = escapeTarget(event, modalEntries.value, document);
       if (entry === null) return;
       event.preventDefault();
-      entry.close(undefined);
+      escapeAction(entry)();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Heard before the page's own handlers, which may stop a key's travel (a field, a pressable);
+    // an open menu still keeps its Escape (see escapeTarget).
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, []);
 }

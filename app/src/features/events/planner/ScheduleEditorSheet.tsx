@@ -36,6 +36,8 @@ export interface ScheduleEditorSheetProps {
   readonly ui?: PlannerFlowUi;
   /** The flex plan dialogs and sheets; the overlay host's unless a test gives its own. */
   readonly flexUi?: FlexPlannerUi;
+  /** Kept true while the working list differs from the one the planner opened with. */
+  readonly unsavedRef?: { current: boolean };
 }
 
 /** How far the list starts scrolled: past the night hours, towards the morning. */
@@ -80,6 +82,12 @@ export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
   const scrollRetried = useRef(false);
 
   const rows = useMemo(() => buildRows(state), [buildRows, state]);
+  // Every edit makes a new list and undo brings the earlier one back, so identity tells edits.
+  const [openedItems] = useState(state.items);
+  const { unsavedRef } = props;
+  useEffect(() => {
+    if (unsavedRef) unsavedRef.current = state.items !== openedItems;
+  }, [unsavedRef, state.items, openedItems]);
 
   const undo = useCallback(() => dispatch({ type: 'undo' }), [dispatch]);
   const redo = useCallback(() => dispatch({ type: 'redo' }), [dispatch]);

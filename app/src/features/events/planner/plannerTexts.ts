@@ -8,6 +8,8 @@ export { saveFlexPlanLabel } from './flexGroups';
 /** The planner sheet's shown texts that follow from its state; pure, so they are tested alone. */
 
 export const PLANNER_TITLE = 'Schedule planner';
+export const DISCARD_UNSAVED_TITLE = 'Discard unsaved changes?';
+export const DISCARD_UNSAVED_CONFIRM = 'Discard';
 export const PLANNER_LEAD = 'Place reusable blocks on the timeline, then refine the day below.';
 export const TIMELINE_HEADING = 'Timeline';
 export const ALL_BLOCKS_HEADING = 'All scheduled blocks';

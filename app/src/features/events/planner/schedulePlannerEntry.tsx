@@ -2,13 +2,13 @@ import type { EventScheduleItem } from '@/models/eventScheduleItem';
 import type { ScheduleLibraryData } from '@/models/scheduleLibrary';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
-import { showSheet } from '@/ui/overlay';
+import { showConfirmDialog, showSheet } from '@/ui/overlay';
 import { modalEntries, type OverlayContent } from '@/ui/overlay/overlayStore';
 
 import { sortScheduleItems } from '../runOfDay';
 import { EditableScheduleItem } from './editableScheduleItem';
 import { overlayClosedByBack } from './plannerBackStep';
-import { PLANNER_TITLE } from './plannerTexts';
+import { DISCARD_UNSAVED_CONFIRM, DISCARD_UNSAVED_TITLE, PLANNER_TITLE } from './plannerTexts';
 import { ScheduleEditorSheet } from './ScheduleEditorSheet';
 
 export { scheduleSavePayload } from './plannerState';
@@ -64,6 +64,22 @@ export function openSchedulePlanner(request: SchedulePlannerRequest): OpenedSche
   };
   let closeSheet: (() => void) | null = null;
   let closeRequested = false;
+  const unsavedRef = { current: false };
+  let asking = false;
+  // Escape closes at once when nothing was changed, and asks first when edits would be lost.
+  const onEscape = async () => {
+    if (asking) return;
+    if (unsavedRef.current) {
+      asking = true;
+      const discard = await showConfirmDialog({
+        title: DISCARD_UNSAVED_TITLE,
+        confirmLabel: DISCARD_UNSAVED_CONFIRM,
+      });
+      asking = false;
+      if (!discard) return;
+    }
+    closeSheet?.();
+  };
   const content: OverlayContent<readonly EditableScheduleItem[]> = (close) => {
     closeSheet = () => close();
     if (closeRequested) queueMicrotask(() => close());
@@ -73,11 +89,17 @@ export function openSchedulePlanner(request: SchedulePlannerRequest): OpenedSche
         sessionStore={request.sessionStore}
         apiClient={request.apiClient}
         onClose={close}
+        unsavedRef={unsavedRef}
       />
     );
   };
   // Only its own buttons close it: a stray tap beside a wide sheet must not drop the edits.
-  const result = showSheet(content, { fullHeight: true, dismissable: false, label: PLANNER_TITLE });
+  const result = showSheet(content, {
+    fullHeight: true,
+    dismissable: false,
+    label: PLANNER_TITLE,
+    onEscape: () => void onEscape(),
+  });
   return {
     result,
     close: () => {

@@ -1,0 +1,2 @@
+/** Phones move the screen reader into a modal themselves; only the browser build steers focus. */
+export function useOverlayFocus(): void {}
