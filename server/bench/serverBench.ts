@@ -253,6 +253,74 @@ function postTable(byMode: Record<(typeof SYNC_MODES)[number], LoadResult[]>): s
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 
+const POSTING_MEMBERS = 4;
+const READING_MEMBERS = 16;
+
+/** Members reading the room's recent timeline (as the app polls it), alone and while others post. */
+function readsDuringWritesCases(recentPath: string, tokens: string[]): (LoadCase | LoadCase[])[] {
+  const posters = tokens.slice(0, POSTING_MEMBERS);
+  const readers = tokens.slice(POSTING_MEMBERS, POSTING_MEMBERS + READING_MEMBERS);
+  const reads = (name: string): LoadCase => ({
+    name,
+    method: 'GET',
+    path: recentPath,
+    tokens: readers,
+    conditional: true,
+    requests: 4000,
+    concurrency: readers.length,
+  });
+  return [
+    reads('reads alone'),
+    [
+      {
+        name: 'posts beside the reads',
+        method: 'POST',
+        path: recentPath.split('?')[0],
+        body: { text: 'Who has the spare tiller? Bring it to slip four.' },
+        keyed: true,
+        tokens: posters,
+        requests: 2000,
+        concurrency: posters.length,
+      },
+      reads('reads during posts'),
+    ],
+  ];
+}
+
+function readsDuringWritesTable(results: LoadResult[]): string {
+  const header = ['case', 'requests', 'failed', 'req/s', 'p50 ms', 'p99 ms', 'KB/answer'];
+  const alone = results.find((r) => r.name === 'reads alone');
+  const rows = results.map((r) => [
+    r.name,
+    String(r.requests),
+    String(r.failures),
+    r.requestsPerSecond.toFixed(0),
+    r.p50Ms.toFixed(1),
+    r.p99Ms.toFixed(1),
+    (r.bytesPerResponse / 1024).toFixed(1),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  const during = results.find((r) => r.name === 'reads during posts');
+  const ratio =
+    alone && during
+      ? `\nReads during posts : reads alone = ${(during.requestsPerSecond / alone.requestsPerSecond).toFixed(2)}.\n`
+      : '';
+  return (
+    [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n') + ratio
+  );
+}
+
+async function signIn(baseUrl: string, email: string): Promise<string> {
+  const login = await fetch(`${baseUrl}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
 function ratioLine(results: LoadResult[]): string {
   const find = (name: string) => results.find((r) => r.name === name);
   const service = find('room timeline, recent');
@@ -289,12 +357,11 @@ async function main(): Promise<void> {
     const address = service.app.server.address();
     if (!address || typeof address === 'string') throw new Error('the service has no port');
     const baseUrl = `http://127.0.0.1:${address.port}/api`;
-    const login = await fetch(`${baseUrl}/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'user0@bench.example', password: PASSWORD }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const tokens: string[] = [];
+    for (let i = 0; i < POSTING_MEMBERS + READING_MEMBERS; i++) {
+      tokens.push(await signIn(baseUrl, `user${i}@bench.example`));
+    }
+    const token = tokens[0];
     const recentPath = '/v1/me/rooms/r1/messages?recent=1';
     const recentAnswer: unknown = await (
       await fetch(`${baseUrl}${recentPath}`, { headers: { authorization: `Bearer ${token}` } })
@@ -367,6 +434,18 @@ async function main(): Promise<void> {
     process.stdout.write(
       `\nPosts with an Idempotency-Key each (p50/p99 in ms), beside a bare Fastify + better-sqlite3 ` +
         `INSERT route, under synchronous FULL (the default) and NORMAL:\n\n${postTable(byMode)}\n`,
+    );
+
+    service.db.pragma('synchronous = FULL');
+    const mixed = await runWorker({
+      baseUrl,
+      token,
+      cases: readsDuringWritesCases(recentPath, tokens),
+    });
+    process.stdout.write(
+      `\nReads during writes (synchronous FULL): ${READING_MEMBERS} members poll the recent ` +
+        `timeline with their last ETag, alone and while ${POSTING_MEMBERS} members post to the same room:\n\n` +
+        `${readsDuringWritesTable(mixed)}\n`,
     );
   } finally {
     await bareInsert?.app.close();
