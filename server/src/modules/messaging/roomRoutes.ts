@@ -24,7 +24,7 @@ import {
   type RoomEventJson,
 } from './replySchemas.ts';
 import { requireJsonContent } from './requestBody.ts';
-import { roomEventsJson } from './roomEvents.ts';
+import { postedMessageJson, roomEventsJson } from './roomEvents.ts';
 import {
   memberOrganizationIds,
   requireRoomMember,
@@ -137,7 +137,7 @@ export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void 
       );
     }
     void reply.status(201);
-    return ok(roomEventJson(ctx, room.id, posted.id, user.id));
+    return ok(postedMessageJson(posted.row, user.displayName));
   });
 
   app.patch('/v1/me/rooms/:roomId/messages/:eventId', { schema: editSchema }, async (request) => {
