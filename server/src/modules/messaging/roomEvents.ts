@@ -6,7 +6,7 @@ import type { RoomEventJson } from './replySchemas.ts';
 import { loadSenders } from './senders.ts';
 import { deletedMessageText, roomStoreOf, type TimelineRow } from './timelineStore.ts';
 
-interface AnnouncementRow {
+export interface AnnouncementRow {
   id: string;
   message_id: string;
   importance: 'normal' | 'high';
@@ -14,7 +14,7 @@ interface AnnouncementRow {
   acknowledged: number;
 }
 
-interface SurveyRow {
+export interface SurveyRow {
   id: string;
   message_id: string;
   title: string;
@@ -108,7 +108,8 @@ export function postedMessageJson(row: TimelineRow, senderDisplayName: string): 
   return eventJsonOf(row, row.senderId, senderDisplayName, { reactions: [] });
 }
 
-function eventJsonOf(
+/** One entry as `viewerId` reads it, from its row and what the viewer's reads found for it. */
+export function eventJsonOf(
   row: TimelineRow,
   viewerId: string,
   displayName: string,
