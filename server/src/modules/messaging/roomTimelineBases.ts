@@ -14,19 +14,29 @@ const MAX_PARTS = 256;
  */
 export class RoomTimelineBases {
   private readonly parts = new Map<string, RoomTimelineBase>();
+  private loadCount = 0;
 
   /** The part at `version`: kept, or made by `load`. */
   current(roomId: string, part: Part, version: string, load: () => RoomTimelineBase) {
     const key = `${roomId}\n${part}`;
     const kept = this.parts.get(key);
     if (kept !== undefined) this.parts.delete(key);
-    const base = kept?.version === version ? kept : load();
+    let base = kept;
+    if (base?.version !== version) {
+      this.loadCount++;
+      base = load();
+    }
     this.parts.set(key, base);
     if (this.parts.size > MAX_PARTS) {
       const oldest = this.parts.keys().next().value;
       if (oldest !== undefined) this.parts.delete(oldest);
     }
     return base;
+  }
+
+  /** How often a part was read from the database, for checks and diagnostics. */
+  stats(): { parts: number; loads: number } {
+    return { parts: this.parts.size, loads: this.loadCount };
   }
 
   /**
