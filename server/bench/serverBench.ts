@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -312,6 +313,99 @@ function readsDuringWritesTable(results: LoadResult[]): string {
   );
 }
 
+const HISTORY_MESSAGES = 125_000;
+const HISTORY_READERS = 4;
+
+/** A long-lived room alone: one member posts while others read the full history after each change. */
+function historyScenario() {
+  const users = Array.from({ length: 1 + HISTORY_READERS }, (_, i) => ({
+    id: `h${i}`,
+    email: `history${i}@bench.example`,
+    password: PASSWORD,
+    displayName: `History User ${i}`,
+    status: 'active',
+  }));
+  const start = Date.UTC(2025, 0, 1, 8, 0);
+  const messages = Array.from({ length: HISTORY_MESSAGES }, (_, i) => ({
+    id: `hm${i}`,
+    senderId: `h${i % users.length}`,
+    text: `History message ${i}: who has the trailer keys, and is the slipway free on Sunday?`,
+    timestamp: new Date(start + i * 30_000).toISOString(),
+    replyTo: i % 5 === 4 ? `hm${i - 1}` : null,
+    reactions: i % 9 === 0 ? [{ key: '👍', userIds: ['h1', 'h2'] }] : [],
+  }));
+  return {
+    users,
+    organizations: [
+      {
+        id: 'org1',
+        name: 'History Org',
+        slug: 'history',
+        status: 'active',
+        members: users.map((u) => ({ userId: u.id, role: 'student', status: 'active' })),
+      },
+    ],
+    rooms: [{ id: 'r3', organizationId: 'org1', name: 'Archive', type: 'general', messages }],
+  };
+}
+
+/** Full history reads in a room of HISTORY_MESSAGES while a member posts; the longest event-loop hold. */
+async function historyBench(root: string): Promise<string> {
+  const seedFile = path.join(root, 'history.json');
+  writeFileSync(seedFile, JSON.stringify(historyScenario()));
+  const service = buildService({
+    dataDir: path.join(root, 'history-data'),
+    seedFile,
+    security: { writeLimits: false, passwordCost: 10 },
+  });
+  try {
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = service.app.server.address();
+    if (!address || typeof address === 'string') throw new Error('the service has no port');
+    const baseUrl = `http://127.0.0.1:${address.port}/api`;
+    const tokens: string[] = [];
+    for (let i = 0; i <= HISTORY_READERS; i++) {
+      tokens.push(await signIn(baseUrl, `history${i}@bench.example`));
+    }
+    const delay = monitorEventLoopDelay({ resolution: 1 });
+    delay.enable();
+    const results = await runWorker({
+      baseUrl,
+      token: tokens[0],
+      cases: [
+        [
+          {
+            name: 'posts (1 member)',
+            method: 'POST',
+            path: '/v1/me/rooms/r3/messages',
+            body: { text: 'Trailer keys are on the hook by the door.' },
+            keyed: true,
+            requests: 8,
+            concurrency: 1,
+          },
+          {
+            name: `full history reads (${HISTORY_READERS} members)`,
+            method: 'GET',
+            path: '/v1/me/rooms/r3/messages',
+            tokens: tokens.slice(1),
+            conditional: true,
+            requests: 0,
+            concurrency: HISTORY_READERS,
+          },
+        ],
+      ],
+    });
+    delay.disable();
+    return (
+      `${table(results)}\n\nLongest event-loop hold during the run: ` +
+      `${(delay.max / 1e6).toFixed(1)} ms (p99 ${(delay.percentile(99) / 1e6).toFixed(1)} ms); ` +
+      `process memory ${(process.memoryUsage().rss / 1024 / 1024).toFixed(0)} MB.\n`
+    );
+  } finally {
+    await service.app.close();
+  }
+}
+
 async function signIn(baseUrl: string, email: string): Promise<string> {
   const login = await fetch(`${baseUrl}/v1/auth/login`, {
     method: 'POST',
@@ -446,6 +540,11 @@ async function main(): Promise<void> {
       `\nReads during writes (synchronous FULL): ${READING_MEMBERS} members poll the recent ` +
         `timeline with their last ETag, alone and while ${POSTING_MEMBERS} members post to the same room:\n\n` +
         `${readsDuringWritesTable(mixed)}\n`,
+    );
+    process.stdout.write(
+      `\nFull history in a room of ${HISTORY_MESSAGES.toLocaleString('en-US')} messages: ` +
+        `${HISTORY_READERS} members read it (with their last ETag) while one member posts:\n\n` +
+        (await historyBench(root)),
     );
   } finally {
     await bareInsert?.app.close();
