@@ -239,13 +239,15 @@ export class RoomTimelineBase {
 
   /** The `messages` array of the viewer's answer, serialised. */
   messagesJson(viewerId: string): string {
-    let text = '';
+    let text = '[';
+    let first = true;
     for (const entry of this.entries) {
       if (this.unlisted.has(entry)) continue;
-      text += text === '' ? '' : ',';
+      if (!first) text += ',';
+      first = false;
       text += entryText(entry, viewerId);
     }
-    return `[${text}]`;
+    return `${text}]`;
   }
 
   /**
