@@ -17,6 +17,8 @@ export interface LoadCase {
   tokens?: string[];
   /** Each lane sends the ETag of its last answer as If-None-Match, as the app's polls do. */
   conditional?: boolean;
+  /** Asks for answers without compression (to tell compressing and decoding apart from the rest). */
+  uncompressed?: boolean;
   requests: number;
   concurrency: number;
 }
@@ -66,6 +68,7 @@ async function runCase(
       headers['idempotency-key'] = `bench-${process.pid}-${performance.now().toFixed(3)}-${sent++}`;
     }
     if (loadCase.conditional && tag.etag !== undefined) headers['if-none-match'] = tag.etag;
+    if (loadCase.uncompressed) headers['accept-encoding'] = 'identity';
     const response = await fetch(url, { method: loadCase.method, headers, body: payload });
     const bytes = (await response.arrayBuffer()).byteLength;
     const etag = response.headers.get('etag');

@@ -261,30 +261,30 @@ const READING_MEMBERS = 16;
 function readsDuringWritesCases(recentPath: string, tokens: string[]): (LoadCase | LoadCase[])[] {
   const posters = tokens.slice(0, POSTING_MEMBERS);
   const readers = tokens.slice(POSTING_MEMBERS, POSTING_MEMBERS + READING_MEMBERS);
-  const reads = (name: string): LoadCase => ({
+  const reads = (name: string, uncompressed = false): LoadCase => ({
     name,
     method: 'GET',
     path: recentPath,
     tokens: readers,
     conditional: true,
+    uncompressed,
     requests: 4000,
     concurrency: readers.length,
   });
+  const posts = (name: string): LoadCase => ({
+    name,
+    method: 'POST',
+    path: recentPath.split('?')[0],
+    body: { text: 'Who has the spare tiller? Bring it to slip four.' },
+    keyed: true,
+    tokens: posters,
+    requests: 2000,
+    concurrency: posters.length,
+  });
   return [
     reads('reads alone'),
-    [
-      {
-        name: 'posts beside the reads',
-        method: 'POST',
-        path: recentPath.split('?')[0],
-        body: { text: 'Who has the spare tiller? Bring it to slip four.' },
-        keyed: true,
-        tokens: posters,
-        requests: 2000,
-        concurrency: posters.length,
-      },
-      reads('reads during posts'),
-    ],
+    [posts('posts beside the reads'), reads('reads during posts')],
+    [posts('posts beside uncompressed reads'), reads('uncompressed reads during posts', true)],
   ];
 }
 
