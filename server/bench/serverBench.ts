@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -253,6 +254,167 @@ function postTable(byMode: Record<(typeof SYNC_MODES)[number], LoadResult[]>): s
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 
+const POSTING_MEMBERS = 4;
+const READING_MEMBERS = 16;
+
+/** Members reading the room's recent timeline (as the app polls it), alone and while others post. */
+function readsDuringWritesCases(recentPath: string, tokens: string[]): (LoadCase | LoadCase[])[] {
+  const posters = tokens.slice(0, POSTING_MEMBERS);
+  const readers = tokens.slice(POSTING_MEMBERS, POSTING_MEMBERS + READING_MEMBERS);
+  const reads = (name: string, uncompressed = false): LoadCase => ({
+    name,
+    method: 'GET',
+    path: recentPath,
+    tokens: readers,
+    conditional: true,
+    uncompressed,
+    requests: 4000,
+    concurrency: readers.length,
+  });
+  const posts = (name: string): LoadCase => ({
+    name,
+    method: 'POST',
+    path: recentPath.split('?')[0],
+    body: { text: 'Who has the spare tiller? Bring it to slip four.' },
+    keyed: true,
+    tokens: posters,
+    requests: 2000,
+    concurrency: posters.length,
+  });
+  return [
+    reads('reads alone'),
+    [posts('posts beside the reads'), reads('reads during posts')],
+    [posts('posts beside uncompressed reads'), reads('uncompressed reads during posts', true)],
+  ];
+}
+
+function readsDuringWritesTable(results: LoadResult[]): string {
+  const header = ['case', 'requests', 'failed', 'req/s', 'p50 ms', 'p99 ms', 'KB/answer'];
+  const alone = results.find((r) => r.name === 'reads alone');
+  const rows = results.map((r) => [
+    r.name,
+    String(r.requests),
+    String(r.failures),
+    r.requestsPerSecond.toFixed(0),
+    r.p50Ms.toFixed(1),
+    r.p99Ms.toFixed(1),
+    (r.bytesPerResponse / 1024).toFixed(1),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  const during = results.find((r) => r.name === 'reads during posts');
+  const ratio =
+    alone && during
+      ? `\nReads during posts : reads alone = ${(during.requestsPerSecond / alone.requestsPerSecond).toFixed(2)}.\n`
+      : '';
+  return (
+    [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n') + ratio
+  );
+}
+
+const HISTORY_MESSAGES = 125_000;
+const HISTORY_READERS = 4;
+
+/** A long-lived room alone: one member posts while others read the full history after each change. */
+function historyScenario() {
+  const users = Array.from({ length: 1 + HISTORY_READERS }, (_, i) => ({
+    id: `h${i}`,
+    email: `history${i}@bench.example`,
+    password: PASSWORD,
+    displayName: `History User ${i}`,
+    status: 'active',
+  }));
+  const start = Date.UTC(2025, 0, 1, 8, 0);
+  const messages = Array.from({ length: HISTORY_MESSAGES }, (_, i) => ({
+    id: `hm${i}`,
+    senderId: `h${i % users.length}`,
+    text: `History message ${i}: who has the trailer keys, and is the slipway free on Sunday?`,
+    timestamp: new Date(start + i * 30_000).toISOString(),
+    replyTo: i % 5 === 4 ? `hm${i - 1}` : null,
+    reactions: i % 9 === 0 ? [{ key: '👍', userIds: ['h1', 'h2'] }] : [],
+  }));
+  return {
+    users,
+    organizations: [
+      {
+        id: 'org1',
+        name: 'History Org',
+        slug: 'history',
+        status: 'active',
+        members: users.map((u) => ({ userId: u.id, role: 'student', status: 'active' })),
+      },
+    ],
+    rooms: [{ id: 'r3', organizationId: 'org1', name: 'Archive', type: 'general', messages }],
+  };
+}
+
+/** Full history reads in a room of HISTORY_MESSAGES while a member posts; the longest event-loop hold. */
+async function historyBench(root: string): Promise<string> {
+  const seedFile = path.join(root, 'history.json');
+  writeFileSync(seedFile, JSON.stringify(historyScenario()));
+  const service = buildService({
+    dataDir: path.join(root, 'history-data'),
+    seedFile,
+    security: { writeLimits: false, passwordCost: 10 },
+  });
+  try {
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = service.app.server.address();
+    if (!address || typeof address === 'string') throw new Error('the service has no port');
+    const baseUrl = `http://127.0.0.1:${address.port}/api`;
+    const tokens: string[] = [];
+    for (let i = 0; i <= HISTORY_READERS; i++) {
+      tokens.push(await signIn(baseUrl, `history${i}@bench.example`));
+    }
+    const delay = monitorEventLoopDelay({ resolution: 1 });
+    delay.enable();
+    const results = await runWorker({
+      baseUrl,
+      token: tokens[0],
+      cases: [
+        [
+          {
+            name: 'posts (1 member)',
+            method: 'POST',
+            path: '/v1/me/rooms/r3/messages',
+            body: { text: 'Trailer keys are on the hook by the door.' },
+            keyed: true,
+            requests: 8,
+            concurrency: 1,
+          },
+          {
+            name: `full history reads (${HISTORY_READERS} members)`,
+            method: 'GET',
+            path: '/v1/me/rooms/r3/messages',
+            tokens: tokens.slice(1),
+            conditional: true,
+            requests: 0,
+            concurrency: HISTORY_READERS,
+          },
+        ],
+      ],
+    });
+    delay.disable();
+    return (
+      `${table(results)}\n\nLongest event-loop hold during the run: ` +
+      `${(delay.max / 1e6).toFixed(1)} ms (p99 ${(delay.percentile(99) / 1e6).toFixed(1)} ms); ` +
+      `process memory ${(process.memoryUsage().rss / 1024 / 1024).toFixed(0)} MB.\n`
+    );
+  } finally {
+    await service.app.close();
+  }
+}
+
+async function signIn(baseUrl: string, email: string): Promise<string> {
+  const login = await fetch(`${baseUrl}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
 function ratioLine(results: LoadResult[]): string {
   const find = (name: string) => results.find((r) => r.name === name);
   const service = find('room timeline, recent');
@@ -289,12 +451,11 @@ async function main(): Promise<void> {
     const address = service.app.server.address();
     if (!address || typeof address === 'string') throw new Error('the service has no port');
     const baseUrl = `http://127.0.0.1:${address.port}/api`;
-    const login = await fetch(`${baseUrl}/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'user0@bench.example', password: PASSWORD }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const tokens: string[] = [];
+    for (let i = 0; i < POSTING_MEMBERS + READING_MEMBERS; i++) {
+      tokens.push(await signIn(baseUrl, `user${i}@bench.example`));
+    }
+    const token = tokens[0];
     const recentPath = '/v1/me/rooms/r1/messages?recent=1';
     const recentAnswer: unknown = await (
       await fetch(`${baseUrl}${recentPath}`, { headers: { authorization: `Bearer ${token}` } })
@@ -367,6 +528,23 @@ async function main(): Promise<void> {
     process.stdout.write(
       `\nPosts with an Idempotency-Key each (p50/p99 in ms), beside a bare Fastify + better-sqlite3 ` +
         `INSERT route, under synchronous FULL (the default) and NORMAL:\n\n${postTable(byMode)}\n`,
+    );
+
+    service.db.pragma('synchronous = FULL');
+    const mixed = await runWorker({
+      baseUrl,
+      token,
+      cases: readsDuringWritesCases(recentPath, tokens),
+    });
+    process.stdout.write(
+      `\nReads during writes (synchronous FULL): ${READING_MEMBERS} members poll the recent ` +
+        `timeline with their last ETag, alone and while ${POSTING_MEMBERS} members post to the same room:\n\n` +
+        `${readsDuringWritesTable(mixed)}\n`,
+    );
+    process.stdout.write(
+      `\nFull history in a room of ${HISTORY_MESSAGES.toLocaleString('en-US')} messages: ` +
+        `${HISTORY_READERS} members read it (with their last ETag) while one member posts:\n\n` +
+        (await historyBench(root)),
     );
   } finally {
     await bareInsert?.app.close();

@@ -67,9 +67,10 @@ const statementsOf = perDatabase((db) => ({
   removeEnded: db.prepare<[string, string]>(
     'DELETE FROM tokens WHERE created_at < ? OR coalesce(last_used_at, created_at) < ?',
   ),
-  organization: db.prepare<[string], { id: string }>('SELECT id FROM organizations WHERE id = ?'),
-  membership: db.prepare<[string, string], { role: string; status: string }>(
-    'SELECT role, status FROM memberships WHERE organization_id = ? AND user_id = ?',
+  // The organization and the user's membership of it in one statement (role null: none).
+  membership: db.prepare<[string, string], { role: string | null; status: string | null }>(
+    `SELECT m.role, m.status FROM organizations o
+     LEFT JOIN memberships m ON m.organization_id = o.id AND m.user_id = ? WHERE o.id = ?`,
   ),
 }));
 
@@ -87,6 +88,36 @@ export function tokenUserId(db: Database.Database, token: string): string | null
   return statementsOf(db).userOfToken.get(hashToken(token))?.id ?? null;
 }
 
+interface TokenLookup {
+  readonly tokenHash: string;
+  readonly row: TokenUserRow | undefined;
+}
+
+/**
+ * A request's token is looked up once: write limits, the idempotency key and the route's sign-in
+ * check all read the same row. `forgetRequestToken` drops it when a request waited on another.
+ */
+const lookups = new WeakMap<FastifyRequest, TokenLookup>();
+
+function lookupOf(db: Database.Database, request: FastifyRequest, token: string): TokenLookup {
+  const known = lookups.get(request);
+  if (known !== undefined) return known;
+  const tokenHash = hashToken(token);
+  const lookup = { tokenHash, row: statementsOf(db).userOfToken.get(tokenHash) };
+  lookups.set(request, lookup);
+  return lookup;
+}
+
+/** The user id of the request's token, or null when it has none the service knows; writes nothing. */
+export function requestUserId(db: Database.Database, request: FastifyRequest): string | null {
+  const token = bearerToken(request);
+  return token === null ? null : (lookupOf(db, request, token).row?.id ?? null);
+}
+
+export function forgetRequestToken(request: FastifyRequest): void {
+  lookups.delete(request);
+}
+
 /**
  * The request's signed-in user: "Authorization: Bearer <token>" with a token the service issued
  * that has not ended. An ended token is removed; so are all tokens of an account that is no
@@ -100,10 +131,10 @@ export function requireUser(
   const token = bearerToken(request);
   if (!token) throw unauthorized();
   const statements = statementsOf(db);
-  const tokenHash = hashToken(token);
-  const row = statements.userOfToken.get(tokenHash);
+  const { tokenHash, row } = lookupOf(db, request, token);
   if (!row) throw unauthorized('Your session has ended. Sign in again.', 'invalid_token');
   if (row.status.trim().toLowerCase() !== 'active') {
+    forgetRequestToken(request);
     statements.revokeUser.run(row.id);
     throw unauthorized('This account is not active.', 'account_inactive');
   }
@@ -111,6 +142,7 @@ export function requireUser(
   const created = Date.parse(row.token_created_at);
   const lastUsed = Date.parse(row.token_last_used_at ?? row.token_created_at);
   if (!(now - created < lifetimes.maxMs) || !(now - lastUsed < lifetimes.idleMs)) {
+    forgetRequestToken(request);
     statements.revoke.run(tokenHash);
     throw unauthorized('Your session has expired. Sign in again.', 'session_expired');
   }
@@ -126,11 +158,9 @@ export function requireMember(
   organizationId: string,
   userId: string,
 ): Membership {
-  const statements = statementsOf(db);
-  const org = statements.organization.get(organizationId);
-  if (!org) throw notFound('Organization not found.', 'organization_not_found');
-  const row = statements.membership.get(organizationId, userId);
-  if (!row || row.status.trim().toLowerCase() !== 'active') {
+  const row = statementsOf(db).membership.get(userId, organizationId);
+  if (!row) throw notFound('Organization not found.', 'organization_not_found');
+  if (row.role === null || row.status === null || row.status.trim().toLowerCase() !== 'active') {
     throw forbidden('You are not a member of this organization.', 'not_a_member');
   }
   return { organizationId, userId, role: normalizeRole(row.role), status: row.status };

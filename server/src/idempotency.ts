@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 
-import { bearerToken, hashToken } from './auth.ts';
+import { forgetRequestToken, requestUserId } from './auth.ts';
 import type { Membership, ServiceContext, ServiceModule } from './context.ts';
 import { ApiError, badRequest, isBusy } from './errors.ts';
 
@@ -140,6 +140,7 @@ export class IdempotencyStore {
           WHERE ${where} AND created_at = ?`,
       ),
       syncMode: prepare<[], number>('PRAGMA synchronous').pluck(),
+
       prune: prepare<[number]>(
         `DELETE FROM idempotency_keys WHERE rowid IN
            (SELECT rowid FROM idempotency_keys WHERE created_at <= ? LIMIT ${PRUNE_BATCH})`,
@@ -242,6 +243,7 @@ export class IdempotencyStore {
   private withoutSync(run: () => void): void {
     const mode = this.statements.syncMode.get() ?? 0;
     if (mode <= 1) return run();
+    // A setting takes effect as its statement is compiled, so it cannot be prepared ahead.
     this.db.exec('PRAGMA synchronous = NORMAL');
     try {
       run();
@@ -319,16 +321,6 @@ export class IdempotencyStore {
   }
 }
 
-/** The signed-in user of a request, or null (the route itself then answers the missing sign-in). */
-function userIdOf(db: Database.Database, request: FastifyRequest): string | null {
-  const token = bearerToken(request);
-  if (token === null) return null;
-  const row = db
-    .prepare<[string], { user_id: string }>('SELECT user_id FROM tokens WHERE token_hash = ?')
-    .get(hashToken(token));
-  return row?.user_id ?? null;
-}
-
 /** What makes two requests under one key the same request: the JSON body (multipart: none). */
 function fingerprintOf(request: FastifyRequest): string {
   const body = request.body === undefined ? '' : JSON.stringify(request.body);
@@ -394,13 +386,16 @@ export function installIdempotency(
         'invalid_idempotency_key',
       );
     }
-    const userId = userIdOf(ctx.db, request);
+    // The signed-in user, or null (the route itself then answers the missing sign-in).
+    const userId = requestUserId(ctx.db, request);
     if (userId === null) return;
     const scope: Scope = { userId, key, method: request.method, path: request.url.split('?')[0] };
     const fingerprint = fingerprintOf(request);
     // The first attempt may still be running here: its answer decides.
     for (let running = store.running(scope); running; running = store.running(scope)) {
       await running;
+      // The session may have ended meanwhile: the sign-in check reads the token again.
+      forgetRequestToken(request);
     }
     const found = store.find(scope);
     if (found === undefined) {

@@ -39,6 +39,8 @@ export interface SecuritySettings {
   readonly keepAliveTimeoutMs: number;
   /** How deep arrays and objects may nest in a JSON body. */
   readonly maxJsonDepth: number;
+  /** A full timeline read holds at most this many of the newest entries. */
+  readonly historyCap: number;
   /** Served over HTTPS (directly or behind a proxy that ends TLS): adds Strict-Transport-Security. */
   readonly behindTls: boolean;
   /**
@@ -68,6 +70,7 @@ export const DEFAULT_SECURITY: SecuritySettings = {
   headersTimeoutMs: 20 * 1000,
   keepAliveTimeoutMs: 10 * 1000,
   maxJsonDepth: 32,
+  historyCap: 5000,
   behindTls: false,
   trustProxy: false,
 };
@@ -106,6 +109,7 @@ export function securityFromEnv(env: NodeJS.ProcessEnv): Partial<SecuritySetting
     writesPerWindow: read('CADRELLE_WRITES_PER_MINUTE', 1, 1, 1_000_000),
     uploadBytesPerWindow: read('CADRELLE_UPLOAD_MB_PER_HOUR', 1024 * 1024, 1, 1_000_000),
     requestTimeoutMs: read('CADRELLE_REQUEST_TIMEOUT_S', 1000, 1, 3600),
+    historyCap: read('CADRELLE_HISTORY_CAP', 1, 1, 1_000_000),
     behindTls: flag('CADRELLE_TLS'),
     trustProxy: proxy || undefined,
   };

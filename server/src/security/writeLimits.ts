@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 
-import { bearerToken, tokenUserId } from '../auth.ts';
+import { requestUserId } from '../auth.ts';
 import { sizeText } from '../http/errorEnvelope.ts';
 import type { SecuritySettings } from './settings.ts';
 import { retryAfterSeconds, TooManyRequests } from './signInGuard.ts';
@@ -83,9 +83,8 @@ export function installWriteLimits(
     const route = request.routeOptions.url;
     if (!WRITE_METHODS.has(request.method) || !route?.startsWith('/api/')) return;
     if (UNLIMITED_ROUTES.has(route)) return;
-    const token = bearerToken(request);
     // Without a known token the route itself answers 401.
-    const userId = token ? tokenUserId(db, token) : null;
+    const userId = requestUserId(db, request);
     if (!userId) return;
 
     const writeWait = writes.waitMs(userId);

@@ -3,7 +3,7 @@ import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
 import { deleteAttachmentRow, insertAttachment, removeStoredFiles } from './attachments.ts';
 import { maxMessageLength } from './schemas.ts';
-import type { EntryKind, MessageRow, TimelineStore } from './timelineStore.ts';
+import type { EntryKind, MessageRow, TimelineRow, TimelineStore } from './timelineStore.ts';
 import type { AttachmentForm, StoredUpload } from './uploads.ts';
 
 /** An entry that exists and is not deleted; 404 otherwise. */
@@ -57,6 +57,8 @@ export function optionalTargetId(value: string | null | undefined): string | nul
 export interface PostedEntry {
   readonly id: string;
   readonly createdAt: string;
+  /** The entry as stored, so its answer is built from what was written. */
+  readonly row: TimelineRow;
 }
 
 /**
@@ -81,9 +83,10 @@ export function postEntry(
   const id = newId(
     entry.kind === 'message' ? 'msg' : entry.kind === 'announcement' ? 'ann' : 'svm',
   );
-  ctx.db.transaction(() => {
-    const attachmentId = entry.upload
-      ? insertAttachment(ctx.db, entry.upload, entry.senderId, createdAt)
+  const { upload } = entry;
+  const attachmentId = ctx.db.transaction(() => {
+    const attachmentId = upload
+      ? insertAttachment(ctx.db, upload, entry.senderId, createdAt)
       : null;
     store.insert({
       id,
@@ -97,8 +100,31 @@ export function postEntry(
     });
     entry.extra?.(id, createdAt);
     entry.touch(createdAt);
+    return attachmentId;
   })();
-  return { id, createdAt };
+  const row: TimelineRow = {
+    id,
+    containerId: entry.containerId,
+    senderId: entry.senderId,
+    kind: entry.kind,
+    text: entry.text,
+    createdAt,
+    replyToId: entry.replyToId,
+    edited: false,
+    deleted: false,
+    attachmentId,
+    attachment:
+      upload && attachmentId !== null
+        ? {
+            id: attachmentId,
+            kind: upload.media.kind,
+            fileName: upload.fileName,
+            mimeType: upload.media.mimeType,
+            sizeBytes: upload.sizeBytes,
+          }
+        : null,
+  };
+  return { id, createdAt, row };
 }
 
 /**

@@ -6,7 +6,7 @@ import type { RoomEventJson } from './replySchemas.ts';
 import { loadSenders } from './senders.ts';
 import { deletedMessageText, roomStoreOf, type TimelineRow } from './timelineStore.ts';
 
-interface AnnouncementRow {
+export interface AnnouncementRow {
   id: string;
   message_id: string;
   importance: 'normal' | 'high';
@@ -14,7 +14,7 @@ interface AnnouncementRow {
   acknowledged: number;
 }
 
-interface SurveyRow {
+export interface SurveyRow {
   id: string;
   message_id: string;
   title: string;
@@ -91,53 +91,76 @@ export function roomEventsJson(
   );
   const surveys = byMessage(statements.surveys, viewerId, idsOfKind(rows, 'survey'));
 
-  return rows.map((row): RoomEventJson => {
-    const own = row.senderId === viewerId;
-    const announcement = row.deleted ? undefined : announcements.get(row.id);
-    const survey = row.deleted ? undefined : surveys.get(row.id);
-    return {
-      eventId: row.id,
-      type: 'message',
-      sender: row.senderId,
-      displayName: senders(row.senderId).displayName,
-      timestamp: row.createdAt,
-      text: row.deleted ? deletedMessageText : row.text,
-      msgtype: msgtypeOf(row.attachment),
-      isOwnMessage: own,
-      edited: row.edited,
-      deleted: row.deleted,
-      replyToEventId: row.replyToId,
+  return rows.map((row) =>
+    eventJsonOf(row, viewerId, senders(row.senderId).displayName, {
       reactions: reactions.get(row.id) ?? [],
-      attachment: row.attachment ? attachmentJson(row.attachment) : null,
-      announcement: announcement
-        ? {
-            id: announcement.id,
-            title: null,
-            body: row.text,
-            importance: announcement.importance,
-            requiresAcknowledgement: announcement.requires_acknowledgement !== 0,
-            acknowledged: announcement.acknowledged !== 0,
-            canAcknowledge:
-              announcement.requires_acknowledgement !== 0 &&
-              announcement.acknowledged === 0 &&
-              !own,
-          }
-        : null,
-      survey: survey
-        ? {
-            id: survey.id,
-            title: survey.title,
-            privateResults: survey.private_results !== 0,
-            ...surveyFlags(
-              {
-                closed: survey.closed !== 0,
-                creatorId: survey.creator_id,
-                responded: survey.responded !== 0,
-              },
-              viewerId,
-            ),
-          }
-        : null,
-    };
-  });
+      announcement: row.deleted ? undefined : announcements.get(row.id),
+      survey: row.deleted ? undefined : surveys.get(row.id),
+    }),
+  );
+}
+
+/**
+ * A message its sender just posted, as the sender reads it: built from what was written, with no
+ * reactions yet and no announcement or survey (those are posted and answered by their own routes).
+ */
+export function postedMessageJson(row: TimelineRow, senderDisplayName: string): RoomEventJson {
+  return eventJsonOf(row, row.senderId, senderDisplayName, { reactions: [] });
+}
+
+/** One entry as `viewerId` reads it, from its row and what the viewer's reads found for it. */
+export function eventJsonOf(
+  row: TimelineRow,
+  viewerId: string,
+  displayName: string,
+  extras: {
+    reactions: RoomEventJson['reactions'];
+    announcement?: AnnouncementRow;
+    survey?: SurveyRow;
+  },
+): RoomEventJson {
+  const own = row.senderId === viewerId;
+  const { announcement, survey } = extras;
+  return {
+    eventId: row.id,
+    type: 'message',
+    sender: row.senderId,
+    displayName,
+    timestamp: row.createdAt,
+    text: row.deleted ? deletedMessageText : row.text,
+    msgtype: msgtypeOf(row.attachment),
+    isOwnMessage: own,
+    edited: row.edited,
+    deleted: row.deleted,
+    replyToEventId: row.replyToId,
+    reactions: extras.reactions,
+    attachment: row.attachment ? attachmentJson(row.attachment) : null,
+    announcement: announcement
+      ? {
+          id: announcement.id,
+          title: null,
+          body: row.text,
+          importance: announcement.importance,
+          requiresAcknowledgement: announcement.requires_acknowledgement !== 0,
+          acknowledged: announcement.acknowledged !== 0,
+          canAcknowledge:
+            announcement.requires_acknowledgement !== 0 && announcement.acknowledged === 0 && !own,
+        }
+      : null,
+    survey: survey
+      ? {
+          id: survey.id,
+          title: survey.title,
+          privateResults: survey.private_results !== 0,
+          ...surveyFlags(
+            {
+              closed: survey.closed !== 0,
+              creatorId: survey.creator_id,
+              responded: survey.responded !== 0,
+            },
+            viewerId,
+          ),
+        }
+      : null,
+  };
 }

@@ -24,7 +24,7 @@ import {
   type RoomEventJson,
 } from './replySchemas.ts';
 import { requireJsonContent } from './requestBody.ts';
-import { roomEventsJson } from './roomEvents.ts';
+import { postedMessageJson, roomEventsJson } from './roomEvents.ts';
 import {
   memberOrganizationIds,
   requireRoomMember,
@@ -43,7 +43,8 @@ import {
   TimelineQuery,
   wantsRecent,
 } from './schemas.ts';
-import { answerRoomTimeline } from './timelineReads.ts';
+import { roomBasesOf } from './roomTimelineBases.ts';
+import { answerRoomTimeline, roomScope, timelineVersion } from './timelineReads.ts';
 import { roomStoreOf } from './timelineStore.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
 
@@ -131,13 +132,18 @@ export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void 
       requireJsonContent(request, 'Send a message as JSON or an attachment as a multipart form.');
       // Checked by the JSON schema of the body, which applies to JSON content only.
       const body = request.body as Static<typeof RoomMessageBody>;
+      const scope = roomScope(room.id);
+      const before = timelineVersion(ctx.db, scope);
       posted = post(
         requireMessageText(body.text, 'Message text is required.'),
         optionalTargetId(body.replyToEventId),
       );
+      // Members polling the room read the new entry from the parts it joins, not afresh.
+      const after = timelineVersion(ctx.db, scope);
+      roomBasesOf(ctx.db).posted(room.id, before, after, posted.row, user.displayName);
     }
     void reply.status(201);
-    return ok(roomEventJson(ctx, room.id, posted.id, user.id));
+    return ok(postedMessageJson(posted.row, user.displayName));
   });
 
   app.patch('/v1/me/rooms/:roomId/messages/:eventId', { schema: editSchema }, async (request) => {

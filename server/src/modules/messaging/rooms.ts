@@ -71,8 +71,12 @@ export function memberOrganizationIds(ctx: ServiceContext, userId: string): stri
     });
 }
 
+const touchStatementOf = perDatabase((db) =>
+  db.prepare<[string, string]>('UPDATE rooms SET updated_at = max(updated_at, ?) WHERE id = ?'),
+);
+
 export function touchRoom(db: Database.Database, roomId: string, at: string): void {
-  db.prepare('UPDATE rooms SET updated_at = max(updated_at, ?) WHERE id = ?').run(at, roomId);
+  touchStatementOf(db).run(at, roomId);
 }
 
 export function roomSummaryJson(room: RoomRow): RoomSummaryJson {

@@ -308,4 +308,9 @@ export const messagingMigrations: readonly string[] = [
       ON CONFLICT (scope) DO UPDATE SET version = version + 1;
   END;
   `,
+  // The history part walks a timeline newest first across roots and replies and stops at its cap.
+  `
+  CREATE INDEX room_messages_by_time ON room_messages(room_id, created_at, seq);
+  CREATE INDEX direct_messages_by_time ON direct_messages(conversation_id, created_at, seq);
+  `,
 ];

@@ -10,7 +10,16 @@ import type { DirectTimelineJson, RoomTimelineJson } from './replySchemas.ts';
 import { roomEventsJson } from './roomEvents.ts';
 import { roomHeaderJson, type RoomRow } from './rooms.ts';
 import { timelineCacheOf } from './timelineCache.ts';
-import { directStoreOf, recentTimelineSize, roomStoreOf } from './timelineStore.ts';
+import { roomBasesOf } from './roomTimelineBases.ts';
+import { RoomTimelineBase, withoutOrphans } from './roomTimelineBase.ts';
+import {
+  directStoreOf,
+  recentTimelineSize,
+  roomStoreOf,
+  type TimelineRow,
+  type TimelineStore,
+} from './timelineStore.ts';
+import { DEFAULT_SECURITY } from '../../security/settings.ts';
 
 /** Which part of a timeline a read asks for. */
 export type TimelinePart = 'recent' | 'full';
@@ -37,14 +46,26 @@ export const directScope = (conversationId: string): string => `dm:${conversatio
 
 const rootsOf = (part: TimelinePart) => (part === 'recent' ? recentTimelineSize : null);
 
-/** A room timeline answer for the viewer, serialized, built from the database. */
+/** The listed rows of a part: the history's newest entries, without replies cut from their root. */
+function partRows(
+  store: TimelineStore,
+  containerId: string,
+  part: TimelinePart,
+  historyCap: number,
+): TimelineRow[] {
+  const rows = store.timeline(containerId, rootsOf(part), historyCap);
+  return part === 'full' ? withoutOrphans(rows) : rows;
+}
+
+/** A room timeline answer for the viewer, serialized, built from the database alone. */
 export function roomTimelineBody(
   db: Database.Database,
   room: RoomRow,
   viewerId: string,
   part: TimelinePart,
+  historyCap: number = DEFAULT_SECURITY.historyCap,
 ): string {
-  const rows = roomStoreOf(db).timeline(room.id, rootsOf(part));
+  const rows = partRows(roomStoreOf(db), room.id, part, historyCap);
   const answer: RoomTimelineJson = {
     room: roomHeaderJson(room),
     messages: roomEventsJson(db, rows, viewerId),
@@ -58,8 +79,9 @@ export function directTimelineBody(
   conversation: ConversationRow,
   viewerId: string,
   part: TimelinePart,
+  historyCap: number = DEFAULT_SECURITY.historyCap,
 ): string {
-  const rows = directStoreOf(db).timeline(conversation.id, rootsOf(part));
+  const rows = partRows(directStoreOf(db), conversation.id, part, historyCap);
   const answer: DirectTimelineJson = {
     dm: {
       id: conversation.id,
@@ -103,11 +125,14 @@ function answerTimeline(
   scope: string,
   viewerId: string,
   part: TimelinePart,
-  build: () => string,
+  build: (version: string) => string,
 ): FastifyReply {
   const version = timelineVersion(ctx.db, scope);
   if (ctx.answers.unchanged(request, reply, tagParts(scope, viewerId, part, version))) return reply;
-  return sendTimelineText(reply, cached(ctx.db, scope, viewerId, part, version, build));
+  return sendTimelineText(
+    reply,
+    cached(ctx.db, scope, viewerId, part, version, () => build(version)),
+  );
 }
 
 /** A room timeline read, after the access check. */
@@ -119,9 +144,15 @@ export function answerRoomTimeline(
   viewerId: string,
   part: TimelinePart,
 ): FastifyReply {
-  return answerTimeline(ctx, request, reply, roomScope(room.id), viewerId, part, () =>
-    roomTimelineBody(ctx.db, room, viewerId, part),
-  );
+  return answerTimeline(ctx, request, reply, roomScope(room.id), viewerId, part, (version) => {
+    const base = roomBasesOf(ctx.db).current(room.id, part, version, () => {
+      const shape = { recentRoots: rootsOf(part), cap: ctx.security.historyCap };
+      const rows = roomStoreOf(ctx.db).timeline(room.id, shape.recentRoots, shape.cap);
+      return RoomTimelineBase.load(ctx.db, version, shape, rows);
+    });
+    // The same bytes JSON.stringify(ok({ room, messages })) gives, joined from the shared part.
+    return `{"data":{"room":${JSON.stringify(roomHeaderJson(room))},"messages":${base.messagesJson(viewerId)}}}`;
+  });
 }
 
 /** A conversation timeline read, after the access check. */
@@ -134,7 +165,7 @@ export function answerDirectTimeline(
   part: TimelinePart,
 ): FastifyReply {
   return answerTimeline(ctx, request, reply, directScope(conversation.id), viewerId, part, () =>
-    directTimelineBody(ctx.db, conversation, viewerId, part),
+    directTimelineBody(ctx.db, conversation, viewerId, part, ctx.security.historyCap),
   );
 }
 

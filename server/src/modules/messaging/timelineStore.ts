@@ -133,7 +133,7 @@ function toAttachment(raw: RawAttachmentRow): TimelineAttachment {
  * listed while it still has replies that are not deleted.
  */
 export class TimelineStore {
-  private readonly fullRows: Statement<[string], RawMessageRow>;
+  private readonly fullRows: Statement<[string, number], RawMessageRow>;
   private readonly newestRoots: Statement<[string, number], OrderedRow>;
   private readonly repliesOf: Statement<[string, string], OrderedRow>;
   private readonly attachmentsById: Statement<[string], RawAttachmentRow>;
@@ -165,7 +165,7 @@ export class TimelineStore {
       `SELECT ${columns} FROM ${t.messages} m WHERE m.${t.container} = ?
          AND ((m.reply_to_id IS NULL AND ${visibleRoot})
            OR (m.reply_to_id IS NOT NULL AND m.deleted = 0))
-       ORDER BY m.created_at, m.seq`,
+       ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`,
     );
     // Newest roots first, walking the (container, reply_to_id, created_at, seq) index backwards,
     // then their replies by the same index, so the recent part of a long room is read without
@@ -216,11 +216,19 @@ export class TimelineStore {
     );
   }
 
-  /** The listed entries of a container, oldest first; `recentRoots` limits them to the newest roots. */
-  timeline(containerId: string, recentRoots: number | null): TimelineRow[] {
+  /**
+   * The listed entries of a container, oldest first: with `recentRoots`, the newest roots and their
+   * replies; otherwise the newest `historyCap` entries (a reply among them may have its root before).
+   */
+  timeline(
+    containerId: string,
+    recentRoots: number | null,
+    historyCap = Number.POSITIVE_INFINITY,
+  ): TimelineRow[] {
     let raw: RawMessageRow[];
     if (recentRoots === null) {
-      raw = this.fullRows.all(containerId);
+      const limit = Number.isFinite(historyCap) ? Math.max(0, Math.trunc(historyCap)) : -1;
+      raw = this.fullRows.all(containerId, limit).reverse();
     } else {
       const roots = this.newestRoots.all(containerId, recentRoots);
       const replies =
