@@ -158,14 +158,22 @@ describe('loading and room choice', () => {
 
 describe('room picker', () => {
   it('opens once per request and switches to the chosen room', async () => {
-    const service = withConversation();
-    await renderRooms(service);
-    act(() => RoomPickerBus.requestOpen());
-    await settle();
-    expect(screen.getAllByTestId('room-picker-sheet')).toHaveLength(1);
-    await choose('Staff Lounge');
-    expect(screen.getByText('No messages yet. Send the first one.')).toBeTruthy();
-    expect(service.requests('GET', '/v1/me/rooms/r2/messages')).toHaveLength(1);
+    // Fake timers: on a busy machine the 4-second poll would otherwise read the room a second time.
+    jest.useFakeTimers();
+    try {
+      const service = withConversation();
+      await renderRooms(service);
+      act(() => RoomPickerBus.requestOpen());
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.getAllByTestId('room-picker-sheet')).toHaveLength(1);
+      fireEvent.press(screen.getByText('Staff Lounge'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.getByText('No messages yet. Send the first one.')).toBeTruthy();
+      expect(service.requests('GET', '/v1/me/rooms/r2/messages')).toHaveLength(1);
+    } finally {
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    }
   });
 
   it("opens from the room's title, a button named for it", async () => {
