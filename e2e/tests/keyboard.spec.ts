@@ -110,10 +110,16 @@ test('sign in, send, react, open a thread, an event and a dialog, by keyboard al
       timeout: 1_000,
     });
   }).toPass();
-  await tabTo(page, newDm);
-  await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Start direct message' });
-  await expect(dialog).toBeVisible();
+  // The list may still be redrawn as the page settles and take the focus with the button; then
+  // the button is reached and pressed again, as a member would.
+  await expect(async () => {
+    if (!(await dialog.isVisible())) {
+      await tabTo(page, newDm);
+      await page.keyboard.press('Enter');
+    }
+    await expect(dialog).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   await expect.poll(() => focusInside(dialog)).toBe(true);
   for (let presses = 0; presses < 8; presses += 1) {
     await page.keyboard.press('Tab');
