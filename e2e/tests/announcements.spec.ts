@@ -1,6 +1,7 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from '../support/fixtures';
+import { secondMember } from '../support/secondMember';
 import { longPressUntil } from '../support/longPress';
 
 /**
@@ -41,14 +42,6 @@ async function openRooms(page: Page, email: string): Promise<void> {
   await expect(messageRow(page, WELCOME)).toBeVisible();
 }
 
-/** A second member in a browser context of their own, signed in and in the first room. */
-async function secondMember(browser: Browser, baseURL: string | undefined, email: string) {
-  const context = await browser.newContext({ baseURL, timezoneId: 'America/New_York' });
-  const page = await context.newPage();
-  await openRooms(page, email);
-  return { page, close: () => context.close() };
-}
-
 async function longPress(page: Page, row: Locator): Promise<void> {
   await longPressUntil(page, row, actionSheet(page));
 }
@@ -86,7 +79,7 @@ test('an announcement asks for confirmation, is acknowledged, edited and deleted
   baseURL,
 }) => {
   await openRooms(page, CLEO);
-  const ben = await secondMember(browser, baseURL, BEN);
+  const ben = await secondMember(browser, baseURL, (other) => openRooms(other, BEN));
   try {
     const text = 'Life jackets on before the dock, always.';
     await composerAction(page, 'Announcement');
@@ -157,7 +150,7 @@ async function chooseType(page: Page, number: number, type: string): Promise<voi
 
 test('a survey is built, taken, closed and deleted', async ({ page, browser, baseURL }) => {
   await openRooms(page, CLEO);
-  const ben = await secondMember(browser, baseURL, BEN);
+  const ben = await secondMember(browser, baseURL, (other) => openRooms(other, BEN));
   try {
     const title = 'Regatta weekend';
     await composerAction(page, 'Create Survey');

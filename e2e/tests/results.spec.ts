@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { apiToken } from '../support/api';
 import { expect, signIn, test } from '../support/fixtures';
+import { secondMember } from '../support/secondMember';
 import { longPressUntil } from '../support/longPress';
 
 /**
@@ -31,13 +32,6 @@ async function openRooms(page: Page, email: string): Promise<void> {
   await signIn(page, email);
   await expect(page).toHaveURL(/\/rooms$/);
   await expect(messageRow(page, WELCOME)).toBeVisible();
-}
-
-async function secondMember(browser: Browser, baseURL: string | undefined, email: string) {
-  const context = await browser.newContext({ baseURL, timezoneId: 'America/New_York' });
-  const page = await context.newPage();
-  await openRooms(page, email);
-  return { page, close: () => context.close() };
 }
 
 async function chooseAction(page: Page, row: Locator, action: string): Promise<void> {
@@ -82,7 +76,7 @@ test('a student answers a survey and the staff member sees the counts and export
   request,
 }) => {
   await openRooms(page, CLEO);
-  const ben = await secondMember(browser, baseURL, BEN);
+  const ben = await secondMember(browser, baseURL, (other) => openRooms(other, BEN));
   try {
     await postSurvey(request);
     const row = messageRow(page, TITLE);
@@ -136,7 +130,7 @@ test('a student acknowledges an announcement and its author sees who has', async
   request,
 }) => {
   await openRooms(page, CLEO);
-  const ben = await secondMember(browser, baseURL, BEN);
+  const ben = await secondMember(browser, baseURL, (other) => openRooms(other, BEN));
   try {
     const text = 'Life jackets on before the dock.';
     await post(request, '/me/rooms/r-general/announcements', {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { apiToken } from '../support/api';
+import { emulatePhoneLink } from '../support/fieldNetworks';
 import { expect, signIn, test } from '../support/fixtures';
 
 /**
@@ -16,13 +17,6 @@ const BEN = 'ben@harbor.example';
 const PICTURE = path.resolve(__dirname, '../fixtures/avatar.png');
 /** Large enough to take a good while on the phone's link (about 20 s for 2 MB). */
 const UPLOAD_BYTES = 2 * 1024 * 1024;
-const PHONE_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
-
 /** A real PNG picture with zeros after its end, which viewers ignore: a large valid image. */
 function paddedPicture(bytes: number): Buffer {
   const picture = readFileSync(PICTURE);
@@ -60,9 +54,7 @@ test('on a phone link an upload shows how much has gone out, and a cancelled one
   await signIn(page, BEN);
   await expect(page.getByRole('heading', { name: 'General', exact: true })).toBeVisible();
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
+  await emulatePhoneLink(context, page);
 
   const picture = paddedPicture(UPLOAD_BYTES);
   const bar = page.getByRole('progressbar', { name: 'Upload progress' });
