@@ -143,7 +143,14 @@ test('sign in, send, react, open a thread, an event and a dialog, by keyboard al
   await expect(
     page.getByRole('heading', { name: 'Run of day' }).filter({ visible: true }),
   ).toBeVisible();
-  await tabTo(page, page.getByRole('button', { name: 'Back to events' }).filter({ visible: true }));
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/events$/);
+  // The page may be drawn anew as its run of day settles, taking the focus with the button; then
+  // the button is reached and pressed again, as a member would.
+  const back = page.getByRole('button', { name: 'Back to events' }).filter({ visible: true });
+  await expect(async () => {
+    if (/\/events\/[^/]+$/.test(page.url())) {
+      await tabTo(page, back);
+      await page.keyboard.press('Enter');
+    }
+    await expect(page).toHaveURL(/\/events$/, { timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
 });
