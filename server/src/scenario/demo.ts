@@ -184,6 +184,7 @@ function rooms(now: Date) {
       organizationId: HARBOR,
       name: 'Coaches',
       type: 'staff',
+      visibleToRoles: ['staff', 'admin', 'director', 'owner'],
       messages: [
         message('m_c1', 'u_grace', 'Who can cover the safety boat on Saturday morning?', 60 * 8),
         message('m_c2', 'u_linus', 'I can take the first shift.', 60 * 7, 'm_c1', [

@@ -89,8 +89,8 @@ export function registerEventRoutes(app: ApiInstance, ctx: ServiceContext): void
   });
 
   app.get('/v1/me/events/:eventId', { schema: readSchema }, async (request) => {
-    const { event } = eventForMember(ctx, request, request.params.eventId);
-    return ok(eventDetailJson(ctx.db, event));
+    const { event, membership } = eventForMember(ctx, request, request.params.eventId);
+    return ok(eventDetailJson(ctx.db, event, membership.role));
   });
 
   app.post('/v1/me/events', { schema: createSchema }, async (request, reply) => {
@@ -110,7 +110,9 @@ export function registerEventRoutes(app: ApiInstance, ctx: ServiceContext): void
     });
     const id = newId('evt');
     insertEvent(ctx.db, id, body.organizationId, values, user.id, ctx.now().toISOString());
-    return reply.status(201).send(ok(eventDetailJson(ctx.db, findEvent(ctx.db, id)!)));
+    return reply
+      .status(201)
+      .send(ok(eventDetailJson(ctx.db, findEvent(ctx.db, id)!, membership.role)));
   });
 
   app.patch('/v1/me/events/:eventId', { schema: updateSchema }, async (request) => {
@@ -131,7 +133,7 @@ export function registerEventRoutes(app: ApiInstance, ctx: ServiceContext): void
     };
     const values = normalizedOrThrow(ctx, event.organization_id, merged);
     updateEvent(ctx.db, event.id, values, ctx.now().toISOString());
-    return ok(eventDetailJson(ctx.db, findEvent(ctx.db, event.id)!));
+    return ok(eventDetailJson(ctx.db, findEvent(ctx.db, event.id)!, membership.role));
   });
 
   app.delete('/v1/me/events/:eventId', { schema: deleteSchema }, async (request) => {

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { problem, type Problem } from '../../problem.ts';
 import { parseInstant } from '../../validation.ts';
-import { findRoom } from './rooms.ts';
+import { findRoom, roomOpenTo } from './rooms.ts';
 import type { EventDetailJson, EventSummaryJson } from './schemas.ts';
 
 export interface EventRow {
@@ -182,11 +182,17 @@ export function eventSummaryJson(row: EventRow): EventSummaryJson {
   };
 }
 
-export function eventDetailJson(db: Database.Database, row: EventRow): EventDetailJson {
+/** The event as `viewerRole` reads it: the name of a room that role does not see stays out. */
+export function eventDetailJson(
+  db: Database.Database,
+  row: EventRow,
+  viewerRole: string,
+): EventDetailJson {
   const organization = db
     .prepare<[string], { name: string }>('SELECT name FROM organizations WHERE id = ?')
     .get(row.organization_id);
-  const room = row.room_id ? findRoom(db, row.room_id) : null;
+  const found = row.room_id ? findRoom(db, row.room_id) : null;
+  const room = found && roomOpenTo(found, viewerRole) ? found : null;
   return {
     id: row.id,
     organizationId: row.organization_id,

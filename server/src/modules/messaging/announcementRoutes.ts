@@ -7,7 +7,7 @@ import { deleteEntry, postEntry, requireMessageText } from './entries.ts';
 import { Acknowledged, RecordDeleted, RoomEvent } from './replySchemas.ts';
 import { requireJsonOrNoContent } from './requestBody.ts';
 import { roomEventJson } from './roomRoutes.ts';
-import { findRoom, requireRoomMember, touchRoom } from './rooms.ts';
+import { requireRoomMember, touchRoom } from './rooms.ts';
 import {
   AnnouncementBody,
   AnnouncementIdParams,
@@ -158,9 +158,7 @@ export function registerAnnouncementRoutes(app: ApiInstance, ctx: ServiceContext
       requireJsonOrNoContent(request);
       const announcement = findAnnouncement(ctx, request.params.announcementId);
       if (!announcement) throw announcementNotFound();
-      const room = findRoom(ctx.db, announcement.roomId);
-      if (!room) throw announcementNotFound();
-      ctx.requireMember(room.organizationId, user.id);
+      requireRoomMember(ctx, announcement.roomId, user.id, announcementNotFound);
       if (announcement.requiresAcknowledgement === 0) {
         throw badRequest(
           'This announcement does not ask for acknowledgement.',

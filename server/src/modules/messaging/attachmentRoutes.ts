@@ -7,7 +7,7 @@ import type { ApiInstance, ServiceContext } from '../../context.ts';
 import { errorReplies } from '../../envelope.ts';
 import { notFound } from '../../errors.ts';
 import { requireParticipant } from './conversations.ts';
-import { findRoom } from './rooms.ts';
+import { requireRoomMember } from './rooms.ts';
 import { AttachmentParams } from './schemas.ts';
 import { attachmentFilePath } from './uploads.ts';
 
@@ -47,9 +47,7 @@ export function registerAttachmentRoutes(app: ApiInstance, ctx: ServiceContext):
     if (!attachment) throw missing();
     // Whoever may read the entry may fetch its file; nobody else.
     if (attachment.roomId !== null) {
-      const room = findRoom(ctx.db, attachment.roomId);
-      if (!room) throw missing();
-      ctx.requireMember(room.organizationId, user.id);
+      requireRoomMember(ctx, attachment.roomId, user.id, missing);
     } else if (attachment.conversationId !== null) {
       requireParticipant(ctx, attachment.conversationId, user.id);
     } else {

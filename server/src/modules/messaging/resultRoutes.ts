@@ -2,7 +2,7 @@ import type { ApiInstance, ServiceContext } from '../../context.ts';
 import { ok, replies } from '../../envelope.ts';
 import { badRequest, forbidden, notFound } from '../../errors.ts';
 import { perDatabase } from '../../perDatabase.ts';
-import { hasPostingRole } from '../../roles.ts';
+import { hasPostingRole, seesRoom } from '../../roles.ts';
 import {
   Acknowledgements,
   SurveyResults,
@@ -10,7 +10,7 @@ import {
   type SurveyResultsJson,
 } from './resultReplySchemas.ts';
 import type { SurveyAnswerJson, SurveyQuestionJson } from './replySchemas.ts';
-import { findRoom, requireRoomMember } from './rooms.ts';
+import { requireRoomMember } from './rooms.ts';
 import { AnnouncementParams, SurveyParams } from './schemas.ts';
 import { loadSenders } from './senders.ts';
 import { tallySurvey } from './surveyTally.ts';
@@ -57,13 +57,13 @@ const statementsOf = perDatabase((db) => ({
      FROM room_announcements a JOIN room_messages m ON m.id = a.message_id
      WHERE a.id = ? AND m.deleted = 0`,
   ),
-  // The organization's active members but the author, each with the time of their
-  // acknowledgement (null while none).
+  // The organization's active members but the author, each with their role and the time of
+  // their acknowledgement (null while none).
   askedMembers: db.prepare<
     [string, string, string],
-    { userId: string; acknowledgedAt: string | null }
+    { userId: string; role: string; acknowledgedAt: string | null }
   >(
-    `SELECT m.user_id AS userId, k.acknowledged_at AS acknowledgedAt
+    `SELECT m.user_id AS userId, m.role, k.acknowledged_at AS acknowledgedAt
      FROM memberships m
      LEFT JOIN announcement_acknowledgements k
        ON k.announcement_id = ? AND k.user_id = m.user_id
@@ -76,9 +76,8 @@ const surveyNotFound = () => notFound('Survey not found.', 'survey_not_found');
 function surveyResultsJson(ctx: ServiceContext, surveyId: string, userId: string) {
   const statements = statementsOf(ctx.db);
   const survey = statements.survey.get(surveyId);
-  const room = survey ? findRoom(ctx.db, survey.roomId) : undefined;
-  if (!survey || !room) throw surveyNotFound();
-  ctx.requireMember(room.organizationId, userId);
+  if (!survey) throw surveyNotFound();
+  requireRoomMember(ctx, survey.roomId, userId, surveyNotFound);
   // Whoever may change the survey sees its results; the room sees them unless they are private.
   const canManage = survey.creatorId === userId;
   if (!canManage && survey.privateResults !== 0) {
@@ -145,11 +144,10 @@ function acknowledgementsJson(
   if (announcement.requiresAcknowledgement === 0) {
     throw badRequest('This announcement does not ask for acknowledgement.', 'no_acknowledgement');
   }
-  const members = statements.askedMembers.all(
-    announcement.id,
-    room.organizationId,
-    announcement.senderId,
-  );
+  // Only members who see the room are asked.
+  const members = statements.askedMembers
+    .all(announcement.id, room.organizationId, announcement.senderId)
+    .filter((member) => seesRoom(room.visibleToRoles, member.role));
   const names = loadSenders(
     ctx.db,
     members.map((member) => member.userId),

@@ -26,9 +26,9 @@ import {
 import { requireJsonContent } from './requestBody.ts';
 import { postedMessageJson, roomEventsJson } from './roomEvents.ts';
 import {
-  memberOrganizationIds,
+  acceptedMemberships,
   requireRoomMember,
-  roomsOfOrganization,
+  roomsOfMembership,
   roomSummaryJson,
   touchRoom,
 } from './rooms.ts';
@@ -93,11 +93,11 @@ export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void 
   app.get('/v1/me/rooms', { schema: listSchema }, async (request, reply) => {
     const user = ctx.requireUser(request);
     ctx.answers.tagByContent(reply, ['rooms', user.id, request.query.organizationId ?? '']);
-    const organizationIds =
+    const memberships =
       request.query.organizationId === undefined
-        ? memberOrganizationIds(ctx, user.id)
-        : [ctx.requireMember(request.query.organizationId, user.id).organizationId];
-    const rooms = organizationIds.flatMap((id) => roomsOfOrganization(ctx.db, id));
+        ? acceptedMemberships(ctx, user.id)
+        : [ctx.requireMember(request.query.organizationId, user.id)];
+    const rooms = memberships.flatMap((membership) => roomsOfMembership(ctx.db, membership));
     return ok(rooms.map(roomSummaryJson));
   });
 

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { Membership, ServiceContext } from '../../context.ts';
 import { ApiError, notFound } from '../../errors.ts';
 import { perDatabase } from '../../perDatabase.ts';
+import { seesRoom, storedRoomRoles } from '../../roles.ts';
 import type { RoomSummaryJson } from './replySchemas.ts';
 
 export interface RoomRow {
@@ -13,62 +14,92 @@ export interface RoomRow {
   readonly name: string;
   readonly type: string;
   readonly updatedAt: string;
+  /** The roles that see the room; null when every member of the organization does. */
+  readonly visibleToRoles: readonly string[] | null;
 }
 
+type StoredRoomRow = Omit<RoomRow, 'visibleToRoles'> & { readonly visibleToRoles: string | null };
+
 const roomColumns = `r.id, r.organization_id AS organizationId, o.name AS organizationName,
-  o.slug AS organizationSlug, r.name, r.type, r.updated_at AS updatedAt`;
+  o.slug AS organizationSlug, r.name, r.type, r.updated_at AS updatedAt,
+  r.visible_to_roles AS visibleToRoles`;
+
+const roomOf = (row: StoredRoomRow): RoomRow => ({
+  ...row,
+  visibleToRoles: storedRoomRoles(row.visibleToRoles),
+});
 
 const findRoomStatementOf = perDatabase((db) =>
-  db.prepare<[string], RoomRow>(
+  db.prepare<[string], StoredRoomRow>(
     `SELECT ${roomColumns} FROM rooms r JOIN organizations o ON o.id = r.organization_id
      WHERE r.id = ?`,
   ),
 );
 
+/** The room as stored, without any access check (routes go through requireRoomMember). */
 export function findRoom(db: Database.Database, roomId: string): RoomRow | undefined {
-  return findRoomStatementOf(db).get(roomId);
+  const row = findRoomStatementOf(db).get(roomId);
+  return row && roomOf(row);
 }
 
-export function roomsOfOrganization(db: Database.Database, organizationId: string): RoomRow[] {
-  return db
-    .prepare<[string], RoomRow>(
-      `SELECT ${roomColumns} FROM rooms r JOIN organizations o ON o.id = r.organization_id
-       WHERE r.organization_id = ? ORDER BY r.rowid`,
-    )
-    .all(organizationId);
+const roomsOfOrganizationStatementOf = perDatabase((db) =>
+  db.prepare<[string], StoredRoomRow>(
+    `SELECT ${roomColumns} FROM rooms r JOIN organizations o ON o.id = r.organization_id
+     WHERE r.organization_id = ? ORDER BY r.rowid`,
+  ),
+);
+
+/** The rooms of the membership's organization that its role sees, in the order they were made. */
+export function roomsOfMembership(db: Database.Database, membership: Membership): RoomRow[] {
+  return roomsOfOrganizationStatementOf(db)
+    .all(membership.organizationId)
+    .map(roomOf)
+    .filter((room) => seesRoom(room.visibleToRoles, membership.role));
 }
 
-/** The room and the caller's membership of its organization: 404 for an unknown room, 403 for a non-member. */
+const roomNotFound = () => notFound('Room not found.', 'room_not_found');
+
+/**
+ * The one access check of everything in a room (its timeline, entries, files, announcements and
+ * surveys): the room and the caller's membership of its organization. 404 for an unknown room,
+ * 403 for a non-member, and 404 again for a member whose role the room is not open to, so the
+ * answer does not tell that the room exists. `missing` is the 404 of the record the route was
+ * asked for (a survey, a file), for routes that reach the room through it.
+ */
 export function requireRoomMember(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
+  missing: () => ApiError = roomNotFound,
 ): { room: RoomRow; membership: Membership } {
   const room = findRoom(ctx.db, roomId);
-  if (!room) throw notFound('Room not found.', 'room_not_found');
+  if (!room) throw missing();
   const membership = ctx.requireMember(room.organizationId, userId);
+  if (!seesRoom(room.visibleToRoles, membership.role)) throw missing();
   return { room, membership };
 }
 
-/** The organizations in which the user's membership is currently accepted, by name. */
-export function memberOrganizationIds(ctx: ServiceContext, userId: string): string[] {
+/** The user's currently accepted memberships, by organization name. */
+export function acceptedMemberships(ctx: ServiceContext, userId: string): Membership[] {
   const candidates = ctx.db
     .prepare<[string], { id: string }>(
       `SELECT o.id FROM memberships m JOIN organizations o ON o.id = m.organization_id
        WHERE m.user_id = ? ORDER BY o.name, o.id`,
     )
     .all(userId);
-  return candidates
-    .map((row) => row.id)
-    .filter((organizationId) => {
-      try {
-        ctx.requireMember(organizationId, userId);
-        return true;
-      } catch (error) {
-        if (error instanceof ApiError) return false;
-        throw error;
-      }
-    });
+  return candidates.flatMap((row) => {
+    try {
+      return [ctx.requireMember(row.id, userId)];
+    } catch (error) {
+      if (error instanceof ApiError) return [];
+      throw error;
+    }
+  });
+}
+
+/** The organizations in which the user's membership is currently accepted, by name. */
+export function memberOrganizationIds(ctx: ServiceContext, userId: string): string[] {
+  return acceptedMemberships(ctx, userId).map((membership) => membership.organizationId);
 }
 
 const touchStatementOf = perDatabase((db) =>

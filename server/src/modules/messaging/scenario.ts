@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { ScenarioError, type ScenarioJson } from '../../context.ts';
 import { asObject, isObject, list, onlyKeys } from '../../scenario/read.ts';
+import { KNOWN_ROLES, normalizeRole } from '../../roles.ts';
 import { parseInstant } from '../../validation.ts';
 import { orderedPair } from './conversations.ts';
 import { isSafeId } from './ids.ts';
@@ -22,6 +23,7 @@ interface ScenarioRoom {
   organizationId: string;
   name: string;
   type: string;
+  visibleToRoles: string[] | null;
   messages: ScenarioMessage[];
 }
 
@@ -71,6 +73,13 @@ class Lookups {
     );
   }
 
+  rolesOf(organizationId: string): Set<string> {
+    const rows = this.db
+      .prepare<[string], { role: string }>('SELECT role FROM memberships WHERE organization_id = ?')
+      .all(organizationId);
+    return new Set(rows.map((row) => row.role));
+  }
+
   idTaken(table: 'rooms' | 'direct_conversations', id: string): boolean {
     return this.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
   }
@@ -94,6 +103,45 @@ function memberAt(value: unknown, field: string, organizationId: string, lookups
     throw new ScenarioError(field, `names no member of organization ${organizationId} (${value}).`);
   }
   return value;
+}
+
+/**
+ * The roles a room is open to, trimmed and in lower case; absent or null for a room every member
+ * sees. Each must be a role the service knows or one a member of the organization holds, so a
+ * misspelt role is refused instead of shutting the room quietly.
+ */
+function visibleToRolesAt(
+  value: unknown,
+  field: string,
+  organizationId: string,
+  lookups: Lookups,
+): string[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new ScenarioError(field, 'must be a list of roles or null.');
+  if (value.length === 0) {
+    throw new ScenarioError(
+      field,
+      'must name at least one role; leave it out for a room every member sees.',
+    );
+  }
+  const held = lookups.rolesOf(organizationId);
+  const roles: string[] = [];
+  value.forEach((entry, index) => {
+    const at = `${field}[${index}]`;
+    if (typeof entry !== 'string' || entry.trim() === '') {
+      throw new ScenarioError(at, 'must be a non-empty text.');
+    }
+    const role = normalizeRole(entry);
+    if (!KNOWN_ROLES.includes(role) && !held.has(role)) {
+      throw new ScenarioError(
+        at,
+        `names no role of the service (${KNOWN_ROLES.join(', ')}) nor of a member of organization ${organizationId} (${role}).`,
+      );
+    }
+    if (roles.includes(role)) throw new ScenarioError(at, `repeats the role ${role}.`);
+    roles.push(role);
+  });
+  return roles;
 }
 
 /**
@@ -197,7 +245,7 @@ function parseRooms(db: Database.Database, scenario: ScenarioJson): ScenarioRoom
   return list(scenario, 'rooms', 'rooms').map((entry, index): ScenarioRoom => {
     const at = `rooms[${index}]`;
     const room = asObject(entry, at);
-    onlyKeys(room, ['id', 'organizationId', 'name', 'type', 'messages'], at);
+    onlyKeys(room, ['id', 'organizationId', 'name', 'type', 'visibleToRoles', 'messages'], at);
     const id = idAt(room.id, `${at}.id`);
     if (roomIds.has(id) || lookups.idTaken('rooms', id)) {
       throw new ScenarioError(`${at}.id`, `repeats the id ${id}.`);
@@ -206,10 +254,16 @@ function parseRooms(db: Database.Database, scenario: ScenarioJson): ScenarioRoom
     const organizationId = organizationAt(room.organizationId, `${at}.organizationId`, lookups);
     const name = textAt(room.name, `${at}.name`, 200);
     const type = textAt(room.type, `${at}.type`, 50);
+    const visibleToRoles = visibleToRolesAt(
+      room.visibleToRoles,
+      `${at}.visibleToRoles`,
+      organizationId,
+      lookups,
+    );
     const checkUser = (user: unknown, field: string) =>
       memberAt(user, field, organizationId, lookups);
     const messages = parseMessages(room, `${at}.messages`, checkUser, messageIds, store);
-    return { id, organizationId, name, type, messages };
+    return { id, organizationId, name, type, visibleToRoles, messages };
   });
 }
 
@@ -308,8 +362,8 @@ export function loadMessagingScenario(db: Database.Database, scenario: ScenarioJ
   const conversations = parseConversations(db, scenario);
   const now = new Date().toISOString();
   const addRoom = db.prepare(
-    `INSERT INTO rooms (id, organization_id, name, type, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO rooms (id, organization_id, name, type, visible_to_roles, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const addConversation = db.prepare(
     `INSERT INTO direct_conversations
@@ -318,7 +372,8 @@ export function loadMessagingScenario(db: Database.Database, scenario: ScenarioJ
   );
   for (const room of rooms) {
     const [first, last] = timeSpan(room.messages, now);
-    addRoom.run(room.id, room.organizationId, room.name, room.type, first, last);
+    const roles = room.visibleToRoles === null ? null : JSON.stringify(room.visibleToRoles);
+    addRoom.run(room.id, room.organizationId, room.name, room.type, roles, first, last);
     insertMessages(db, roomTables, room.id, room.messages);
   }
   for (const conversation of conversations) {

@@ -313,4 +313,9 @@ export const messagingMigrations: readonly string[] = [
   CREATE INDEX room_messages_by_time ON room_messages(room_id, created_at, seq);
   CREATE INDEX direct_messages_by_time ON direct_messages(conversation_id, created_at, seq);
   `,
+  // A room may be open to some roles only: a JSON list of roles. NULL (every room made before)
+  // keeps it open to every member of its organization.
+  `
+  ALTER TABLE rooms ADD COLUMN visible_to_roles TEXT;
+  `,
 ];

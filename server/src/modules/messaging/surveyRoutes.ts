@@ -13,7 +13,7 @@ import {
 } from './replySchemas.ts';
 import { requireJsonOrNoContent } from './requestBody.ts';
 import { surveyFlags } from './roomEvents.ts';
-import { findRoom, requireRoomMember, touchRoom } from './rooms.ts';
+import { requireRoomMember, touchRoom } from './rooms.ts';
 import {
   EmptyBody,
   jsonBody,
@@ -61,10 +61,10 @@ function findSurvey(ctx: ServiceContext, surveyId: string): SurveyRow | undefine
 
 /** The survey and the caller's right to see it: 404 when unknown, 403 outside its organization. */
 function requireSurvey(ctx: ServiceContext, surveyId: string, userId: string): SurveyRow {
+  const missing = () => notFound('Survey not found.', 'survey_not_found');
   const survey = findSurvey(ctx, surveyId);
-  const room = survey ? findRoom(ctx.db, survey.roomId) : undefined;
-  if (!survey || !room) throw notFound('Survey not found.', 'survey_not_found');
-  ctx.requireMember(room.organizationId, userId);
+  if (!survey) throw missing();
+  requireRoomMember(ctx, survey.roomId, userId, missing);
   return survey;
 }
 
