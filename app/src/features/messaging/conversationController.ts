@@ -225,7 +225,8 @@ export abstract class ConversationController<
         loading: false,
       };
       if (draft !== null) this.restoreDraft(draft);
-      if (id !== null) await this.sync({ scrollToBottom: true });
+      // Lists read just now: a timeline missing all the same is shown as missing, not read again.
+      if (id !== null) await this.refresh({ scrollToBottom: true }, false);
       if (showing.alive) this.startPolling();
     } catch (error) {
       if (!showing.alive) return;
@@ -256,8 +257,14 @@ export abstract class ConversationController<
     await this.refresh(options);
   }
 
+  /**
+   * The open timeline answered 404: the member may no longer see it (a room closed to their role).
+   * Nothing by default; the page may read its lists again.
+   */
+  protected timelineGone(_error: ApiException): void {}
+
   /** `sync`, telling whether the answer was taken (not failed or dropped). */
-  private async refresh(options: SyncOptions): Promise<boolean> {
+  private async refresh(options: SyncOptions, reportGone = true): Promise<boolean> {
     const target = this.openTarget();
     if (target === null) return false;
     // Only the member's "Load older messages" reads the whole history; polls read the recent part.
@@ -269,6 +276,7 @@ export abstract class ConversationController<
       // An answer for a room or conversation the member has left since must not fill the new one.
       stillCurrent: () => this.sends.isOpen(target.id),
       confirmedFailed: (localIds) => this.sender.confirmedFailed(localIds),
+      gone: reportGone ? (error) => this.timelineGone(error) : undefined,
     });
   }
 

@@ -46,6 +46,8 @@ export interface TimelineSyncRequest<E> extends SyncOptions {
   readonly stillCurrent: () => boolean;
   /** Told the ids of "Not sent" entries the answer confirmed: the service had them after all. */
   readonly confirmedFailed?: (localIds: readonly string[]) => void;
+  /** Told when the service no longer has the timeline for the member (404), polls included. */
+  readonly gone?: (error: ApiException) => void;
 }
 
 /**
@@ -65,6 +67,7 @@ export async function syncTimeline<E extends TimelineEntry, S extends TimelineFi
     silent = false,
     full = false,
     confirmedFailed,
+    gone,
   }: TimelineSyncRequest<E>,
 ): Promise<boolean> {
   let fetched: readonly E[];
@@ -73,6 +76,7 @@ export async function syncTimeline<E extends TimelineEntry, S extends TimelineFi
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (showing.alive && !silent) state.value = { ...state.value, error: error.message };
+    if (showing.alive && error.statusCode === 404 && stillCurrent()) gone?.(error);
     return false;
   }
   if (!showing.alive || !stillCurrent()) return false;

@@ -152,6 +152,44 @@ describe('the 4-second refresh', () => {
   });
 });
 
+describe('a room the member may no longer see', () => {
+  const missingRoom = (service: FakeRoomsService, roomId: string) => {
+    service.interceptor = (request) =>
+      request.url.includes(`/v1/me/rooms/${roomId}/messages`)
+        ? errorResponse(404, 'Room not found.', 'room_not_found')
+        : undefined;
+  };
+  const roomLists = (service: FakeRoomsService) =>
+    service.http.requests.filter((request) => /\/v1\/me\/rooms(\?|$)/.test(request.url));
+
+  it('says so at the next poll and opens a room still listed', async () => {
+    const { controller, service, ui } = await started(setUp());
+    expect(controller.state.value.roomId).toBe('r1');
+    service.rooms = [roomJson('r2', 'Staff Lounge')];
+    missingRoom(service, 'r1');
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(ui.showMessage).toHaveBeenCalledWith('Room not found.');
+    const { rooms, roomId, error } = controller.state.value;
+    expect(rooms.map((room) => room.roomId)).toEqual(['r2']);
+    expect([roomId, error]).toEqual(['r2', null]);
+    const r2Reads = messageFetches(service, 'r2').length;
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(messageFetches(service, 'r2')).toHaveLength(r2Reads + 1);
+    controller.stop();
+  });
+
+  it('shows the not-found answer when the rooms read again still list the room', async () => {
+    const { controller, service, ui } = await started(setUp());
+    missingRoom(service, 'r1');
+    const listsBefore = roomLists(service).length;
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(roomLists(service)).toHaveLength(listsBefore + 1);
+    expect(controller.state.value.error).toBe('Room not found.');
+    expect(ui.showMessage).toHaveBeenCalledTimes(1);
+    controller.stop();
+  });
+});
+
 describe('while another page covers the rooms page', () => {
   it('polls nothing and opens no room picker; back in front it refreshes at once', async () => {
     const { controller, service, ui } = await started(setUp());

@@ -1,6 +1,7 @@
 import type { AuthSession } from '@/models/authSession';
 import type { RoomMessageEvent, RoomSummary } from '@/models/room';
 import type { ApiClient } from '@/services/api/apiClient';
+import type { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
 
 import { ConversationController } from '../messaging/conversationController';
@@ -137,6 +138,16 @@ export class RoomsController extends ConversationController<
     } else if (catchUp) {
       await this.catchUp();
     }
+  }
+
+  /**
+   * The open room answered 404 (its role limit now leaves the member out, or it is gone): the
+   * member is told, and the rooms are read again, so it leaves the list and another room opens.
+   */
+  protected override timelineGone(error: ApiException): void {
+    if (this.state.value.loading) return;
+    this.ui.showMessage(error.message);
+    void this.bootstrap();
   }
 
   get selectedRoom(): RoomSummary | null {
