@@ -22,6 +22,9 @@ export interface ServiceOptions {
   readonly settings?: Readonly<Record<string, string>>;
 }
 
+/** The scenario name that starts the service on its built-in demo world instead of a file. */
+export const DEMO_SCENARIO = 'demo';
+
 const builtWebDir = path.join(root, 'app', process.env.CADRELLE_WEB_DIST ?? 'dist');
 
 async function freePort(): Promise<number> {
@@ -58,7 +61,8 @@ async function waitUntilUp(
 }
 
 /**
- * Starts the local service on a free loopback port with a fresh data directory and a scenario;
+ * Starts the local service on a free loopback port with a fresh data directory and a scenario
+ * file of `e2e/scenarios` (or `DEMO_SCENARIO`);
  * `options.settings` are environment variables of the service (its limits, for example).
  */
 export async function startService(
@@ -84,7 +88,9 @@ export async function startService(
       HOST: '127.0.0.1',
       PORT: String(port),
       CADRELLE_DATA_DIR: dataDir,
-      CADRELLE_SEED: path.resolve(__dirname, '../scenarios', scenarioFile),
+      // An empty seed setting makes the service load its demo.
+      CADRELLE_SEED:
+        scenarioFile === DEMO_SCENARIO ? '' : path.resolve(__dirname, '../scenarios', scenarioFile),
       CADRELLE_WEB_DIR: webDir,
       ...options.settings,
     },
