@@ -6,6 +6,7 @@ bash scripts/ensure-deps.sh
 echo "== lint"
 npx eslint .
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+node scripts/check-import-cycles.mjs
 echo "== typecheck"
 npm run typecheck
 echo "== app tests"
