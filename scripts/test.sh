@@ -13,6 +13,8 @@ echo "== app tests"
 npm --workspace app run test -- --ci
 echo "== server tests"
 npm --workspace server run test
+echo "== phone bundles"
+node scripts/check-phone-builds.mjs
 echo "== browser build"
 bash scripts/build-web.sh
 echo "== browser build size"
