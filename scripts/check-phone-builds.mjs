@@ -30,7 +30,9 @@ for (const platform of ['android', 'ios']) {
     const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8'));
     const files = metadata.fileMetadata[platform];
     console.log(`${platform}:`);
-    console.log(`${kb(statSync(path.join(out, files.bundle)).size)}  ${path.basename(files.bundle)}`);
+    console.log(
+      `${kb(statSync(path.join(out, files.bundle)).size)}  ${path.basename(files.bundle)}`,
+    );
     for (const asset of files.assets.filter((entry) => ['ttf', 'otf'].includes(entry.ext))) {
       const file = path.join(out, asset.path);
       const full = digest(file) === fullFontDigest;
