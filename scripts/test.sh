@@ -11,6 +11,8 @@ echo "== typecheck"
 npm run typecheck
 echo "== app tests"
 npm --workspace app run test -- --ci
+echo "== app tests on Android"
+npm --workspace app run test:android -- --ci
 echo "== server tests"
 npm --workspace server run test
 echo "== phone bundles"
