@@ -22,6 +22,51 @@ jest.mock('expo-constants', () => {
   };
 });
 
+// On Android, expo-notifications asks for native modules that jest-expo has no stand-ins for (topic
+// subscriptions and notification channels and their groups). These keep channels in memory, so
+// code that sets a channel reads it back; they are registered where expo-modules-core looks.
+{
+  const host = globalThis as { expo?: { modules?: Record<string, unknown> } };
+  host.expo ??= {};
+  host.expo.modules ??= {};
+  const store = <T extends { id: string }>() => {
+    const entries = new Map<string, T>();
+    return {
+      all: () => Promise.resolve([...entries.values()]),
+      one: (id: string) => Promise.resolve(entries.get(id) ?? null),
+      set: (id: string, input: Omit<T, 'id'>) => {
+        const entry = { ...input, id } as T;
+        entries.set(id, entry);
+        return Promise.resolve(entry);
+      },
+      remove: (id: string) => {
+        entries.delete(id);
+        return Promise.resolve();
+      },
+    };
+  };
+  const channels = store<{ id: string }>();
+  const groups = store<{ id: string }>();
+  Object.assign(host.expo.modules, {
+    ExpoTopicSubscriptionModule: {
+      subscribeToTopicAsync: () => Promise.resolve(null),
+      unsubscribeFromTopicAsync: () => Promise.resolve(null),
+    },
+    ExpoNotificationChannelManager: {
+      getNotificationChannelsAsync: channels.all,
+      getNotificationChannelAsync: channels.one,
+      setNotificationChannelAsync: channels.set,
+      deleteNotificationChannelAsync: channels.remove,
+    },
+    ExpoNotificationChannelGroupManager: {
+      getNotificationChannelGroupsAsync: groups.all,
+      getNotificationChannelGroupAsync: groups.one,
+      setNotificationChannelGroupAsync: groups.set,
+      deleteNotificationChannelGroupAsync: groups.remove,
+    },
+  });
+}
+
 // expo-notifications asks `expo` whether it runs in Expo Go; tests run as a bare build.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 

@@ -13,9 +13,9 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// The web build draws icons from a subset of Material Community Icons: the glyphs the app and the
-// toolkit use (app/scripts/buildIconSubset.ts), instead of the full 7,000-glyph map and 1.3 MB font.
-// Native builds keep the full set.
+// Every build (web, Android, iOS) draws icons from a subset of Material Community Icons: the glyphs
+// the app and the toolkit use (app/scripts/buildIconSubset.ts), instead of the full 7,000-glyph map
+// and 1.3 MB font.
 const ICON_SET_REQUEST = '@expo/vector-icons/MaterialCommunityIcons';
 const iconSetFiles = [path.dirname(require.resolve('@expo/vector-icons/package.json'))].flatMap(
   (root) => [
@@ -37,19 +37,16 @@ function ensureIconSubset() {
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolveRequest ?? context.resolveRequest;
-  if (platform === 'web') {
-    if (moduleName === ICON_SET_REQUEST) {
-      ensureIconSubset();
-      return { type: 'sourceFile', filePath: subsetIconSet };
-    }
-    const resolution = resolve(context, moduleName, platform);
-    if (resolution.type === 'sourceFile' && iconSetFiles.includes(resolution.filePath)) {
-      ensureIconSubset();
-      return { type: 'sourceFile', filePath: subsetIconSet };
-    }
-    return resolution;
+  if (moduleName === ICON_SET_REQUEST) {
+    ensureIconSubset();
+    return { type: 'sourceFile', filePath: subsetIconSet };
   }
-  return resolve(context, moduleName, platform);
+  const resolution = resolve(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && iconSetFiles.includes(resolution.filePath)) {
+    ensureIconSubset();
+    return { type: 'sourceFile', filePath: subsetIconSet };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -8,7 +8,7 @@ stamp="$out/index.html"
 # The icon subset comes from the icon names in the sources; it stops here on a name the font lacks.
 npx tsx scripts/buildIconSubset.ts
 if [ "${FORCE_WEB_BUILD:-}" = "1" ] || [ ! -f "$stamp" ] || [ ! -f "$out/sw.js" ] || \
-   [ -n "$(find src index.ts app.json package.json babel.config.js metro.config.js generated public -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+   [ -n "$(find src index.ts app.json app.config.ts package.json babel.config.js metro.config.js generated public -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   echo "Building the browser build..."
   # Build beside the old one and swap, so a service already serving dist never sees it half-made.
   rm -rf "$out.next"

@@ -4,23 +4,17 @@ import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 
 import { renderRoutePage } from './routePages';
-import {
-  describeRoute,
-  resolveRoute,
-  type RouteDescriptor,
-  type RouteSettings,
-} from './routeTable';
+import { type RouteSettings } from './routeNames';
+import { describeRoute, resolveRoute, type RouteDescriptor } from './routeTable';
 
 export { EventDetailRouteArguments } from './routeArguments';
 export {
-  describeRoute,
-  tryDeepLinkRoute,
-  type RouteDescriptor,
   type RouteName,
   type RouteParamList,
   type RouteSettings,
   type RouteTarget,
-} from './routeTable';
+} from './routeNames';
+export { describeRoute, tryDeepLinkRoute, type RouteDescriptor } from './routeTable';
 
 /** A built route: the page route's own name and the factory of its page. */
 export interface PageRoute {

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { resolveLinkHosts } from './linkHosts';
+
 /**
  * Build settings. Both can be set when the bundle is built through the
  * EXPO_PUBLIC_* environment variables (inlined by the bundler).
@@ -8,13 +10,7 @@ import { Platform } from 'react-native';
 /** The hosted service's API root, used when nothing else applies (a native build without a setting). */
 export const DEFAULT_API_BASE_URL = 'https://api.cadrelle.app/api';
 
-const linkDomains = ['cadrelle.app', 'quillhaven.app'];
-const linkSubdomains = ['', 'www.', 'apk.', 'testing.'];
-
-/** The host names under which the service publishes links to the app. */
-export const DEFAULT_LINK_HOSTS: readonly string[] = linkDomains.flatMap((domain) =>
-  linkSubdomains.map((prefix) => prefix + domain),
-);
+export { DEFAULT_LINK_HOSTS, resolveLinkHosts } from './linkHosts';
 
 function webOrigin(): string | null {
   if (Platform.OS !== 'web') return null;
@@ -33,15 +29,6 @@ export function resolveApiBaseUrl(configured: string | undefined, origin: string
   if (value) return value;
   if (origin) return `${origin.replace(/\/+$/, '')}/api`;
   return DEFAULT_API_BASE_URL;
-}
-
-/** A comma-separated host list, trimmed and lower-cased; blank or absent gives the defaults. */
-export function resolveLinkHosts(configured: string | undefined): readonly string[] {
-  const hosts = (configured ?? '')
-    .split(',')
-    .map((host) => host.trim().toLowerCase())
-    .filter((host) => host !== '');
-  return hosts.length > 0 ? hosts : DEFAULT_LINK_HOSTS;
 }
 
 export function apiBaseUrl(): string {

@@ -1,5 +1,6 @@
 import { acceptedLinkHosts } from './buildSettings';
-import { linkedRoutes, type RouteTarget } from './routeTable';
+import { type RouteTarget } from './routeNames';
+import { linkedRoutes } from './routeTable';
 import { parseLink } from './uri';
 
 export { EventDetailRouteArguments } from './routeArguments';

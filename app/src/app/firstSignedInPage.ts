@@ -1,7 +1,7 @@
 import { prefetchApiAreas } from '@/services/api/onDemandAreas';
 
 import { prefetchPage } from './pageLoaders';
-import { APP_SHELL, ROOMS_PAGE } from './routeTable';
+import { APP_SHELL, ROOMS_PAGE } from './pageCode';
 
 /**
  * Fetches the shell, the rooms page and the service areas they read in the background, so the

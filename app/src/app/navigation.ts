@@ -6,7 +6,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { describeRoute, type RouteArgs, type RouteName, type RouteTarget } from './routeTable';
+import { type RouteArgs, type RouteName, type RouteTarget } from './routeNames';
+import { describeRoute } from './routeTable';
 
 /**
  * The navigation facade over the root native stack. Every named stack entry

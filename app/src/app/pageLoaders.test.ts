@@ -5,16 +5,11 @@ import { SettingsScreen } from '@/features/settings/SettingsScreen';
 import { AppShell } from '@/widgets/AppShell';
 
 import { EventDetailScreen, EventsScreen } from './eventPages';
+import { PAGE_CODE, pageCodeOfKind } from './pageCode';
 import type { OnDemandPage } from './pageLoaders';
-import { APP_SHELL, ROUTE_NAMES, ROUTES, type RouteName } from './routeTable';
+import { ROUTE_NAMES, ROUTES } from './routeTable';
 
-function onDemandPageOf(name: RouteName): OnDemandPage<never> {
-  const page = ROUTES[name].page;
-  if (page.loading !== 'onDemand') throw new Error(`${name} is not loaded on demand`);
-  return page;
-}
-
-const onDemandRoutes = ROUTE_NAMES.filter((name) => ROUTES[name].page.loading === 'onDemand');
+const pageCodes = Object.entries(PAGE_CODE) as [string, OnDemandPage<never>][];
 
 // jest.setup.ts swaps the on-demand loaders for synchronous ones; each must give its own page.
 describe('page loaders under test', () => {
@@ -27,18 +22,23 @@ describe('page loaders under test', () => {
     ['/events', EventsScreen],
     ['/events/detail', EventDetailScreen],
   ] as const)('the %s loader gives its page at once', (name, page) => {
-    expect(onDemandPageOf(name).load()).toBe(page);
+    expect(pageCodeOfKind(ROUTES[name].page.kind)?.load()).toBe(page);
   });
 
   it('the shell loader gives the shell at once', () => {
-    expect(APP_SHELL.load()).toBe(AppShell);
+    expect(PAGE_CODE.appShell.load()).toBe(AppShell);
+  });
+
+  it('every page the table loads on demand has its code, under its own kind', () => {
+    const kinds = ROUTE_NAMES.map((name) => ROUTES[name].page)
+      .filter((page) => page.loading === 'onDemand')
+      .map((page) => page.kind);
+    for (const kind of kinds) expect(pageCodeOfKind(kind)).not.toBeNull();
+    for (const [kind, code] of pageCodes) expect(code.kind).toBe(kind);
   });
 
   // Tests require the module an entry names, the web build imports the one its loader names.
-  it.each([
-    ...onDemandRoutes.map((name) => [name, onDemandPageOf(name)] as const),
-    ['the shell', APP_SHELL as OnDemandPage<never>] as const,
-  ])('%s names the module its loader imports', (_name, page) => {
+  it.each(pageCodes)('%s names the module its loader imports', (_kind, page) => {
     const imports = [...String(page.importModule).matchAll(/\bimport\(\s*(['"])(.+?)\1\s*\)/g)];
     expect(imports.map((match) => match[2])).toEqual([page.module]);
   });

@@ -26,6 +26,10 @@ declare const propsOfPage: unique symbol;
 /** Pages in the main bundle: the start page and sign-in (`routePages.tsx`); every signed-in page loads on demand. */
 export type StartPageKind = 'sessionGate' | 'login';
 
+/** Pages (and the shell) whose code loads on demand (`pageCode.ts`). */
+export type SignedInPageKind =
+  'appShell' | 'rooms' | 'chat' | 'events' | 'eventDetail' | 'organizations' | 'settings';
+
 interface TypedPage<P> {
   /** Names the page in resolved routes (`RouteDescriptor.pageKind`). */
   readonly kind: string;
@@ -56,7 +60,15 @@ export interface OnDemandPage<P = PageProps> extends TypedPage<P> {
   readonly load: () => Promise<PageComponent<never>> | PageComponent<never>;
 }
 
-export type SignedInPage<P = PageProps> = OnDemandPage<P>;
+/**
+ * A signed-in page as the route table names it: its kind, typed with what the page takes. Its code
+ * is found by kind where pages are drawn (`pageCode.ts`), so the table imports no page.
+ */
+export interface SignedInPage<P = PageProps> extends TypedPage<P> {
+  readonly kind: SignedInPageKind;
+  readonly loading: 'onDemand';
+}
+
 export type PageSource<P = PageProps> = StartPage<P> | SignedInPage<P>;
 
 /** The start page or the sign-in page; `routePages.tsx` binds the kind to its component. */

@@ -1,6 +1,7 @@
 import { addressOfRoute, routeOfAddress } from './routeAddress';
 import { EventDetailRouteArguments, SignInReturn } from './routeArguments';
-import { resolveRoute, routeTarget } from './routeTable';
+import { routeTarget } from './routeNames';
+import { resolveRoute } from './routeTable';
 
 describe('route addresses', () => {
   it.each([

@@ -1,15 +1,8 @@
 import { DeepLinkRouter } from './deepLinkRouter';
 import { SignInReturn } from './routeArguments';
 import type { RouteEntry } from './routeEntries';
-import {
-  isRouteName,
-  linkedRoutes,
-  resolveRoute,
-  ROUTES,
-  type RouteName,
-  type RouteParamList,
-  type RouteTarget,
-} from './routeTable';
+import { type RouteName, type RouteParamList, type RouteTarget } from './routeNames';
+import { isRouteName, linkedRoutes, resolveRoute, ROUTES } from './routeTable';
 import { parseUri } from './uri';
 
 /**

@@ -1,4 +1,4 @@
-import type { RouteTarget } from './routeTable';
+import type { RouteTarget } from './routeNames';
 
 /** Arguments of the "/events/detail" route. */
 export class EventDetailRouteArguments {

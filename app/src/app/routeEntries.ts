@@ -1,5 +1,5 @@
 import type { PageProps, PageSource, SignedInPage, StartPage } from './pageLoaders';
-import type { ArgumentFreeRouteName, RouteName, ShellIndex } from './routeTable';
+import type { ArgumentFreeRouteName, RouteName, ShellIndex } from './routeNames';
 
 /**
  * The shape of the route table's entries and the builders the table is written with: what each

@@ -5,7 +5,8 @@ import { SessionGate } from '@/features/auth/SessionGate';
 import { SignedInOnly } from '@/features/auth/SignedInOnly';
 
 import type { PageComponent, StartPageKind } from './pageLoaders';
-import { pageOfKind, type RouteDescriptor, type RouteTarget } from './routeTable';
+import { type RouteTarget } from './routeNames';
+import { pageOfKind, type RouteDescriptor } from './routeTable';
 import { renderSignedInPage, type PageServices, type SignedInRoute } from './signedInPages';
 
 const startPages: Readonly<Record<StartPageKind, PageComponent<never>>> = {

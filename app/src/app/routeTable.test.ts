@@ -1,14 +1,7 @@
 import { addressOfRoute, routeOfAddress } from './routeAddress';
 import { EventDetailRouteArguments, SignInReturn } from './routeArguments';
-import {
-  describeRoute,
-  resolveRoute,
-  ROUTE_NAMES,
-  routeTarget,
-  ROUTES,
-  SHELL_SECTION_ROUTES,
-  tryDeepLinkRoute,
-} from './routeTable';
+import { routeTarget, SHELL_SECTION_ROUTES } from './routeNames';
+import { describeRoute, resolveRoute, ROUTE_NAMES, ROUTES, tryDeepLinkRoute } from './routeTable';
 
 const gate = { pageKind: 'sessionGate', props: {}, shellIndex: null, routeName: '/' };
 const rooms = (initialRoomId: string | null) => ({

@@ -1,7 +1,15 @@
 import type { LoginScreen } from '@/features/auth/LoginScreen';
 import type { SessionGate } from '@/features/auth/SessionGate';
 
-import { onDemandPage, startPage, type PageProps, type PageSource } from './pageLoaders';
+import type { PageCode } from './pageCode';
+import {
+  startPage,
+  type OnDemandPage,
+  type PageProps,
+  type PageSource,
+  type SignedInPage,
+  type SignedInPageKind,
+} from './pageLoaders';
 import { EventDetailRouteArguments, SignInReturn } from './routeArguments';
 import {
   idIsArgument,
@@ -13,67 +21,15 @@ import {
   type RouteEntry,
   type RouteLink,
 } from './routeEntries';
+import {
+  routeTarget,
+  type RouteName,
+  type RouteParamList,
+  type RouteSettings,
+  type RouteTarget,
+  type ShellIndex,
+} from './routeNames';
 import { parseUri } from './uri';
-
-// ---------------------------------------------------------------------------------------------
-// Route names and their arguments
-
-/**
- * Every route and the argument it is pushed with (null: none; where the type includes null the
- * argument may be left out). `push`, `replace`, `pushForResult` and `resetTo` only compile with a
- * route's own argument type.
- */
-export interface RouteParamList {
-  '/': null;
-  /** The signed-in page to go on to once signed in (none: the rooms page). */
-  '/auth/login': SignInReturn | null;
-  '/organizations': null;
-  /** The room to open. */
-  '/rooms': string | null;
-  '/dms': null;
-  /** The conversation to open. */
-  '/dms/thread': string | null;
-  '/events': null;
-  '/events/detail': EventDetailRouteArguments;
-  '/settings': null;
-}
-
-export type RouteName = keyof RouteParamList;
-
-/** What follows the name in `push(name, ...)`: the route's argument, optional where it may be none. */
-export type RouteArgs<N extends RouteName> = [null] extends [RouteParamList[N]]
-  ? [argument?: RouteParamList[N]]
-  : [argument: RouteParamList[N]];
-
-/** Routes that can be shown without an argument. */
-export type ArgumentFreeRouteName = {
-  [N in RouteName]: [null] extends [RouteParamList[N]] ? N : never;
-}[RouteName];
-
-/** A route name with its argument (null: none). */
-export type RouteTarget<N extends RouteName = RouteName> = {
-  [K in N]: { readonly routeName: K; readonly arguments: RouteParamList[K] };
-}[N];
-
-/** What the navigator hands to the router: any route name and whatever it was pushed with. */
-export interface RouteSettings {
-  readonly name: string;
-  readonly arguments?: unknown;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The shell's sections
-
-/** The shell's sections in index order (0 rooms, 1 direct messages, 2 events): the route each tab opens. */
-export const SHELL_SECTION_ROUTES = [
-  '/rooms',
-  '/dms',
-  '/events',
-] as const satisfies readonly RouteName[];
-
-type SectionRoutes = typeof SHELL_SECTION_ROUTES;
-/** The section the app shell highlights: an index of `SHELL_SECTION_ROUTES`. */
-export type ShellIndex = Exclude<Partial<SectionRoutes>['length'], SectionRoutes['length']>;
 
 // ---------------------------------------------------------------------------------------------
 // The table
@@ -81,36 +37,18 @@ export type ShellIndex = Exclude<Partial<SectionRoutes>['length'], SectionRoutes
 /** One entry per route name, each reading and handing on that route's own argument type. */
 export type RouteTable = { readonly [N in RouteName]: RouteEntry<RouteParamList[N]> };
 
-const chatPage = onDemandPage({
-  kind: 'chat',
-  module: '@/features/chat/ChatScreen',
-  component: 'ChatScreen',
-  load: () => import('@/features/chat/ChatScreen'),
-});
+/** What the page of `kind` takes: read from its code's type, so a route hands it only that. */
+type PropsOfCode<K extends SignedInPageKind> =
+  PageCode[K] extends OnDemandPage<infer P> ? P : never;
 
-// The events page and event detail share the editor and its date pickers: one bundle for both.
-const eventsPage = onDemandPage({
-  kind: 'events',
-  module: '@/app/eventPages',
-  component: 'EventsScreen',
-  load: () => import('@/app/eventPages'),
-});
+/** A signed-in page by kind; its code is bound to the kind in `pageCode.ts`. */
+function signedInPage<K extends SignedInPageKind>(kind: K): SignedInPage<PropsOfCode<K>> {
+  return { kind, loading: 'onDemand' };
+}
 
-/** The shell around every signed-in page (`signedInPages.tsx`); no part of the sign-in page. */
-export const APP_SHELL = onDemandPage({
-  kind: 'appShell',
-  module: '@/widgets/AppShell',
-  component: 'AppShell',
-  load: () => import('@/widgets/AppShell'),
-});
-
-/** The rooms page: the first page after sign-in, fetched ahead while the sign-in page is shown. */
-export const ROOMS_PAGE = onDemandPage({
-  kind: 'rooms',
-  module: '@/features/rooms/RoomsScreen',
-  component: 'RoomsScreen',
-  load: () => import('@/features/rooms/RoomsScreen'),
-});
+const chatPage = signedInPage('chat');
+// The events page and event detail share one bundle (`pageCode.ts`).
+const eventsPage = signedInPage('events');
 
 /**
  * The route table. The start page and sign-in are in the main bundle; every signed-in page loads
@@ -124,17 +62,12 @@ export const ROUTES: RouteTable = {
     props: (argument) => (argument === null ? {} : { returnTo: argument.target }),
   }),
   '/organizations': route({
-    page: onDemandPage({
-      kind: 'organizations',
-      module: '@/features/organizations/OrganizationsScreen',
-      component: 'OrganizationsScreen',
-      load: () => import('@/features/organizations/OrganizationsScreen'),
-    }),
+    page: signedInPage('organizations'),
     section: 0,
     link: { segment: 'organizations' },
   }),
   '/rooms': routeWithArgument({
-    page: ROOMS_PAGE,
+    page: signedInPage('rooms'),
     section: 0,
     read: optionalId,
     props: (initialRoomId) => ({ initialRoomId }),
@@ -155,12 +88,7 @@ export const ROUTES: RouteTable = {
   }),
   '/events': route({ page: eventsPage, section: 2, link: { segment: 'events' } }),
   '/events/detail': routeWithArgument({
-    page: onDemandPage({
-      kind: 'eventDetail',
-      module: '@/app/eventPages',
-      component: 'EventDetailScreen',
-      load: () => import('@/app/eventPages'),
-    }),
+    page: signedInPage('eventDetail'),
     section: 2,
     pageRoute: '/events',
     read: (raw) => (raw instanceof EventDetailRouteArguments ? raw : null),
@@ -175,12 +103,7 @@ export const ROUTES: RouteTable = {
     },
   }),
   '/settings': route({
-    page: onDemandPage({
-      kind: 'settings',
-      module: '@/features/settings/SettingsScreen',
-      component: 'SettingsScreen',
-      load: () => import('@/features/settings/SettingsScreen'),
-    }),
+    page: signedInPage('settings'),
     section: 0,
     link: { segment: 'settings' },
   }),
@@ -199,13 +122,6 @@ export function isRouteName(name: string): name is RouteName {
 /** A page of the signed-in app (shown inside the shell): the only pages a sign-in goes on to. */
 export function isSignedInRoute(target: RouteTarget): boolean {
   return ROUTES[target.routeName].section !== null;
-}
-
-export function routeTarget<N extends RouteName>(
-  routeName: N,
-  argument: RouteParamList[N],
-): RouteTarget {
-  return { routeName, arguments: argument } as RouteTarget;
 }
 
 const startTarget = routeTarget('/', null);

@@ -1,6 +1,6 @@
 import { push, pushForResult, replace, resetTo } from './navigation';
 import { EventDetailRouteArguments } from './routeArguments';
-import { routeTarget, type RouteTarget } from './routeTable';
+import { routeTarget, type RouteTarget } from './routeNames';
 
 // The lines marked @ts-expect-error must fail to compile: `tsc` checks this file with the rest of
 // the app (an unused marker is an error too). At run time nothing is pushed: there is no navigator.

@@ -4,7 +4,9 @@ import { lazyPage } from '@/ui/lazyPage';
 import { PagePlaceholder, type PagePlaceholderShape } from '@/ui/PagePlaceholder';
 
 import { prefetchPage, type OnDemandPage, type PageProps, type PageServices } from './pageLoaders';
-import { APP_SHELL, pageOfKind, type RouteDescriptor, type ShellIndex } from './routeTable';
+import { APP_SHELL, pageCodeOfKind } from './pageCode';
+import type { ShellIndex } from './routeNames';
+import type { RouteDescriptor } from './routeTable';
 
 export type { PageServices } from './pageLoaders';
 
@@ -25,8 +27,8 @@ export type SignedInRoute = RouteDescriptor & { readonly shellIndex: ShellIndex 
 type RoutePageComponent = ComponentType<PageServices & PageProps>;
 
 function signedInPageOf(kind: string): OnDemandPage<never> {
-  const page = pageOfKind(kind);
-  if (page === null || page.loading === 'start') {
+  const page = pageCodeOfKind(kind);
+  if (page === null) {
     throw new Error(`No signed-in page "${kind}" in the route table.`);
   }
   return page;

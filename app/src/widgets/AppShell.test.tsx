@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { PageRouteNameContext, push, pushForResult, replace, resetTo } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
-import type { ShellIndex } from '@/app/routeTable';
+import type { ShellIndex } from '@/app/routeNames';
 import { composerDrafts, draftKey } from '@/features/messaging/composerDrafts';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
 import { setAppConnectivity } from '@/platform/appConnectivity';

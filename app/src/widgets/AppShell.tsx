@@ -7,7 +7,7 @@ import { clearComposerDrafts } from '@/features/messaging/composerDrafts';
 import { reportAsyncError } from '@/app/errorHooks';
 import { push, pushForResult, replace, resetTo, usePageRouteName } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
-import type { ShellIndex } from '@/app/routeTable';
+import type { ShellIndex } from '@/app/routeNames';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
 import type { AuthSession } from '@/models/authSession';
 import type { ApiClient } from '@/services/api/apiClient';

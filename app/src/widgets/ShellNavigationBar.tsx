@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import type { ShellIndex } from '@/app/routeTable';
+import type { ShellIndex } from '@/app/routeNames';
 import { ariaState } from '@/ui/controls/controlState';
 import { useMessageInset } from '@/ui/overlay';
 

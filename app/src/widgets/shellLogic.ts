@@ -1,4 +1,4 @@
-import { SHELL_SECTION_ROUTES } from '@/app/routeTable';
+import { SHELL_SECTION_ROUTES } from '@/app/routeNames';
 import {
   canViewAdminFeatures,
   canViewDirectorFeatures,

@@ -11,7 +11,7 @@ import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { prefetchFirstSignedInPage } from '@/app/firstSignedInPage';
 import { replace, replaceRoute } from '@/app/navigation';
-import type { RouteTarget } from '@/app/routeTable';
+import type { RouteTarget } from '@/app/routeNames';
 import { prefetchSignedInCode } from '@/platform/defaultCodePrefetch';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';

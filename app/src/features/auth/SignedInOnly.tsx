@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { replaceRoute } from '@/app/navigation';
 import { SignInReturn } from '@/app/routeArguments';
-import type { RouteTarget } from '@/app/routeTable';
+import type { RouteTarget } from '@/app/routeNames';
 import type { SessionStore } from '@/services/sessionStore';
 
 import { accessAtOnce, type SignedInAccess } from './signedInAccess';

@@ -1,4 +1,4 @@
-import type { RouteArgs, RouteName } from '@/app/routeTable';
+import type { RouteArgs, RouteName } from '@/app/routeNames';
 import type { DirectMessageEvent, DirectMessageSummary } from '@/models/directMessage';
 import type { Organization } from '@/models/organization';
 

@@ -393,14 +393,18 @@ describe('SettingsScreen notifications', () => {
     expect(card.getByText('System status: Not configured')).toBeTruthy();
     expect(card.getByText('Push notifications are not configured in this build.')).toBeTruthy();
     expect(card.queryByText('Enable system notifications')).toBeNull();
-    const alerts = card.getByRole('switch', { name: 'In-app alerts' });
-    expect(alerts.props.value).toBe(true);
+    // By its name and role prop: the testing library does not count Android's native switch as
+    // an element with a role, and that switch holds its state as `on`.
+    const alertsSwitch = () => card.getByLabelText('In-app alerts');
+    const isOn = () => alertsSwitch().props.value ?? alertsSwitch().props.on;
+    expect(alertsSwitch().props.accessibilityRole).toBe('switch');
+    expect(isOn()).toBe(true);
 
-    fireEvent(alerts, 'valueChange', false);
+    fireEvent(alertsSwitch(), 'valueChange', false);
     await settle();
 
     expect(setup.preferences.entries.get('quillhaven.notifications.in_app_alerts')).toBe(false);
-    expect(card.getByRole('switch', { name: 'In-app alerts' }).props.value).toBe(false);
+    expect(isOn()).toBe(false);
   });
 
   it.each<[string, PushPermissionState, string, boolean]>([

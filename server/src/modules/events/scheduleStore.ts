@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { newId } from '../../ids.ts';
 import { problem, type Problem } from '../../problem.ts';
 import { isDayText, isTimeText } from '../../validation.ts';
+import { MAX_DURATION_MINUTES } from './limits.ts';
 import type { ScheduleItemInput, ScheduleItemJson } from './schemas.ts';
 
 interface ScheduleItemRow {
@@ -22,9 +23,6 @@ interface ScheduleItemRow {
   created_at: string;
   updated_at: string;
 }
-
-export const MAX_SCHEDULE_ITEMS = 2000;
-export const MAX_DURATION_MINUTES = 7 * 24 * 60;
 
 /** Checks what the JSON schema cannot: real calendar days and times on the clock. */
 export function scheduleItemProblem(item: ScheduleItemInput, field: string): Problem | null {

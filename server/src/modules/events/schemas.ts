@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { nullable } from '../../envelope.ts';
 import { dayText, idText, nullableText, pathParams, text, timeText } from '../../validation.ts';
-import { MAX_DURATION_MINUTES, MAX_SCHEDULE_ITEMS } from './scheduleStore.ts';
+import { MAX_DURATION_MINUTES, MAX_SCHEDULE_ITEMS } from './limits.ts';
 
 export const EventParams = pathParams('eventId');
 

@@ -1,11 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import { problem, type Problem } from '../../problem.ts';
-import { MAX_DURATION_MINUTES } from '../events/scheduleStore.ts';
+import { MAX_DURATION_MINUTES, MAX_FLEX_BLOCKS } from './limits.ts';
 import type { FlexBlock, FlexConfig } from './flexLayout.ts';
 import type { FlexConfigInput, FlexPlanJson } from './schemas.ts';
-
-export const MAX_FLEX_BLOCKS = 200;
 
 export interface FlexPlanRow {
   id: string;

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { newId } from '../../ids.ts';
 import { problem, type Problem } from '../../problem.ts';
 import { isTimeText } from '../../validation.ts';
-import { MAX_DURATION_MINUTES } from '../events/scheduleStore.ts';
+import { MAX_DAY_OFFSET, MAX_DURATION_MINUTES } from './limits.ts';
 import type {
   BlockPresetJson,
   DayTemplateJson,
@@ -12,8 +12,6 @@ import type {
   ScheduleLibraryJson,
   TemplateItemInput,
 } from './schemas.ts';
-
-export const MAX_DAY_OFFSET = 366;
 
 /** A quick block's fields as stored: those of its body, with notes given (null for none). */
 export type BlockPresetInput = Omit<Static<typeof PresetBody>, 'organizationId' | 'notes'> & {

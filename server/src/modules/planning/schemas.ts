@@ -2,9 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { nullable } from '../../envelope.ts';
 import { dayText, idText, nullableText, pathParams, text, timeText } from '../../validation.ts';
-import { MAX_DURATION_MINUTES } from '../events/scheduleStore.ts';
-import { MAX_FLEX_BLOCKS } from './flexStore.ts';
-import { MAX_DAY_OFFSET } from './libraryStore.ts';
+import { MAX_DAY_OFFSET, MAX_DURATION_MINUTES, MAX_FLEX_BLOCKS } from './limits.ts';
 
 const durationMinutes = Type.Integer({ minimum: 0, maximum: MAX_DURATION_MINUTES });
 
