@@ -30,23 +30,12 @@ import {
   ConversationSummary,
   DirectEvent,
   DirectTimeline,
-  EntryDeleted,
-  EntryReactions,
   type DirectEventJson,
 } from './replySchemas.ts';
 import { requireJsonContent } from './requestBody.ts';
 import { memberOrganizationIds } from './rooms.ts';
-import {
-  CreateDmBody,
-  DmMessageBody,
-  DmMessageParams,
-  DmParams,
-  EditBody,
-  jsonBody,
-  ReactionBody,
-  TimelineQuery,
-  wantsRecent,
-} from './schemas.ts';
+import { CreateDmBody, DmMessageBody, DmMessageParams, DmParams, wantsRecent } from './schemas.ts';
+import { timelineRouteSchemas } from './timelineRouteSchemas.ts';
 import { answerDirectTimeline } from './timelineReads.ts';
 import { directStoreOf } from './timelineStore.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
@@ -57,28 +46,13 @@ const startSchema = {
   body: CreateDmBody,
   response: replies({ 200: ConversationStarted, 201: ConversationStarted }),
 };
-const timelineSchema = {
+const schemas = timelineRouteSchemas({
   params: DmParams,
-  querystring: TimelineQuery,
-  response: replies({ 200: DirectTimeline }),
-};
-/** A message as JSON, or an attachment as a multipart form (checked by readAttachmentForm). */
-const postSchema = {
-  params: DmParams,
-  body: jsonBody(DmMessageBody),
-  response: replies({ 201: DirectEvent }),
-};
-const editSchema = {
-  params: DmMessageParams,
-  body: EditBody,
-  response: replies({ 200: DirectEvent }),
-};
-const deleteSchema = { params: DmMessageParams, response: replies({ 200: EntryDeleted }) };
-const reactSchema = {
-  params: DmMessageParams,
-  body: ReactionBody,
-  response: replies({ 200: EntryReactions }),
-};
+  messageParams: DmMessageParams,
+  messageBody: DmMessageBody,
+  timeline: DirectTimeline,
+  entry: DirectEvent,
+});
 
 export function registerDmRoutes(app: ApiInstance, ctx: ServiceContext): void {
   const store = directStoreOf(ctx.db);
@@ -147,14 +121,14 @@ export function registerDmRoutes(app: ApiInstance, ctx: ServiceContext): void {
     return ok({ id, organizationId, existing: false });
   });
 
-  app.get('/v1/me/dms/:dmId/messages', { schema: timelineSchema }, async (request, reply) => {
+  app.get('/v1/me/dms/:dmId/messages', { schema: schemas.timeline }, async (request, reply) => {
     const user = ctx.requireUser(request);
     const conversation = requireParticipant(ctx, request.params.dmId, user.id);
     const part = wantsRecent(request.query) ? 'recent' : 'full';
     return answerDirectTimeline(ctx, request, reply, conversation, user.id, part);
   });
 
-  app.post('/v1/me/dms/:dmId/messages', { schema: postSchema }, async (request, reply) => {
+  app.post('/v1/me/dms/:dmId/messages', { schema: schemas.post }, async (request, reply) => {
     const user = ctx.requireUser(request);
     const conversation = requireParticipant(ctx, request.params.dmId, user.id);
     const post = (
@@ -202,7 +176,7 @@ export function registerDmRoutes(app: ApiInstance, ctx: ServiceContext): void {
     return ok(eventJson(conversation.id, posted.id, user.id));
   });
 
-  app.patch('/v1/me/dms/:dmId/messages/:eventId', { schema: editSchema }, async (request) => {
+  app.patch('/v1/me/dms/:dmId/messages/:eventId', { schema: schemas.edit }, async (request) => {
     const user = ctx.requireUser(request);
     const conversation = requireParticipant(ctx, request.params.dmId, user.id);
     const entry = requireOwnEntry(store, conversation.id, request.params.eventId, user.id, 'edit');
@@ -213,7 +187,7 @@ export function registerDmRoutes(app: ApiInstance, ctx: ServiceContext): void {
     return ok(eventJson(conversation.id, entry.id, user.id));
   });
 
-  app.delete('/v1/me/dms/:dmId/messages/:eventId', { schema: deleteSchema }, async (request) => {
+  app.delete('/v1/me/dms/:dmId/messages/:eventId', { schema: schemas.delete }, async (request) => {
     const user = ctx.requireUser(request);
     const conversation = requireParticipant(ctx, request.params.dmId, user.id);
     const entry = requireOwnEntry(
@@ -229,7 +203,7 @@ export function registerDmRoutes(app: ApiInstance, ctx: ServiceContext): void {
 
   app.post(
     '/v1/me/dms/:dmId/messages/:eventId/reactions',
-    { schema: reactSchema },
+    { schema: schemas.react },
     async (request) => {
       const user = ctx.requireUser(request);
       const conversation = requireParticipant(ctx, request.params.dmId, user.id);

@@ -15,14 +15,7 @@ import {
   resolveThreadRoot,
   withUpload,
 } from './entries.ts';
-import {
-  EntryDeleted,
-  EntryReactions,
-  RoomEvent,
-  RoomSummary,
-  RoomTimeline,
-  type RoomEventJson,
-} from './replySchemas.ts';
+import { RoomEvent, RoomSummary, RoomTimeline, type RoomEventJson } from './replySchemas.ts';
 import { requireJsonContent } from './requestBody.ts';
 import { postedMessageJson, roomEventsJson } from './roomEvents.ts';
 import {
@@ -33,17 +26,14 @@ import {
   touchRoom,
 } from './rooms.ts';
 import {
-  EditBody,
-  jsonBody,
-  ReactionBody,
   RoomListQuery,
   RoomMessageBody,
   RoomMessageParams,
   RoomParams,
-  TimelineQuery,
   wantsRecent,
 } from './schemas.ts';
 import { roomBasesOf } from './roomTimelineBases.ts';
+import { timelineRouteSchemas } from './timelineRouteSchemas.ts';
 import { answerRoomTimeline, roomScope, timelineVersion } from './timelineReads.ts';
 import { roomStoreOf } from './timelineStore.ts';
 import { readAttachmentForm, type StoredUpload } from './uploads.ts';
@@ -52,28 +42,13 @@ const listSchema = {
   querystring: RoomListQuery,
   response: replies({ 200: Type.Array(RoomSummary) }),
 };
-const timelineSchema = {
+const schemas = timelineRouteSchemas({
   params: RoomParams,
-  querystring: TimelineQuery,
-  response: replies({ 200: RoomTimeline }),
-};
-/** A message as JSON, or an attachment as a multipart form (checked by readAttachmentForm). */
-const postSchema = {
-  params: RoomParams,
-  body: jsonBody(RoomMessageBody),
-  response: replies({ 201: RoomEvent }),
-};
-const editSchema = {
-  params: RoomMessageParams,
-  body: EditBody,
-  response: replies({ 200: RoomEvent }),
-};
-const deleteSchema = { params: RoomMessageParams, response: replies({ 200: EntryDeleted }) };
-const reactSchema = {
-  params: RoomMessageParams,
-  body: ReactionBody,
-  response: replies({ 200: EntryReactions }),
-};
+  messageParams: RoomMessageParams,
+  messageBody: RoomMessageBody,
+  timeline: RoomTimeline,
+  entry: RoomEvent,
+});
 
 /** One entry of a room as the viewer reads it. */
 export function roomEventJson(
@@ -101,14 +76,14 @@ export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void 
     return ok(rooms.map(roomSummaryJson));
   });
 
-  app.get('/v1/me/rooms/:roomId/messages', { schema: timelineSchema }, async (request, reply) => {
+  app.get('/v1/me/rooms/:roomId/messages', { schema: schemas.timeline }, async (request, reply) => {
     const user = ctx.requireUser(request);
     const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
     const part = wantsRecent(request.query) ? 'recent' : 'full';
     return answerRoomTimeline(ctx, request, reply, room, user.id, part);
   });
 
-  app.post('/v1/me/rooms/:roomId/messages', { schema: postSchema }, async (request, reply) => {
+  app.post('/v1/me/rooms/:roomId/messages', { schema: schemas.post }, async (request, reply) => {
     const user = ctx.requireUser(request);
     const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
     const post = (text: string, replyTo: string | null, upload?: StoredUpload) =>
@@ -146,7 +121,7 @@ export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void 
     return ok(postedMessageJson(posted.row, user.displayName));
   });
 
-  app.patch('/v1/me/rooms/:roomId/messages/:eventId', { schema: editSchema }, async (request) => {
+  app.patch('/v1/me/rooms/:roomId/messages/:eventId', { schema: schemas.edit }, async (request) => {
     const user = ctx.requireUser(request);
     const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
     const entry = requireOwnEntry(store, room.id, request.params.eventId, user.id, 'edit');
@@ -162,7 +137,7 @@ export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void 
 
   app.delete(
     '/v1/me/rooms/:roomId/messages/:eventId',
-    { schema: deleteSchema },
+    { schema: schemas.delete },
     async (request) => {
       const user = ctx.requireUser(request);
       const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
@@ -183,7 +158,7 @@ export function registerRoomRoutes(app: ApiInstance, ctx: ServiceContext): void 
 
   app.post(
     '/v1/me/rooms/:roomId/messages/:eventId/reactions',
-    { schema: reactSchema },
+    { schema: schemas.react },
     async (request) => {
       const user = ctx.requireUser(request);
       const { room } = requireRoomMember(ctx, request.params.roomId, user.id);
