@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { Button, Text } from 'react-native-paper';
 
@@ -15,16 +16,21 @@ import {
   pushForResult,
   pushAnonymousPage,
   replace,
+  setPageArgument,
   usePageRouteName,
 } from './navigation';
 import { EventDetailRouteArguments } from './routeArguments';
 import { describeRoute } from './routeTable';
 
+/** Pages built so far: a page given new props keeps its count. */
+let pagesBuilt = 0;
+
 function PageText({ label }: { label: string }) {
   const pageRoute = usePageRouteName();
+  const [built] = useState(() => (pagesBuilt += 1));
   return (
     <Text>
-      {label} in {String(pageRoute)}
+      {label} in {String(pageRoute)} #{built}
     </Text>
   );
 }
@@ -60,14 +66,16 @@ describe('navigation facade', () => {
 
   it('starts on "/" and pushes and replaces named routes with their arguments', () => {
     renderStack();
-    expect(screen.getByText('/ null in /')).toBeTruthy();
+    expect(screen.getByText('/ null in / #', { exact: false })).toBeTruthy();
     act(() => void push('/events/detail', new EventDetailRouteArguments('e1', false)));
     expect(
-      screen.getByText('/events/detail {"eventId":"e1","openScheduleEditor":false} in /events'),
+      screen.getByText('/events/detail {"eventId":"e1","openScheduleEditor":false} in /events #', {
+        exact: false,
+      }),
     ).toBeTruthy();
     expect(currentRouteName()).toBe('/events');
     act(() => void replace('/rooms', 'abc'));
-    expect(screen.getByText('/rooms "abc" in /rooms')).toBeTruthy();
+    expect(screen.getByText('/rooms "abc" in /rooms #', { exact: false })).toBeTruthy();
     act(() => pop());
     expect(currentRouteName()).toBe('/');
   });
@@ -99,6 +107,21 @@ describe('navigation facade', () => {
     act(() => void replace('/events'));
     await expect(result).resolves.toBeUndefined();
     expect(currentRouteName()).toBe('/events');
+  });
+
+  it("gives the page in front a new argument without building it anew, and only that page's", () => {
+    renderStack();
+    act(() => void replace('/dms/thread', 'dm1'));
+    const built = pagesBuilt;
+    expect(screen.getByText(`/dms/thread "dm1" in /dms/thread #${built}`)).toBeTruthy();
+    expect(setPageArgument('/rooms', 'r1')).toBe(false);
+    let changed = false;
+    act(() => {
+      changed = setPageArgument('/dms/thread', 'dm2');
+    });
+    expect(changed).toBe(true);
+    expect(screen.getByText(`/dms/thread "dm2" in /dms/thread #${built}`)).toBeTruthy();
+    expect(addressOfState(navigationRef.getRootState()!)).toBe('/dms/dm2');
   });
 
   it('pushes pages without a route name and returns their result', async () => {

@@ -91,6 +91,24 @@ export function replace<N extends RouteName>(name: N, ...argument: RouteArgs<N>)
   return true;
 }
 
+/**
+ * Gives the page in front, when it is `name`'s, a new argument without building it anew: what it
+ * opened in place (another conversation beside the list) becomes its address, so a reload or a
+ * shared address opens the same. Returns false (and does nothing) for any other page in front.
+ */
+export function setPageArgument<N extends RouteName>(name: N, ...argument: RouteArgs<N>): boolean {
+  if (!navigationRef.isReady()) return false;
+  const route = navigationRef.getCurrentRoute();
+  if (route?.name !== PAGE_SCREEN) return false;
+  const params = route.params as PageParams | undefined;
+  if (params?.routeName !== name) return false;
+  navigationRef.dispatch({
+    ...CommonActions.setParams({ arguments: argument[0] }),
+    source: route.key,
+  });
+  return true;
+}
+
 /** What a stack entry's own navigation object offers (`NavigationContext`): actions on that entry. */
 export interface EntryNavigation {
   dispatch(action: ReturnType<typeof StackActions.replace>): void;

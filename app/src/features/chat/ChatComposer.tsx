@@ -5,6 +5,7 @@ import { Tooltip } from 'react-native-paper';
 import type { DirectMessageEvent } from '@/models/directMessage';
 import { AppMenu } from '@/ui/AppMenu';
 import { IconButton } from '@/ui/controls/touchButtons';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 
 import {
   ComposerChips,
@@ -31,9 +32,14 @@ export interface ChatComposerProps {
   readonly replyTarget: DirectMessageEvent | null;
 }
 
+/** The field's widest on a phone's one-pane page. */
+const PHONE_FIELD_MAX_WIDTH = 420;
+
 /** The composer's chips, text field, attach menu and send button. */
 export function ChatComposer({ controller, state, replyTarget }: ChatComposerProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  // Beside the list the field takes the pane's width, so "Send" ends the row.
+  const { twoPanes } = useLayoutWidth();
   const { sending, uploading } = state;
   const busy = sending || uploading;
   const attach = (kind: 'image' | 'video') => {
@@ -61,7 +67,7 @@ export function ChatComposer({ controller, state, replyTarget }: ChatComposerPro
         <ComposerTextField
           composer={controller.composer}
           hint={DM_COMPOSER_HINT}
-          maxWidth={420}
+          maxWidth={twoPanes ? undefined : PHONE_FIELD_MAX_WIDTH}
           onChangeText={(next) => controller.setComposerText(next)}
           onSubmit={() => {
             if (!sending) void controller.sendMessage();

@@ -1,14 +1,16 @@
 import { Fragment, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { DirectMessageSummary } from '@/models/directMessage';
 import { AppCard } from '@/ui/AppCard';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
-import { PAGE_INSET, PAGE_TITLE_VARIANT, PAGE_TOP, pageHeaderStyles } from '@/ui/pageHeader';
+import { PAGE_TITLE_VARIANT } from '@/ui/pageHeader';
 
 import { LoadFailedPanel } from '../messaging/LoadFailedPanel';
+import { paneStyles } from '../messaging/paneStyles';
+import { PaneListRow } from '../messaging/PaneListRow';
 import {
   conversationsNewestFirst,
   conversationSubtitle,
@@ -17,6 +19,7 @@ import {
   MESSAGES_TITLE,
   NEW_DM_LABEL,
   NO_DMS_LINE,
+  SELECT_CONVERSATION_TEXT,
 } from './chatLogic';
 import { AppTooltip } from '@/ui/AppTooltip';
 import { headingProps } from '@/ui/headings';
@@ -50,36 +53,39 @@ export interface ConversationListProps {
   readonly conversations: readonly DirectMessageSummary[];
   readonly onOpen: (dmId: string) => void;
   readonly onNewDm: () => void;
+  /** The conversation open beside the list, on a wide window. */
+  readonly selectedDmId?: string | null;
 }
 
 /** The header line with "New DM", then the conversations, latest activity first. */
-export function ConversationList({ conversations, onOpen, onNewDm }: ConversationListProps) {
+export function ConversationList({
+  conversations,
+  onOpen,
+  onNewDm,
+  selectedDmId = null,
+}: ConversationListProps) {
   const theme = useTheme();
   const sorted = useMemo(() => conversationsNewestFirst(conversations), [conversations]);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.header}>
-        <Text variant={PAGE_TITLE_VARIANT} {...headingProps(2)} style={styles.title}>
+    <View style={[paneStyles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={paneStyles.header}>
+        <Text variant={PAGE_TITLE_VARIANT} {...headingProps(2)} style={paneStyles.title}>
           {MESSAGES_TITLE}
         </Text>
         <AppTooltip title={NEW_DM_LABEL}>
           <IconButton icon="plus" accessibilityLabel={NEW_DM_LABEL} onPress={onNewDm} />
         </AppTooltip>
       </View>
-      <AppCard style={styles.card} testID="dm-conversation-list">
+      <AppCard style={paneStyles.card} testID="dm-conversation-list">
         <ScrollView>
           {sorted.map((conversation, index) => (
             <Fragment key={conversation.id}>
               {index > 0 ? <Divider /> : null}
-              <List.Item
+              <PaneListRow
                 title={conversation.otherDisplayName}
                 description={conversationSubtitle(conversation)}
-                titleNumberOfLines={1}
-                descriptionNumberOfLines={1}
-                titleEllipsizeMode="tail"
-                descriptionEllipsizeMode="tail"
+                selected={conversation.id === selectedDmId}
                 onPress={() => onOpen(conversation.id)}
-                accessibilityRole="button"
                 accessibilityLabel={conversation.otherDisplayName}
                 testID={`dm-row-${conversation.id}`}
               />
@@ -91,13 +97,19 @@ export function ConversationList({ conversations, onOpen, onNewDm }: Conversatio
   );
 }
 
-const CARD_MARGIN = 12;
+/** What a wide window shows beside the list while no conversation is open. */
+export function NoConversationOpenPane() {
+  const theme = useTheme();
+  return (
+    <View style={[paneStyles.page, styles.hintPane, { backgroundColor: theme.colors.background }]}>
+      <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+        {SELECT_CONVERSATION_TEXT}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   action: { flexDirection: 'row' },
-  page: { flex: 1, padding: CARD_MARGIN, paddingTop: PAGE_TOP, gap: 8 },
-  // The card keeps a narrower margin than the page's; the title still starts at the page's edge.
-  header: { ...pageHeaderStyles.line, paddingLeft: PAGE_INSET - CARD_MARGIN },
-  title: { ...pageHeaderStyles.title, flex: 1 },
-  card: { flexShrink: 1, overflow: 'hidden' },
+  hintPane: { alignItems: 'center', justifyContent: 'center' },
 });

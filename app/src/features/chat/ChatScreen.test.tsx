@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ImageStyle } from 'react-native';
 
-import { replace } from '@/app/navigation';
+import { replace, setPageArgument } from '@/app/navigation';
 import { setLogSink } from '@/lib/log';
 import { FakeClipboard, FakeHaptics, FakeImagePicker } from '@test/fakes/fakeDevice';
 import { MemoryPreferences } from '@test/fakes/memoryPreferences';
@@ -10,6 +10,7 @@ import { errorResponse } from '@test/fakes/scriptedHttpClient';
 import { SessionStore } from '@/services/sessionStore';
 import { closeAllOverlays } from '@/ui/overlay';
 import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
+import { setWindowWidth } from '@test/kits/windowWidth';
 
 import { clearAuthorizedImageCache } from '../messaging/authorizedImage';
 import { setMessagingDevicesForTesting } from '../messaging/messagingDevices';
@@ -26,6 +27,7 @@ import {
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
   replace: jest.fn(() => true),
+  setPageArgument: jest.fn(() => true),
 }));
 
 // Jest runs without dynamic imports: the on-demand viewer comes from a plain require.
@@ -34,6 +36,7 @@ jest.mock('./zoomableViewerLoader', () => ({
 }));
 
 const mockedReplace = jest.mocked(replace);
+const mockedSetPageArgument = jest.mocked(setPageArgument);
 let haptics: FakeHaptics;
 let clipboard: FakeClipboard;
 let imagePicker: FakeImagePicker;
@@ -43,6 +46,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setLogSink(() => {});
   mockedReplace.mockClear();
+  mockedSetPageArgument.mockClear();
   haptics = new FakeHaptics();
   clipboard = new FakeClipboard();
   imagePicker = new FakeImagePicker();
@@ -278,7 +282,52 @@ describe('thread mode', () => {
   });
 });
 
+describe('on a wide window', () => {
+  let restoreWindow: () => void;
+  beforeEach(() => {
+    restoreWindow = setWindowWidth(1024);
+  });
+  afterEach(() => restoreWindow());
+
+  it('lists the conversations beside the list page, which opens the one chosen as before', async () => {
+    await renderChat(new FakeDmService(), { listMode: true });
+    expect(screen.getByText('Select a conversation to open chat.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dm-row-dm2'));
+    expect(mockedReplace).toHaveBeenCalledWith('/dms/thread', 'dm2');
+  });
+
+  it('opens the one chosen beside the list in place, and the address names it', async () => {
+    const service = withConversation();
+    await renderChat(service, { initialDmId: 'dm1' });
+    expect(screen.getByRole('heading', { name: 'Sam Other' })).toBeTruthy();
+    expect(screen.getByText('Are you at the lake?')).toBeTruthy();
+    expect(screen.getByTestId('dm-row-dm1').props['aria-current']).toBe('true');
+    // The field runs to the composer's buttons rather than stopping at a phone's width.
+    expect(StyleSheet.flatten(screen.getByTestId('composer-field').props.style)).not.toHaveProperty(
+      'maxWidth',
+    );
+
+    fireEvent.press(screen.getByTestId('dm-row-dm2'));
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Lee Park' })).toBeTruthy();
+    expect(screen.queryByText('Are you at the lake?')).toBeNull();
+    expect(service.requests('GET', '/v1/me/dms/dm2/messages')).toHaveLength(1);
+    expect(mockedReplace).not.toHaveBeenCalled();
+    expect(mockedSetPageArgument).toHaveBeenCalledWith('/dms/thread', 'dm2');
+    expect(screen.getByTestId('dm-row-dm2').props['aria-current']).toBe('true');
+    expect(screen.getByTestId('dm-row-dm1').props['aria-current']).toBeUndefined();
+  });
+});
+
 describe('composer', () => {
+  it("stops the field at a phone's width on a phone", async () => {
+    await renderChat(withConversation());
+    expect(StyleSheet.flatten(screen.getByTestId('composer-field').props.style)).toHaveProperty(
+      'maxWidth',
+      420,
+    );
+  });
+
   it('shows a sent message at once, marked while sending, and once after the refresh', async () => {
     const service = withConversation();
     const held = service.holdBack((request) => request.method === 'POST');

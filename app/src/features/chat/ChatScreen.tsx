@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { replace } from '@/app/navigation';
+import { replace, setPageArgument } from '@/app/navigation';
 import { useValueNotifier } from '@/lib/valueNotifier';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { PagePlaceholder } from '@/ui/PagePlaceholder';
 import { pageMemory } from '@/ui/pageMemory';
 import { showMessage } from '@/ui/overlay';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 import { usePageShown } from '@/ui/usePageShown';
 import { useRetryChance } from '@/ui/useRetryChance';
 
@@ -19,9 +20,15 @@ import {
   type ShownConversation,
 } from '../messaging/rememberedConversation';
 import { TimelineFollower } from '../messaging/timelineFollower';
+import { TwoPanes } from '../messaging/TwoPanes';
 import { ChatController, type ChatState, type ChatUi } from './chatController';
-import { chatPanel, DMS_ROUTE } from './chatLogic';
-import { ChatLoadFailedPanel, ConversationList, NoConversationsPanel } from './ChatPanels';
+import { chatPanel, DM_THREAD_ROUTE, DMS_ROUTE } from './chatLogic';
+import {
+  ChatLoadFailedPanel,
+  ConversationList,
+  NoConversationOpenPane,
+  NoConversationsPanel,
+} from './ChatPanels';
 import { ChatThreadView } from './ChatThreadView';
 import { showDmReplyThread } from './DmReplyThreadSheet';
 import { showNewDirectMessageDialog } from './NewDirectMessageDialog';
@@ -44,6 +51,7 @@ function chatUi(apiClient: ApiClient): ChatUi {
       showDmReplyThread(root, replies, token, sendStatuses, apiClient),
     showNewDmDialog: (input) => showNewDirectMessageDialog({ apiClient, ...input }),
     replaceRoute: (name, ...argument) => void replace(name, ...argument),
+    showConversationAddress: (dmId) => void setPageArgument(DM_THREAD_ROUTE, dmId),
   };
 }
 
@@ -103,6 +111,7 @@ export function ChatScreen({
   const newDm = useCallback(() => void controller.openNewDmDialog(), [controller]);
   const open = useCallback((dmId: string) => controller.switchToDm(dmId), [controller]);
   const back = useCallback(() => void replace(DMS_ROUTE), []);
+  const layout = useLayoutWidth();
   const panel = chatPanel(listMode, showsRemembered ? { ...state, loading: false } : state);
   // A list that could not be loaded is asked for again when the connection comes back.
   useRetryChance(panel.kind === 'loadFailed', retry);
@@ -113,10 +122,17 @@ export function ChatScreen({
       return <ChatLoadFailedPanel error={panel.error} onRetry={retry} />;
     case 'noConversations':
       return <NoConversationsPanel onNewDm={newDm} />;
-    case 'list':
-      return <ConversationList conversations={state.conversations} onOpen={open} onNewDm={newDm} />;
-    case 'thread':
+    case 'list': {
+      const list = (
+        <ConversationList conversations={state.conversations} onOpen={open} onNewDm={newDm} />
+      );
+      if (!layout.twoPanes) return list;
       return (
+        <TwoPanes listWidth={layout.listPaneWidth} list={list} open={<NoConversationOpenPane />} />
+      );
+    }
+    case 'thread': {
+      const thread = (
         <ChatThreadView
           controller={controller}
           state={state}
@@ -126,5 +142,21 @@ export function ChatScreen({
           onBack={back}
         />
       );
+      if (!layout.twoPanes) return thread;
+      return (
+        <TwoPanes
+          listWidth={layout.listPaneWidth}
+          list={
+            <ConversationList
+              conversations={state.conversations}
+              selectedDmId={state.dmId}
+              onOpen={open}
+              onNewDm={newDm}
+            />
+          }
+          open={thread}
+        />
+      );
+    }
   }
 }

@@ -46,7 +46,7 @@ export class ChatController extends ConversationController<
     sessionStore: SessionStore,
     private readonly apiClient: ApiClient,
     readonly listMode: boolean,
-    private readonly initialDmId: string | null,
+    private initialDmId: string | null,
     protected override readonly ui: ChatUi,
     scroller: TimelineScroller,
   ) {
@@ -97,6 +97,9 @@ export class ChatController extends ConversationController<
     }
     if (dmId === this.state.value.dmId) return;
     this.switchTo(dmId, { dmId });
+    // The page's address names it from now on, and a later load keeps it open.
+    this.initialDmId = dmId;
+    this.ui.showConversationAddress(dmId);
   }
 
   /** Sends the composer's text: an edit, or a new message (a reply too) shown at once. */

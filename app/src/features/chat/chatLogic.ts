@@ -12,6 +12,7 @@ export const DMS_ENDPOINTS_TEXT =
   'Direct messages are wired to GET /v1/me/dms and GET /v1/me/dms/:dmId/messages.';
 export const NO_DMS_LINE = 'No direct messages found for this account yet.';
 export const NEW_DM_LABEL = 'New DM';
+export const SELECT_CONVERSATION_TEXT = 'Select a conversation to open chat.';
 export const BACK_TO_DMS_LABEL = 'Back to DMs';
 export const THREAD_TITLE_FALLBACK = 'Direct message';
 export const DM_COMPOSER_HINT = 'Type a direct message';

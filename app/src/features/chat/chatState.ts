@@ -49,4 +49,6 @@ export interface ChatUi extends ConversationUi<DirectMessageEvent> {
   showNewDmDialog(input: NewDmDialogInput): Promise<CreateDmDraft | undefined>;
   /** Replaces the current page by a named route. */
   replaceRoute<N extends RouteName>(name: N, ...argument: RouteArgs<N>): void;
+  /** The page stays, its address now names the conversation opened in place. */
+  showConversationAddress(dmId: string): void;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { canPop, pop, replace } from '@/app/navigation';
 import { AuthSession } from '@/models/authSession';
@@ -19,6 +19,7 @@ import {
   ScriptedHttpClient,
 } from '@test/fakes/scriptedHttpClient';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
+import { setWindowWidth } from '@test/kits/windowWidth';
 
 import { EventDetailScreen } from './EventDetailScreen';
 import { openEventEditor } from './EventEditorScreen';
@@ -159,6 +160,31 @@ describe('EventDetailScreen', () => {
     expect(await screen.findByText('Team retreat')).toBeTruthy();
     expect(screen.queryByText('Delete')).toBeNull();
     expect(screen.queryByText('Edit')).toBeNull();
+  });
+
+  it.each([
+    [1024, true],
+    [390, false],
+  ])('at %p wide puts the facts and the run of day side by side: %p', async (width, beside) => {
+    const restoreWindow = setWindowWidth(width);
+    try {
+      await setUp(detailRoutes());
+      expect(await screen.findByText('Team retreat')).toBeTruthy();
+      expect(screen.getByText('Lake house')).toBeTruthy();
+      expect(screen.getByText('9:30 AM')).toBeTruthy();
+      expect(screen.queryByTestId('event-facts-column') !== null).toBe(beside);
+      expect(screen.queryByTestId('event-schedule-column') !== null).toBe(beside);
+      if (beside) {
+        expect(
+          within(screen.getByTestId('event-facts-column')).getByText('Lake house'),
+        ).toBeTruthy();
+        expect(
+          within(screen.getByTestId('event-schedule-column')).getByText('9:30 AM'),
+        ).toBeTruthy();
+      }
+    } finally {
+      restoreWindow();
+    }
   });
 
   it('draws a long run of day a part at a time, starting from its first day', async () => {

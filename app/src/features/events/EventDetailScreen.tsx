@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { canPop, pop, replace } from '@/app/navigation';
 import type { ApiClient } from '@/services/api/apiClient';
@@ -8,7 +8,9 @@ import type { SessionStore } from '@/services/sessionStore';
 import { PagePlaceholder } from '@/ui/PagePlaceholder';
 import { pageMemory } from '@/ui/pageMemory';
 import { showConfirmDialog, showMessage } from '@/ui/overlay';
+import { EVENT_PAGE_COLUMN_GAP, EVENT_PAGE_PADDING } from '@/ui/layoutWidth';
 import { loadErrorMessage, useLoad } from '@/ui/useLoad';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { RunOfDayList } from '@/widgets/RunOfDaySection';
 
@@ -61,6 +63,7 @@ export function EventDetailScreen({
   openScheduleEditor = false,
 }: EventDetailScreenProps) {
   const mounted = useMountedRef();
+  const layout = useLayoutWidth();
   const deleting = useRef(false);
   const autoOpenedScheduleEditor = useRef(false);
   const load = useLoad(
@@ -141,29 +144,51 @@ export function EventDetailScreen({
     );
   }
   const data = state.value;
+  const header = (
+    <EventDetailHeader
+      event={data.event}
+      canManageEvent={data.canManageEvent}
+      onBack={leavePage}
+      onDelete={() => void deleteEvent(data)}
+      onEdit={() => void editEvent(data)}
+      menu={<EventExportMenu event={data.event} scheduleItems={data.scheduleItems} />}
+    />
+  );
+  const scheduleHeading = (
+    <EventScheduleHeading
+      canManageEvent={data.canManageEvent}
+      isSaving={scheduleEditor.isSaving}
+      isOpening={scheduleEditor.isOpening}
+      hasUnsavedChanges={scheduleEditor.draft !== null}
+      onEdit={() => void openPlanner(data)}
+      onDiscard={scheduleEditor.discardDraft}
+    />
+  );
+  if (layout.eventColumns === 2) {
+    // The facts and the run of day side by side, each scrolling on its own under the title line.
+    return (
+      <View style={[styles.columnsPage, { maxWidth: layout.eventPageMaxWidth }]}>
+        {header}
+        <View style={styles.columns}>
+          <ScrollView style={styles.column} testID="event-facts-column">
+            <EventDetailRows event={data.event} />
+          </ScrollView>
+          <View style={styles.column} testID="event-schedule-column">
+            <RunOfDayList items={data.scheduleItems} header={scheduleHeading} />
+          </View>
+        </View>
+      </View>
+    );
+  }
   return (
     <RunOfDayList
       items={data.scheduleItems}
-      contentContainerStyle={styles.page}
+      contentContainerStyle={[styles.page, { maxWidth: layout.eventPageMaxWidth }]}
       header={
         <>
-          <EventDetailHeader
-            event={data.event}
-            canManageEvent={data.canManageEvent}
-            onBack={leavePage}
-            onDelete={() => void deleteEvent(data)}
-            onEdit={() => void editEvent(data)}
-            menu={<EventExportMenu event={data.event} scheduleItems={data.scheduleItems} />}
-          />
+          {header}
           <EventDetailRows event={data.event} />
-          <EventScheduleHeading
-            canManageEvent={data.canManageEvent}
-            isSaving={scheduleEditor.isSaving}
-            isOpening={scheduleEditor.isOpening}
-            hasUnsavedChanges={scheduleEditor.draft !== null}
-            onEdit={() => void openPlanner(data)}
-            onDiscard={scheduleEditor.discardDraft}
-          />
+          {scheduleHeading}
         </>
       }
     />
@@ -171,5 +196,15 @@ export function EventDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  page: { padding: EVENT_PAGE_PADDING, width: '100%', alignSelf: 'center' },
+  columnsPage: {
+    flex: 1,
+    width: '100%',
+    alignSelf: 'center',
+    padding: EVENT_PAGE_PADDING,
+    paddingBottom: 0,
+    gap: EVENT_PAGE_COLUMN_GAP,
+  },
+  columns: { flex: 1, flexDirection: 'row', gap: EVENT_PAGE_COLUMN_GAP },
+  column: { flex: 1, minWidth: 0 },
 });

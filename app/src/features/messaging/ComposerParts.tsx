@@ -40,6 +40,7 @@ export function ComposerTextField({
       ref={attachInset}
       onLayout={onInsetLayout}
       style={[styles.field, maxWidth === undefined ? null : { maxWidth }]}
+      testID="composer-field"
     >
       <TextInput
         mode="outlined"

@@ -7,6 +7,7 @@ import { errorResponse, type RecordedRequest } from '@test/fakes/scriptedHttpCli
 import { closeAllOverlays } from '@/ui/overlay';
 import { FakePageNavigation } from '@test/fakes/fakePageNavigation';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
+import { setWindowWidth } from '@test/kits/windowWidth';
 
 import { clearAuthorizedImageCache } from '../messaging/authorizedImage';
 import { setMessagingDevicesForTesting } from '../messaging/messagingDevices';
@@ -230,6 +231,40 @@ describe('room picker', () => {
     await settle();
     expect(screen.getByText('Welcome to camp')).toBeTruthy();
     expect(screen.queryByTestId('room-picker-sheet')).toBeNull();
+  });
+});
+
+describe('on a wide window', () => {
+  it('lists the rooms beside the open room, and a room chosen there opens beside the list', async () => {
+    // Fake timers: on a busy machine the 4-second poll would otherwise read the room a second time.
+    jest.useFakeTimers();
+    const restoreWindow = setWindowWidth(1024);
+    try {
+      const service = withConversation();
+      await renderRooms(service);
+      const list = screen.getByTestId('room-list');
+      expect(within(list).getByText('Staff Lounge')).toBeTruthy();
+      expect(screen.getByText('Welcome to camp')).toBeTruthy();
+      fireEvent.press(within(list).getByText('Staff Lounge'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.getByRole('button', { name: 'Choose room, Staff Lounge' })).toBeTruthy();
+      expect(screen.getByText('No messages yet. Send the first one.')).toBeTruthy();
+      expect(service.requests('GET', '/v1/me/rooms/r2/messages')).toHaveLength(1);
+      // The open room again changes nothing.
+      fireEvent.press(within(list).getByText('Staff Lounge'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(service.requests('GET', '/v1/me/rooms/r2/messages')).toHaveLength(1);
+    } finally {
+      restoreWindow();
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps one pane on a phone', async () => {
+    await renderRooms(withConversation());
+    expect(screen.getByText('Welcome to camp')).toBeTruthy();
+    expect(screen.queryByTestId('room-list')).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import type { SessionStore } from '@/services/sessionStore';
 import { PagePlaceholder } from '@/ui/PagePlaceholder';
 import { pageMemory } from '@/ui/pageMemory';
 import { showMessage } from '@/ui/overlay';
+import { useLayoutWidth } from '@/ui/useLayoutWidth';
 import { usePageShown } from '@/ui/usePageShown';
 import { useRetryChance } from '@/ui/useRetryChance';
 
@@ -21,6 +22,7 @@ import {
   type ShownConversation,
 } from '../messaging/rememberedConversation';
 import { TimelineFollower } from '../messaging/timelineFollower';
+import { TwoPanes } from '../messaging/TwoPanes';
 import { pickEmoji } from './EmojiPickerSheet';
 import { RoomComposer } from './RoomComposer';
 import { roomMessageHandlers } from './RoomMessageActions';
@@ -33,6 +35,7 @@ import {
   ChooseRoomPanel,
   NoOrganizationPanel,
   NoRoomsPanel,
+  RoomListPane,
   RoomsLoadFailedPanel,
 } from './RoomsPanels';
 import { RoomTimeline } from './RoomTimeline';
@@ -105,6 +108,8 @@ export function RoomsScreen({ sessionStore, apiClient, initialRoomId = null }: R
   const state = useValueNotifier(controller.state);
   const showsRemembered = useRememberedConversation(controller, memory, shownRoom, seeded);
   const retry = useCallback(() => void controller.bootstrap(), [controller]);
+  const select = useCallback((roomId: string) => controller.selectRoom(roomId), [controller]);
+  const layout = useLayoutWidth();
   const panel = roomsPanel(showsRemembered ? { ...state, loading: false } : state);
   // A list that could not be loaded is asked for again when the connection comes back.
   useRetryChance(panel.kind === 'loadFailed', retry);
@@ -118,9 +123,9 @@ export function RoomsScreen({ sessionStore, apiClient, initialRoomId = null }: R
     case 'noRooms':
       return <NoRoomsPanel onRetry={retry} />;
     case 'chooseRoom':
-      return <ChooseRoomPanel rooms={state.rooms} onSelect={(id) => controller.selectRoom(id)} />;
-    case 'room':
-      return (
+      return <ChooseRoomPanel rooms={state.rooms} onSelect={select} />;
+    case 'room': {
+      const room = (
         <RoomView
           controller={controller}
           state={state}
@@ -129,6 +134,17 @@ export function RoomsScreen({ sessionStore, apiClient, initialRoomId = null }: R
           follower={follower}
         />
       );
+      if (!layout.twoPanes) return room;
+      return (
+        <TwoPanes
+          listWidth={layout.listPaneWidth}
+          list={
+            <RoomListPane rooms={state.rooms} selectedRoomId={state.roomId} onSelect={select} />
+          }
+          open={room}
+        />
+      );
+    }
   }
 }
 
