@@ -1,3 +1,5 @@
+import { onMemberTracesForgotten } from '@/lib/memberTraces';
+
 /**
  * What pages showed last, kept while the app runs, so that a page opened again (every tab change
  * builds its page afresh) shows it at once while it loads what is current. Only the member who
@@ -34,7 +36,10 @@ export function pageMemory<T>(kind: string): (id?: string) => PageMemorySlot<T> 
   };
 }
 
-/** Forgets every page (sign-out, another organization). */
+/** Forgets every page (a session's end, another organization). */
 export function forgetShownPages(): void {
   shown.clear();
 }
+
+// What the pages showed belongs to whoever was signed in then.
+onMemberTracesForgotten(forgetShownPages);

@@ -2,13 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { clearAuthorizedImageCache } from '@/features/messaging/authorizedImage';
-import { clearComposerDrafts } from '@/features/messaging/composerDrafts';
 import { reportAsyncError } from '@/app/errorHooks';
 import { push, pushForResult, replace, resetTo, usePageRouteName } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { ShellIndex } from '@/app/routeNames';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
+import { forgetMemberTraces } from '@/lib/memberTraces';
 import type { AuthSession } from '@/models/authSession';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
@@ -137,13 +136,9 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     await sessionStore.clear();
     // The service ends the token too; signing out here never waits on it or fails for it.
     if (token !== null) apiClient.logout(token).catch(ignoreFailure);
-    // Pictures and answers fetched with this member's token must not be shown to the next one.
-    clearAuthorizedImageCache();
+    // Drafts, pictures, pages and answers held for this member: the next one finds none.
+    forgetMemberTraces();
     apiClient.forgetReadTags();
-    // Unsent texts are the member's own; the next one to sign in finds none.
-    clearComposerDrafts();
-    // So is what the pages showed.
-    forgetShownPages();
     // Nothing signed-in stays behind the sign-in page, so going back cannot show it.
     if (mounted.current) resetTo(SIGN_IN_ROUTE);
   };

@@ -4,6 +4,8 @@ import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
 import { dataResponse, errorResponse } from '@test/fakes/scriptedHttpClient';
 import { newAuthHarness, storedSession, type AuthHarness } from '@test/kits/authTestKit';
 
+import { composerDrafts } from '@/features/messaging/composerDrafts';
+
 import { recheckSessionWhenConnected } from './sessionRecheck';
 import { confirmStoredSession } from './signIn';
 
@@ -61,6 +63,7 @@ describe('confirmStoredSession', () => {
     ['a forbidden answer', () => harness.http.replyError(403, 'Forbidden.'), 'refused', null],
     ['the profile', () => harness.http.replyData(profile), 'usable', 'tok-1'],
   ])('after %s gives %s', async (_label, script, outcome, kept) => {
+    composerDrafts.hold('draft-of-tok-1').write('Half a message');
     script();
     const result = confirmStoredSession(
       storedSession('tok-1'),
@@ -73,6 +76,8 @@ describe('confirmStoredSession', () => {
     expect(await harness.sessionStore.loadActiveOrganizationId()).toBe(
       kept === null ? null : 'org-1',
     );
+    // A refused session ends as a sign-out does: the member's unsent text goes with it.
+    expect(composerDrafts.read('draft-of-tok-1')).toBe(kept === null ? '' : 'Half a message');
   });
 });
 

@@ -1,11 +1,11 @@
 import { log } from '@/lib/log';
+import { forgetMemberTraces } from '@/lib/memberTraces';
 import { AuthSession } from '@/models/authSession';
 import { CodeUnavailableError } from '@/platform/onDemandCode';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import { notificationService } from '@/services/loadNotificationService';
 import type { SessionStore } from '@/services/sessionStore';
-import { forgetShownPages } from '@/ui/pageMemory';
 
 export const REQUIRED_FIELDS_MESSAGE = 'Email and password are required.';
 /** Shown when a sign-in fails for a reason other than the service's answer. */
@@ -62,8 +62,9 @@ export async function signIn(
 ): Promise<SignInOutcome> {
   try {
     const session = await apiClient.login(email.trim(), password.trim());
-    // Whatever pages showed before belongs to whoever was signed in then.
-    forgetShownPages();
+    // Whatever the app held before belongs to whoever was signed in then.
+    forgetMemberTraces();
+    apiClient.forgetReadTags();
     await sessionStore.saveSession(session);
     await syncDeviceToken(apiClient, sessionStore);
     return { kind: 'signedIn' };
@@ -104,7 +105,9 @@ export async function confirmStoredSession(
     // Without signal the session cannot be judged, and a new sign-in could not be sent either.
     if (error.unanswered) return 'unanswered';
     if (!(await stillStored())) return 'superseded';
-    forgetShownPages();
+    // A refused session ends as a sign-out does: nothing held for the member stays.
+    forgetMemberTraces();
+    apiClient.forgetReadTags();
     await sessionStore.clear();
     return 'refused';
   }

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { bytesToBase64 } from '@/platform/base64';
 import type { HttpClient } from '@/platform/http';
+import { onMemberTracesForgotten } from '@/lib/memberTraces';
 
 /**
  * Pictures the service serves behind the bearer check. A browser's image element cannot send an
@@ -177,8 +178,11 @@ export function holdAuthorizedImage(
   };
 }
 
-/** Empties the cache (tests; sign-out); pictures rows still show go when the rows let go. */
+/** Empties the cache (tests; a session's end); pictures rows still show go when the rows let go. */
 export function clearAuthorizedImageCache(): void {
   for (const [url, entry] of [...cache]) detach(url, entry);
   cachedBytes = 0;
 }
+
+// Pictures fetched with this member's token must not be shown to the next one.
+onMemberTracesForgotten(clearAuthorizedImageCache);

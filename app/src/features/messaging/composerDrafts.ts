@@ -1,3 +1,5 @@
+import { onMemberTracesForgotten } from '@/lib/memberTraces';
+
 /**
  * What the member has written but not sent, per member and room or conversation, kept while the
  * app runs so that leaving a room (for another section or another room) and coming back finds the
@@ -65,7 +67,10 @@ export class ComposerDrafts {
 /** The drafts of this process. */
 export const composerDrafts = new ComposerDrafts();
 
-/** Empties the drafts (sign-out). */
+/** Empties the drafts (a session's end). */
 export function clearComposerDrafts(): void {
   composerDrafts.clear();
 }
+
+// Unsent texts are the member's own; the next one to sign in finds none.
+onMemberTracesForgotten(clearComposerDrafts);
