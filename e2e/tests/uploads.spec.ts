@@ -17,7 +17,10 @@ const BEN = 'ben@harbor.example';
 const PICTURE = path.resolve(__dirname, '../fixtures/avatar.png');
 /** Large enough to take a good while on the phone's link (about 20 s for 2 MB). */
 const UPLOAD_BYTES = 2 * 1024 * 1024;
-/** A real PNG picture with zeros after its end, which viewers ignore: a large valid image. */
+/**
+ * A real PNG picture with zeros after its end, which viewers ignore: a large valid image. The
+ * service keeps the picture itself, drawn anew, without the zeros.
+ */
 function paddedPicture(bytes: number): Buffer {
   const picture = readFileSync(PICTURE);
   return Buffer.concat([picture, Buffer.alloc(bytes - picture.length)]);
@@ -40,8 +43,15 @@ async function percentOf(bar: Locator): Promise<number> {
 
 interface StoredEntry {
   readonly text: string;
-  readonly attachment: { readonly body: string; readonly sizeBytes: number } | null;
+  readonly attachment: {
+    readonly body: string;
+    readonly sizeBytes: number;
+    readonly proxyUrl: string;
+  } | null;
 }
+
+/** A PNG's width and height as its header states them. */
+const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 
 test('on a phone link an upload shows how much has gone out, and a cancelled one leaves nothing', async ({
   page,
@@ -83,7 +93,14 @@ test('on a phone link an upload shows how much has gone out, and a cancelled one
     return messages.filter((entry) => entry.attachment !== null).map((entry) => entry.attachment);
   };
   await expect.poll(stored).toEqual([expect.objectContaining({ body: 'harbor-map.png' })]);
-  expect((await stored())[0]?.sizeBytes).toBe(UPLOAD_BYTES);
+  const [kept] = await stored();
+  const file = await request.get(`/api${kept!.proxyUrl}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const keptBytes = await file.body();
+  expect(file.headers()['content-type']).toBe('image/png');
+  expect(keptBytes.length).toBe(kept!.sizeBytes);
+  expect(pngSize(keptBytes)).toEqual(pngSize(readFileSync(PICTURE)));
 
   // A second upload starts, is on its way to the service's disk, and the member stops it.
   const attachments = path.join(service.dataDir, 'uploads', 'attachments');
@@ -102,4 +119,28 @@ test('on a phone link an upload shows how much has gone out, and a cancelled one
   // Nothing of it is kept: no partial file, no entry.
   await expect.poll(files, { timeout: 30_000 }).toBe(1);
   expect(await stored()).toEqual([expect.objectContaining({ body: 'harbor-map.png' })]);
+});
+
+test("an HTML page named as a video is refused with the service's message, and the caption stays", async ({
+  page,
+}) => {
+  await signIn(page, BEN);
+  await expect(page.getByRole('heading', { name: 'General', exact: true })).toBeVisible();
+  const composer = page.getByLabel('Type a room message').filter({ visible: true });
+  await composer.fill('The course');
+  await page.getByRole('button', { name: 'Composer actions' }).click();
+  await page.getByRole('menuitem', { name: 'Attach Video' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose source' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Library' }).click();
+  const html = Buffer.from('<!doctype html><script>alert(document.cookie)</script>');
+  await (await chooser).setFiles({ name: 'evil.mp4', mimeType: 'video/mp4', buffer: html });
+
+  // Shown like any refused upload: the service's message, the upload kept to send again or drop.
+  await expect(page.getByText('This file type is not supported.')).toBeVisible();
+  await expect(page.getByText('Not sent: evil.mp4')).toBeVisible();
+  await expect(composer).toHaveValue('The course');
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByText('evil.mp4')).toHaveCount(0);
+  await expect(composer).toHaveValue('The course');
 });

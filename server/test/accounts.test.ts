@@ -3,6 +3,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
+import { animatedGif, hasGpsExif, htmlPage, jpegWithLocation } from './pictures.ts';
 import {
   dataOf,
   errorOf,
@@ -195,6 +198,9 @@ describe('profile, memberships and members', () => {
   });
 });
 
+const mp4Head = () =>
+  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(40, 1)]);
+
 describe('profile picture', () => {
   let service: Harness;
   const uploadsDir = () => path.join(service.root, 'data', 'uploads', 'avatars');
@@ -206,7 +212,7 @@ describe('profile picture', () => {
     }
   };
   before(() => {
-    service = startService(undefined, { maxUploadBytes: 1024 });
+    service = startService(undefined, { maxUploadBytes: 4096 });
   });
   after(() => service.close());
 
@@ -216,7 +222,7 @@ describe('profile picture', () => {
   };
 
   it('uploads, serves to the user and to members of a shared organization, and replaces', async () => {
-    const first = await upload('ada', pngBytes());
+    const first = await upload('ada', pngBytes(300));
     assert.equal(first.statusCode, 200);
     const avatarUrl = dataOf<{ avatarUrl: string }>(first).avatarUrl;
     assert.match(avatarUrl, /^\/v1\/users\/ada\/avatar\?v=/);
@@ -224,7 +230,14 @@ describe('profile picture', () => {
       const picture = await service.call(viewer, { url: `/api${avatarUrl}` });
       assert.equal(picture.statusCode, 200, viewer);
       assert.equal(picture.headers['content-type'], 'image/png');
-      assert.deepEqual(picture.rawPayload, pngBytes());
+      // The picture is drawn anew: the same pixels, without the comment it came with.
+      const served = await sharp(picture.rawPayload).raw().toBuffer({ resolveWithObject: true });
+      assert.deepEqual([served.info.width, served.info.height], [1, 1]);
+      assert.deepEqual([...served.data.subarray(0, 3)], [30, 90, 160]);
+      assert.ok(!picture.rawPayload.includes('Comment'), 'no text chunk is kept');
+      // Served like attachments: never run as a page of this origin.
+      assert.equal(picture.headers['content-security-policy'], "default-src 'none'; sandbox");
+      assert.equal(picture.headers['x-content-type-options'], 'nosniff');
     }
     // The versioned address is a capability (image views without the bearer header load it);
     // a wrong or missing version still needs sign-in.
@@ -238,6 +251,35 @@ describe('profile picture', () => {
     assert.notEqual(dataOf<{ avatarUrl: string }>(second).avatarUrl, avatarUrl);
     assert.equal((await service.call(null, { url: `/api${avatarUrl}` })).statusCode, 401);
     assert.equal(storedFiles().length, 1, 'the replaced picture is removed');
+  });
+
+  it('keeps neither the place nor the camera of a photo, and keeps it the right way up', async () => {
+    const photo = await jpegWithLocation();
+    assert.ok(hasGpsExif(photo));
+    const response = await upload('ada', photo);
+    assert.equal(response.statusCode, 200, response.body);
+    const { avatarUrl } = dataOf<{ avatarUrl: string }>(response);
+    const picture = await service.call('ada', { url: `/api${avatarUrl}` });
+    assert.equal(picture.headers['content-type'], 'image/jpeg');
+    assert.ok(!hasGpsExif(picture.rawPayload));
+    assert.ok(!picture.rawPayload.includes('Phone'));
+    const info = await sharp(picture.rawPayload).metadata();
+    assert.equal(info.exif, undefined);
+    assert.equal(info.orientation, undefined);
+    assert.deepEqual([info.width, info.height], [2, 4]);
+    const { data } = await sharp(picture.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    assert.ok(data[0] > 200 && data[2] < 60, 'red on top');
+    assert.ok(data[data.length - 3] < 60 && data[data.length - 1] > 200, 'blue below');
+    assert.deepEqual(storedFiles().filter((name) => name.endsWith('.jpg')).length, 1);
+  });
+
+  it('keeps an animated GIF as it is', async () => {
+    const gif = await animatedGif();
+    const response = await upload('dee', gif);
+    const { avatarUrl } = dataOf<{ avatarUrl: string }>(response);
+    const picture = await service.call('dee', { url: `/api${avatarUrl}` });
+    assert.equal(picture.headers['content-type'], 'image/gif');
+    assert.deepEqual(picture.rawPayload, gif);
   });
 
   it('hides a picture from users who share no organization', async () => {
@@ -255,9 +297,12 @@ describe('profile picture', () => {
   });
 
   for (const [label, as, bytes, field, status] of [
-    ['a file above the limit', 'own', pngBytes(2048), 'avatar', 413],
+    ['a file above the limit', 'own', pngBytes(5000), 'avatar', 413],
     ['an empty file', 'own', Buffer.alloc(0), 'avatar', 400],
-    ['a file that is not a picture', 'own', Buffer.from('<svg onload=alert(1)>'), 'avatar', 400],
+    ['a file that is not a picture', 'own', Buffer.from('<svg onload=alert(1)>'), 'avatar', 415],
+    ['an HTML page named me.png', 'own', htmlPage, 'avatar', 415],
+    ['a video', 'own', mp4Head(), 'avatar', 415],
+    ['a broken picture', 'own', pngBytes().subarray(0, 40), 'avatar', 400],
     ['the wrong form field', 'own', pngBytes(), 'picture', 400],
     ['no sign-in', null, pngBytes(), 'avatar', 401],
   ] as const) {
@@ -267,6 +312,8 @@ describe('profile picture', () => {
       const response = await upload(as, bytes, field);
       assert.equal(response.statusCode, status);
       assert.equal(typeof errorOf(response).message, 'string');
+      if (status === 415)
+        assert.equal(errorOf(response).message, 'This file type is not supported.');
       assert.deepEqual(snapshot(service.db, ['users']), users);
       assert.deepEqual(storedFiles(), files);
     });

@@ -3,6 +3,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
+import { animatedGif, hasGpsExif, htmlPage, jpegWithLocation } from './pictures.ts';
 import {
   dataOf,
   errorOf,
@@ -72,20 +75,25 @@ describe('attachments', () => {
     assert.equal(entry.msgtype, 'm.image');
     assert.equal(entry.replyToEventId, null);
     assert.match(entry.attachment!.proxyUrl, /^\/v1\/me\/attachments\/att_[A-Za-z0-9_-]+$/);
+    const sizeBytes = entry.attachment!.sizeBytes;
     assert.deepEqual(entry.attachment, {
       kind: 'image',
       body: 'photo.png',
       mimeType: 'image/png',
-      sizeBytes: 300,
+      sizeBytes,
       proxyUrl: entry.attachment!.proxyUrl,
     });
     const files = storedFiles(service);
     assert.equal(files.length, 1);
-    assert.match(files[0], /^[0-9a-f]{32}$/);
+    assert.match(files[0], /^[0-9a-f]{32}\.png$/);
 
     const served = await fetchFile('ada', entry.attachment!.proxyUrl);
     assert.equal(served.statusCode, 200);
-    assert.deepEqual(served.rawPayload, bytes);
+    // The picture is drawn anew without the comment it came with; its size is the stored one.
+    assert.equal(served.rawPayload.length, sizeBytes);
+    assert.ok(sizeBytes < bytes.length);
+    assert.ok(!served.rawPayload.includes('Comment'));
+    assert.equal((await sharp(served.rawPayload).metadata()).format, 'png');
     assert.equal(served.headers['content-type'], 'image/png');
     assert.equal(served.headers['x-content-type-options'], 'nosniff');
     // A file is never run as a page of this origin, and is cached privately.
@@ -105,18 +113,58 @@ describe('attachments', () => {
     assert.equal((await fetchFile('ada', '/v1/me/attachments/att_nope')).statusCode, 404);
   });
 
-  it('tells videos from images by their content, then by the name', async () => {
-    const video = dataOf<Entry>(await upload('bo', {}, { name: 'clip.mov', bytes: mp4Bytes() }));
-    assert.equal(video.msgtype, 'm.video');
-    assert.deepEqual([video.attachment?.kind, video.attachment?.mimeType], ['video', 'video/mp4']);
-    assert.equal(video.text, '');
-    const byName = dataOf<Entry>(
-      await upload('bo', {}, { name: 'take.WEBM', bytes: Buffer.alloc(20, 3) }),
-    );
+  it('types a file by its content alone: the stored and downloaded names follow the type', async () => {
+    const cases = [
+      { name: 'clip.mov', bytes: mp4Bytes(), msgtype: 'm.video', mime: 'video/mp4', ext: 'mp4' },
+      { name: 'photo.jpg', bytes: pngBytes(), msgtype: 'm.image', mime: 'image/png', ext: 'png' },
+      { name: 'pic', bytes: pngBytes(), msgtype: 'm.image', mime: 'image/png', ext: 'png' },
+    ];
+    for (const { name, bytes, msgtype, mime, ext } of cases) {
+      const before = new Set(storedFiles(service));
+      const entry = dataOf<Entry>(await upload('bo', {}, { name, bytes }));
+      assert.equal(entry.msgtype, msgtype, name);
+      assert.deepEqual([entry.attachment?.mimeType, entry.attachment?.body], [mime, name]);
+      const added = storedFiles(service).filter((file) => !before.has(file));
+      assert.equal(added.length, 1);
+      assert.match(added[0], new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
+      const served = await fetchFile('bo', entry.attachment!.proxyUrl);
+      assert.equal(served.headers['content-type'], mime);
+      const stem = name.replace(/\.[^.]*$/, '');
+      assert.match(
+        served.headers['content-disposition'] as string,
+        new RegExp(`filename="${stem}\\.${ext}"`),
+      );
+    }
+  });
+
+  it('keeps videos and animated GIFs byte for byte', async () => {
+    for (const [name, bytes] of [
+      ['clip.mp4', mp4Bytes()],
+      ['wave.gif', await animatedGif()],
+    ] as const) {
+      const entry = dataOf<Entry>(await upload('bo', {}, { name, bytes }));
+      const served = await fetchFile('bo', entry.attachment!.proxyUrl);
+      assert.deepEqual(served.rawPayload, bytes, name);
+      assert.equal(entry.attachment?.sizeBytes, bytes.length);
+    }
+  });
+
+  it('keeps neither the place nor the camera of a photo, and keeps it the right way up', async () => {
+    const photo = await jpegWithLocation();
+    assert.ok(hasGpsExif(photo));
+    const entry = dataOf<Entry>(await upload('bo', {}, { name: 'dock.jpg', bytes: photo }));
+    assert.equal(entry.attachment?.mimeType, 'image/jpeg');
+    const served = await fetchFile('bo', entry.attachment!.proxyUrl);
+    assert.ok(!hasGpsExif(served.rawPayload));
+    assert.ok(!served.rawPayload.includes('Camera'));
+    const info = await sharp(served.rawPayload).metadata();
     assert.deepEqual(
-      [byName.attachment?.kind, byName.attachment?.mimeType],
-      ['video', 'video/webm'],
+      [info.exif, info.orientation, info.width, info.height],
+      [undefined, undefined, 2, 4],
     );
+    const { data } = await sharp(served.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    assert.ok(data[0] > 200 && data[2] < 60, 'red on top');
+    assert.ok(data[data.length - 3] < 60 && data[data.length - 1] > 200, 'blue below');
   });
 
   it('keeps only the last part of a file name and never uses it as a path', async () => {
@@ -124,7 +172,7 @@ describe('attachments', () => {
       await upload('bo', {}, { name: '../../outside\\evil.png', bytes: pngBytes() }),
     );
     assert.equal(entry.attachment?.body, 'evil.png');
-    assert.ok(storedFiles(service).every((name) => /^[0-9a-f]{32}$/.test(name)));
+    assert.ok(storedFiles(service).every((name) => /^[0-9a-f]{32}\.[a-z0-9]+$/.test(name)));
     assert.ok(!existsSync(path.join(service.dataDir, 'data', 'evil.png')));
     const blank = dataOf<Entry>(await upload('bo', {}, { name: '  ', bytes: pngBytes() }));
     assert.equal(blank.attachment?.body, 'upload');
@@ -147,8 +195,32 @@ describe('attachments', () => {
       'bo',
       {},
       { name: 'notes.txt', bytes: Buffer.from('hello') },
+      415,
+      /^This file type is not supported\.$/,
+    ],
+    [
+      'an HTML page named as a video',
+      'bo',
+      {},
+      { name: 'evil.mp4', bytes: htmlPage },
+      415,
+      /^This file type is not supported\.$/,
+    ],
+    [
+      'an HTML page named as a picture',
+      'bo',
+      {},
+      { name: 'evil.png', bytes: htmlPage },
+      415,
+      /^This file type is not supported\.$/,
+    ],
+    [
+      'a picture that does not decode',
+      'bo',
+      {},
+      { name: 'cut.png', bytes: pngBytes().subarray(0, 40) },
       400,
-      /Only image and video/,
+      /^The picture could not be read\.$/,
     ],
     [
       'an empty file',
@@ -268,6 +340,16 @@ describe('attachments', () => {
     assert.equal((await fetchFile('cy', entry.attachment!.proxyUrl)).statusCode, 403);
 
     const rows = messagingSnapshot(service.db);
+    const files = storedFiles(service);
+    const html = await upload(
+      'ada',
+      {},
+      { name: 'evil.mp4', bytes: htmlPage },
+      '/api/v1/me/dms/dm1/messages',
+    );
+    assert.equal(html.statusCode, 415);
+    assert.equal(errorOf(html).message, 'This file type is not supported.');
+    assert.deepEqual(storedFiles(service), files);
     const outsider = await upload(
       'cy',
       {},

@@ -10,6 +10,8 @@ import { issueToken } from '../src/auth.ts';
 import type { IdempotencyStore } from '../src/idempotency.ts';
 import { installReplyCheck, type ReplyCheck } from './replyCheck.ts';
 
+export { pngBytes } from './pictures.ts';
+
 /** A small world: two organizations, members of several roles, rooms and conversations. */
 export function baseScenario() {
   const user = (id: string, name: string) => ({
@@ -207,13 +209,6 @@ export function multipart(
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
-}
-
-/** The first bytes of a PNG file, enough to be recognised as one. */
-export function pngBytes(size = 64): Buffer {
-  const bytes = Buffer.alloc(size, 7);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
-  return bytes;
 }
 
 /** A snapshot of every messaging table, to show that a refused request changed nothing. */

@@ -9,6 +9,8 @@ import { buildService, type AppOptions } from '../src/app.ts';
 import { issueToken } from '../src/auth.ts';
 import { installReplyCheck, type ReplyCheck } from './replyCheck.ts';
 
+export { pngBytes } from './pictures.ts';
+
 /** Test worlds hash passwords cheaply; the cost itself is tested where it is set. */
 export const TEST_SECURITY = { passwordCost: 10 } as const;
 
@@ -317,11 +319,4 @@ export function multipartForm(
     payload: Buffer.concat(parts),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
-}
-
-/** The first bytes of a PNG file followed by filler: enough for the type check. */
-export function pngBytes(size = 64): Buffer {
-  const bytes = Buffer.alloc(size, 7);
-  Buffer.from('89504e470d0a1a0a', 'hex').copy(bytes);
-  return bytes;
 }

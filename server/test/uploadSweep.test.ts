@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,6 +44,13 @@ describe('upload files left without a row', () => {
   const orphanAvatar = 'av_leftBehind0.png';
   const picture = pngBytes(200);
   const strayBytes = pngBytes(120);
+  /** What the service stored of `picture` (pictures are stored cleaned of their metadata). */
+  let keptAttachment: Buffer;
+  let keptAvatar: Buffer;
+  const onlyFile = (folder: string) => {
+    const [name] = files(folder);
+    return readFileSync(path.join(uploadsDir, folder, name));
+  };
 
   const send = (app: FastifyInstance, token: string, url: string, form = multipart({})) =>
     app.inject({
@@ -66,6 +81,8 @@ describe('upload files left without a row', () => {
     );
     assert.equal(avatar.statusCode, 200, avatar.body);
     avatarUrl = dataOf<{ avatarUrl: string }>(avatar).avatarUrl;
+    keptAttachment = onlyFile('attachments');
+    keptAvatar = onlyFile('avatars');
 
     // What a service killed between writing a file and committing its row leaves behind.
     writeFileSync(path.join(uploadsDir, 'attachments', orphanAttachment), strayBytes);
@@ -86,7 +103,7 @@ describe('upload files left without a row', () => {
     const asPicture = `/api/v1/users/ada/avatar?v=${orphanAvatar.replace(/\.png$/, '')}`;
     assert.equal((await first.request(null, { method: 'GET', url: asPicture })).statusCode, 401);
     const forOwner = await first.request('ada', { method: 'GET', url: asPicture });
-    assert.ok(forOwner.rawPayload.equals(picture), 'the owner gets the picture their row names');
+    assert.ok(forOwner.rawPayload.equals(keptAvatar), 'the owner gets the picture their row names');
   });
 
   it('removes them when the service starts and keeps every file a row names', async () => {
@@ -107,10 +124,10 @@ describe('upload files left without a row', () => {
     const headers = { authorization: `Bearer ${token}` };
     const attachment = await restarted.app.inject({ url: `/api${attachmentUrl}`, headers });
     assert.equal(attachment.statusCode, 200);
-    assert.ok(attachment.rawPayload.equals(picture));
+    assert.ok(attachment.rawPayload.equals(keptAttachment));
     const avatar = await restarted.app.inject({ url: `/api${avatarUrl}` });
     assert.equal(avatar.statusCode, 200);
-    assert.ok(avatar.rawPayload.equals(picture));
+    assert.ok(avatar.rawPayload.equals(keptAvatar));
   });
 
   it('finds nothing more to remove, and copes with a folder without uploads', () => {

@@ -84,7 +84,7 @@ describe('upload quota', () => {
   it('refuses an upload beyond the quota with 429, gives back refused uploads, and frees up with time', async () => {
     assert.equal((await uploadAvatar(service, 'ada', pngBytes(1000))).statusCode, 200);
     // A refused upload does not count.
-    assert.equal((await uploadAvatar(service, 'ada', Buffer.alloc(1000, 1))).statusCode, 400);
+    assert.equal((await uploadAvatar(service, 'ada', Buffer.alloc(1000, 1))).statusCode, 415);
     const second = await uploadAvatar(service, 'ada', pngBytes(1000));
     assert.equal(second.statusCode, 200);
     const third = await uploadAvatar(service, 'ada', pngBytes(1000));

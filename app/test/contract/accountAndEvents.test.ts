@@ -5,6 +5,7 @@ import { ApiException } from '@/services/api/apiException';
 
 import { contractScenario, PASSWORD } from './contractScenario';
 import { startLocalService, type LocalService } from './localService';
+import { PNG } from './pictures';
 
 jest.setTimeout(60_000);
 
@@ -48,8 +49,7 @@ describe('account operations against the local service', () => {
   });
 
   it('uploads the avatar, reads it back on the profile, and removes it', async () => {
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-    const uploaded = await service.api.uploadAvatar(bytes, 'me.png', adaToken);
+    const uploaded = await service.api.uploadAvatar(PNG, 'me.png', adaToken);
     expect(uploaded.avatarUrl).toBeTruthy();
     expect((await service.api.getMe(adaToken)).avatarUrl).toBe(uploaded.avatarUrl);
     const removed = await service.api.deleteAvatar(adaToken);

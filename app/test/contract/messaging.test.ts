@@ -10,6 +10,7 @@ import { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 
 import { startLocalService, type LocalService } from './localService';
+import { JPEG, PNG } from './pictures';
 import { NodeHttpClient } from './nodeHttpClient';
 import {
   HISTORY_SIZE,
@@ -43,9 +44,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await service?.stop();
 });
-
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 7, 42]);
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 99]);
 
 async function roomEntries(roomId: string, token: string): Promise<readonly RoomMessageEvent[]> {
   return (await service.api.getRoomMessages(roomId, false, token)).messages;
@@ -339,8 +337,8 @@ describe('room attachments', () => {
     const failure = await refusal(
       service.api.sendRoomMessageAttachment('r-general', text, 'notes.txt', 'Notes', null, ben),
     );
-    expect(failure.statusCode).toBe(400);
-    expect(failure.message).not.toBe('Failed to send attachment.');
+    expect(failure.statusCode).toBe(415);
+    expect(failure.message).toBe('This file type is not supported.');
     const texts = (await roomEntries('r-general', ben)).map((e) => e.text);
     expect(texts).not.toContain('Notes');
   });

@@ -58,3 +58,18 @@ export function installSecurityHeaders(app: FastifyInstance, behindTls: boolean)
     return payload;
   });
 }
+
+/** Uploaded files are shown, never run: no script, no plugin, no form, in a sandbox of their own. */
+export const UPLOADED_FILE_CONTENT_SECURITY_POLICY = "default-src 'none'; sandbox";
+
+/**
+ * The headers every uploaded file (attachment or picture) is served with: its fixed content type,
+ * no sniffing, and the sandbox, so a file that a browser opens on its own is never a page of this
+ * origin.
+ */
+export function uploadedFileHeaders(reply: FastifyReply, contentType: string): FastifyReply {
+  return reply
+    .header('Content-Type', contentType)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', UPLOADED_FILE_CONTENT_SECURITY_POLICY);
+}

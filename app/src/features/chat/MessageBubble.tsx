@@ -5,6 +5,7 @@ import type { DirectMessageEvent } from '@/models/directMessage';
 
 import { openMessageActionSheet } from '../messaging/MessageActionSheet';
 import { MessageRowFrame, SystemNoticeRow } from '../messaging/MessageRowFrame';
+import { MessageText } from '../messaging/MessageText';
 import type { SendStatus } from '../messaging/sendStatus';
 import { AttachmentCard, type AttachmentTransport } from './AttachmentCard';
 import { AvatarBadge } from './AvatarBadge';
@@ -77,7 +78,7 @@ function MessageBubbleView({
       replyTarget={replyTarget}
       hasReplies={hasReplies}
       onLinkPress={() => onOpenThread?.(entry)}
-      text={entry.text.trim() !== '' ? <Text variant="bodyMedium">{entry.text}</Text> : null}
+      text={entry.text.trim() !== '' ? <MessageText text={entry.text} /> : null}
       attachment={
         entry.attachment !== null ? (
           <AttachmentCard attachment={entry.attachment} token={token} apiClient={apiClient} />

@@ -90,6 +90,7 @@ describe('attachment texts', () => {
     ['image', 'map.png', 'Image: map.png'],
     ['file', '', 'Attachment: Attachment file'],
     ['audio', 'talk.m4a', 'Attachment: talk.m4a'],
+    ['image', '\u202egnp.exe', 'Image: \u2068gnp.exe\u2069'],
   ])('a %s with body %p reads %p', (kind, body, expected) => {
     expect(attachmentTextLine(new DirectMessageAttachment({ kind, body }))).toBe(expected);
   });
@@ -97,6 +98,7 @@ describe('attachment texts', () => {
   it.each([
     ['', 'Image attachment'],
     ['map.png', 'map.png'],
+    ['\u202egnp.exe', '\u2068gnp.exe\u2069'],
   ])('a picture that cannot load, with body %p, shows %p', (body, expected) => {
     expect(failedImageText(new DirectMessageAttachment({ kind: 'image', body }))).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import type { DirectMessageAttachment, DirectMessageSummary } from '@/models/directMessage';
 
+import { attachmentFileName } from '../messaging/entryDisplay';
 import { isBlank } from '../messaging/timeline';
 
 /** The direct-messages page's rules that need no rendering: choices, panels and texts. */
@@ -115,12 +116,12 @@ function attachmentLabel(attachment: DirectMessageAttachment): string {
 /** "Video: clip.mp4"; without a body the label names the kind again: "Video: Video file". */
 export function attachmentTextLine(attachment: DirectMessageAttachment): string {
   const label = attachmentLabel(attachment);
-  return `${label}: ${isBlank(attachment.body) ? `${label} file` : attachment.body}`;
+  return `${label}: ${attachmentFileName(attachment.body, `${label} file`)}`;
 }
 
 /** What a picture that cannot be loaded shows in its place. */
 export function failedImageText(attachment: DirectMessageAttachment): string {
-  return isBlank(attachment.body) ? 'Image attachment' : attachment.body;
+  return attachmentFileName(attachment.body, 'Image attachment');
 }
 
 /**

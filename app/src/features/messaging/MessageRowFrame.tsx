@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { isolateBidi } from '@/lib/bidiText';
 import { formatTimeOfDay } from '@/lib/timeFormat';
 import type { Timestamp } from '@/models/timestamp';
 import { IconButton } from '@/ui/controls/touchButtons';
@@ -133,7 +134,7 @@ export function MessageRowFrame({
       <View style={styles.column}>
         <View style={styles.header}>
           <Text variant="labelLarge" style={styles.sender} numberOfLines={1}>
-            {entry.displayName}
+            {isolateBidi(entry.displayName)}
           </Text>
           <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {formatTimeOfDay(entry.timestamp)}

@@ -20,6 +20,7 @@ describe('reply texts', () => {
   it.each([
     [{ displayName: 'Dana Reyes' }, 'Replying to Dana Reyes', 'Reply to Dana Reyes'],
     [null, 'Replying', 'View replies'],
+    [{ displayName: '\u202eanaD' }, 'Replying to \u2068anaD\u2069', 'Reply to \u2068anaD\u2069'],
   ])('for target %o: chip %s, link %s', (target, chip, link) => {
     expect(replyChipLabel(target)).toBe(chip);
     expect(replyLinkLabel(target)).toBe(link);

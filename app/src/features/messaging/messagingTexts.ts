@@ -1,3 +1,5 @@
+import { isolateBidi } from '@/lib/bidiText';
+
 /** Texts and labels the rooms and direct-message pages show alike. */
 
 export const NO_MESSAGES_TEXT = 'No messages yet. Send the first one.';
@@ -21,7 +23,7 @@ export function sendButtonLabel(state: {
 
 /** "Replying to Dana", or "Replying" when the answered entry is not loaded. */
 export function replyChipLabel(target: { readonly displayName: string } | null): string {
-  return target === null ? 'Replying' : `Replying to ${target.displayName}`;
+  return target === null ? 'Replying' : `Replying to ${isolateBidi(target.displayName)}`;
 }
 
 /** A row's link line: "Reply to Dana" for a reply, "View replies" for an entry with replies. */
@@ -32,7 +34,7 @@ export const NEW_MESSAGES_LOG_LABEL = 'New messages';
 export const MESSAGE_ACTIONS_LABEL = 'Message actions';
 
 export function replyLinkLabel(target: { readonly displayName: string } | null): string {
-  return target === null ? 'View replies' : `Reply to ${target.displayName}`;
+  return target === null ? 'View replies' : `Reply to ${isolateBidi(target.displayName)}`;
 }
 
 /** A reaction label's name as a button: React with 👍, 3. */

@@ -6,7 +6,7 @@ import type { RoomMessageAttachment } from '@/models/room';
 import { Button } from '@/ui/controls/touchButtons';
 
 import type { ImageTransport } from '../messaging/authorizedImage';
-import { attachmentAddress } from '../messaging/entryDisplay';
+import { attachmentAddress, attachmentFileName } from '../messaging/entryDisplay';
 import { messagingDevices } from '../messaging/messagingDevices';
 import { useAuthorizedImage } from '../messaging/useAuthorizedImage';
 
@@ -93,7 +93,7 @@ function AttachmentFallback({
     >
       <Text variant="titleSmall">{fallbackTitle(attachment)}</Text>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        {attachment.body === '' ? 'Attachment' : attachment.body}
+        {attachmentFileName(attachment.body, 'Attachment')}
       </Text>
       {address !== null ? (
         <Button

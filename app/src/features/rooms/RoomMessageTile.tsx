@@ -7,6 +7,7 @@ import type { RoomMessageEvent } from '@/models/room';
 import { avatarLetter } from '../messaging/entryDisplay';
 import { AnnouncementAckNote } from './AnnouncementAckNote';
 import { MessageRowFrame, SystemNoticeRow } from '../messaging/MessageRowFrame';
+import { MessageText } from '../messaging/MessageText';
 import type { SendStatus } from '../messaging/sendStatus';
 import { RoomAttachmentCard, type RoomAttachmentCardProps } from './RoomAttachmentCard';
 import { SurveyActionButton } from './SurveyActionButton';
@@ -75,9 +76,10 @@ function RoomMessageTileView({
       text={
         showText ? (
           <>
-            <Text variant="bodyMedium" style={event.isAnnouncement ? styles.announcement : null}>
-              {event.text}
-            </Text>
+            <MessageText
+              text={event.text}
+              style={event.isAnnouncement ? styles.announcement : null}
+            />
             {event.announcement !== null ? (
               <AnnouncementAckNote announcement={event.announcement} />
             ) : null}

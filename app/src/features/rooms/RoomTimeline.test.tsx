@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { log } from '@/lib/log';
-import { RoomMessageEvent, RoomMessageReaction } from '@/models/room';
+import { RoomMessageAttachment, RoomMessageEvent, RoomMessageReaction } from '@/models/room';
 import { Timestamp } from '@/models/timestamp';
 import { ScriptedHttpClient } from '@test/fakes/scriptedHttpClient';
 import { ApiClient } from '@/services/api/apiClient';
@@ -162,4 +162,38 @@ describe('reply thread sheet', () => {
     expect(screen.getAllByText('Sending...')).toHaveLength(1);
     expect(screen.getAllByText('Not sent')).toHaveLength(1);
   });
+});
+
+it('shows names, texts and file names with direction controls isolated, never overridden', () => {
+  const RLO = '\u202e';
+  const isolated = (text: string) => `\u2068${text}\u2069`;
+  const entry = new RoomMessageEvent({
+    ...message(1),
+    displayName: `${RLO}ocraM`,
+    text: `Open ${RLO}gnp.exe now`,
+    attachment: new RoomMessageAttachment({ kind: 'video', body: `${RLO}gnp.exe` }),
+  });
+  render(
+    <TestAppProviders>
+      <RoomTimeline
+        messages={[entry]}
+        fullHistory
+        loadingOlder={false}
+        sendStatuses={NO_SEND_STATUSES}
+        token="tok"
+        apiClient={apiClient}
+        handlers={INERT_HANDLERS}
+        onOpenThread={() => {}}
+        onLoadOlder={() => {}}
+        follower={new TimelineFollower()}
+      />
+    </TestAppProviders>,
+  );
+  expect(screen.getByText(isolated('ocraM'))).toBeTruthy();
+  expect(screen.getByText(isolated('Open gnp.exe now'))).toBeTruthy();
+  expect(screen.getByText(isolated('gnp.exe'))).toBeTruthy();
+  // The initial is the first letter, not the invisible control.
+  expect(screen.getByText('O', { includeHiddenElements: true })).toBeTruthy();
+  const shown = screen.getAllByText(/./, { includeHiddenElements: true });
+  expect(shown.some((node) => node.props.children.toString().includes(RLO))).toBe(false);
 });

@@ -2,40 +2,23 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { newId } from '../../ids.ts';
+import { detectMediaType, MEDIA, MEDIA_HEAD_BYTES, type MediaType } from '../../media/mediaType.ts';
 
-export interface ImageKind {
-  readonly extension: string;
-  readonly contentType: string;
+/** The kinds of picture a profile may show. */
+const PICTURES: readonly MediaType[] = [MEDIA.jpeg, MEDIA.png, MEDIA.gif, MEDIA.webp];
+
+/**
+ * The picture's kind from its first bytes alone (uploads arrive as application/octet-stream, and
+ * their names decide nothing); null for anything but the four kinds above.
+ */
+export function detectImageKind(bytes: Buffer): MediaType | null {
+  const media = detectMediaType(bytes.subarray(0, MEDIA_HEAD_BYTES));
+  return media && PICTURES.includes(media) ? media : null;
 }
 
-const KINDS: Record<string, ImageKind> = {
-  jpg: { extension: 'jpg', contentType: 'image/jpeg' },
-  png: { extension: 'png', contentType: 'image/png' },
-  gif: { extension: 'gif', contentType: 'image/gif' },
-  webp: { extension: 'webp', contentType: 'image/webp' },
-};
-
-/** The picture's kind from its first bytes; uploads arrive as application/octet-stream. */
-export function detectImageKind(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return KINDS.jpg;
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) {
-    return KINDS.png;
-  }
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1')))
-    return KINDS.gif;
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return KINDS.webp;
-  }
-  return null;
-}
-
-export function kindOfFile(fileName: string): ImageKind | null {
-  return KINDS[path.extname(fileName).slice(1)] ?? null;
+export function kindOfFile(fileName: string): MediaType | null {
+  const extension = path.extname(fileName).slice(1);
+  return PICTURES.find((kind) => kind.extension === extension) ?? null;
 }
 
 /** Avatars live in <uploads>/avatars under names the service makes, never names a client sent. */
@@ -46,7 +29,7 @@ export class AvatarStore {
     this.dir = path.join(uploadsDir, 'avatars');
   }
 
-  save(bytes: Buffer, kind: ImageKind): string {
+  save(bytes: Buffer, kind: MediaType): string {
     mkdirSync(this.dir, { recursive: true });
     const fileName = `${newId('av')}.${kind.extension}`;
     writeFileSync(path.join(this.dir, fileName), bytes, { flag: 'wx' });

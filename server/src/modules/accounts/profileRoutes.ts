@@ -6,6 +6,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiInstance, ServiceContext } from '../../context.ts';
 import { errorReplies, ok, replies } from '../../envelope.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
+import { cleanImage } from '../../media/cleanImage.ts';
+import { uploadedFileHeaders } from '../../security/headers.ts';
 import { AvatarStore, detectImageKind, kindOfFile } from './avatars.ts';
 import { AvatarQuery, NotificationTokenBody, UserParams, UserProfile } from './schemas.ts';
 import { avatarVersionOf, findUser, userProfileOf, type UserRow } from './users.ts';
@@ -75,10 +77,10 @@ export function registerProfileRoutes(app: ApiInstance, ctx: ServiceContext): vo
     const row = currentUserRow(ctx, request);
     const bytes = await readAvatarUpload(ctx, request);
     const kind = detectImageKind(bytes);
-    if (!kind) {
-      throw badRequest('The picture must be a JPEG, PNG, GIF or WebP image.', 'unsupported_image');
-    }
-    const fileName = avatars.save(bytes, kind);
+    if (!kind) throw new ApiError(415, 'This file type is not supported.', 'unsupported_image');
+    // Written anew without its metadata; an animated GIF is kept as it is.
+    const cleaned = await cleanImage(bytes, kind);
+    const fileName = avatars.save(cleaned ?? bytes, kind);
     try {
       setAvatar.run(fileName, row.id);
     } catch (error) {
@@ -118,9 +120,7 @@ export function registerProfileRoutes(app: ApiInstance, ctx: ServiceContext): vo
     if (!kind || !bytes) throw notFound('This user has no picture.', 'avatar_not_found');
     // The picture's bytes, which no reply schema types.
     const bytesReply: FastifyReply = reply;
-    return bytesReply
-      .header('Content-Type', kind.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
+    return uploadedFileHeaders(bytesReply, kind.mimeType)
       .header('Cache-Control', 'private, max-age=86400')
       .send(bytes);
   });

@@ -6,6 +6,8 @@ import type { FastifyReply } from 'fastify';
 import type { ApiInstance, ServiceContext } from '../../context.ts';
 import { errorReplies } from '../../envelope.ts';
 import { notFound } from '../../errors.ts';
+import { downloadFileName } from '../../media/mediaType.ts';
+import { uploadedFileHeaders } from '../../security/headers.ts';
 import { requireParticipant } from './conversations.ts';
 import { requireRoomMember } from './rooms.ts';
 import { AttachmentParams } from './schemas.ts';
@@ -20,8 +22,12 @@ interface AttachmentRow {
   conversationId: string | null;
 }
 
-/** "inline" with the file name, ASCII-only in the plain parameter and exact in the encoded one. */
-function contentDisposition(fileName: string): string {
+/**
+ * "inline" with the file name (its extension following the file's type), ASCII-only in the plain
+ * parameter and exact in the encoded one.
+ */
+function contentDisposition(shownName: string, mimeType: string): string {
+  const fileName = downloadFileName(shownName, mimeType);
   const fallback = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
   return `inline; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
 }
@@ -61,12 +67,9 @@ export function registerAttachmentRoutes(app: ApiInstance, ctx: ServiceContext):
     if (size === null) throw missing();
     // The file's bytes, which no reply schema types.
     const fileReply: FastifyReply = reply;
-    return fileReply
-      .header('Content-Type', attachment.mimeType)
+    return uploadedFileHeaders(fileReply, attachment.mimeType)
       .header('Content-Length', String(size))
-      .header('Content-Disposition', contentDisposition(attachment.fileName))
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .header('Content-Disposition', contentDisposition(attachment.fileName, attachment.mimeType))
       .header('Cache-Control', 'private, max-age=3600')
       .send(createReadStream(filePath));
   });

@@ -2,7 +2,7 @@ import '@fastify/multipart';
 
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -11,17 +11,21 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../../context.ts';
 import { ApiError, badRequest } from '../../errors.ts';
-import { detectMediaType, type MediaType } from './mediaType.ts';
+import { cleanImage } from '../../media/cleanImage.ts';
+import { detectMediaType, MEDIA_HEAD_BYTES, type MediaType } from '../../media/mediaType.ts';
 
 /** The file part of an attachment form. */
 export const attachmentField = 'attachment';
 /** Longest text field accepted in an attachment form (a caption or an id). */
 export const maxFormFieldBytes = 16 * 1024;
 const maxFileNameLength = 255;
-const headBytes = 16;
+const headBytes = MEDIA_HEAD_BYTES;
 
 export interface StoredUpload {
-  /** Random name of the file inside the attachments folder; never derived from the request. */
+  /**
+   * Random name of the file inside the attachments folder, with the extension of its detected
+   * type; never derived from the request.
+   */
   readonly storedName: string;
   /** The uploader's file name, cleaned, for showing only. */
   readonly fileName: string;
@@ -66,11 +70,37 @@ export function cleanFileName(raw: string | undefined): string {
   return name === '' ? 'upload' : name;
 }
 
+export const unsupportedAttachment = () =>
+  new ApiError(415, 'This file type is not supported.', 'unsupported_attachment');
+
+/**
+ * Gives a received file its final name: `<random>.<extension of its type>`. Pictures are written
+ * anew without their metadata (`cleanImage`); videos and animated GIFs are kept byte for byte.
+ */
+async function settleFile(
+  ctx: ServiceContext,
+  receivedName: string,
+  media: MediaType,
+): Promise<{ storedName: string; sizeBytes: number }> {
+  const received = attachmentFilePath(ctx, receivedName);
+  const storedName = `${receivedName}.${media.extension}`;
+  const target = attachmentFilePath(ctx, storedName);
+  const cleaned = await cleanImage(received, media);
+  if (cleaned) {
+    await writeFile(target, cleaned, { flag: 'wx' });
+    await rm(received, { force: true });
+  } else {
+    await rename(received, target);
+  }
+  return { storedName, sizeBytes: (await stat(target)).size };
+}
+
 /**
  * Reads a multipart attachment form: the text fields named in `fieldNames` and one file part
  * "attachment", streamed to a randomly named file under the uploads folder. The file is at most
- * `ctx.maxUploadBytes` long (413 otherwise) and must be an image or a video. On any refusal the
- * partly written file is removed before the error goes out.
+ * `ctx.maxUploadBytes` long (413 otherwise) and must be an image or a video by its first bytes
+ * (415 otherwise, whatever its name says). On any refusal the partly written file is removed
+ * before the error goes out.
  */
 export async function readAttachmentForm(
   request: FastifyRequest,
@@ -162,17 +192,27 @@ export async function readAttachmentForm(
     await discard();
     throw badRequest('Attachment file is empty.');
   }
-  const media = detectMediaType(finished.head, finished.fileName);
+  const media = detectMediaType(finished.head);
   if (!media) {
     await discard();
-    throw badRequest('Only image and video attachments can be sent.', 'unsupported_attachment');
+    throw unsupportedAttachment();
   }
+  const receivedName = finished.storedName;
+  let settled: { storedName: string; sizeBytes: number };
+  try {
+    settled = await settleFile(ctx, receivedName, media);
+  } catch (error) {
+    await discard();
+    await removeStoredFile(ctx, `${receivedName}.${media.extension}`);
+    throw error;
+  }
+  finished.storedName = settled.storedName;
   return {
     fields,
     upload: {
-      storedName: finished.storedName,
+      storedName: settled.storedName,
       fileName: finished.fileName,
-      sizeBytes: finished.sizeBytes,
+      sizeBytes: settled.sizeBytes,
       media,
     },
     discard,
