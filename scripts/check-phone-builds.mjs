@@ -18,6 +18,10 @@ const digest = (file) => createHash('sha256').update(readFileSync(file)).digest(
 const fullFontDigest = digest(fullIconFont);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`.padStart(10);
 
+// The icon subset is made before Metro starts: a file written while Metro resolves is one its
+// file map has not seen (a fresh checkout has none yet).
+execFileSync('npx', ['tsx', 'scripts/buildIconSubset.ts'], { cwd: appDir, stdio: 'inherit' });
+
 let failed = false;
 for (const platform of ['android', 'ios']) {
   const out = mkdtempSync(path.join(tmpdir(), `cadrelle-${platform}-`));
