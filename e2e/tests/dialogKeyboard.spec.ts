@@ -14,10 +14,32 @@ const SIZES = [
 /** An on-screen keyboard covers the lower part of the screen: what stays in view is this share. */
 const KEYBOARD_LEFT = 0.55;
 
+/** A room and a direct-message conversation, each with its own composer. */
+const CONVERSATIONS = [
+  {
+    kind: 'a room',
+    // Cleo reads and writes in Harbor Youth's "General" room, the page after sign-in.
+    scenario: 'harbor.json',
+    member: 'cleo@harbor.example',
+    address: null,
+    heading: 'General',
+    timeline: 'room-timeline',
+    composer: 'Type a room message',
+  },
+  {
+    kind: 'a direct-message conversation',
+    // Ben already writes with Ada.
+    scenario: 'dms.json',
+    member: 'ben@harbor.example',
+    address: '/dms/dm-ben-ada',
+    heading: 'Ada Byron',
+    timeline: 'dm-timeline',
+    composer: 'Type a direct message',
+  },
+] as const;
+
 /** Rhea plans "Harbour Regatta" for Marina Sailing (scenario planner.json). */
 const PLANNER = 'rhea@marina.example';
-/** Cleo reads and writes in Harbor Youth's "General" room (scenario harbor.json). */
-const CLEO = 'cleo@harbor.example';
 
 interface Band {
   readonly top: number;
@@ -103,37 +125,44 @@ for (const size of SIZES) {
       });
     });
 
-    test('a room gives the timeline the room the keyboard leaves; the composer sits above it', async ({
-      page,
-    }) => {
-      await signInToRooms(page, CLEO);
-      await expect(shownHeading(page, 'General')).toBeVisible();
-      const navigation = page.getByRole('navigation', { name: 'Sections' });
-      const timeline = page.getByTestId('room-timeline').filter({ visible: true });
-      const composer = page.getByLabel('Type a room message', { exact: true });
-      await expect(navigation).toBeVisible();
+    for (const conversation of CONVERSATIONS) {
+      test.describe(conversation.kind, () => {
+        test.use({ scenario: conversation.scenario, timezoneId: 'America/New_York' });
 
-      await composer.click();
-      const visible = await raiseKeyboard(page, size);
-      // The page may still be drawn anew as it settles, taking the focus from the field: the
-      // member taps it again.
-      await expect(async () => {
-        if (!(await composer.evaluate((field) => field === document.activeElement))) {
+        test('gives the timeline the room the keyboard leaves; the composer sits above it', async ({
+          page,
+        }) => {
+          await signInToRooms(page, conversation.member);
+          if (conversation.address !== null) await page.goto(conversation.address);
+          await expect(shownHeading(page, conversation.heading)).toBeVisible();
+          const navigation = page.getByRole('navigation', { name: 'Sections' });
+          const timeline = page.getByTestId(conversation.timeline).filter({ visible: true });
+          const composer = page.getByLabel(conversation.composer, { exact: true });
+          await expect(navigation).toBeVisible();
+
           await composer.click();
-        }
-        await expect(navigation).toBeHidden({ timeout: 2_000 });
-      }).toPass();
-      await expectInBand(page, composer, 'the composer');
-      await expect(async () => {
-        const box = await timeline.boundingBox();
-        expect(box?.height ?? 0, 'the timeline height').toBeGreaterThan(visible * 0.4);
-      }).toPass();
-      await composer.fill('On my way');
-      await expect(composer).toBeFocused();
+          const visible = await raiseKeyboard(page, size);
+          // The page may still be drawn anew as it settles, taking the focus from the field: the
+          // member taps it again.
+          await expect(async () => {
+            if (!(await composer.evaluate((field) => field === document.activeElement))) {
+              await composer.click();
+            }
+            await expect(navigation).toBeHidden({ timeout: 2_000 });
+          }).toPass();
+          await expectInBand(page, composer, 'the composer');
+          await expect(async () => {
+            const box = await timeline.boundingBox();
+            expect(box?.height ?? 0, 'the timeline height').toBeGreaterThan(visible * 0.4);
+          }).toPass();
+          await composer.fill('On my way');
+          await expect(composer).toBeFocused();
 
-      // The keyboard goes down: the sections come back.
-      await page.setViewportSize(size);
-      await expect(navigation).toBeVisible();
-    });
+          // The keyboard goes down: the sections come back.
+          await page.setViewportSize(size);
+          await expect(navigation).toBeVisible();
+        });
+      });
+    }
   });
 }

@@ -100,7 +100,7 @@ function refresh(): void {
   frame = null;
   const next = read();
   if (shown !== null && sameVisibleViewport(shown, next)) return;
-  const shrank = shown !== null && next.height < shown.height;
+  const shrank = (next.band?.height ?? 0) < (shown?.band?.height ?? 0);
   shown = next;
   for (const listener of [...listeners]) listener();
   // After the readers have drawn for the new room.
@@ -145,7 +145,7 @@ function snapshot(): VisibleViewport {
 }
 
 /** Drawn ahead of the browser (the first page's markup): nothing is known of a keyboard. */
-const SERVER_VIEWPORT: VisibleViewport = { top: 0, height: 0, keyboardUp: false };
+const SERVER_VIEWPORT: VisibleViewport = { band: null, keyboardUp: false };
 
 function serverSnapshot(): VisibleViewport {
   return SERVER_VIEWPORT;

@@ -4,6 +4,7 @@ import {
   visibleViewport,
   visibleViewportOnPhone,
   type ViewportSample,
+  type VisibleViewport,
 } from './visibleViewportRules';
 
 /** A 390x844 phone in the browser, typing, nothing covered. */
@@ -24,51 +25,51 @@ function sample(change: Partial<ViewportSample>): ViewportSample {
 describe('visibleViewport', () => {
   const full = { width: 390, height: 844 };
 
-  it.each<[string, Partial<ViewportSample>, { top: number; height: number; keyboardUp: boolean }]>([
-    ['nothing covered', {}, { top: 0, height: 844, keyboardUp: false }],
+  it.each<[string, Partial<ViewportSample>, VisibleViewport]>([
+    ['nothing covered', {}, { band: { top: 0, height: 844 }, keyboardUp: false }],
     // The browser shrinks the page around the keyboard.
     [
       'the window shrunk',
       { layoutHeight: 464, visualHeight: 464 },
-      { top: 0, height: 464, keyboardUp: true },
+      { band: { top: 0, height: 464 }, keyboardUp: true },
     ],
     // The page keeps its size; only what is shown shrinks, scrolled down to the field.
     [
       'the visual viewport shrunk and scrolled',
       { visualHeight: 464, visualPageTop: 120 },
-      { top: 120, height: 464, keyboardUp: true },
+      { band: { top: 120, height: 464 }, keyboardUp: true },
     ],
     [
       'a rubber-band scroll above the top',
       { visualHeight: 464, visualPageTop: -30 },
-      { top: 0, height: 464, keyboardUp: true },
+      { band: { top: 0, height: 464 }, keyboardUp: true },
     ],
     [
       'a rubber-band scroll past the end',
       { visualHeight: 464, visualPageTop: 500 },
-      { top: 380, height: 464, keyboardUp: true },
+      { band: { top: 380, height: 464 }, keyboardUp: true },
     ],
     [
       'no field has the focus',
       { layoutHeight: 464, visualHeight: 464, editing: false },
-      { top: 0, height: 464, keyboardUp: false },
+      { band: { top: 0, height: 464 }, keyboardUp: false },
     ],
     [
       'a mouse and a hardware keyboard',
       { layoutHeight: 464, visualHeight: 464, touch: false },
-      { top: 0, height: 464, keyboardUp: false },
+      { band: { top: 0, height: 464 }, keyboardUp: false },
     ],
     // Browser bars sliding in take less than a keyboard.
     [
       'the browser bars moved',
       { layoutHeight: 780, visualHeight: 780 },
-      { top: 0, height: 780, keyboardUp: false },
+      { band: { top: 0, height: 780 }, keyboardUp: false },
     ],
     // A pinch zoom shows less of the page on the same screen: left as it is.
     [
       'a pinch zoom',
       { visualHeight: 422, visualPageTop: 200, visualScale: 2 },
-      { top: 0, height: 844, keyboardUp: false },
+      { band: { top: 0, height: 844 }, keyboardUp: false },
     ],
   ])('%s', (_name, change, expected) => {
     expect(visibleViewport(sample(change), full)).toEqual(expected);
@@ -95,7 +96,7 @@ describe('visibleViewportOnPhone', () => {
     [300, true],
     [2000, true],
   ])('with %p covered by the keyboard: up %p', (keyboard, up) => {
-    expect(visibleViewportOnPhone(800, keyboard)).toEqual({ top: 0, height: 800, keyboardUp: up });
+    expect(visibleViewportOnPhone(800, keyboard)).toEqual({ band: null, keyboardUp: up });
   });
 });
 

@@ -4,10 +4,15 @@
  * keyboard's height. All of it comes down to one band of the window and whether a keyboard is up.
  */
 
-/** The part of the window in view, in the window's logical pixels from its top. */
-export interface VisibleViewport {
+/** A band of the window, in its logical pixels from its top. */
+export interface Band {
   readonly top: number;
   readonly height: number;
+}
+
+export interface VisibleViewport {
+  /** The part of the window in view; null where it is the whole window (the system resizes it). */
+  readonly band: Band | null;
   /** An on-screen keyboard covers part of the screen (a field is being typed into). */
   readonly keyboardUp: boolean;
 }
@@ -76,27 +81,27 @@ export function visibleViewport(sample: ViewportSample, full: FullWindow): Visib
   const top = zoomed ? 0 : clamp(sample.visualPageTop, 0, layoutHeight - height);
   const covered = full.height - visualHeightAtScaleOne(sample);
   const keyboardUp = sample.touch && sample.editing && isCovered(covered, full.height);
-  return { top, height, keyboardUp };
+  return { band: { top, height }, keyboardUp };
 }
 
 /**
- * The band on a phone: the window, which the system (Android) or the overlay host's keyboard
- * avoiding view (iOS) shrinks around the keyboard; `keyboardHeight` is what the system reports.
+ * On a phone the window is what is in view: the system (Android) or the overlay host's keyboard
+ * avoiding view (iOS) shrinks it around the keyboard, whose height the system reports.
  */
 export function visibleViewportOnPhone(
   windowHeight: number,
   keyboardHeight: number,
 ): VisibleViewport {
   const covered = clamp(keyboardHeight, 0, windowHeight);
-  return {
-    top: 0,
-    height: windowHeight,
-    keyboardUp: covered > 0 && isCovered(covered, windowHeight),
-  };
+  return { band: null, keyboardUp: covered > 0 && isCovered(covered, windowHeight) };
 }
 
 export function sameVisibleViewport(a: VisibleViewport, b: VisibleViewport): boolean {
-  return a.top === b.top && a.height === b.height && a.keyboardUp === b.keyboardUp;
+  const sameBand =
+    a.band === null || b.band === null
+      ? a.band === b.band
+      : a.band.top === b.band.top && a.band.height === b.band.height;
+  return sameBand && a.keyboardUp === b.keyboardUp;
 }
 
 /** A box along one axis: its start and its size. */

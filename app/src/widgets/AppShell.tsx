@@ -178,7 +178,8 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
   // way, and a browser that only shrinks what it shows gets the shell cut to that.
   const visible = useVisibleViewport();
   const insets = useSafeAreaInsets();
-  const fitted = visible.height > 0 ? { maxHeight: visible.top + visible.height } : null;
+  const fitted =
+    visible.band === null ? null : { maxHeight: visible.band.top + visible.band.height };
   const headerEvent = profile.context.headerEvent;
   return (
     <View style={[styles.fill, fitted, { backgroundColor: theme.colors.background }]}>

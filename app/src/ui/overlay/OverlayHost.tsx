@@ -10,7 +10,8 @@ import {
 import { Dialog, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { useValueNotifier } from '@/lib/valueNotifier';
-import { useVisibleViewport, type VisibleViewport } from '@/platform/useVisibleViewport';
+import { useVisibleViewport } from '@/platform/useVisibleViewport';
+import type { Band } from '@/platform/visibleViewportRules';
 
 import { dialogFrame, type DialogFrame } from './dialogFrame';
 import { overlayElementId } from './escapeToClose';
@@ -87,8 +88,8 @@ function ModalOverlay({ entry, visibleHeight }: { entry: ModalEntry; visibleHeig
 const KEYBOARD_AVOIDING = Platform.OS === 'ios' ? 'height' : undefined;
 
 /** Overlays stand in the part of the window in view, so a keyboard covers none of them. */
-function bandStyle(band: VisibleViewport): ViewStyle {
-  if (band.height <= 0) return StyleSheet.absoluteFill;
+function bandStyle(band: Band | null): ViewStyle {
+  if (band === null) return StyleSheet.absoluteFill;
   return { position: 'absolute', left: 0, right: 0, top: band.top, height: band.height };
 }
 
@@ -97,7 +98,10 @@ export function OverlayHost() {
   const entries = useValueNotifier(modalEntries);
   const message = useValueNotifier(currentMessage);
   const inset = useValueNotifier(messageBottomInset);
-  const band = useVisibleViewport();
+  const { band } = useVisibleViewport();
+  const window = useWindowDimensions();
+  // A keyboard over the window's foot (where the page keeps its size) hides no message either.
+  const coveredBelow = band === null ? 0 : Math.max(0, window.height - band.top - band.height);
   useEscapeToClose();
   useOverlayFocus();
   const topShown = entries.findLast((entry) => entry.visible)?.id;
@@ -126,7 +130,7 @@ export function OverlayHost() {
                 style={styles.fill}
                 pointerEvents="box-none"
               >
-                <ModalOverlay entry={entry} visibleHeight={band.height} />
+                <ModalOverlay entry={entry} visibleHeight={band?.height ?? window.height} />
               </KeyboardAvoidingView>
             </View>
           ))}
@@ -138,7 +142,7 @@ export function OverlayHost() {
       <View
         role="status"
         aria-live="polite"
-        style={[styles.messageArea, { bottom: inset }]}
+        style={[styles.messageArea, { bottom: Math.max(inset, coveredBelow) }]}
         pointerEvents="box-none"
         testID="transient-message-area"
       >
