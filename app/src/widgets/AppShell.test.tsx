@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, type EmitterSubscription, type KeyboardEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PageRouteNameContext, push, pushForResult, replace, resetTo } from '@/app/navigation';
@@ -376,6 +377,45 @@ describe('AppShell header event', () => {
   it('shows no header button when there is no event to come', async () => {
     await renderShell(setUp());
     expect(screen.queryByTestId('shell-header-event')).toBeNull();
+  });
+});
+
+describe('AppShell with the keyboard up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives the page the room: the top bar and the sections give way until it goes down', async () => {
+    const listeners: [string, (event: KeyboardEvent) => void][] = [];
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((type, listener) => {
+      const entry: [string, (event: KeyboardEvent) => void] = [
+        type,
+        listener as (event: KeyboardEvent) => void,
+      ];
+      listeners.push(entry);
+      return {
+        remove: () => listeners.splice(listeners.indexOf(entry), 1),
+      } as unknown as EmitterSubscription;
+    });
+    await renderShell(setUp());
+    const keyboard = (type: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+      act(() => {
+        const event: KeyboardEvent = {
+          endCoordinates: { height, width: 750, screenX: 0, screenY: 1334 - height },
+          startCoordinates: { height: 0, width: 750, screenX: 0, screenY: 1334 },
+          duration: 0,
+          easing: 'keyboard',
+          isEventFromThisApp: true,
+        };
+        for (const [heard, listener] of [...listeners]) if (heard === type) listener(event);
+      });
+
+    keyboard('keyboardDidShow', 336);
+    expect(screen.queryByTestId('shell-navigation')).toBeNull();
+    expect(screen.queryByTestId('shell-top-bar')).toBeNull();
+    expect(screen.getByText('page body')).toBeTruthy();
+
+    keyboard('keyboardDidHide', 0);
+    expect(screen.getByTestId('shell-navigation')).toBeTruthy();
+    expect(screen.getByTestId('shell-top-bar')).toBeTruthy();
   });
 });
 

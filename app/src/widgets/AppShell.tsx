@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportAsyncError } from '@/app/errorHooks';
 import { push, pushForResult, replace, resetTo, usePageRouteName } from '@/app/navigation';
@@ -9,6 +10,7 @@ import type { ShellIndex } from '@/app/routeNames';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
 import { forgetMemberTraces } from '@/lib/memberTraces';
 import type { AuthSession } from '@/models/authSession';
+import { useVisibleViewport } from '@/platform/useVisibleViewport';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { showMessage } from '@/ui/overlay';
@@ -167,41 +169,54 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     }
   };
 
+  // While the keyboard is up the page keeps the visible room: the top bar and the sections give
+  // way, and a browser that only shrinks what it shows gets the shell cut to that.
+  const visible = useVisibleViewport();
+  const insets = useSafeAreaInsets();
+  const fitted =
+    visible.band === null ? null : { maxHeight: visible.band.top + visible.band.height };
   const headerEvent = profile.context.headerEvent;
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.header} role="banner" testID="shell-top-bar">
-        <Appbar.Content
-          title={shellTitle(profile.context.organizationName)}
-          titleMaxFontSizeMultiplier={2}
-          testID="shell-title"
-        />
-        {headerEvent !== null && (
-          <NextEventButton
-            headerEvent={headerEvent}
-            onPress={() =>
-              push(EVENT_DETAIL_ROUTE, new EventDetailRouteArguments(headerEvent.event.id, false))
-            }
+    <View style={[styles.fill, fitted, { backgroundColor: theme.colors.background }]}>
+      {visible.keyboardUp ? (
+        // The status bar keeps the room the top bar gave it.
+        <View style={{ height: insets.top }} />
+      ) : (
+        <Appbar.Header mode="small" style={styles.header} role="banner" testID="shell-top-bar">
+          <Appbar.Content
+            title={shellTitle(profile.context.organizationName)}
+            titleMaxFontSizeMultiplier={2}
+            testID="shell-title"
           />
-        )}
-        <ProfileMenu
-          user={loadedSession?.user ?? null}
-          token={sessionToken(loadedSession)}
-          context={profile.context}
-          apiClient={apiClient}
-          onAction={handleAction}
-        />
-      </Appbar.Header>
+          {headerEvent !== null && (
+            <NextEventButton
+              headerEvent={headerEvent}
+              onPress={() =>
+                push(EVENT_DETAIL_ROUTE, new EventDetailRouteArguments(headerEvent.event.id, false))
+              }
+            />
+          )}
+          <ProfileMenu
+            user={loadedSession?.user ?? null}
+            token={sessionToken(loadedSession)}
+            context={profile.context}
+            apiClient={apiClient}
+            onAction={handleAction}
+          />
+        </Appbar.Header>
+      )}
       <OfflineNotice />
       <View role="main" style={styles.fill}>
         {children}
       </View>
-      <ShellNavigationBar
-        selectedIndex={selectedIndex}
-        hasUnreadRooms={inbox.hasUnreadRooms}
-        hasUnreadDirectMessages={inbox.hasUnreadDirectMessages}
-        onSelect={handleSection}
-      />
+      {visible.keyboardUp ? null : (
+        <ShellNavigationBar
+          selectedIndex={selectedIndex}
+          hasUnreadRooms={inbox.hasUnreadRooms}
+          hasUnreadDirectMessages={inbox.hasUnreadDirectMessages}
+          onSelect={handleSection}
+        />
+      )}
     </View>
   );
 }

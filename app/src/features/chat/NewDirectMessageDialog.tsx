@@ -5,7 +5,7 @@ import { ActivityIndicator, Dialog, Text, TextInput, useTheme } from 'react-nati
 import type { Organization, OrganizationMember } from '@/models/organization';
 import { ApiException } from '@/services/api/apiException';
 import { Button } from '@/ui/controls/touchButtons';
-import { showDialog, type CloseOverlay } from '@/ui/overlay';
+import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import { DropDownField } from './DropDownField';
@@ -117,7 +117,7 @@ export function NewDirectMessageDialog({
   return (
     <View style={styles.frame} testID="new-dm-dialog">
       <Dialog.Title>{NEW_DM_TITLE}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
+      <DialogBody style={styles.content}>
         <DropDownField
           label={ORGANIZATION_LABEL}
           options={memberships.map((membership) => ({
@@ -159,7 +159,7 @@ export function NewDirectMessageDialog({
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {membersHelpText(memberList.error)}
         </Text>
-      </Dialog.Content>
+      </DialogBody>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Cancel</Button>
         <Button onPress={create}>Create</Button>
@@ -178,6 +178,7 @@ export function showNewDirectMessageDialog(
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  // Shrinks with the dialog, so its body scrolls between heading and actions.
+  frame: { width: '100%', flexShrink: 1 },
   content: { gap: 12 },
 });

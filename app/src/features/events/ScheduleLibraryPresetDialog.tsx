@@ -5,7 +5,7 @@ import { Dialog, TextInput } from 'react-native-paper';
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
 import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { Button } from '@/ui/controls/touchButtons';
-import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
+import { type CloseOverlay, DialogBody, showDialog, showMessage } from '@/ui/overlay';
 
 import { LimitHint } from './LimitHint';
 import {
@@ -35,7 +35,7 @@ export function PresetDialog({ preset, close, style }: PresetDialogProps) {
   return (
     <View style={[styles.frame, style]}>
       <Dialog.Title>{presetDialogHeading(preset)}</Dialog.Title>
-      <Dialog.Content style={styles.fields}>
+      <DialogBody style={styles.fields}>
         <TextInput
           mode="outlined"
           label="Title"
@@ -65,7 +65,7 @@ export function PresetDialog({ preset, close, style }: PresetDialogProps) {
           onChangeText={(notes) => setForm((current) => ({ ...current, notes }))}
         />
         <LimitHint text={form.notes} limit={MAX_NOTES_LENGTH} />
-      </Dialog.Content>
+      </DialogBody>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Cancel</Button>
         <Button onPress={submit}>Save</Button>

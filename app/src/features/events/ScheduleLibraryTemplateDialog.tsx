@@ -10,7 +10,7 @@ import type {
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { AppCard } from '@/ui/AppCard';
 import { Button } from '@/ui/controls/touchButtons';
-import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
+import { type CloseOverlay, DialogBody, showDialog, showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import { LimitHint } from './LimitHint';
@@ -62,7 +62,7 @@ export function TemplateDialog({ presets, template, close, style }: TemplateDial
   return (
     <View style={[styles.frame, style]}>
       <Dialog.Title>{templateDialogHeading(template)}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
+      <DialogBody style={styles.content}>
         <TextInput
           mode="outlined"
           label="Template name"
@@ -98,7 +98,7 @@ export function TemplateDialog({ presets, template, close, style }: TemplateDial
             ))
           )}
         </ScrollView>
-      </Dialog.Content>
+      </DialogBody>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Cancel</Button>
         <Button onPress={submit}>Save</Button>

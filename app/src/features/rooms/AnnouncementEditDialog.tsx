@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 
 import { Button } from '@/ui/controls/touchButtons';
-import { showDialog, type CloseOverlay } from '@/ui/overlay';
+import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import { DialogError } from './DialogError';
 import type { DialogSave } from './roomPostFlows';
@@ -24,7 +24,7 @@ export function AnnouncementEditDialog({ initialBody, save, close }: Announcemen
   return (
     <View style={styles.frame} testID="announcement-edit-dialog">
       <Dialog.Title>{EDIT_ANNOUNCEMENT_TITLE}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
+      <DialogBody style={styles.content}>
         <TextInput
           mode="outlined"
           multiline
@@ -37,7 +37,7 @@ export function AnnouncementEditDialog({ initialBody, save, close }: Announcemen
           style={styles.field}
         />
         <DialogError text={error} />
-      </Dialog.Content>
+      </DialogBody>
       <Dialog.Actions>
         <Button disabled={busy} onPress={() => close(false)}>
           Cancel

@@ -1,9 +1,19 @@
 import { Fragment, isValidElement, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Dialog, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { useValueNotifier } from '@/lib/valueNotifier';
+import { useVisibleViewport } from '@/platform/useVisibleViewport';
+import type { Band } from '@/platform/visibleViewportRules';
 
+import { dialogFrame, type DialogFrame } from './dialogFrame';
 import { overlayElementId } from './escapeToClose';
 import { messageBottomInset } from './messageInset';
 import { currentMessage, modalEntries, type ModalEntry } from './overlayStore';
@@ -17,29 +27,33 @@ function dialogParts(node: ReactNode): ReactNode {
   return node;
 }
 
-/** Room the toolkit's dialog keeps on each side of the window. */
-const DIALOG_SIDE_MARGIN = 26;
 /** From this window width a full-height sheet stands centred instead of filling the window. */
 const WIDE_SHEET_MIN_WIDTH = 720;
 
-function ModalOverlay({ entry }: { entry: ModalEntry }) {
+function dialogStyle(frame: DialogFrame): ViewStyle {
+  if (frame.kind === 'sheet') return styles.sheetDialog;
+  return {
+    maxHeight: frame.maxHeight,
+    ...(frame.width === undefined ? null : { alignSelf: 'center', width: frame.width }),
+  };
+}
+
+function ModalOverlay({ entry, visibleHeight }: { entry: ModalEntry; visibleHeight: number }) {
   const theme = useTheme();
   const window = useWindowDimensions();
   const dismiss = () => entry.close(undefined);
   if (entry.kind === 'dialog') {
-    const sized =
-      entry.width === undefined
-        ? undefined
-        : {
-            alignSelf: 'center' as const,
-            width: Math.min(entry.width, window.width - 2 * DIALOG_SIDE_MARGIN),
-          };
+    const frame = dialogFrame({
+      requestedWidth: entry.width,
+      windowWidth: window.width,
+      visibleHeight,
+    });
     return (
       <Dialog
         visible={entry.visible}
         dismissable={entry.dismissable}
         onDismiss={dismiss}
-        style={sized}
+        style={dialogStyle(frame)}
       >
         {dialogParts(entry.content(entry.close))}
       </Dialog>
@@ -67,11 +81,27 @@ function ModalOverlay({ entry }: { entry: ModalEntry }) {
   );
 }
 
+/**
+ * Where the system does not shrink the window around the keyboard (iOS), the overlays' room
+ * shrinks; Android resizes the window itself and the browser reports the visible band.
+ */
+const KEYBOARD_AVOIDING = Platform.OS === 'ios' ? 'height' : undefined;
+
+/** Overlays stand in the part of the window in view, so a keyboard covers none of them. */
+function bandStyle(band: Band | null): ViewStyle {
+  if (band === null) return StyleSheet.absoluteFill;
+  return { position: 'absolute', left: 0, right: 0, top: band.top, height: band.height };
+}
+
 /** The one host of dialogs, bottom sheets and transient messages; mounted once under the theme provider. */
 export function OverlayHost() {
   const entries = useValueNotifier(modalEntries);
   const message = useValueNotifier(currentMessage);
   const inset = useValueNotifier(messageBottomInset);
+  const { band } = useVisibleViewport();
+  const window = useWindowDimensions();
+  // A keyboard over the window's foot (where the page keeps its size) hides no message either.
+  const coveredBelow = band === null ? 0 : Math.max(0, window.height - band.top - band.height);
   useEscapeToClose();
   useOverlayFocus();
   const topShown = entries.findLast((entry) => entry.visible)?.id;
@@ -92,10 +122,16 @@ export function OverlayHost() {
               aria-modal={entry.id === topShown}
               aria-hidden={!entry.visible}
               aria-label={entry.label}
-              style={StyleSheet.absoluteFill}
+              style={bandStyle(band)}
               pointerEvents={entry.visible ? 'box-none' : 'none'}
             >
-              <ModalOverlay entry={entry} />
+              <KeyboardAvoidingView
+                behavior={KEYBOARD_AVOIDING}
+                style={styles.fill}
+                pointerEvents="box-none"
+              >
+                <ModalOverlay entry={entry} visibleHeight={band?.height ?? window.height} />
+              </KeyboardAvoidingView>
             </View>
           ))}
         </Portal>
@@ -106,7 +142,7 @@ export function OverlayHost() {
       <View
         role="status"
         aria-live="polite"
-        style={[styles.messageArea, { bottom: inset }]}
+        style={[styles.messageArea, { bottom: Math.max(inset, coveredBelow) }]}
         pointerEvents="box-none"
         testID="transient-message-area"
       >
@@ -135,6 +171,19 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A form on a phone: the whole visible screen, heading on top, actions at the bottom.
+  sheetDialog: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    height: '100%',
+    marginHorizontal: 0,
+    marginVertical: 0,
+    borderRadius: 0,
+  },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   centredWrapper: { justifyContent: 'center', marginTop: 0, marginBottom: 0 },
   fullSheet: {

@@ -1,3 +1,4 @@
+export { DialogBody, type DialogBodyProps } from './DialogBody';
 export { DeferredOverlayHost } from './DeferredOverlayHost';
 export { useMessageInset } from './useMessageInset';
 export {

@@ -70,6 +70,25 @@ describe('overlay host', () => {
     },
   );
 
+  it('fills a phone with a dialog that holds a form, above what the keyboard covers', () => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 360, height: 640, scale: 2, fontScale: 1 });
+    try {
+      renderHost();
+      act(() => {
+        void showDialog(() => <Dialog.Title>Form</Dialog.Title>, { width: 460, label: 'Form' });
+      });
+      expect(screen.getByText('Form')).toBeTruthy();
+      const styles = screen.UNSAFE_getAllByType(View).map((v) => StyleSheet.flatten(v.props.style));
+      expect(styles).toContainEqual(
+        expect.objectContaining({ position: 'absolute', top: 0, bottom: 0, borderRadius: 0 }),
+      );
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it.each([
     ['confirmed', 'Delete', true],
     ['cancelled', 'Cancel', false],

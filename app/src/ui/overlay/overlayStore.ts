@@ -15,7 +15,10 @@ export interface ModalOptions {
   readonly dismissable?: boolean;
   /** The name screen readers announce for it, usually its title. */
   readonly label?: string;
-  /** A dialog's width in logical pixels where the window has room; narrower windows get it all. */
+  /**
+   * A dialog's width in logical pixels where the window has room. A dialog given one holds a form:
+   * on a phone it fills the screen as a sheet (see dialogFrame.ts).
+   */
   readonly width?: number;
   /** A sheet that fills the window on phones and stands centred, nearly as tall, in wide windows. */
   readonly fullHeight?: boolean;

@@ -3,7 +3,7 @@ import { Dialog, TextInput } from 'react-native-paper';
 
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { Button } from '@/ui/controls/touchButtons';
-import { showDialog, type CloseOverlay } from '@/ui/overlay';
+import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import { LimitHint } from '../LimitHint';
 
@@ -26,7 +26,7 @@ function NamePromptContent({
   return (
     <>
       <Dialog.Title>{options.title}</Dialog.Title>
-      <Dialog.Content>
+      <DialogBody>
         <TextInput
           mode="outlined"
           label={options.fieldLabel}
@@ -39,7 +39,7 @@ function NamePromptContent({
           onSubmitEditing={confirm}
         />
         <LimitHint text={text} limit={MAX_NAME_LENGTH} />
-      </Dialog.Content>
+      </DialogBody>
       <Dialog.Actions>
         <Button onPress={() => close()}>{options.cancelLabel}</Button>
         <Button onPress={confirm}>{options.confirmLabel}</Button>

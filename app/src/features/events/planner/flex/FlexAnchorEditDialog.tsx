@@ -6,7 +6,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
 import { Button } from '@/ui/controls/touchButtons';
-import { showDialog, type CloseOverlay } from '@/ui/overlay';
+import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import { fromPickerDate, toPickerDate } from '../../editorPickerDates';
 import type { FlexAnchorDialogRequest } from '../flexFlows';
@@ -52,7 +52,7 @@ export function FlexAnchorEditDialog({ request, pickers, close }: FlexAnchorEdit
   return (
     <View style={dialogStyles.frame}>
       <Dialog.Title>{ANCHOR_DIALOG_TITLE}</Dialog.Title>
-      <Dialog.Content style={dialogStyles.fields}>
+      <DialogBody style={dialogStyles.fields}>
         <Text variant="titleSmall">{request.planName}</Text>
         <Text variant="bodyMedium">{anchorDialogSentence(request.snapMinutes)}</Text>
         <View style={dialogStyles.row}>
@@ -73,7 +73,7 @@ export function FlexAnchorEditDialog({ request, pickers, close }: FlexAnchorEdit
             {formatPlannerTime(timeLocal)}
           </Button>
         </View>
-      </Dialog.Content>
+      </DialogBody>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Cancel</Button>
         <Button onPress={() => close({ dateLocal, timeLocal })}>Preview update</Button>

@@ -4,7 +4,7 @@ import { Dialog, TextInput } from 'react-native-paper';
 
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { Button } from '@/ui/controls/touchButtons';
-import { showDialog, type CloseOverlay } from '@/ui/overlay';
+import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexPlanAnchorOption, FlexPlanDraft } from '../flexRecords';
 import { LimitHint } from '../../LimitHint';
@@ -41,7 +41,7 @@ export function FlexPlanCreateDialog({ options, close }: FlexPlanCreateDialogPro
   return (
     <View style={dialogStyles.frame}>
       <Dialog.Title>{CREATE_DIALOG_TITLE}</Dialog.Title>
-      <Dialog.Content style={dialogStyles.fields}>
+      <DialogBody style={dialogStyles.fields}>
         <TextInput
           mode="outlined"
           label="Flex plan name"
@@ -70,7 +70,7 @@ export function FlexPlanCreateDialog({ options, close }: FlexPlanCreateDialogPro
           onChoose={(anchorItemKey) => set({ anchorItemKey })}
         />
         <DialogRefusal message={refusal} />
-      </Dialog.Content>
+      </DialogBody>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Cancel</Button>
         <Button onPress={submit}>Save flex plan</Button>
