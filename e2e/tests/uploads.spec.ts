@@ -136,9 +136,11 @@ test("an HTML page named as a video is refused with the service's message, and t
   const html = Buffer.from('<!doctype html><script>alert(document.cookie)</script>');
   await (await chooser).setFiles({ name: 'evil.mp4', mimeType: 'video/mp4', buffer: html });
 
-  // Shown like any refused upload: the service's message, the upload kept to send again or drop.
+  // Shown like any refused upload: the service's message and the upload kept to drop; the same
+  // file would be refused again, so it is not offered to send again.
   await expect(page.getByText('This file type is not supported.')).toBeVisible();
   await expect(page.getByText('Not sent: evil.mp4')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send again' })).toHaveCount(0);
   await expect(composer).toHaveValue('The course');
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByText('evil.mp4')).toHaveCount(0);

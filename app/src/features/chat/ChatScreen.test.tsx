@@ -549,7 +549,9 @@ describe('pictures and attachments', () => {
     service.interceptor = (request) => {
       if (request.kind !== 'multipart') return undefined;
       multipartRequests += 1;
-      return multipartRequests === 1 ? errorResponse(413, 'That file is too large.') : undefined;
+      return multipartRequests === 1
+        ? errorResponse(429, 'Too many uploads. Try again in a minute.')
+        : undefined;
     };
     imagePicker.willPick({
       kind: 'image',

@@ -30,7 +30,8 @@ export interface UploadPanelProps<R> {
 
 /**
  * Above the composer's field: the running upload with its bar, share sent and "Cancel upload", or
- * the open one's failed upload with "Send again" (the same file) and "Discard".
+ * the open one's failed upload with "Send again" (the same file, unless the service refused it)
+ * and "Discard".
  */
 export function UploadPanel<R>({
   uploads,
@@ -55,9 +56,11 @@ export function UploadPanel<R>({
         >
           {failedUploadLabel(panel.upload.fileName)}
         </Text>
-        <Button compact icon="refresh" disabled={sending} onPress={onRetry}>
-          {SEND_AGAIN_LABEL}
-        </Button>
+        {panel.upload.mayRetry ? (
+          <Button compact icon="refresh" disabled={sending} onPress={onRetry}>
+            {SEND_AGAIN_LABEL}
+          </Button>
+        ) : null}
         <Button compact onPress={onDiscard}>
           {DISCARD_UPLOAD_LABEL}
         </Button>

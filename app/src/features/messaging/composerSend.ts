@@ -27,8 +27,8 @@ export interface ComposerSend<E, D> {
   deliver(show: (entry: E) => void): Promise<void>;
   /** The send went through and its room or conversation is still shown: the composer lets go. */
   afterSent(): void;
-  /** Told how the send ended, before anything else is done about it. */
-  ended?(outcome: SendOutcome, localId: string | null): void;
+  /** Told how the send ended (with the failure, when it failed), before anything else is done. */
+  ended?(outcome: SendOutcome, localId: string | null, failure?: unknown): void;
 }
 
 /** What a send reads and changes of its screen. */
@@ -102,7 +102,7 @@ export class ComposerSender<E extends TimelineEntry, S extends ConversationState
         this.afterCancelledSend(target.id, shown.localId, showing);
         return;
       }
-      if (!delivered) send.ended?.('failed', shown.localId);
+      if (!delivered) send.ended?.('failed', shown.localId, error);
       await this.afterFailedSend(error, send, shown.localId, showing);
     } finally {
       if (showing.alive) this.setBusy(busy, false);

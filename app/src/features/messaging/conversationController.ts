@@ -25,6 +25,7 @@ import { syncTimeline, type Showing, type SyncOptions } from './timelineSync';
 import {
   composerHoldsUpload,
   endedUpload,
+  uploadMayWorkAgain,
   NO_UPLOADS,
   startedUpload,
   withoutFailedUpload,
@@ -477,7 +478,7 @@ export abstract class ConversationController<
         this.composer.value = '';
         this.afterAttachmentSent();
       },
-      ended: (outcome, localId) => {
+      ended: (outcome, localId, failure) => {
         if (this.runningUpload === abort) this.runningUpload = null;
         this.uploads.value =
           outcome === 'failed'
@@ -486,6 +487,7 @@ export abstract class ConversationController<
                 fileName: attachmentName(fileName),
                 localId,
                 retry: attachment,
+                mayRetry: uploadMayWorkAgain(failure),
               })
             : endedUpload(this.uploads.value);
       },

@@ -1,3 +1,5 @@
+import { ApiException } from '@/services/api/apiException';
+
 import {
   composerHoldsUpload,
   endedUpload,
@@ -5,6 +7,7 @@ import {
   startedUpload,
   uploadPanelFor,
   uploadPercent,
+  uploadMayWorkAgain,
   uploadShareText,
   withoutFailedUpload,
   withUploadProgress,
@@ -16,6 +19,23 @@ const failed = (targetId: string, fileName: string): FailedUpload<string> => ({
   fileName,
   localId: `local:${fileName}`,
   retry: `retry ${fileName}`,
+  mayRetry: true,
+});
+
+describe('uploadMayWorkAgain', () => {
+  it.each([
+    ['no answer at all', new ApiException('Offline.', { unanswered: true }), true],
+    ['a busy service', new ApiException('Busy.', { statusCode: 503 }), true],
+    ['a failing service', new ApiException('Failed.', { statusCode: 500 }), true],
+    ['a timeout', new ApiException('Too slow.', { statusCode: 408 }), true],
+    ['too many uploads', new ApiException('Slow down.', { statusCode: 429 }), true],
+    ['a failure of the app', new TypeError('x is undefined'), true],
+    ['a file of a refused type', new ApiException('Not supported.', { statusCode: 415 }), false],
+    ['a file too large', new ApiException('Too large.', { statusCode: 413 }), false],
+    ['a room not open to the member', new ApiException('Not found.', { statusCode: 404 }), false],
+  ])('after %s: %p', (_label, failure, again) => {
+    expect(uploadMayWorkAgain(failure)).toBe(again);
+  });
 });
 
 describe('uploadPercent', () => {

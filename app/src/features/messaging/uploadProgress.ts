@@ -1,4 +1,5 @@
 import type { UploadProgress } from '@/platform/http';
+import { ApiException } from '@/services/api/apiException';
 
 /**
  * The composer's uploads: the one that runs (with how much of it has gone out) and, per room or
@@ -26,6 +27,8 @@ export interface FailedUpload<R> {
   readonly localId: string | null;
   /** What sends it again. */
   readonly retry: R;
+  /** Whether sending the same file again may work (not after a refusal of the file itself). */
+  readonly mayRetry: boolean;
 }
 
 export interface UploadsView<R> {
@@ -51,6 +54,18 @@ export function uploadPercent(progress: UploadProgress): number {
 /** The share shown beside the bar, e.g. "42%". */
 export function uploadShareText(percent: number): string {
   return `${percent}%`;
+}
+
+/**
+ * Whether the same upload may go through when sent again: after no answer, a busy or failing
+ * service, a timeout or too many requests yes; after the service refused the file or the request
+ * (its type, its size, the member's rights) no.
+ */
+export function uploadMayWorkAgain(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return true;
+  const status = failure.statusCode;
+  if (failure.unanswered || status === undefined) return true;
+  return status >= 500 || status === 408 || status === 429;
 }
 
 export function failedUploadLabel(fileName: string): string {
