@@ -1,3 +1,4 @@
+import { isolateBidi } from '@/lib/bidiText';
 import { SHELL_SECTION_ROUTES } from '@/app/routeNames';
 import {
   canViewAdminFeatures,
@@ -164,7 +165,7 @@ export function profileMenuHeader(
   const organization = name.trim() !== '' ? name : (context.activeOrganizationId ?? '');
   const label = roleLabel(context.role);
   return {
-    name: user ? user.displayName : 'User',
+    name: user ? isolateBidi(user.displayName) : 'User',
     email: user && user.email.trim() !== '' ? user.email : null,
     organizationLine: organization.trim() !== '' ? `Org: ${organization}` : null,
     roleLine: label.trim() !== '' ? `Role: ${label}` : null,

@@ -2,6 +2,7 @@ import { Fragment, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
+import { isolateBidi } from '@/lib/bidiText';
 import type { DirectMessageSummary } from '@/models/directMessage';
 import { AppCard } from '@/ui/AppCard';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
@@ -82,7 +83,7 @@ export function ConversationList({
             <Fragment key={conversation.id}>
               {index > 0 ? <Divider /> : null}
               <PaneListRow
-                title={conversation.otherDisplayName}
+                title={isolateBidi(conversation.otherDisplayName)}
                 description={conversationSubtitle(conversation)}
                 selected={conversation.id === selectedDmId}
                 onPress={() => onOpen(conversation.id)}

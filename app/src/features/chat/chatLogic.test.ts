@@ -62,6 +62,13 @@ describe('the list', () => {
     expect(threadTitle(null)).toBe('Direct message');
     expect(threadTitle(list[0])).toBe('Name a');
   });
+
+  it('titles a conversation with the other name isolated, so an override cannot reorder it', () => {
+    // "\u202Egnp.exe" would read "exe.png"; the override goes and the name stays in its isolate.
+    const title = threadTitle(summary('\u202Egnp.exe', '2025-03-01T10:00:00Z'));
+    expect(title).not.toContain('\u202E');
+    expect(title).toContain('gnp.exe');
+  });
 });
 
 describe('panels', () => {

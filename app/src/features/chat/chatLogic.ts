@@ -1,3 +1,4 @@
+import { isolateBidi } from '@/lib/bidiText';
 import type { DirectMessageAttachment, DirectMessageSummary } from '@/models/directMessage';
 
 import { attachmentFileName } from '../messaging/entryDisplay';
@@ -78,7 +79,7 @@ export function conversationSubtitle(conversation: DirectMessageSummary): string
 }
 
 export function threadTitle(conversation: DirectMessageSummary | null): string {
-  return conversation?.otherDisplayName ?? THREAD_TITLE_FALLBACK;
+  return conversation === null ? THREAD_TITLE_FALLBACK : isolateBidi(conversation.otherDisplayName);
 }
 
 /** What the page shows, in this order of precedence. */

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isolateBidi } from '@/lib/bidiText';
 import type { RoomSummary } from '@/models/room';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
@@ -24,7 +25,7 @@ function RoomPickerSheet({ rooms, selectedRoomId, close }: RoomPickerSheetProps)
             <Fragment key={room.roomId}>
               {index > 0 ? <Divider /> : null}
               <List.Item
-                title={room.roomName}
+                title={isolateBidi(room.roomName)}
                 description={room.roomType}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
+import { isolateBidi } from '@/lib/bidiText';
 import type { RoomSummary } from '@/models/room';
 import { AppCard } from '@/ui/AppCard';
 import { Button } from '@/ui/controls/touchButtons';
@@ -68,7 +69,7 @@ export function ChooseRoomPanel({
           onPress={() => onSelect(room.roomId)}
           accessibilityLabel={room.roomName}
         >
-          <Card.Title title={room.roomName} subtitle={room.roomType} />
+          <Card.Title title={isolateBidi(room.roomName)} subtitle={room.roomType} />
         </AppCard>
       ))}
     </FeaturePlaceholder>
@@ -101,7 +102,7 @@ export function RoomListPane({ rooms, selectedRoomId, onSelect }: RoomListPanePr
             <Fragment key={room.roomId}>
               {index > 0 ? <Divider /> : null}
               <PaneListRow
-                title={room.roomName}
+                title={isolateBidi(room.roomName)}
                 description={room.roomType}
                 selected={room.roomId === selectedRoomId}
                 onPress={() => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { isolateBidi } from '@/lib/bidiText';
 import { useValueNotifier } from '@/lib/valueNotifier';
 import type { RoomMessageEvent, RoomSummary } from '@/models/room';
 import type { ApiClient } from '@/services/api/apiClient';
@@ -166,7 +167,7 @@ function RoomView({ controller, state, room, apiClient, follower }: RoomViewProp
   const loadOlder = useCallback(() => void controller.loadOlderMessages(), [controller]);
   return (
     <ConversationFrame
-      title={room.roomName}
+      title={isolateBidi(room.roomName)}
       titleAction={{
         label: chooseRoomLabel(room.roomName),
         onPress: () => void controller.openRoomPicker(),

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
+import { isolateBidi } from '@/lib/bidiText';
 import type { UserProfile } from '@/models/userProfile';
 import type { ApiClient } from '@/services/api/apiClient';
 import { AppCard } from '@/ui/AppCard';
@@ -23,7 +24,7 @@ export function ProfileCard({ user, token, apiClient }: ProfileCardProps) {
       <Card.Content style={styles.row}>
         <ProfileAvatar profile={user} apiClient={apiClient} token={token} />
         <View style={styles.names}>
-          <Text variant="titleMedium">{user.displayName}</Text>
+          <Text variant="titleMedium">{isolateBidi(user.displayName)}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {user.email}
           </Text>

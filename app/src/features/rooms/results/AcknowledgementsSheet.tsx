@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { isolateBidi } from '@/lib/bidiText';
 import { formatEventDateTime } from '@/lib/timeFormat';
 import type { AnnouncementAcknowledgements } from '@/models/roomResults';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
@@ -29,7 +30,7 @@ function AcknowledgementsContent({ data }: { data: AnnouncementAcknowledgements 
             {data.acknowledged.map((member) => (
               <List.Item
                 key={member.userId}
-                title={member.displayName}
+                title={isolateBidi(member.displayName)}
                 description={
                   member.acknowledgedAt ? formatEventDateTime(member.acknowledgedAt) : null
                 }
@@ -44,7 +45,7 @@ function AcknowledgementsContent({ data }: { data: AnnouncementAcknowledgements 
         ) : (
           <View accessibilityRole="list">
             {data.pending.map((member) => (
-              <List.Item key={member.userId} title={member.displayName} />
+              <List.Item key={member.userId} title={isolateBidi(member.displayName)} />
             ))}
           </View>
         )}
