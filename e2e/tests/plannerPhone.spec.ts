@@ -1,0 +1,145 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expectNoSeriousAxeViolations } from '../support/axe';
+import { expect, test } from '../support/fixtures';
+import { shownHeading, signInToRooms } from '../support/pages';
+import { expandCard, openPlanner, plannerCard, plannerSlot } from '../support/plannerSheet';
+import { expectTouchTargets } from '../support/touchTargets';
+
+/**
+ * The planner in the hand: Rhea plans "Harbour Regatta" (Sat May 10, 2031), whose first block,
+ * Arrival, starts at 8:00 AM. Two phones and a tablet, with touch.
+ */
+test.use({ scenario: 'planner.json', timezoneId: 'America/New_York' });
+
+const PLANNER = 'rhea@marina.example';
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+] as const;
+const THEMES = ['light', 'dark'] as const;
+
+async function openRegattaPlanner(page: Page): Promise<Locator> {
+  await signInToRooms(page, PLANNER);
+  await page.goto('/events/e-regatta');
+  await expect(shownHeading(page, 'Harbour Regatta')).toBeVisible();
+  return openPlanner(page);
+}
+
+function plannerList(sheet: Locator): Locator {
+  return sheet.getByTestId('planner-list');
+}
+
+async function box(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('not drawn');
+  return found;
+}
+
+/** The planner has jumped: the 7:00 AM slot stands at the top of its list. */
+async function expectMorningOnTop(sheet: Locator): Promise<void> {
+  const list = plannerList(sheet);
+  await expect(async () => {
+    const top = (await box(list)).y;
+    const seven = (await box(plannerSlot(sheet, '07:00'))).y;
+    // The slot's box sits a few pixels inside its row.
+    expect(seven - top).toBeGreaterThanOrEqual(0);
+    expect(seven - top).toBeLessThanOrEqual(8);
+  }).toPass();
+}
+
+/** Fully inside the list's visible part. */
+async function expectInList(sheet: Locator, target: Locator): Promise<void> {
+  const list = await box(plannerList(sheet));
+  const shown = await box(target);
+  expect(shown.y).toBeGreaterThanOrEqual(list.y);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(list.y + list.height);
+}
+
+/** Whether the element's text is drawn whole: not cut by an ellipsis or a clamp of lines. */
+function drawnWhole(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (element) =>
+      element.scrollWidth <= element.clientWidth + 1 &&
+      element.scrollHeight <= element.clientHeight + 1,
+  );
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width}x${size.height} with touch`, () => {
+    test.use({ viewport: size, hasTouch: true, isMobile: true });
+
+    test('the planner opens on the morning, its texts whole and its card actions on one row', async ({
+      page,
+    }) => {
+      const sheet = await openRegattaPlanner(page);
+      await expectMorningOnTop(sheet);
+      const arrival = plannerCard(sheet, '08:00', 'Arrival');
+      await expect(arrival).toBeVisible();
+      await expectInList(sheet, arrival);
+
+      if (size.width === 360) {
+        const share = (await box(plannerList(sheet))).height / size.height;
+        expect(share, 'share of the screen for the timeline').toBeGreaterThan(0.6);
+      }
+      // Undo, redo and close stay at hand.
+      for (const name of ['Undo', 'Redo', 'Close']) {
+        await expect(sheet.getByRole('button', { name, exact: true })).toBeInViewport();
+      }
+
+      // Every empty slot's text and every label is drawn whole.
+      const placeholder = plannerSlot(sheet, '07:15').getByText('Tap to add or configure a block');
+      await expect(placeholder).toBeVisible();
+      expect(await drawnWhole(placeholder)).toBe(true);
+      expect(await drawnWhole(sheet.getByText('7:45 AM', { exact: true }))).toBe(true);
+      await expectTouchTargets(page, 'the planner');
+
+      // The open card's buttons stand on one row inside the window.
+      const slot = await expandCard(page, sheet, '08:00', 'Arrival');
+      const move = slot.getByRole('button', { name: 'Move block' });
+      const remove = slot.getByRole('button', { name: 'Delete', exact: true });
+      await expect(move).toBeVisible();
+      await expect(remove).toBeVisible();
+      const row = [await box(move), await box(remove)];
+      for (const name of ['Earlier', 'Later', 'More actions']) {
+        const button = slot.getByRole('button', { name, exact: true });
+        if ((await button.count()) > 0) row.push(await box(button));
+      }
+      const middles = row.map((part) => part.y + part.height / 2);
+      expect(Math.max(...middles) - Math.min(...middles), 'one row of buttons').toBeLessThan(2);
+      for (const part of row) expect(part.x + part.width).toBeLessThanOrEqual(size.width);
+      await expectTouchTargets(page, 'the planner with an open card');
+
+      // What the row has no room for waits in the card's menu.
+      const more = slot.getByRole('button', { name: 'More actions' });
+      const aside: string[] = [];
+      for (const name of ['Earlier', 'Later']) {
+        if ((await slot.getByRole('button', { name, exact: true }).count()) === 0) aside.push(name);
+      }
+      if (aside.length === 0) {
+        await expect(more).toHaveCount(0);
+      } else {
+        await more.click();
+        for (const name of aside) await expect(page.getByRole('menuitem', { name })).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('menuitem')).toHaveCount(0);
+      }
+    });
+
+    for (const theme of THEMES) {
+      test(`the planner has no serious accessibility failure in the ${theme} theme`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme: theme });
+        const sheet = await openRegattaPlanner(page);
+        await expectMorningOnTop(sheet);
+        await expectNoSeriousAxeViolations(page, `the planner (${size.width}, ${theme})`);
+        await expandCard(page, sheet, '08:00', 'Arrival');
+        await expectNoSeriousAxeViolations(page, `an open card (${size.width}, ${theme})`);
+      });
+    }
+  });
+}
