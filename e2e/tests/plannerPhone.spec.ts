@@ -143,3 +143,81 @@ for (const size of SIZES) {
     }
   });
 }
+
+/** The accessible name of the focused element, or its text. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null) return '';
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    // Without the icons' glyphs (private-use characters, hidden from assistive technology).
+    return name.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim();
+  });
+}
+
+/** Presses Tab until the focus is on the control named `name`; fails after `max` presses. */
+async function tabToName(page: Page, name: string, max = 60): Promise<void> {
+  for (let presses = 0; presses < max; presses += 1) {
+    if ((await focusedName(page)) === name) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedName(page), 'reached with Tab').toBe(name);
+}
+
+test.describe('by keyboard', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1024, height: 900 },
+  ]) {
+    test(`at ${size.width} wide, Tab follows the planner's order and reaches the item dialog`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await signInToRooms(page, PLANNER);
+      await page.goto('/events/e-regatta');
+      await expect(shownHeading(page, 'Harbour Regatta')).toBeVisible();
+      const edit = page.getByRole('button', { name: 'Edit schedule' });
+      await edit.focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: 'Schedule planner' });
+      await expectMorningOnTop(sheet);
+      await expect
+        .poll(() => sheet.evaluate((el) => el.contains(document.activeElement)))
+        .toBe(true);
+
+      // From the heading's close button on, in the order they are drawn: the actions, then the
+      // timeline from its first slot.
+      await tabToName(page, 'Close');
+      const order: string[] = [];
+      for (let presses = 0; presses < 7; presses += 1) {
+        await page.keyboard.press('Tab');
+        order.push(await focusedName(page));
+      }
+      expect(order).toEqual([
+        'Apply Template',
+        'Use Flex Plan',
+        'Save Template',
+        'Save Flex Plan',
+        'Add Block',
+        'Add a block at 12:00 AM',
+        'Add a block at 12:15 AM',
+      ]);
+
+      // A slot's card comes right after its slot; Enter on a slot opens the item dialog, focus
+      // inside it, and Escape brings the focus back to the slot.
+      await tabToName(page, 'Add a block at 8:00 AM', 80);
+      await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toMatch(/^Arrival/);
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Add schedule item' });
+      await expect(dialog).toBeVisible();
+      await expect
+        .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)))
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(() => focusedName(page)).toBe('Add a block at 8:00 AM');
+    });
+  }
+});
