@@ -3,6 +3,7 @@ import {
   FlatList,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -143,11 +144,15 @@ export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
     [],
   );
 
-  const [width, setWidth] = useState(0);
+  // The window's width until the sheet has its own: the sheet is never wider than the window,
+  // and in a window as wide as a layout needs the sheet is too, so the first guess holds.
+  const windowWidth = useWindowDimensions().width;
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const onSheetLayout = useCallback(
-    (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+    (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width),
     [],
   );
+  const width = measuredWidth ?? windowWidth;
   const side = plannerLayoutFor(width) === 'sideColumn';
   // Beside a side column the list holds the timeline and the full list; the actions stand aside.
   const actionsRow = rows[0] as ActionsRow;
@@ -218,21 +223,19 @@ export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
         onRedo={redo}
         onClose={cancel}
       />
-      {side ? (
-        <View style={styles.columns}>
+      {/* The list keeps its place in the tree in both layouts, so a change keeps its scroll. */}
+      <View style={side ? styles.columns : styles.fill}>
+        {side ? (
           <ScrollView style={styles.sideColumn} contentContainerStyle={styles.sideContent}>
             {summary}
             <PlannerDayChips dates={dates} activeDate={activeDate} onSelect={selectDate} wrap />
             <PlannerActions row={actionsRow} handlers={handlers} />
           </ScrollView>
-          {list}
-        </View>
-      ) : (
-        <>
+        ) : (
           <PlannerDayChips dates={dates} activeDate={activeDate} onSelect={selectDate} />
-          {list}
-        </>
-      )}
+        )}
+        {list}
+      </View>
       <PlannerSaveBar
         bottomInset={insets.bottom}
         onCancel={cancel}
