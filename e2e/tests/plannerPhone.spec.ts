@@ -68,6 +68,34 @@ function drawnWhole(locator: Locator): Promise<boolean> {
   );
 }
 
+/**
+ * The contrast of an element's text with what lies behind it: its colour against the first
+ * opaque background among it and its ancestors (WCAG's relative luminance).
+ */
+function textContrast(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    const text = channels(getComputedStyle(element).color);
+    let behind: number[] = [255, 255, 255];
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      const background = channels(getComputedStyle(node).backgroundColor);
+      if (background.length === 3 || (background.length === 4 && background[3] === 1)) {
+        behind = background.slice(0, 3);
+        break;
+      }
+    }
+    const [light, dark] = [luminance(text), luminance(behind)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
 for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height} with touch`, () => {
     test.use({ viewport: size, hasTouch: true, isMobile: true });
@@ -136,6 +164,11 @@ for (const size of SIZES) {
         await page.emulateMedia({ colorScheme: theme });
         const sheet = await openRegattaPlanner(page);
         await expectMorningOnTop(sheet);
+        // The slots' times, on the hour and between, read at 4.5:1 at least.
+        for (const time of ['7:15 AM', '9:00 AM']) {
+          const label = sheet.getByText(time, { exact: true });
+          expect(await textContrast(label), `contrast of ${time}`).toBeGreaterThanOrEqual(4.5);
+        }
         await expectNoSeriousAxeViolations(page, `the planner (${size.width}, ${theme})`);
         await expandCard(page, sheet, '08:00', 'Arrival');
         await expectNoSeriousAxeViolations(page, `an open card (${size.width}, ${theme})`);
