@@ -3,7 +3,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { shownHeading, signInToRooms } from '../support/pages';
-import { expandCard, openPlanner, plannerCard, plannerSlot } from '../support/plannerSheet';
+import {
+  expandCard,
+  openPlanner,
+  plannerCard,
+  plannerSlot,
+  scrollPlannerTo,
+} from '../support/plannerSheet';
 import { expectTouchTargets } from '../support/touchTargets';
 
 /**
@@ -96,6 +102,16 @@ function textContrast(locator: Locator): Promise<number> {
   });
 }
 
+/** How many lines the element's text takes (its own padding aside). */
+function lineCount(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+    return tops.size;
+  });
+}
+
 for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height} with touch`, () => {
     test.use({ viewport: size, hasTouch: true, isMobile: true });
@@ -122,7 +138,14 @@ for (const size of SIZES) {
       const placeholder = plannerSlot(sheet, '07:15').getByText('Tap to add or configure a block');
       await expect(placeholder).toBeVisible();
       expect(await drawnWhole(placeholder)).toBe(true);
-      expect(await drawnWhole(sheet.getByText('7:45 AM', { exact: true }))).toBe(true);
+      expect(await lineCount(placeholder)).toBe(1);
+      // The widest labels: on the hour in bold, and with two-digit hours.
+      for (const time of ['7:45 AM', '10:45 AM', '12:00 PM']) {
+        const label = sheet.getByText(time, { exact: true });
+        await scrollPlannerTo(page, sheet, label);
+        expect(await drawnWhole(label), `${time} drawn whole`).toBe(true);
+        expect(await lineCount(label), `${time} on one line`).toBe(1);
+      }
       await expectTouchTargets(page, 'the planner');
 
       // The open card's buttons stand on one row inside the window.
@@ -155,6 +178,17 @@ for (const size of SIZES) {
         await page.keyboard.press('Escape');
         await expect(page.getByRole('menuitem')).toHaveCount(0);
       }
+    });
+
+    test('"Expand" in the full list opens the block in its slot, in view', async ({ page }) => {
+      const sheet = await openRegattaPlanner(page);
+      await expectMorningOnTop(sheet);
+      const listed = sheet.getByTestId('planner-block').filter({ hasText: 'Arrival' });
+      await scrollPlannerTo(page, sheet, listed);
+      await listed.getByRole('button', { name: 'Expand' }).click();
+      const title = plannerSlot(sheet, '08:00').getByLabel('Title');
+      await expect(title).toHaveValue('Arrival');
+      await expect(() => expectInList(sheet, title)).toPass();
     });
 
     for (const theme of THEMES) {
