@@ -120,16 +120,6 @@ export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
   const cancel = useCallback(() => onClose(), [onClose]);
   usePlannerShortcuts({ onUndo: undo, onRedo: redo, isBlocked });
 
-  // "Expand" in the full list brings the item's slot into view.
-  useEffect(() => {
-    const slot = takeScrollRequest();
-    if (slot === null) return;
-    const index = rows.findIndex((row) => row.key === `slot:${slot}`);
-    if (index < 0) return;
-    scrollRetried.current = false;
-    listRef.current?.scrollToIndex({ index, viewPosition: 0.2, animated: true });
-  }, [rows, takeScrollRequest]);
-
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
       const list = listRef.current;
@@ -157,6 +147,16 @@ export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
   // Beside a side column the list holds the timeline and the full list; the actions stand aside.
   const actionsRow = rows[0] as ActionsRow;
   const listRows = useMemo(() => (side ? rows.slice(1) : rows), [rows, side]);
+  // "Expand" in the full list brings the item's slot into view.
+  useEffect(() => {
+    const slot = takeScrollRequest();
+    if (slot === null) return;
+    const index = listRows.findIndex((row) => row.key === `slot:${slot}`);
+    if (index < 0) return;
+    scrollRetried.current = false;
+    listRef.current?.scrollToIndex({ index, viewPosition: 0.2, animated: true });
+  }, [listRows, takeScrollRequest]);
+
   const morning = useMorningJump(listRef, listRows, {
     hasHeader: !side,
     paddingTop: LIST_PADDING,
