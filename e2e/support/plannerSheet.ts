@@ -58,6 +58,44 @@ export async function expandCard(
   return slot;
 }
 
+/**
+ * Presses an open card's action (`card`: its slot, as `expandCard` gives it): on the card's row
+ * of buttons or, where the row has no room for it, in the card's "More actions" menu.
+ */
+export async function pressCardAction(page: Page, card: Locator, name: string): Promise<void> {
+  const row = card.getByTestId('planner-card-actions');
+  const inline = row.getByRole('button', { name, exact: true });
+  if ((await inline.count()) > 0) {
+    await inline.click();
+    return;
+  }
+  await row.getByRole('button', { name: 'More actions', exact: true }).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+}
+
+/** Every action an open card offers, on its row and in its menu, in order (delete included). */
+export async function cardActions(page: Page, card: Locator): Promise<string[]> {
+  const row = card.getByTestId('planner-card-actions');
+  await expect(row).toBeVisible();
+  const names = await row
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.map((button) =>
+        (button.getAttribute('aria-label') ?? button.textContent ?? '').trim(),
+      ),
+    );
+  if (!names.includes('More actions')) return names;
+  await row.getByRole('button', { name: 'More actions', exact: true }).click();
+  const items = page.getByRole('menuitem');
+  await expect(items.first()).toBeVisible();
+  const aside = (await items.allTextContents()).map((text) => text.trim());
+  await page.keyboard.press('Escape');
+  await expect(items).toHaveCount(0);
+  const at = names.indexOf('More actions');
+  return [...names.slice(0, at), ...aside, ...names.slice(at + 1)];
+}
+
 /** Taps a slot's empty part (add, move here or re-anchor here), by its accessible name. */
 export async function tapPlannerSlot(page: Page, sheet: Locator, name: string): Promise<void> {
   const button = sheet.getByRole('button', { name, exact: true });

@@ -3,6 +3,7 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { shownHeading, shownText, signInToRooms } from '../support/pages';
 import {
+  cardActions,
   expandCard,
   isSchedulePut,
   openPlanner,
@@ -10,6 +11,7 @@ import {
   plannerCard,
   plannerSheet,
   plannerSlot,
+  pressCardAction,
   runOfDayRow,
   scrollPlannerTo,
   tapPlannerSlot,
@@ -167,7 +169,7 @@ test('a flex plan is placed, re-anchored on a slot, moved to another day and tim
   let card = await expandCard(page, sheet, '10:00', 'On the water');
   await expect(card.getByText('Flex: Morning rotation')).toBeVisible();
   await expect(card.getByText('Anchor', { exact: true })).toBeVisible();
-  await card.getByRole('button', { name: 'Re-anchor' }).click();
+  await pressCardAction(page, card, 'Re-anchor');
   await expect(
     sheet.getByText('Tap any slot to place the "Morning rotation" anchor on Sat May 10.'),
   ).toBeVisible();
@@ -207,7 +209,7 @@ test('a flex plan is placed, re-anchored on a slot, moved to another day and tim
   // "Anchor time": Sunday at 9:00 AM lays the whole group out again there.
   sheet = await openPlanner(page);
   card = await expandCard(page, sheet, '13:00', 'On the water');
-  await card.getByRole('button', { name: 'Anchor time', exact: true }).click();
+  await pressCardAction(page, card, 'Anchor time');
   const anchorEdit = dialog(page, 'Adjust anchor time');
   await expect(anchorEdit.getByRole('button', { name: 'Anchor time 1:00 PM' })).toBeVisible();
   await anchorEdit.getByRole('button', { name: 'Anchor day 2031-05-10' }).click();
@@ -267,7 +269,7 @@ test('a flex plan is placed, re-anchored on a slot, moved to another day and tim
   await sheet.getByRole('button', { name: 'Sun May 11' }).click();
   card = await expandCard(page, sheet, '09:00', 'On the water');
   await expect(card.getByText('Flex: Morning rotation')).toBeVisible();
-  await expect(card.getByRole('button', { name: 'Detach' })).toBeVisible();
+  expect(await cardActions(page, card)).toContain('Detach');
 });
 
 test('a placed group is detached into normal blocks', async ({ page }) => {
@@ -287,7 +289,7 @@ test('a placed group is detached into normal blocks', async ({ page }) => {
 
   // A cancelled question keeps the group.
   let card = await expandCard(page, sheet, '07:45', 'Gear check');
-  await card.getByRole('button', { name: 'Detach' }).click();
+  await pressCardAction(page, card, 'Detach');
   let question = dialog(page, 'Detach linked group?');
   await expect(
     question.getByText(
@@ -299,19 +301,19 @@ test('a placed group is detached into normal blocks', async ({ page }) => {
   await expect(question).toHaveCount(0);
   await expect(card.getByText('Flex: Morning rotation')).toBeVisible();
 
-  await card.getByRole('button', { name: 'Detach' }).click();
+  await pressCardAction(page, card, 'Detach');
   question = dialog(page, 'Detach linked group?');
   await question.getByRole('button', { name: 'Detach' }).click();
   await expect(shownText(page, 'Detached Morning rotation into normal blocks.')).toBeVisible();
   await expect(card.getByText('Flex: Morning rotation')).toHaveCount(0);
-  await expect(card.getByRole('button', { name: 'Re-anchor' })).toHaveCount(0);
-  await expect(card.getByRole('button', { name: 'Detach' })).toHaveCount(0);
+  expect(await cardActions(page, card)).not.toContain('Re-anchor');
+  expect(await cardActions(page, card)).not.toContain('Detach');
   // The former anchor is a normal block too, at the same time.
   await card.getByRole('button', { name: 'Collapse' }).click();
   await expect(plannerCard(sheet, '08:00', 'On the water')).not.toContainText('Anchor');
   await expect(plannerCard(sheet, '09:00', 'Rinse and stow')).toBeVisible();
   card = await expandCard(page, sheet, '08:00', 'On the water');
-  await expect(card.getByRole('button', { name: 'Anchor time', exact: true })).toHaveCount(0);
+  expect(await cardActions(page, card)).not.toContain('Anchor time');
 
   const sent = await saveSchedule(page);
   expect(
@@ -419,7 +421,7 @@ test('the active day is saved as a flex plan with a chosen anchor and snap', asy
   await planPicker(page).getByRole('button', { name: 'Close', exact: true }).click();
   await expect(planPicker(page)).toHaveCount(0);
   const card = await expandCard(page, sheet, '09:00', 'Skipper briefing');
-  await expect(card.getByRole('button', { name: 'Re-anchor' })).toHaveCount(0);
+  expect(await cardActions(page, card)).not.toContain('Re-anchor');
 });
 
 test('a flex plan is edited, then deleted, through "Manage"', async ({ page }) => {

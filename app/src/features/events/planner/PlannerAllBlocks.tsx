@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+
+import { AppTooltip } from '@/ui/AppTooltip';
 
 import { IconButton } from '@/ui/controls/touchButtons';
 
@@ -46,7 +48,7 @@ function RowButton({
   onPress: () => void;
 }) {
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton
         icon={icon}
         size={20}
@@ -54,7 +56,7 @@ function RowButton({
         disabled={disabled}
         onPress={onPress}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

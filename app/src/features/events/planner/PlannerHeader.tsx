@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
+import { AppTooltip } from '@/ui/AppTooltip';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
+import { headingProps } from '@/ui/headings';
 import { ToggleChip } from '@/ui/controls/ToggleChip';
 
 import { formatPlannerDateChip } from './plannerFormat';
@@ -35,16 +37,13 @@ function HeaderIconButton({
   onPress: () => void;
 }) {
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton icon={icon} accessibilityLabel={label} disabled={disabled} onPress={onPress} />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
-export interface PlannerHeaderProps {
-  readonly startLabel: string;
-  readonly dayCount: number;
-  readonly todayCount: number;
+export interface PlannerTopBarProps {
   readonly canUndo: boolean;
   readonly canRedo: boolean;
   readonly onUndo: () => void;
@@ -52,38 +51,46 @@ export interface PlannerHeaderProps {
   readonly onClose: () => void;
 }
 
-/** The planner's heading with undo, redo and close, and the day's facts as chips. */
-export const PlannerHeader = memo(function PlannerHeader(props: PlannerHeaderProps) {
+/** The planner's heading on one line with undo, redo and close: the part that always stays. */
+export const PlannerTopBar = memo(function PlannerTopBar(props: PlannerTopBarProps) {
+  return (
+    <View style={styles.topBar}>
+      <Text
+        variant="titleMedium"
+        numberOfLines={1}
+        {...headingProps(2)}
+        style={[styles.bold, styles.title]}
+      >
+        {PLANNER_TITLE}
+      </Text>
+      <HeaderIconButton icon="undo" label="Undo" disabled={!props.canUndo} onPress={props.onUndo} />
+      <HeaderIconButton icon="redo" label="Redo" disabled={!props.canRedo} onPress={props.onRedo} />
+      <HeaderIconButton icon="close" label="Close" onPress={props.onClose} />
+    </View>
+  );
+});
+
+export interface PlannerSummaryProps {
+  readonly startLabel: string;
+  readonly dayCount: number;
+  readonly todayCount: number;
+}
+
+/**
+ * The planner's lead and the day's facts as chips: at the top of the list on a phone (it scrolls
+ * away with the timeline), at the top of the side column in a wide window.
+ */
+export const PlannerSummary = memo(function PlannerSummary(props: PlannerSummaryProps) {
   const theme = useTheme();
   return (
     <View
       style={[
-        styles.header,
+        styles.summary,
         { backgroundColor: theme.colors.primaryContainer },
         gradient(theme.colors.primaryContainer, theme.colors.elevation.level3),
       ]}
     >
-      <View style={styles.titleRow}>
-        <View style={styles.titles}>
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.bold}>
-            {PLANNER_TITLE}
-          </Text>
-          <Text variant="bodyMedium">{PLANNER_LEAD}</Text>
-        </View>
-        <HeaderIconButton
-          icon="undo"
-          label="Undo"
-          disabled={!props.canUndo}
-          onPress={props.onUndo}
-        />
-        <HeaderIconButton
-          icon="redo"
-          label="Redo"
-          disabled={!props.canRedo}
-          onPress={props.onRedo}
-        />
-        <HeaderIconButton icon="close" label="Close" onPress={props.onClose} />
-      </View>
+      <Text variant="bodyMedium">{PLANNER_LEAD}</Text>
       <View style={styles.chips}>
         <PlannerInfoChip icon="calendar" text={props.startLabel} />
         <PlannerInfoChip icon="calendar-range" text={dayCountText(props.dayCount)} />
@@ -98,22 +105,27 @@ export const PlannerDayChips = memo(function PlannerDayChips({
   dates,
   activeDate,
   onSelect,
+  wrap = false,
 }: {
   dates: readonly string[];
   activeDate: string;
   onSelect: (dateLocal: string) => void;
+  /** In the side column the chips wrap; on a phone they scroll sideways in one row. */
+  wrap?: boolean;
 }) {
   if (dates.length < 2) return null;
+  const chips = dates.map((date) => (
+    <ToggleChip
+      key={date}
+      label={formatPlannerDateChip(date)}
+      selected={date === activeDate}
+      onPress={() => onSelect(date)}
+    />
+  ));
+  if (wrap) return <View style={styles.wrappedDays}>{chips}</View>;
   return (
     <ScrollView horizontal contentContainerStyle={styles.days} style={styles.daysBar}>
-      {dates.map((date) => (
-        <ToggleChip
-          key={date}
-          label={formatPlannerDateChip(date)}
-          selected={date === activeDate}
-          onPress={() => onSelect(date)}
-        />
-      ))}
+      {chips}
     </ScrollView>
   );
 });
@@ -133,7 +145,7 @@ export const PlannerSaveBar = memo(function PlannerSaveBar({
     <View
       style={[
         styles.saveBar,
-        { paddingBottom: 12 + bottomInset, borderTopColor: theme.colors.outlineVariant },
+        { paddingBottom: 8 + bottomInset, borderTopColor: theme.colors.outlineVariant },
       ]}
     >
       <Button mode="outlined" icon="close" onPress={onCancel}>
@@ -148,18 +160,19 @@ export const PlannerSaveBar = memo(function PlannerSaveBar({
 
 const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
-  header: { borderRadius: 24, padding: 16, gap: 12, marginHorizontal: 12, marginTop: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  titles: { flex: 1, gap: 4, paddingTop: 4 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  title: { flex: 1, minWidth: 0 },
+  summary: { borderRadius: 24, padding: 16, gap: 12, marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  daysBar: { flexGrow: 0 },
-  days: { gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  daysBar: { flexGrow: 0, flexShrink: 0 },
+  days: { gap: 8, paddingHorizontal: 12, paddingBottom: 4 },
+  wrappedDays: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   saveBar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     gap: 12,
     paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
 });

@@ -238,6 +238,6 @@ const styles = StyleSheet.create({
   section: {
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: 10,
   },
 });

@@ -1,5 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { AppTooltip } from '@/ui/AppTooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, IconButton } from '@/ui/controls/touchButtons';
@@ -37,9 +39,9 @@ export function PlannerPickerSheet({
           {title}
         </Text>
         <Button onPress={onManage}>{manageLabel}</Button>
-        <Tooltip title="Close">
+        <AppTooltip title="Close">
           <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
-        </Tooltip>
+        </AppTooltip>
       </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {entries.map((entry) => (

@@ -1,15 +1,8 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { HelperText, Icon, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { AppTooltip } from '@/ui/AppTooltip';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 
 import {
@@ -19,6 +12,7 @@ import {
   readDurationText,
 } from '@/models/scheduleLimits';
 
+import { PlannerCardActions } from './PlannerCardActions';
 import { formatPlannerTime } from './plannerFormat';
 import type { PlannerRowHandlers } from './plannerHandlers';
 import { PlannerInlineTag } from './PlannerParts';
@@ -139,7 +133,7 @@ function ExpandedCard({ model, handlers }: CardProps) {
       onStartShouldSetResponder={() => true}
       style={[styles.card, styles.expanded, emphasisStyle(theme, true)]}
     >
-      <View style={styles.line}>
+      <View style={styles.titleLine}>
         <TextInput
           mode="outlined"
           dense
@@ -150,15 +144,15 @@ function ExpandedCard({ model, handlers }: CardProps) {
           style={styles.grow}
           onChangeText={(title) => handlers.onTitleChanged(index, title)}
         />
-        <Tooltip title="Collapse">
+        <AppTooltip title="Collapse">
           <IconButton
             icon="chevron-up"
             accessibilityLabel="Collapse"
             onPress={handlers.onCollapse}
           />
-        </Tooltip>
-        <FieldHint text={lengthLimitHint(item.title, MAX_TITLE_LENGTH)} inLine />
+        </AppTooltip>
       </View>
+      <FieldHint text={lengthLimitHint(item.title, MAX_TITLE_LENGTH)} />
       <View style={styles.line}>
         <Button
           mode="outlined"
@@ -194,71 +188,8 @@ function ExpandedCard({ model, handlers }: CardProps) {
         onChangeText={(notes) => handlers.onNotesChanged(index, notes)}
       />
       <FieldHint text={lengthLimitHint(item.notes ?? '', MAX_NOTES_LENGTH)} />
-      <View style={styles.buttons}>
-        <Button compact mode="text" onPress={() => handlers.onSelectForMove(item)}>
-          {model.isSelectedForMove ? 'Cancel move' : 'Move block'}
-        </Button>
-        <Button
-          compact
-          mode="text"
-          disabled={!model.canMoveEarlier}
-          onPress={() => handlers.onMove(index, index - 1)}
-        >
-          Earlier
-        </Button>
-        <Button
-          compact
-          mode="text"
-          disabled={!model.canMoveLater}
-          onPress={() => handlers.onMove(index, index + 1)}
-        >
-          Later
-        </Button>
-        <FlexCardButtons model={model} handlers={handlers} />
-        <Tooltip title="Delete">
-          <IconButton
-            icon="delete-outline"
-            accessibilityLabel="Delete"
-            onPress={() => handlers.onDelete(index)}
-          />
-        </Tooltip>
-      </View>
+      <PlannerCardActions model={model} handlers={handlers} />
     </View>
-  );
-}
-
-/** A linked item's group buttons, and "Anchor time" on an anchor; disabled where not offered. */
-function FlexCardButtons({ model, handlers }: CardProps) {
-  const { item } = model;
-  const { onSelectGroupForMove, onAdjustAnchor, onDetachGroup } = handlers;
-  return (
-    <>
-      {item.isLinked ? (
-        <Button
-          compact
-          mode="text"
-          disabled={!onSelectGroupForMove}
-          onPress={() => onSelectGroupForMove?.(item)}
-        >
-          {model.isGroupSelected ? 'Cancel group' : 'Re-anchor'}
-        </Button>
-      ) : null}
-      {item.flexPlanIsAnchor ? (
-        <Button
-          compact
-          mode="text"
-          disabled={!onAdjustAnchor}
-          onPress={() => onAdjustAnchor?.(item)}
-        >
-          Anchor time
-        </Button>
-      ) : null}
-      {item.isLinked ? (
-        <Button compact mode="text" disabled={!onDetachGroup} onPress={() => onDetachGroup?.(item)}>
-          Detach
-        </Button>
-      ) : null}
-    </>
   );
 }
 
@@ -295,13 +226,13 @@ const styles = StyleSheet.create({
   collapsedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   collapsedText: { flex: 1, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  grow: { flexGrow: 1, flexBasis: 160 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  grow: { flex: 1, minWidth: 0 },
   minutes: { width: 110 },
   hint: { paddingHorizontal: 0 },
   // In a wrapping row, on a line of its own under the field it speaks of.
   hintLine: { flexBasis: '100%' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   notes: { minHeight: 64, maxHeight: 96 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 2 },
   overlap: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -13,6 +13,15 @@ import type { PlannerState } from './plannerTypes';
  */
 const PlannerModeContext = createContext<PlannerMode>({ kind: 'place' });
 
+/**
+ * Whether the planner is drawn in a narrow window (a phone): a slot with an open card then puts
+ * its time above the card, so the card has the row's whole width.
+ */
+export const PlannerNarrowContext = createContext(false);
+
+/** Below this sheet width a slot's open card takes the row's whole width. */
+export const NARROW_SHEET_WIDTH = 600;
+
 export function PlannerModeProvider({
   state,
   children,
@@ -65,7 +74,7 @@ export const PlannerSlotTapArea = memo(function PlannerSlotTapArea({
           <Icon source="plus" size={16} color={theme.colors.onSurfaceVariant} />
           <Text
             variant="bodySmall"
-            numberOfLines={1}
+            numberOfLines={2}
             style={[styles.placeholderText, { color: theme.colors.onSurfaceVariant }]}
           >
             {slotPlaceholder(mode)}

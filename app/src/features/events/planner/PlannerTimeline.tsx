@@ -1,11 +1,13 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
+import { MIN_TOUCH_TARGET } from '@/ui/controls/touchTarget';
 
 import type { PlannerRowHandlers } from './plannerHandlers';
 import { PlannerCountBadge, PlannerSectionCard } from './PlannerParts';
 import { PlannerPlacedItemCard } from './PlannerPlacedItemCard';
-import { PlannerSlotTapArea } from './PlannerSlotMode';
+import { PlannerNarrowContext, PlannerSlotTapArea } from './PlannerSlotMode';
 import type { SlotRow, TimelineHeaderRow } from './plannerRows';
 import { TIMELINE_HEADING } from './plannerTexts';
 
@@ -44,17 +46,20 @@ export const PlannerSlotRow = memo(function PlannerSlotRow({
   handlers: PlannerRowHandlers;
 }) {
   const theme = useTheme();
+  const narrow = useContext(PlannerNarrowContext);
   const empty = row.cards.length === 0;
+  const stacked = narrow && row.cards.some((card) => card.isExpanded);
   return (
     <PlannerSectionCard edge={row.isLast ? 'bottom' : 'middle'}>
-      <View style={styles.slot}>
+      <View style={[styles.slot, stacked && styles.stackedSlot]}>
         <Text
           variant="labelMedium"
           style={[
             styles.label,
+            stacked && styles.stackedLabel,
             row.isHour
               ? [styles.bold, { color: theme.colors.onSurface }]
-              : { color: theme.colors.outline },
+              : { color: theme.colors.onSurfaceVariant },
           ]}
         >
           {row.slot.label}
@@ -90,11 +95,15 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingBottom: 8 },
   headerText: { flex: 1, gap: 2 },
-  slot: { flexDirection: 'row', alignItems: 'stretch', gap: 8, paddingVertical: 3 },
-  label: { width: 72, paddingTop: 10 },
+  slot: { flexDirection: 'row', alignItems: 'stretch', gap: 6, paddingVertical: 3 },
+  // Room for the longest label ("12:45 AM") in bold.
+  label: { width: 62, paddingTop: 14 },
+  stackedSlot: { flexDirection: 'column', gap: 2 },
+  stackedLabel: { width: 'auto', paddingTop: 4 },
   box: {
     flex: 1,
-    minHeight: 40,
+    // The tap area inside the border is a finger's size.
+    minHeight: MIN_TOUCH_TARGET + 2,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     padding: 4,

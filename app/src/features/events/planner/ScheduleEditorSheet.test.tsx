@@ -197,6 +197,10 @@ describe('ScheduleEditorSheet', () => {
     const [plans] = flexUi.showPlanPicker.mock.calls[0];
     expect(plans.map((plan) => plan.name)).toEqual(['Morning rotation']);
 
+    // A card with room for every action on its row.
+    fireEvent(slot('02:00').getByTestId('planner-card-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 44 } },
+    });
     fireEvent.press(slot('02:00').getByText('Anchor time'));
     await waitFor(() =>
       expect(flexUi.showAnchorDialog).toHaveBeenCalledWith({
@@ -228,5 +232,22 @@ describe('ScheduleEditorSheet', () => {
         { durationMs: 4000 },
       ),
     );
+  });
+
+  it("keeps what a narrow card's row has no room for in its menu", async () => {
+    const later = plannerItem('b', '2025-03-05', '03:00', { title: 'Sunrise' });
+    const onClose = renderSheet(fakeUi(), [stargazing, later]);
+    fireEvent.press(slot('02:00').getByText('Stargazing'));
+    fireEvent(slot('02:00').getByTestId('planner-card-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 44 } },
+    });
+    expect(slot('02:00').getByText('Move block')).toBeTruthy();
+    expect(slot('02:00').queryByText('Later')).toBeNull();
+
+    fireEvent.press(slot('02:00').getByLabelText('More actions'));
+    fireEvent.press(await screen.findByText('Later'));
+    fireEvent.press(screen.getByText('Save schedule'));
+    const [items] = onClose.mock.calls[0] as [EditableScheduleItem[]];
+    expect(items.map((item) => item.id)).toEqual(['b', 'a']);
   });
 });

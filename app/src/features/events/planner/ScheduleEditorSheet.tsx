@@ -1,5 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/services/api/apiClient';
@@ -10,8 +18,9 @@ import type { FlexPlannerUi } from './flexFlows';
 import { PlannerActions } from './PlannerActions';
 import { PlannerAllBlocksHeader, PlannerBlockRow } from './PlannerAllBlocks';
 import type { PlannerRowHandlers } from './plannerHandlers';
-import { PlannerDayChips, PlannerHeader, PlannerSaveBar } from './PlannerHeader';
-import { createPlannerRowBuilder, type PlannerRow } from './plannerRows';
+import { PlannerDayChips, PlannerSaveBar, PlannerSummary, PlannerTopBar } from './PlannerHeader';
+import { morningRowIndex, plannerLayoutFor } from './plannerLayout';
+import { createPlannerRowBuilder, type ActionsRow, type PlannerRow } from './plannerRows';
 import {
   activeDateItems,
   activeDateLocal,
@@ -20,11 +29,12 @@ import {
   canUndo,
   plannerDates,
 } from './plannerState';
-import { PlannerModeProvider } from './PlannerSlotMode';
+import { NARROW_SHEET_WIDTH, PlannerModeProvider, PlannerNarrowContext } from './PlannerSlotMode';
 import { PlannerSlotRow, PlannerTimelineHeader } from './PlannerTimeline';
 import type { PlannerFlowUi, PlannerInputs } from './plannerTypes';
 import { usePlannerController } from './usePlannerController';
 import { usePlannerShortcuts } from './usePlannerShortcuts';
+import { useMorningJump } from './useMorningJump';
 
 export interface ScheduleEditorSheetProps {
   readonly inputs: PlannerInputs;
@@ -40,16 +50,27 @@ export interface ScheduleEditorSheetProps {
   readonly unsavedRef?: { current: boolean };
 }
 
-/** How far the list starts scrolled: past the night hours, towards the morning. */
-export const MORNING_SCROLL_OFFSET = 560;
-
 const PlannerRowView = memo(function PlannerRowView({
   row,
   handlers,
+  onRowLayout,
 }: {
   row: PlannerRow;
   handlers: PlannerRowHandlers;
+  onRowLayout: (key: string, height: number) => void;
 }) {
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onRowLayout(row.key, event.nativeEvent.layout.height),
+    [onRowLayout, row.key],
+  );
+  return (
+    <View onLayout={onLayout}>
+      <PlannerRowContent row={row} handlers={handlers} />
+    </View>
+  );
+});
+
+function PlannerRowContent({ row, handlers }: { row: PlannerRow; handlers: PlannerRowHandlers }) {
   switch (row.kind) {
     case 'actions':
       return <PlannerActions row={row} handlers={handlers} />;
@@ -62,13 +83,14 @@ const PlannerRowView = memo(function PlannerRowView({
     case 'block':
       return <PlannerBlockRow row={row} handlers={handlers} />;
   }
-});
+}
 
 const keyOfRow = (row: PlannerRow) => row.key;
 
 /**
- * The schedule planner: the day's facts, the day chips, one virtualized list (actions, the
- * timeline's slots, every scheduled block) and the save bar. It draws from the planner state and
+ * The schedule planner: its heading with undo, redo and close, the day chips, one virtualized list
+ * (the day's facts, the actions, the timeline's slots, every scheduled block) and the save bar. A
+ * wide sheet puts the facts, day chips and actions in a column beside the list. It draws from the planner state and
  * dispatches; the rules live in plannerState and plannerFlows.
  */
 export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
@@ -98,28 +120,6 @@ export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
   const cancel = useCallback(() => onClose(), [onClose]);
   usePlannerShortcuts({ onUndo: undo, onRedo: redo, isBlocked });
 
-  // Right after the first frame, past the night towards the morning; a failed jump is harmless.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      try {
-        listRef.current?.scrollToOffset({ offset: MORNING_SCROLL_OFFSET, animated: false });
-      } catch {
-        // The list may not be laid out yet; it then simply starts at the top.
-      }
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  // "Expand" in the full list brings the item's slot into view.
-  useEffect(() => {
-    const slot = takeScrollRequest();
-    if (slot === null) return;
-    const index = rows.findIndex((row) => row.key === `slot:${slot}`);
-    if (index < 0) return;
-    scrollRetried.current = false;
-    listRef.current?.scrollToIndex({ index, viewPosition: 0.2, animated: true });
-  }, [rows, takeScrollRequest]);
-
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
       const list = listRef.current;
@@ -134,48 +134,107 @@ export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
     [],
   );
 
+  // The window's width until the sheet has its own: the sheet is never wider than the window,
+  // and in a window as wide as a layout needs the sheet is too, so the first guess holds.
+  const windowWidth = useWindowDimensions().width;
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const onSheetLayout = useCallback(
+    (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width),
+    [],
+  );
+  const width = measuredWidth ?? windowWidth;
+  const side = plannerLayoutFor(width) === 'sideColumn';
+  // Beside a side column the list holds the timeline and the full list; the actions stand aside.
+  const actionsRow = rows[0] as ActionsRow;
+  const listRows = useMemo(() => (side ? rows.slice(1) : rows), [rows, side]);
+  // "Expand" in the full list brings the item's slot into view.
+  useEffect(() => {
+    const slot = takeScrollRequest();
+    if (slot === null) return;
+    const index = listRows.findIndex((row) => row.key === `slot:${slot}`);
+    if (index < 0) return;
+    scrollRetried.current = false;
+    listRef.current?.scrollToIndex({ index, viewPosition: 0.2, animated: true });
+  }, [listRows, takeScrollRequest]);
+
+  const morning = useMorningJump(listRef, listRows, {
+    hasHeader: !side,
+    paddingTop: LIST_PADDING,
+  });
+  const { onRowLayout } = morning;
+
   const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<PlannerRow>) => <PlannerRowView row={item} handlers={handlers} />,
-    [handlers],
+    ({ item }: ListRenderItemInfo<PlannerRow>) => (
+      <PlannerRowView row={item} handlers={handlers} onRowLayout={onRowLayout} />
+    ),
+    [handlers, onRowLayout],
   );
 
   const expanded = state.expandedItemId !== null;
   const dates = plannerDates(state);
   const activeDate = activeDateLocal(state);
+  const summary = (
+    <PlannerSummary
+      startLabel={activeDayStartLabel(state)}
+      dayCount={dates.length}
+      todayCount={activeDateItems(state).length}
+    />
+  );
+  // Every row up to the morning is drawn at once, so the first jump can land on it exactly.
+  const firstRows = Math.max(24, morningRowIndex(listRows) + 16);
+  const list = (
+    // A tap on the list that no control takes collapses the expanded card.
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={() => expanded}
+      onResponderRelease={handlers.onCollapse}
+    >
+      <PlannerModeProvider state={state}>
+        <PlannerNarrowContext.Provider value={width > 0 && width < NARROW_SHEET_WIDTH}>
+          <FlatList
+            ref={listRef}
+            data={listRows}
+            keyExtractor={keyOfRow}
+            renderItem={renderRow}
+            ListHeaderComponent={
+              side ? null : <View onLayout={morning.onHeaderLayout}>{summary}</View>
+            }
+            initialNumToRender={firstRows}
+            maxToRenderPerBatch={24}
+            windowSize={9}
+            keyboardShouldPersistTaps="handled"
+            onScroll={morning.onScroll}
+            scrollEventThrottle={32}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            contentContainerStyle={styles.list}
+            style={styles.fill}
+            testID="planner-list"
+          />
+        </PlannerNarrowContext.Provider>
+      </PlannerModeProvider>
+    </View>
+  );
   return (
-    <View style={[styles.sheet, { paddingTop: insets.top }]}>
-      <PlannerHeader
-        startLabel={activeDayStartLabel(state)}
-        dayCount={dates.length}
-        todayCount={activeDateItems(state).length}
+    <View style={[styles.sheet, { paddingTop: insets.top }]} onLayout={onSheetLayout}>
+      <PlannerTopBar
         canUndo={canUndo(state)}
         canRedo={canRedo(state)}
         onUndo={undo}
         onRedo={redo}
         onClose={cancel}
       />
-      <PlannerDayChips dates={dates} activeDate={activeDate} onSelect={selectDate} />
-      {/* A tap on the list that no control takes collapses the expanded card. */}
-      <View
-        style={styles.fill}
-        onStartShouldSetResponder={() => expanded}
-        onResponderRelease={handlers.onCollapse}
-      >
-        <PlannerModeProvider state={state}>
-          <FlatList
-            ref={listRef}
-            data={rows}
-            keyExtractor={keyOfRow}
-            renderItem={renderRow}
-            initialNumToRender={24}
-            maxToRenderPerBatch={24}
-            windowSize={9}
-            keyboardShouldPersistTaps="handled"
-            onScrollToIndexFailed={onScrollToIndexFailed}
-            contentContainerStyle={styles.list}
-            style={styles.fill}
-          />
-        </PlannerModeProvider>
+      {/* The list keeps its place in the tree in both layouts, so a change keeps its scroll. */}
+      <View style={side ? styles.columns : styles.fill}>
+        {side ? (
+          <ScrollView style={styles.sideColumn} contentContainerStyle={styles.sideContent}>
+            {summary}
+            <PlannerDayChips dates={dates} activeDate={activeDate} onSelect={selectDate} wrap />
+            <PlannerActions row={actionsRow} handlers={handlers} />
+          </ScrollView>
+        ) : (
+          <PlannerDayChips dates={dates} activeDate={activeDate} onSelect={selectDate} />
+        )}
+        {list}
       </View>
       <PlannerSaveBar
         bottomInset={insets.bottom}
@@ -186,8 +245,14 @@ export const ScheduleEditorSheet = memo(function ScheduleEditorSheet(
   );
 });
 
+/** The list's padding at its top and sides. */
+const LIST_PADDING = 8;
+
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   fill: { flex: 1 },
-  list: { padding: 12, paddingBottom: 24 },
+  list: { padding: LIST_PADDING, paddingBottom: 24 },
+  columns: { flex: 1, flexDirection: 'row' },
+  sideColumn: { width: 300, flexGrow: 0, flexShrink: 0 },
+  sideContent: { padding: LIST_PADDING, paddingRight: 0, gap: 12 },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Dialog, Text, useTheme } from 'react-native-paper';
+
+import { AppTooltip } from '@/ui/AppTooltip';
 
 import { Chip } from '@/ui/controls/TouchChip';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
@@ -79,13 +81,13 @@ export function FlexPlanAdjustmentDialog({
                   {adjustmentRowSubtitle(row)}
                 </Text>
               </View>
-              <Tooltip title="Adjust time">
+              <AppTooltip title="Adjust time">
                 <IconButton
                   icon="clock-edit-outline"
                   accessibilityLabel={`Adjust time: ${row.title}`}
                   onPress={() => void adjustTime(index)}
                 />
-              </Tooltip>
+              </AppTooltip>
             </View>
           ))}
         </ScrollView>

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
+
+import { AppTooltip } from '@/ui/AppTooltip';
 
 import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { IconButton } from '@/ui/controls/touchButtons';
@@ -34,14 +36,14 @@ function IconAction(props: {
   readonly onPress: () => void;
 }) {
   return (
-    <Tooltip title={props.label}>
+    <AppTooltip title={props.label}>
       <IconButton
         icon={props.icon}
         accessibilityLabel={props.label}
         disabled={props.disabled}
         onPress={props.onPress}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
