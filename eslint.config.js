@@ -2,6 +2,77 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const testCodePatterns = [
+  {
+    group: ['@test', '@test/**', '**/test/**', '**/testing', '**/testing/**'],
+    message: 'Test code (app/test, testing folders) is for tests only.',
+  },
+  {
+    group: ['**/*TestKit', '**/*TestKit.*', '**/*Fake', '**/*Fake.*'],
+    message: 'Test kits and fakes are for tests only.',
+  },
+];
+
+/** Feature folders whose modules others may import only through the named entry modules. */
+const featureEntries = {
+  planner: ['loadSchedulePlanner', 'schedulePlannerEntry', 'editableScheduleItem'],
+  scheduleLibrary: ['ScheduleLibraryScreen'],
+};
+
+function entryPattern(feature) {
+  return {
+    group: [
+      `@/features/${feature}/**`,
+      ...featureEntries[feature].map((entry) => `!@/features/${feature}/${entry}`),
+    ],
+    message: `Reach the ${feature} feature through its entry modules: ${featureEntries[feature].join(', ')}.`,
+  };
+}
+
+function appImportRules() {
+  const appFiles = ['app/src/**/*.ts', 'app/src/**/*.tsx'];
+  const tests = ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'];
+  const features = Object.keys(featureEntries);
+  const restricted = (patterns) => ['error', { patterns }];
+  const outside = {
+    files: appFiles,
+    ignores: [...tests, ...features.map((feature) => `app/src/features/${feature}/**`)],
+    rules: {
+      'no-restricted-imports': restricted([...testCodePatterns, ...features.map(entryPattern)]),
+    },
+  };
+  const inside = features.map((feature) => ({
+    files: [`app/src/features/${feature}/**/*.ts`, `app/src/features/${feature}/**/*.tsx`],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': restricted([
+        ...testCodePatterns,
+        ...features.filter((other) => other !== feature).map(entryPattern),
+      ]),
+    },
+  }));
+  const paths = {
+    files: appFiles,
+    ignores: tests,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './app/src',
+              from: './app/test',
+              message: 'Test code (app/test) is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+  return [outside, ...inside, paths];
+}
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -39,41 +110,9 @@ module.exports = defineConfig([
       },
     },
   },
-  {
-    // The shipped app never reaches into test code: the test folder, kits and fakes.
-    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@test', '@test/**', '**/test/**', '**/testing', '**/testing/**'],
-              message: 'Test code (app/test, testing folders) is for tests only.',
-            },
-            {
-              group: ['**/*TestKit', '**/*TestKit.*', '**/*Fake', '**/*Fake.*'],
-              message: 'Test kits and fakes are for tests only.',
-            },
-          ],
-        },
-      ],
-      'import/no-restricted-paths': [
-        'error',
-        {
-          basePath: __dirname,
-          zones: [
-            {
-              target: './app/src',
-              from: './app/test',
-              message: 'Test code (app/test) is for tests only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The shipped app never reaches into test code; features with an entry of their own (the planner,
+  // the schedule library) are reached from outside only through it.
+  ...appImportRules(),
   {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },

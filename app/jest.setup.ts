@@ -97,7 +97,6 @@ jest.mock('@/services/loadNotificationService', () => {
 jest.mock('@/ui/overlay/loadOverlayHost', () => ({
   loadOverlayHost: () => Promise.resolve(require('@/ui/overlay/OverlayHost')),
 }));
-jest.mock('@/features/events/planner/loadSchedulePlanner', () => ({
-  loadSchedulePlanner: () =>
-    Promise.resolve(require('@/features/events/planner/schedulePlannerEntry')),
+jest.mock('@/features/planner/loadSchedulePlanner', () => ({
+  loadSchedulePlanner: () => Promise.resolve(require('@/features/planner/schedulePlannerEntry')),
 }));

@@ -9,7 +9,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { EditableScheduleItem } from '../src/features/events/planner/editableScheduleItem';
+import { EditableScheduleItem } from '@/features/planner/editableScheduleItem';
 import {
   activeDateItems,
   activeDateLocal,
@@ -26,12 +26,8 @@ import {
   sortedItems,
   templatePayloadFromSchedule,
   timeSlots,
-} from '../src/features/events/planner/plannerState';
-import type {
-  PlannerAction,
-  PlannerInputs,
-  PlannerState,
-} from '../src/features/events/planner/plannerTypes';
+} from '@/features/planner/plannerState';
+import type { PlannerAction, PlannerInputs, PlannerState } from '@/features/planner/plannerTypes';
 import type { FlexPlanningTemplate } from '../src/models/flexPlanning';
 import {
   ScheduleBlockPreset,

@@ -10,7 +10,7 @@ import {
 import {
   EditableScheduleItem,
   type EditableScheduleItemFields,
-} from '@/features/events/planner/editableScheduleItem';
+} from '@/features/planner/editableScheduleItem';
 
 export function plannerItem(
   fields: Partial<EditableScheduleItemFields> & { readonly title: string },

@@ -10,13 +10,9 @@ import {
 import {
   EditableScheduleItem,
   type EditableScheduleItemFields,
-} from '@/features/events/planner/editableScheduleItem';
-import { createPlannerState, plannerReducer } from '@/features/events/planner/plannerState';
-import type {
-  PlannerAction,
-  PlannerInputs,
-  PlannerState,
-} from '@/features/events/planner/plannerTypes';
+} from '@/features/planner/editableScheduleItem';
+import { createPlannerState, plannerReducer } from '@/features/planner/plannerState';
+import type { PlannerAction, PlannerInputs, PlannerState } from '@/features/planner/plannerTypes';
 
 export const PLANNER_ORG_ID = 'org-1';
 

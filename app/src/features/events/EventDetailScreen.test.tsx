@@ -339,8 +339,8 @@ describe('EventDetailScreen', () => {
     }
 
     it('shows the planner loading, and a message with "Try again" when its code keeps failing', async () => {
-      const loader = jest.requireMock<typeof import('./planner/loadSchedulePlanner')>(
-        './planner/loadSchedulePlanner',
+      const loader = jest.requireMock<typeof import('@/features/planner/loadSchedulePlanner')>(
+        '@/features/planner/loadSchedulePlanner',
       );
       let fail: () => void = () => undefined;
       jest

@@ -35,7 +35,7 @@ import {
 } from './eventsScreenLogic';
 import { EventsList } from './EventsList';
 import { MonthCalendar } from './MonthCalendar';
-import { openScheduleLibrary } from './ScheduleLibraryScreen';
+import { openScheduleLibrary } from '@/features/scheduleLibrary/ScheduleLibraryScreen';
 
 export interface EventsScreenProps {
   readonly sessionStore: SessionStore;

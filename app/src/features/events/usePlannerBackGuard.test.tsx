@@ -7,7 +7,7 @@ import {
 import { render } from '@testing-library/react-native';
 import { useRef } from 'react';
 
-import type { OpenedSchedulePlanner } from './planner/schedulePlannerEntry';
+import type { OpenedSchedulePlanner } from '@/features/planner/schedulePlannerEntry';
 import { usePlannerBackGuard } from './usePlannerBackGuard';
 
 interface RemoveEvent {

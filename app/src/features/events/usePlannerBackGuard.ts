@@ -1,7 +1,7 @@
 import { useContext, useEffect, type RefObject } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 
-import type { OpenedSchedulePlanner } from './planner/schedulePlannerEntry';
+import type { OpenedSchedulePlanner } from '@/features/planner/schedulePlannerEntry';
 
 /** The stack actions a back step makes: the browser's Back, a phone's back, a page's own back. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);

@@ -9,9 +9,12 @@ import { showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 
 import type { EventDetailViewData } from './eventDetailLogic';
-import type { EditableScheduleItem } from './planner/editableScheduleItem';
-import { loadSchedulePlanner, type SchedulePlannerModule } from './planner/loadSchedulePlanner';
-import type { OpenedSchedulePlanner } from './planner/schedulePlannerEntry';
+import type { EditableScheduleItem } from '@/features/planner/editableScheduleItem';
+import {
+  loadSchedulePlanner,
+  type SchedulePlannerModule,
+} from '@/features/planner/loadSchedulePlanner';
+import type { OpenedSchedulePlanner } from '@/features/planner/schedulePlannerEntry';
 import {
   buildPlannerDates,
   buildScheduleDefaults,

@@ -4,7 +4,7 @@ import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
 import { showConfirmDialog, showMessage } from '@/ui/overlay';
 
-import { loadAccessToken } from './eventDetailLogic';
+import { loadAccessToken } from '@/features/events/eventDetailLogic';
 import { showPresetDialog } from './ScheduleLibraryPresetDialog';
 import { showTemplateDialog } from './ScheduleLibraryTemplateDialog';
 import {

@@ -8,7 +8,7 @@ import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
-import { LimitHint } from '../LimitHint';
+import { LimitHint } from '@/features/events/LimitHint';
 import { EditableScheduleItem } from './editableScheduleItem';
 import { formatPlannerTime, pickerStartTime } from './plannerFormat';
 import { PlannerChoice, PlannerChoiceGroup, PlannerPaletteButton } from './PlannerParts';

@@ -7,7 +7,7 @@ import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, DialogBody, showDialog, showMessage } from '@/ui/overlay';
 
-import { LimitHint } from './LimitHint';
+import { LimitHint } from '@/features/events/LimitHint';
 import {
   initialPresetForm,
   presetDialogHeading,

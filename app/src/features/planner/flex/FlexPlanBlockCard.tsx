@@ -8,7 +8,7 @@ import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { IconButton } from '@/ui/controls/touchButtons';
 
 import type { FlexPlanEditableBlock } from '../flexRecords';
-import { LimitHint } from '../../LimitHint';
+import { LimitHint } from '@/features/events/LimitHint';
 import { ChoiceField } from './FlexDialogParts';
 import {
   anchorStatusLabel,

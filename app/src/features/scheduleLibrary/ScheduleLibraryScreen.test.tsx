@@ -25,7 +25,7 @@ import {
 } from '@test/fakes/scriptedHttpClient';
 import { TestAppProviders } from '@test/kits/TestAppProviders';
 
-import { showScheduleLibraryOverlay } from './planner/ScheduleLibraryOverlay';
+import { showScheduleLibraryOverlay } from '@/features/planner/ScheduleLibraryOverlay';
 import { openScheduleLibrary, ScheduleLibraryScreen } from './ScheduleLibraryScreen';
 
 // The picker stands in for the platform's clock face: it opens at the held time and picks 07:05.

@@ -1,7 +1,10 @@
 import { showSheet } from '@/ui/overlay';
 
-import { LIBRARY_TEXTS } from '../scheduleLibraryForms';
-import { ScheduleLibraryScreen, type ScheduleLibraryScreenProps } from '../ScheduleLibraryScreen';
+import {
+  LIBRARY_TEXTS,
+  ScheduleLibraryScreen,
+  type ScheduleLibraryScreenProps,
+} from '@/features/scheduleLibrary/ScheduleLibraryScreen';
 
 export const BACK_TO_PLANNER_LABEL = 'Back to planner';
 

@@ -5,7 +5,7 @@ import type { SessionStore } from '@/services/sessionStore';
 import { showConfirmDialog, showSheet } from '@/ui/overlay';
 import { modalEntries, type OverlayContent } from '@/ui/overlay/overlayStore';
 
-import { sortScheduleItems } from '../runOfDay';
+import { sortScheduleItems } from '@/features/events/runOfDay';
 import { EditableScheduleItem } from './editableScheduleItem';
 import { overlayClosedByBack } from './plannerBackStep';
 import { DISCARD_UNSAVED_CONFIRM, DISCARD_UNSAVED_TITLE, PLANNER_TITLE } from './plannerTexts';

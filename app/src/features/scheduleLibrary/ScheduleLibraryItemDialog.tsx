@@ -9,7 +9,7 @@ import { DropDownButton } from '@/ui/controls/DropDownButton';
 import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 
-import { LimitHint } from './LimitHint';
+import { LimitHint } from '@/features/events/LimitHint';
 import {
   applyPreset,
   initialTemplateItemForm,

@@ -23,6 +23,9 @@ import {
 import { LibraryContent } from './ScheduleLibrarySections';
 import { LIBRARY_TEXTS, libraryHeaderText } from './scheduleLibraryForms';
 
+/** The library's texts, for the planner that opens it. */
+export { LIBRARY_TEXTS } from './scheduleLibraryForms';
+
 export interface ScheduleLibraryScreenProps {
   readonly sessionStore: SessionStore;
   readonly apiClient: ApiClient;

@@ -2,7 +2,7 @@ import { minutesOfDay } from '@/models/dayText';
 import type { JsonObject } from '@/models/json';
 import { ScheduleLibraryData } from '@/models/scheduleLibrary';
 
-import { compareScheduleOrder } from '../runOfDay';
+import { compareScheduleOrder } from '@/features/events/runOfDay';
 import {
   buildItemsFromTemplate,
   sortQuickBlocksByTitle,

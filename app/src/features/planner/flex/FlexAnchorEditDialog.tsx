@@ -8,7 +8,7 @@ import { Timestamp } from '@/models/timestamp';
 import { Button } from '@/ui/controls/touchButtons';
 import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
 
-import { fromPickerDate, toPickerDate } from '../../editorPickerDates';
+import { fromPickerDate, toPickerDate } from '@/features/events/editorPickerDates';
 import type { FlexAnchorDialogRequest } from '../flexFlows';
 import type { FlexAnchorEditDraft } from '../flexRecords';
 import { formatPlannerTime, pickerStartTime } from '../plannerFormat';
