@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { InlineDropDown } from './InlineDropDown';
+import { InlineDropDown } from '@/ui/controls/InlineDropDown';
 import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import {
   ALLOW_MULTIPLE_LABEL,

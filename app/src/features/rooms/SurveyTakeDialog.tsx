@@ -8,7 +8,7 @@ import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import { DialogError } from './DialogError';
-import { InlineDropDown } from './InlineDropDown';
+import { InlineDropDown } from '@/ui/controls/InlineDropDown';
 import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
 import type { DialogSave } from './roomPostFlows';
 import {

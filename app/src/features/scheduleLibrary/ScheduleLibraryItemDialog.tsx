@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import type { ScheduleBlockPreset, ScheduleDayTemplateItem } from '@/models/scheduleLibrary';
 import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
-import { DropDownButton } from '@/ui/controls/DropDownButton';
+import { InlineDropDown } from '@/ui/controls/InlineDropDown';
 import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 
@@ -54,9 +54,11 @@ export function TemplateItemDialog({ presets, item, close, style }: TemplateItem
       <Dialog.Title>{templateItemDialogHeading(item)}</Dialog.Title>
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={styles.fields}>
-          <PresetDropdown
-            presets={presets}
+          <InlineDropDown
+            label={PRESET_LABEL}
+            options={presetOptions(presets)}
             value={presetDropdownValue(form, presets)}
+            placeholder="Choose a preset"
             onChoose={(value) => setForm((current) => applyPreset(current, value, presets))}
           />
           <TextInput
@@ -128,57 +130,6 @@ export function TemplateItemDialog({ presets, item, close, style }: TemplateItem
   );
 }
 
-interface PresetDropdownProps {
-  readonly presets: readonly ScheduleBlockPreset[];
-  /** The chosen entry's value ("" is "None"), or null when nothing is chosen. */
-  readonly value: string | null;
-  readonly onChoose: (value: string) => void;
-}
-
-/** The options open under the field inside the dialog, so they scroll with it on small screens. */
-function PresetDropdown({ presets, value, onChoose }: PresetDropdownProps) {
-  const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  const options = presetOptions(presets);
-  const chosen = options.find((option) => option.value === value) ?? null;
-  return (
-    <View style={styles.dropdown}>
-      <Text variant="labelMedium">{PRESET_LABEL}</Text>
-      <DropDownButton
-        accessibilityLabel={chosen ? `${PRESET_LABEL}: ${chosen.label}` : PRESET_LABEL}
-        text={chosen ? chosen.label : 'Choose a preset'}
-        expanded={open}
-        onPress={() => setOpen((shown) => !shown)}
-      />
-      {open ? (
-        <View
-          accessibilityRole="menu"
-          style={[styles.options, { backgroundColor: theme.colors.elevation.level2 }]}
-        >
-          {options.map((option) => (
-            <List.Item
-              key={option.value === '' ? 'none' : `preset:${option.value}`}
-              title={option.label}
-              accessibilityRole="menuitem"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected: option.value === value }}
-              left={
-                option.value === value
-                  ? (props) => <List.Icon {...props} icon="check" />
-                  : undefined
-              }
-              onPress={() => {
-                setOpen(false);
-                onChoose(option.value);
-              }}
-            />
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 /** Resolves with the item, or undefined when cancelled. */
 export function showTemplateItemDialog(
   presets: readonly ScheduleBlockPreset[],
@@ -198,6 +149,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   rowField: { flexGrow: 1, flexBasis: 140 },
   notes: { minHeight: LINE_HEIGHT * 2 + 32, maxHeight: LINE_HEIGHT * 4 + 32 },
-  dropdown: { gap: 4 },
-  options: { borderRadius: 8, overflow: 'hidden' },
 });

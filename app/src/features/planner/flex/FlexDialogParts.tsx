@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, List, Text, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
-import { DropDownButton } from '@/ui/controls/DropDownButton';
+import { InlineDropDown, type InlineDropDownOption } from '@/ui/controls/InlineDropDown';
 import { showMessage } from '@/ui/overlay';
 
 import type { ClockTime } from '../plannerTypes';
@@ -37,60 +37,26 @@ export function DialogRefusal({ message }: { message: string | null }) {
   );
 }
 
-export interface ChoiceOption {
-  readonly value: string;
-  readonly label: string;
-}
-
 export interface ChoiceFieldProps {
   readonly label: string;
-  readonly options: readonly ChoiceOption[];
+  readonly options: readonly InlineDropDownOption[];
   /** The label of the entry shown, or null when none is. */
   readonly shown: string | null;
   readonly selectedValue: string | null;
   readonly onChoose: (value: string) => void;
 }
 
-/** A drop-down whose entries open under it inside the dialog, so they scroll with it. */
+/** The app's inline drop-down with the flex dialogs' "Choose" while nothing is chosen. */
 export function ChoiceField({ label, options, shown, selectedValue, onChoose }: ChoiceFieldProps) {
-  const theme = useTheme();
-  const [open, setOpen] = useState(false);
   return (
-    <View style={styles.choice}>
-      <Text variant="labelMedium">{label}</Text>
-      <DropDownButton
-        accessibilityLabel={shown ? `${label}: ${shown}` : label}
-        text={shown ?? 'Choose'}
-        expanded={open}
-        onPress={() => setOpen((isOpen) => !isOpen)}
-      />
-      {open ? (
-        <View
-          accessibilityRole="menu"
-          style={[styles.options, { backgroundColor: theme.colors.elevation.level2 }]}
-        >
-          {options.map((option, index) => (
-            <List.Item
-              // Two day items may share a key, so entries are told apart by position.
-              key={`${index}:${option.value}`}
-              title={option.label}
-              accessibilityRole="menuitem"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected: option.value === selectedValue }}
-              left={
-                option.value === selectedValue
-                  ? (props) => <List.Icon {...props} icon="check" />
-                  : undefined
-              }
-              onPress={() => {
-                setOpen(false);
-                onChoose(option.value);
-              }}
-            />
-          ))}
-        </View>
-      ) : null}
-    </View>
+    <InlineDropDown
+      label={label}
+      options={options}
+      value={selectedValue}
+      shown={shown}
+      placeholder="Choose"
+      onChoose={onChoose}
+    />
   );
 }
 
@@ -100,9 +66,4 @@ export const dialogStyles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   scrollArea: { maxHeight: 520, paddingHorizontal: 0 },
   scrollBody: { gap: 12, paddingHorizontal: 24, paddingVertical: 12 },
-});
-
-const styles = StyleSheet.create({
-  choice: { gap: 4 },
-  options: { borderRadius: 8, overflow: 'hidden' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
-import { DropDownButton } from '@/ui/controls/DropDownButton';
+import { DropDownButton } from './DropDownButton';
 
 export interface InlineDropDownOption {
   readonly value: string;
@@ -12,17 +12,22 @@ export interface InlineDropDownOption {
 export interface InlineDropDownProps {
   readonly label: string;
   readonly options: readonly InlineDropDownOption[];
-  /** The chosen value; a value that is no option shows the field empty. */
-  readonly value: string;
+  /** The chosen value; null, or a value that is no option, shows `placeholder`. */
+  readonly value: string | null;
   readonly onChoose: (value: string) => void;
   readonly disabled?: boolean;
   /** The label names the field for screen readers only (the prompt above already shows it). */
   readonly labelHidden?: boolean;
+  /** What the field shows while nothing is chosen (blank by default). */
+  readonly placeholder?: string;
+  /** What the field shows in place of the chosen option's label, when that reads otherwise. */
+  readonly shown?: string | null;
 }
 
 /**
  * A labelled drop-down whose options open under the field, inside the dialog, so they scroll with
- * it on small screens. Its accessible name carries the choice ("Type: Yes/No").
+ * it on small screens. Its accessible name carries the choice ("Type: Yes/No"). Options are told
+ * apart by position, so two that share a value still draw.
  */
 export function InlineDropDown({
   label,
@@ -31,10 +36,13 @@ export function InlineDropDown({
   onChoose,
   disabled = false,
   labelHidden = false,
+  placeholder = ' ',
+  shown,
 }: InlineDropDownProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value) ?? null;
+  const text = shown ?? chosen?.label ?? null;
   return (
     <View style={styles.field}>
       {labelHidden ? null : (
@@ -43,8 +51,8 @@ export function InlineDropDown({
         </Text>
       )}
       <DropDownButton
-        accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
-        text={chosen ? chosen.label : ' '}
+        accessibilityLabel={text !== null ? `${label}: ${text}` : label}
+        text={text ?? placeholder}
         expanded={open && !disabled}
         disabled={disabled || options.length === 0}
         onPress={() => setOpen((shown) => !shown)}
