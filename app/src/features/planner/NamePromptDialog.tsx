@@ -5,7 +5,7 @@ import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { Button } from '@/ui/controls/touchButtons';
 import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
 
-import { LimitHint } from '@/features/events/LimitHint';
+import { LimitHint } from '@/ui/LimitHint';
 
 export interface NamePromptOptions {
   readonly title: string;

@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
-import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { LabelledCheckbox } from '@/ui/controls/LabelledCheckbox';
+import { NotesField } from '@/ui/controls/NotesField';
 import { Button } from '@/ui/controls/touchButtons';
 import { showDialog, showMessage, type CloseOverlay } from '@/ui/overlay';
 
-import { LimitHint } from '@/features/events/LimitHint';
+import { LimitHint } from '@/ui/LimitHint';
 import { EditableScheduleItem } from './editableScheduleItem';
 import { formatPlannerTime, pickerStartTime } from './plannerFormat';
 import { PlannerChoice, PlannerChoiceGroup, PlannerPaletteButton } from './PlannerParts';
@@ -152,18 +153,7 @@ function ScheduleItemDialogContent({
             onChange={setSaveAsQuickBlock}
           />
           <View>
-            <TextInput
-              mode="outlined"
-              label="Notes (optional)"
-              accessibilityLabel="Notes (optional)"
-              value={notes}
-              maxLength={MAX_NOTES_LENGTH}
-              onChangeText={setNotes}
-              multiline
-              numberOfLines={3}
-              style={styles.notes}
-            />
-            <LimitHint text={notes} limit={MAX_NOTES_LENGTH} />
+            <NotesField value={notes} onChangeText={setNotes} />
           </View>
         </ScrollView>
       </Dialog.ScrollArea>
@@ -195,5 +185,4 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   palette: { gap: 8, paddingBottom: 4 },
   start: { alignSelf: 'flex-start' },
-  notes: { minHeight: 72, maxHeight: 120 },
 });

@@ -4,12 +4,13 @@ import { Dialog, TextInput } from 'react-native-paper';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import type { ScheduleBlockPreset, ScheduleDayTemplateItem } from '@/models/scheduleLibrary';
-import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { InlineDropDown } from '@/ui/controls/InlineDropDown';
+import { NotesField } from '@/ui/controls/NotesField';
 import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 
-import { LimitHint } from '@/features/events/LimitHint';
+import { LimitHint } from '@/ui/LimitHint';
 import {
   applyPreset,
   initialTemplateItemForm,
@@ -97,18 +98,7 @@ export function TemplateItemDialog({ presets, item, close, style }: TemplateItem
             value={form.duration}
             onChangeText={(duration) => set({ duration })}
           />
-          <TextInput
-            mode="outlined"
-            label="Notes (optional)"
-            accessibilityLabel="Notes (optional)"
-            multiline
-            numberOfLines={2}
-            style={styles.notes}
-            value={form.notes}
-            maxLength={MAX_NOTES_LENGTH}
-            onChangeText={(notes) => set({ notes })}
-          />
-          <LimitHint text={form.notes} limit={MAX_NOTES_LENGTH} />
+          <NotesField value={form.notes} onChangeText={(notes) => set({ notes })} />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
@@ -141,12 +131,9 @@ export function showTemplateItemDialog(
   );
 }
 
-const LINE_HEIGHT = 24;
-
 const styles = StyleSheet.create({
   frame: { width: '100%' },
   fields: { gap: 12, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   rowField: { flexGrow: 1, flexBasis: 140 },
-  notes: { minHeight: LINE_HEIGHT * 2 + 32, maxHeight: LINE_HEIGHT * 4 + 32 },
 });

@@ -3,11 +3,12 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
-import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { NotesField } from '@/ui/controls/NotesField';
 import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, DialogBody, showDialog, showMessage } from '@/ui/overlay';
 
-import { LimitHint } from '@/features/events/LimitHint';
+import { LimitHint } from '@/ui/LimitHint';
 import {
   initialPresetForm,
   presetDialogHeading,
@@ -53,18 +54,10 @@ export function PresetDialog({ preset, close, style }: PresetDialogProps) {
           value={form.duration}
           onChangeText={(duration) => setForm((current) => ({ ...current, duration }))}
         />
-        <TextInput
-          mode="outlined"
-          label="Notes (optional)"
-          accessibilityLabel="Notes (optional)"
-          multiline
-          numberOfLines={2}
-          style={styles.notes}
+        <NotesField
           value={form.notes}
-          maxLength={MAX_NOTES_LENGTH}
           onChangeText={(notes) => setForm((current) => ({ ...current, notes }))}
         />
-        <LimitHint text={form.notes} limit={MAX_NOTES_LENGTH} />
       </DialogBody>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Cancel</Button>
@@ -85,10 +78,7 @@ export function showPresetDialog(
 }
 
 /** Two lines high at first, growing to four. */
-const LINE_HEIGHT = 24;
-
 const styles = StyleSheet.create({
   frame: { width: '100%' },
   fields: { gap: 12 },
-  notes: { minHeight: LINE_HEIGHT * 2 + 32, maxHeight: LINE_HEIGHT * 4 + 32 },
 });

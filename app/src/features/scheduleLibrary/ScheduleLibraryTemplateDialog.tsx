@@ -13,7 +13,7 @@ import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, DialogBody, showDialog, showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 
-import { LimitHint } from '@/features/events/LimitHint';
+import { LimitHint } from '@/ui/LimitHint';
 import { showTemplateItemDialog } from './ScheduleLibraryItemDialog';
 import { TooltipIcon } from './ScheduleLibrarySections';
 import {

@@ -4,11 +4,12 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppTooltip } from '@/ui/AppTooltip';
 
-import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { NotesField } from '@/ui/controls/NotesField';
 import { IconButton } from '@/ui/controls/touchButtons';
 
 import type { FlexPlanEditableBlock } from '../flexRecords';
-import { LimitHint } from '@/features/events/LimitHint';
+import { LimitHint } from '@/ui/LimitHint';
 import { ChoiceField } from './FlexDialogParts';
 import {
   anchorStatusLabel,
@@ -108,21 +109,13 @@ export function FlexPlanBlockCard(props: FlexPlanBlockCardProps) {
           onChange('duration', text);
         }}
       />
-      <TextInput
-        mode="outlined"
-        label="Notes (optional)"
-        accessibilityLabel="Notes (optional)"
-        multiline
-        numberOfLines={2}
-        style={styles.notes}
+      <NotesField
         value={notes}
-        maxLength={MAX_NOTES_LENGTH}
         onChangeText={(text) => {
           setNotes(text);
           onChange('notes', text);
         }}
       />
-      <LimitHint text={notes} limit={MAX_NOTES_LENGTH} />
       <ChoiceField
         label="Anchor status"
         options={anchorStatusOptions(blocks, block.id)}
@@ -134,11 +127,8 @@ export function FlexPlanBlockCard(props: FlexPlanBlockCardProps) {
   );
 }
 
-const LINE_HEIGHT = 24;
-
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
   heading: { flex: 1 },
-  notes: { minHeight: LINE_HEIGHT * 2 + 32, maxHeight: LINE_HEIGHT * 3 + 32 },
 });

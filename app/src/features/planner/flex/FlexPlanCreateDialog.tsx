@@ -7,7 +7,7 @@ import { Button } from '@/ui/controls/touchButtons';
 import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexPlanAnchorOption, FlexPlanDraft } from '../flexRecords';
-import { LimitHint } from '@/features/events/LimitHint';
+import { LimitHint } from '@/ui/LimitHint';
 import { ChoiceField, DialogRefusal, dialogStyles, useDialogRefusal } from './FlexDialogParts';
 import {
   anchorOptionLabel,

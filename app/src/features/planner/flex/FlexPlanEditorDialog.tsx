@@ -8,7 +8,7 @@ import { Button } from '@/ui/controls/touchButtons';
 import { showConfirmDialog, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexPlanEditorResult } from '../flexRecords';
-import { LimitHint } from '@/features/events/LimitHint';
+import { LimitHint } from '@/ui/LimitHint';
 import { createDraftFlexBlockId } from '../plannerFormat';
 import { FlexPlanBlockCard } from './FlexPlanBlockCard';
 import { DialogRefusal, dialogStyles, useDialogRefusal } from './FlexDialogParts';
