@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { MAX_NOTES_LENGTH } from '@/models/scheduleLimits';
-import { LimitHint } from '@/ui/LimitHint';
+
+import { LimitedTextField } from './LimitedTextField';
 
 export const NOTES_LABEL = 'Notes (optional)';
 
@@ -17,20 +17,15 @@ export interface NotesFieldProps {
  */
 export function NotesField({ value, onChangeText }: NotesFieldProps) {
   return (
-    <>
-      <TextInput
-        mode="outlined"
-        label={NOTES_LABEL}
-        accessibilityLabel={NOTES_LABEL}
-        multiline
-        numberOfLines={2}
-        style={styles.notes}
-        value={value}
-        maxLength={MAX_NOTES_LENGTH}
-        onChangeText={onChangeText}
-      />
-      <LimitHint text={value} limit={MAX_NOTES_LENGTH} />
-    </>
+    <LimitedTextField
+      label={NOTES_LABEL}
+      multiline
+      numberOfLines={2}
+      style={styles.notes}
+      value={value}
+      limit={MAX_NOTES_LENGTH}
+      onChangeText={onChangeText}
+    />
   );
 }
 
