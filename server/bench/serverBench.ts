@@ -255,6 +255,11 @@ function postTable(byMode: Record<(typeof SYNC_MODES)[number], LoadResult[]>): s
 }
 
 const POSTING_MEMBERS = 4;
+
+/** `BENCH_PARTS=reads,posts,mixed,history` runs only those parts (all by default). */
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'reads,posts,mixed,history').split(',').map((p) => p.trim()),
+);
 const READING_MEMBERS = 16;
 
 /** Members reading the room's recent timeline (as the app polls it), alone and while others post. */
@@ -513,39 +518,47 @@ async function main(): Promise<void> {
       `Cadrelle server benchmark: ${ROOM_MESSAGES} room messages loaded in ${loadSeconds.toFixed(1)} s; ` +
         `${CONCURRENCY} concurrent requests from a second process over loopback; ${cpus().length} CPUs.\n\n`,
     );
-    const results = await runWorker({ baseUrl, token, cases });
-    process.stdout.write(`${table(results)}\n`);
-    process.stdout.write(ratioLine(results));
+    if (PARTS.has('reads')) {
+      const results = await runWorker({ baseUrl, token, cases });
+      process.stdout.write(`${table(results)}\n`);
+      process.stdout.write(ratioLine(results));
+    }
 
     // Writes: keyed posts (the app's write path) and the bare insert, under each `synchronous`.
     bareInsert = await startBareInsert(root);
     const byMode = {} as Record<(typeof SYNC_MODES)[number], LoadResult[]>;
-    for (const mode of SYNC_MODES) {
-      service.db.pragma(`synchronous = ${mode}`);
-      bareInsert.db.pragma(`synchronous = ${mode}`);
-      byMode[mode] = await runWorker({ baseUrl, token, cases: postCases(bareInsert.baseUrl) });
+    if (PARTS.has('posts')) {
+      for (const mode of SYNC_MODES) {
+        service.db.pragma(`synchronous = ${mode}`);
+        bareInsert.db.pragma(`synchronous = ${mode}`);
+        byMode[mode] = await runWorker({ baseUrl, token, cases: postCases(bareInsert.baseUrl) });
+      }
+      process.stdout.write(
+        `\nPosts with an Idempotency-Key each (p50/p99 in ms), beside a bare Fastify + better-sqlite3 ` +
+          `INSERT route, under synchronous FULL (the default) and NORMAL:\n\n${postTable(byMode)}\n`,
+      );
     }
-    process.stdout.write(
-      `\nPosts with an Idempotency-Key each (p50/p99 in ms), beside a bare Fastify + better-sqlite3 ` +
-        `INSERT route, under synchronous FULL (the default) and NORMAL:\n\n${postTable(byMode)}\n`,
-    );
 
     service.db.pragma('synchronous = FULL');
-    const mixed = await runWorker({
-      baseUrl,
-      token,
-      cases: readsDuringWritesCases(recentPath, tokens),
-    });
-    process.stdout.write(
-      `\nReads during writes (synchronous FULL): ${READING_MEMBERS} members poll the recent ` +
-        `timeline with their last ETag, alone and while ${POSTING_MEMBERS} members post to the same room:\n\n` +
-        `${readsDuringWritesTable(mixed)}\n`,
-    );
-    process.stdout.write(
-      `\nFull history in a room of ${HISTORY_MESSAGES.toLocaleString('en-US')} messages: ` +
-        `${HISTORY_READERS} members read it (with their last ETag) while one member posts:\n\n` +
-        (await historyBench(root)),
-    );
+    if (PARTS.has('mixed')) {
+      const mixed = await runWorker({
+        baseUrl,
+        token,
+        cases: readsDuringWritesCases(recentPath, tokens),
+      });
+      process.stdout.write(
+        `\nReads during writes (synchronous FULL): ${READING_MEMBERS} members poll the recent ` +
+          `timeline with their last ETag, alone and while ${POSTING_MEMBERS} members post to the same room:\n\n` +
+          `${readsDuringWritesTable(mixed)}\n`,
+      );
+    }
+    if (PARTS.has('history')) {
+      process.stdout.write(
+        `\nFull history in a room of ${HISTORY_MESSAGES.toLocaleString('en-US')} messages: ` +
+          `${HISTORY_READERS} members read it (with their last ETag) while one member posts:\n\n` +
+          (await historyBench(root)),
+      );
+    }
   } finally {
     await bareInsert?.app.close();
     await bare?.app.close();

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 
 import { ok } from '../../envelope.ts';
+import { batchesRolledBack } from '../../groupCommit.ts';
 import { perDatabase } from '../../perDatabase.ts';
 import { directEventsJson, type ConversationRow } from './conversations.ts';
 import type { DirectTimelineJson, RoomTimelineJson } from './replySchemas.ts';
@@ -35,10 +36,11 @@ const versionStatementOf = perDatabase((db) =>
 
 /**
  * The version of what a timeline read shows: the timeline's own count of changes and the count of
- * changes to names, pictures and files, both kept by the database's triggers.
+ * changes to names, pictures and files, both kept by the database's triggers, after the count of
+ * rolled-back batches of writes (whose changes reads may have seen).
  */
 export function timelineVersion(db: Database.Database, scope: string): string {
-  return versionStatementOf(db).get(scope) ?? '0.0';
+  return `${batchesRolledBack(db)}.${versionStatementOf(db).get(scope) ?? '0.0'}`;
 }
 
 export const roomScope = (roomId: string): string => `room:${roomId}`;
