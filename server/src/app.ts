@@ -219,12 +219,11 @@ export function buildService(options: AppOptions): Service {
     requireMember: (organizationId, userId) =>
       idempotency.noteMembership(requireMember(db, organizationId, userId)),
     answers: installConditionalAnswers(app, !options.plainAnswers),
+    compressAnswers: !options.plainAnswers,
   };
 
   installSecurity(app, ctx);
-  installIdempotency(app, ctx, idempotency, (request, error) =>
-    writes.failRequest(request, error),
-  );
+  installIdempotency(app, ctx, idempotency, (request, error) => writes.failRequest(request, error));
   installGroupCommit(app, writes);
   if (!options.plainAnswers) {
     // Before the routes, so every API answer is compressed for a client that accepts it.

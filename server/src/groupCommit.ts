@@ -212,7 +212,10 @@ export class GroupCommit {
     if (this.batch === batch) this.batch = null;
     if (batch.failure !== null) return this.rollBack(batch, batch.failure);
     if (!this.db.inTransaction) {
-      return this.rollBack(batch, new Error('The batch of writes was rolled back by the database.'));
+      return this.rollBack(
+        batch,
+        new Error('The batch of writes was rolled back by the database.'),
+      );
     }
     if (this.closing && batch.durable) {
       // The service stops: no fsync will follow, so SQLite syncs this commit itself.

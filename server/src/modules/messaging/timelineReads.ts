@@ -4,13 +4,18 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 
 import { ok } from '../../envelope.ts';
+import {
+  COMPRESS_THRESHOLD_BYTES,
+  encodeAnswer,
+  preferredEncoding,
+} from '../../http/answerEncoding.ts';
 import { batchesRolledBack } from '../../groupCommit.ts';
 import { perDatabase } from '../../perDatabase.ts';
 import { directEventsJson, type ConversationRow } from './conversations.ts';
 import type { DirectTimelineJson, RoomTimelineJson } from './replySchemas.ts';
 import { roomEventsJson } from './roomEvents.ts';
 import { roomHeaderJson, type RoomRow } from './rooms.ts';
-import { timelineCacheOf } from './timelineCache.ts';
+import { timelineCacheOf, type CachedAnswer } from './timelineCache.ts';
 import { roomBasesOf } from './roomTimelineBases.ts';
 import { RoomTimelineBase, withoutOrphans } from './roomTimelineBase.ts';
 import {
@@ -106,9 +111,9 @@ function cached(
   part: TimelinePart,
   version: string,
   build: () => string,
-): string {
+): CachedAnswer {
   const key = `${scope}\n${viewerId}\n${part}`;
-  return timelineCacheOf(db).answer(key, version, build);
+  return timelineCacheOf(db).entry(key, version, build);
 }
 
 /** What a timeline answer is made for: its tag covers exactly these. */
@@ -131,10 +136,22 @@ function answerTimeline(
 ): FastifyReply {
   const version = timelineVersion(ctx.db, scope);
   if (ctx.answers.unchanged(request, reply, tagParts(scope, viewerId, part, version))) return reply;
-  return sendTimelineText(
-    reply,
-    cached(ctx.db, scope, viewerId, part, version, () => build(version)),
+  const answer = cached(ctx.db, scope, viewerId, part, version, () => build(version));
+  const encoding = ctx.compressAnswers === false ? null : preferredEncoding(request);
+  if (encoding === null || answer.body.length < COMPRESS_THRESHOLD_BYTES) {
+    return sendTimelineText(reply, answer.body);
+  }
+  // Compressed once per member and version, in one call: a member's next read of the same
+  // version (without its tag) gets the same bytes, and no read waits for the zlib thread pool,
+  // which the log's fsyncs use too.
+  const bytes = timelineCacheOf(ctx.db).encoded(answer, encoding, () =>
+    encodeAnswer(Buffer.from(answer.body, 'utf8'), encoding),
   );
+  return reply
+    .type(jsonContentType)
+    .header('content-encoding', encoding)
+    .header('vary', 'accept-encoding')
+    .send(bytes);
 }
 
 /** A room timeline read, after the access check. */
