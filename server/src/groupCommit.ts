@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { closeSync, fdatasync, openSync } from 'node:fs';
+import { closeSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
@@ -21,6 +21,9 @@ import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastif
 
 /** `PRAGMA synchronous` FULL. */
 const FULL = 2;
+
+/** Fsyncs of the log at a time (each takes a thread of the pool that file reads share). */
+const MAX_SYNCS = 2;
 
 /** A batch commits at the latest this long after it opened, even with a request still busy. */
 export const MAX_BATCH_WAIT_MS = 250;
@@ -63,7 +66,8 @@ class Batch {
 
 export interface GroupCommitStats {
   readonly batches: number;
-  readonly writes: number;
+  /** Requests that wrote in a batch (one per batch they wrote in). */
+  readonly requests: number;
   readonly syncs: number;
   /** Batches rolled back: reads may have seen their rows, so versions read from the database move on. */
   readonly rolledBack: number;
@@ -77,10 +81,11 @@ export class GroupCommit {
   private batch: Batch | null = null;
   /** Batches committed and waiting for the next fsync of the log. */
   private unsynced: Batch[] = [];
-  private syncing = false;
+  /** Fsyncs of the log on their way. */
+  private syncing = 0;
   private walFd: number | null = null;
   private closing = false;
-  private readonly counts = { batches: 0, writes: 0, syncs: 0, rolledBack: 0 };
+  private readonly counts = { batches: 0, requests: 0, syncs: 0, rolledBack: 0 };
 
   constructor(
     private readonly db: Database.Database,
@@ -146,7 +151,7 @@ export class GroupCommit {
   /** Releases the log's file handle once no fsync needs it. */
   close(): void {
     this.closing = true;
-    if (!this.syncing && this.walFd !== null) {
+    if (this.syncing === 0 && this.walFd !== null) {
       closeSync(this.walFd);
       this.walFd = null;
     }
@@ -191,9 +196,11 @@ export class GroupCommit {
   private joined(batch: Batch | null): void {
     if (batch === null || batch.closed) return;
     const writes = this.requests.getStore();
-    this.counts.writes++;
     if (!writes) return;
-    if (writes.batch !== batch) writes.batch = batch;
+    if (writes.batch !== batch) {
+      writes.batch = batch;
+      this.counts.requests++;
+    }
     batch.busy.add(writes);
   }
 
@@ -217,10 +224,6 @@ export class GroupCommit {
         new Error('The batch of writes was rolled back by the database.'),
       );
     }
-    if (this.closing && batch.durable) {
-      // The service stops: no fsync will follow, so SQLite syncs this commit itself.
-      this.db.exec('PRAGMA synchronous = FULL');
-    }
     try {
       this.db.exec('COMMIT');
     } catch (error) {
@@ -229,8 +232,22 @@ export class GroupCommit {
       this.restoreLevel(batch);
     }
     if (!batch.durable) return batch.resolve();
+    if (this.closing) {
+      // The service stops: the log goes to disk now, before the database closes.
+      try {
+        fdatasyncSync(this.logFd());
+        batch.resolve();
+      } catch (error) {
+        batch.reject(error);
+      }
+      return;
+    }
     this.unsynced.push(batch);
     this.syncLog();
+  }
+
+  private logFd(): number {
+    return (this.walFd ??= openSync(`${this.options.file}-wal`, 'r+'));
   }
 
   private restoreLevel(batch: Batch): void {
@@ -256,42 +273,51 @@ export class GroupCommit {
     batch.reject(error);
   }
 
-  /** One fsync of the log for every batch committed before it started. */
+  /**
+   * One fsync of the log for every batch committed before it started. A batch committed while
+   * one runs gets its own at once (an fsync covers what was written before it began), up to
+   * MAX_SYNCS at a time; later ones wait and share the next.
+   */
   private syncLog(): void {
-    if (this.syncing || this.unsynced.length === 0) return;
+    if (this.syncing >= MAX_SYNCS || this.unsynced.length === 0) return;
     const batches = this.unsynced;
     this.unsynced = [];
     let fd: number;
     try {
-      fd = this.walFd ??= openSync(`${this.options.file}-wal`, 'r+');
+      fd = this.logFd();
     } catch (error) {
       for (const batch of batches) batch.reject(error);
       return;
     }
-    this.syncing = true;
+    this.syncing++;
     this.counts.syncs++;
     this.syncFile(fd, (error) => {
-      this.syncing = false;
+      this.syncing--;
       for (const batch of batches) {
         if (error) batch.reject(error);
         else batch.resolve();
       }
-      if (this.closing && this.unsynced.length === 0) this.close();
+      if (this.closing && this.unsynced.length === 0 && this.syncing === 0) this.close();
       else this.syncLog();
     });
   }
 
-  /** Every write statement and transaction of the connection goes through the open batch. */
+  /**
+   * Every write statement and transaction of the connection goes through the open batch; a
+   * request waits for the batch only when it changed something in it.
+   */
   private wrapWrites(): void {
     const { db } = this;
     const transaction = db.transaction.bind(db);
     const prepare = db.prepare.bind(db);
+    const totalChanges = prepare<[], number>('SELECT total_changes()').pluck();
     db.transaction = ((fn: (...args: unknown[]) => unknown) => {
       const inner = transaction(fn);
       return (...args: unknown[]) => {
         const batch = this.openBatch();
+        const before = batch === null ? 0 : totalChanges.get();
         const result = inner(...args);
-        this.joined(batch);
+        if (batch !== null && totalChanges.get() !== before) this.joined(batch);
         return result;
       };
     }) as Database.Database['transaction'];
@@ -302,7 +328,7 @@ export class GroupCommit {
       statement.run = (...params: unknown[]) => {
         const batch = this.openBatch();
         const result = run(...params);
-        this.joined(batch);
+        if (batch !== null && result.changes > 0) this.joined(batch);
         return result;
       };
       return statement;

@@ -102,6 +102,7 @@ describe('writes committed in batches', () => {
     const service = await startService(baseScenario());
     try {
       // A fault after the message's insert and its key's row: as the answer is added to the row.
+      const tagBefore = (await service.request('bo', { method: 'GET', url })).headers.etag;
       service.db.exec(`CREATE TEMP TRIGGER lose_answer BEFORE UPDATE OF status ON idempotency_keys
         WHEN NEW.idem_key = 'k-lost-1' BEGIN SELECT RAISE(ABORT, 'injected fault'); END`);
       const sent = texts('Lost', 4);
@@ -113,6 +114,13 @@ describe('writes committed in batches', () => {
       for (const text of sent) assert.equal(storedCount(service.db, text), 0, text);
       assert.deepEqual(keyRows(service.db, 'k-lost'), []);
       assert.equal(service.writes.stats().rolledBack, 1);
+      // Reads may have seen the rolled-back rows under the version they had: tags move on.
+      const reread = await service.request('bo', {
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': String(tagBefore) },
+      });
+      assert.equal(reread.statusCode, 200);
 
       // A batch after it is not touched by its failure.
       const next = await send(service, 'ada', 'After the failure', 'k-after');
