@@ -182,7 +182,9 @@ const POST_CLIENTS = [1, 8, 32] as const;
 /** The service's counts of commits, when it commits in batches. */
 function commitStats(service: object) {
   const writes = (
-    service as { writes?: { stats(): { requests: number; batches: number; syncs: number } } }
+    service as {
+      writes?: { stats(): { requests: number; batches: number; syncs: number; syncMs: number } };
+    }
   ).writes;
   return writes?.stats();
 }
@@ -542,7 +544,7 @@ async function main(): Promise<void> {
     const byMode = {} as Record<(typeof SYNC_MODES)[number], LoadResult[]>;
     const commitsPerMode = { FULL: [], NORMAL: [] } as Record<
       (typeof SYNC_MODES)[number],
-      { clients: number; postsPerCommit: number; fsyncs: number }[]
+      { clients: number; postsPerCommit: number; fsyncs: number; fsyncMs: number }[]
     >;
     if (PARTS.has('posts')) {
       for (const mode of SYNC_MODES) {
@@ -565,6 +567,7 @@ async function main(): Promise<void> {
               postsPerCommit:
                 (after.requests - before.requests) / Math.max(1, after.batches - before.batches),
               fsyncs: after.syncs - before.syncs,
+              fsyncMs: (after.syncMs - before.syncMs) / Math.max(1, after.syncs - before.syncs),
             });
           }
           byMode[mode].push(...results);
@@ -584,7 +587,8 @@ async function main(): Promise<void> {
               (commitsPerMode[mode].length === 0 ? [] : commitsPerMode[mode])
                 .map(
                   (c) =>
-                    `${c.clients} clients ${c.postsPerCommit.toFixed(1)} posts/commit, ${c.fsyncs} fsyncs`,
+                    `${c.clients} clients ${c.postsPerCommit.toFixed(1)} posts/commit, ` +
+                    `${c.fsyncs} fsyncs of ${c.fsyncMs.toFixed(2)} ms`,
                 )
                 .join('; '),
           ).join('\n') +

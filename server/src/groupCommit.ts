@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { closeSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
@@ -69,6 +70,8 @@ export interface GroupCommitStats {
   /** Requests that wrote in a batch (one per batch they wrote in). */
   readonly requests: number;
   readonly syncs: number;
+  /** Time spent in those fsyncs, all together (ms). */
+  readonly syncMs: number;
   /** Batches rolled back: reads may have seen their rows, so versions read from the database move on. */
   readonly rolledBack: number;
 }
@@ -78,6 +81,7 @@ export class GroupCommit {
   private readonly byRequest = new WeakMap<FastifyRequest, RequestWrites>();
   private readonly syncFile: SyncFile;
   private readonly syncLevel: Database.Statement<[], number>;
+  private readonly control: Record<'begin' | 'commit' | 'rollback', Database.Statement>;
   private batch: Batch | null = null;
   /** Batches committed and waiting for the next fsync of the log. */
   private unsynced: Batch[] = [];
@@ -85,7 +89,7 @@ export class GroupCommit {
   private syncing = 0;
   private walFd: number | null = null;
   private closing = false;
-  private readonly counts = { batches: 0, requests: 0, syncs: 0, rolledBack: 0 };
+  private readonly counts = { batches: 0, requests: 0, syncs: 0, syncMs: 0, rolledBack: 0 };
 
   constructor(
     private readonly db: Database.Database,
@@ -93,6 +97,15 @@ export class GroupCommit {
   ) {
     this.syncFile = options.syncFile ?? ((fd, done) => fdatasync(fd, done));
     this.syncLevel = db.prepare<[], number>('PRAGMA synchronous').pluck();
+    // Prepared once, by the driver itself (no wrapper of the connection's statements sees them).
+    // A level set by PRAGMA takes effect as its statement is compiled: those run afresh each time.
+    const driverPrepare = (Object.getPrototypeOf(db) as Database.Database).prepare;
+    const control = (sql: string) => driverPrepare.call(db, sql);
+    this.control = {
+      begin: control('BEGIN IMMEDIATE'),
+      commit: control('COMMIT'),
+      rollback: control('ROLLBACK'),
+    };
     this.wrapWrites();
     groupCommits.set(db, this);
   }
@@ -181,7 +194,7 @@ export class GroupCommit {
     const durable = (this.syncLevel.get() ?? 0) >= FULL;
     if (durable) this.db.exec('PRAGMA synchronous = NORMAL');
     try {
-      this.db.exec('BEGIN IMMEDIATE');
+      this.control.begin.run();
     } catch (error) {
       if (durable) this.db.exec('PRAGMA synchronous = FULL');
       throw error;
@@ -225,7 +238,7 @@ export class GroupCommit {
       );
     }
     try {
-      this.db.exec('COMMIT');
+      this.control.commit.run();
     } catch (error) {
       return this.rollBack(batch, error);
     } finally {
@@ -257,7 +270,7 @@ export class GroupCommit {
   private rollBack(batch: Batch, error: unknown): void {
     if (this.db.inTransaction) {
       try {
-        this.db.exec('ROLLBACK');
+        this.control.rollback.run();
       } catch {
         // Already rolled back by SQLite.
       }
@@ -291,8 +304,10 @@ export class GroupCommit {
     }
     this.syncing++;
     this.counts.syncs++;
+    const started = performance.now();
     this.syncFile(fd, (error) => {
       this.syncing--;
+      this.counts.syncMs += performance.now() - started;
       for (const batch of batches) {
         if (error) batch.reject(error);
         else batch.resolve();
