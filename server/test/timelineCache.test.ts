@@ -58,4 +58,29 @@ describe('timeline cache', () => {
       }
     });
   }
+
+  it('makes each compressed form of a kept answer once, counts it, and drops it with its answer', () => {
+    const cache = new TimelineCache({ maxEntries: 10, maxChars: 800 });
+    let encodings = 0;
+    const encode = () => {
+      encodings++;
+      return Buffer.alloc(40);
+    };
+    const first = cache.entry('a', '1', () => 'x'.repeat(60));
+    assert.equal(cache.encoded(first, 'br', encode).length, 40);
+    assert.equal(
+      cache.encoded(
+        cache.entry('a', '1', () => 'never'),
+        'br',
+        encode,
+      ).length,
+      40,
+    );
+    assert.equal(encodings, 1);
+    assert.equal(cache.stats().chars, 100);
+    // Another version replaces the answer and its compressed forms.
+    const next = cache.entry('a', '2', () => 'y'.repeat(60));
+    assert.deepEqual(next.encoded, {});
+    assert.equal(cache.stats().chars, 60);
+  });
 });

@@ -1,3 +1,4 @@
+import type { AnswerEncoding } from '../../http/answerEncoding.ts';
 import { perDatabase } from '../../perDatabase.ts';
 
 /** Bounds of a service's cache of timeline answers. */
@@ -12,8 +13,6 @@ export const defaultTimelineCacheLimits: TimelineCacheLimits = {
   maxEntries: 2000,
   maxChars: 32 * 1024 * 1024,
 };
-
-import type { AnswerEncoding } from '../../http/answerEncoding.ts';
 
 /** A kept answer, and its compressed forms as they were asked for (each made once). */
 export interface CachedAnswer {
