@@ -1,4 +1,4 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -42,13 +42,30 @@ export function preferredEncoding(request: FastifyRequest): AnswerEncoding | nul
   return best;
 }
 
+/**
+ * Answers up to this size are compressed in one call on the event loop (about 70 µs for 17 KB);
+ * larger ones (a long history) on the thread pool, so no read holds the loop for long.
+ */
+export const SYNC_COMPRESS_MAX_BYTES = 64 * 1024;
+
+const brotliOptions = (body: Buffer) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  },
+});
+
 /** Compresses an answer in one call on the event loop (brotli at quality 4, gzip at its default). */
 export function encodeAnswer(body: Buffer, encoding: AnswerEncoding): Buffer {
   if (encoding === 'gzip') return gzipSync(body);
-  return brotliCompressSync(body, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: 4,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
+  return brotliCompressSync(body, brotliOptions(body));
+}
+
+/** As `encodeAnswer`, on the thread pool. */
+export function encodeAnswerLater(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, bytes: Buffer) => (error ? reject(error) : resolve(bytes));
+    if (encoding === 'gzip') gzip(body, done);
+    else brotliCompress(body, brotliOptions(body), done);
   });
 }

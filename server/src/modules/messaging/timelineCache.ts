@@ -19,7 +19,8 @@ export interface CachedAnswer {
   readonly key: string;
   readonly version: string;
   readonly body: string;
-  readonly encoded: Partial<Record<AnswerEncoding, Buffer>>;
+  /** A form being compressed off the event loop is its promise until it is done. */
+  readonly encoded: Partial<Record<AnswerEncoding, Buffer | Promise<Buffer>>>;
 }
 
 /**
@@ -62,18 +63,42 @@ export class TimelineCache {
     return made;
   }
 
-  /** The answer compressed with `encoding`, made by `encode` on its first use. */
-  encoded(entry: CachedAnswer, encoding: AnswerEncoding, encode: () => Buffer): Buffer {
-    let bytes = entry.encoded[encoding];
-    if (bytes === undefined) {
-      bytes = encode();
-      entry.encoded[encoding] = bytes;
-      if (this.entries.get(entry.key) === entry) {
-        this.chars += bytes.length;
-        this.evict();
-      }
+  /**
+   * The answer compressed with `encoding`, made by `encode` on its first use (readers that ask
+   * while a compression off the event loop is on its way share it).
+   */
+  encoded(
+    entry: CachedAnswer,
+    encoding: AnswerEncoding,
+    encode: () => Buffer | Promise<Buffer>,
+  ): Buffer | Promise<Buffer> {
+    const kept = entry.encoded[encoding];
+    if (kept !== undefined) return kept;
+    const made = encode();
+    if (Buffer.isBuffer(made)) {
+      this.keep(entry, encoding, made);
+      return made;
     }
-    return bytes;
+    const pending = made.then(
+      (bytes) => {
+        this.keep(entry, encoding, bytes);
+        return bytes;
+      },
+      (error: unknown) => {
+        delete entry.encoded[encoding];
+        throw error;
+      },
+    );
+    entry.encoded[encoding] = pending;
+    return pending;
+  }
+
+  private keep(entry: CachedAnswer, encoding: AnswerEncoding, bytes: Buffer): void {
+    entry.encoded[encoding] = bytes;
+    if (this.entries.get(entry.key) === entry) {
+      this.chars += bytes.length;
+      this.evict();
+    }
   }
 
   /** Counts for checks and diagnostics. */
@@ -97,7 +122,9 @@ export class TimelineCache {
 
 function sizeOf(entry: CachedAnswer): number {
   let size = entry.body.length;
-  for (const bytes of Object.values(entry.encoded)) size += bytes.length;
+  for (const bytes of Object.values(entry.encoded)) {
+    if (Buffer.isBuffer(bytes)) size += bytes.length;
+  }
   return size;
 }
 

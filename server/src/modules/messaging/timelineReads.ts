@@ -7,7 +7,9 @@ import { ok } from '../../envelope.ts';
 import {
   COMPRESS_THRESHOLD_BYTES,
   encodeAnswer,
+  encodeAnswerLater,
   preferredEncoding,
+  SYNC_COMPRESS_MAX_BYTES,
 } from '../../http/answerEncoding.ts';
 import { batchesRolledBack } from '../../groupCommit.ts';
 import { perDatabase } from '../../perDatabase.ts';
@@ -133,7 +135,7 @@ function answerTimeline(
   viewerId: string,
   part: TimelinePart,
   build: (version: string) => string,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   const version = timelineVersion(ctx.db, scope);
   if (ctx.answers.unchanged(request, reply, tagParts(scope, viewerId, part, version))) return reply;
   const answer = cached(ctx.db, scope, viewerId, part, version, () => build(version));
@@ -141,17 +143,22 @@ function answerTimeline(
   if (encoding === null || answer.body.length < COMPRESS_THRESHOLD_BYTES) {
     return sendTimelineText(reply, answer.body);
   }
-  // Compressed once per member and version, in one call: a member's next read of the same
-  // version (without its tag) gets the same bytes, and no read waits for the zlib thread pool,
-  // which the log's fsyncs use too.
-  const bytes = timelineCacheOf(ctx.db).encoded(answer, encoding, () =>
-    encodeAnswer(Buffer.from(answer.body, 'utf8'), encoding),
-  );
-  return reply
-    .type(jsonContentType)
-    .header('content-encoding', encoding)
-    .header('vary', 'accept-encoding')
-    .send(bytes);
+  // Compressed once per member and version: a member's next read of the same version (without
+  // its tag) gets the same bytes. Most answers take one call on the event loop, so they never
+  // wait for the zlib thread pool, which the log's fsyncs use too; a long history goes there.
+  const send = (bytes: Buffer) =>
+    reply
+      .type(jsonContentType)
+      .header('content-encoding', encoding)
+      .header('vary', 'accept-encoding')
+      .send(bytes);
+  const bytes = timelineCacheOf(ctx.db).encoded(answer, encoding, () => {
+    const body = Buffer.from(answer.body, 'utf8');
+    return body.length <= SYNC_COMPRESS_MAX_BYTES
+      ? encodeAnswer(body, encoding)
+      : encodeAnswerLater(body, encoding);
+  });
+  return Buffer.isBuffer(bytes) ? send(bytes) : bytes.then(send);
 }
 
 /** A room timeline read, after the access check. */
@@ -162,7 +169,7 @@ export function answerRoomTimeline(
   room: RoomRow,
   viewerId: string,
   part: TimelinePart,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   return answerTimeline(ctx, request, reply, roomScope(room.id), viewerId, part, (version) => {
     const base = roomBasesOf(ctx.db).current(room.id, part, version, () => {
       const shape = { recentRoots: rootsOf(part), cap: ctx.security.historyCap };
@@ -182,7 +189,7 @@ export function answerDirectTimeline(
   conversation: ConversationRow,
   viewerId: string,
   part: TimelinePart,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   return answerTimeline(ctx, request, reply, directScope(conversation.id), viewerId, part, () =>
     directTimelineBody(ctx.db, conversation, viewerId, part, ctx.security.historyCap),
   );
