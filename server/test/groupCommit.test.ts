@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 
+import Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+
+import { DATABASE_FILE } from '../src/db.ts';
 import type { SyncFile } from '../src/groupCommit.ts';
 import { baseScenario, errorOf, startService, type TestService } from './messagingHarness.ts';
 
@@ -167,6 +172,49 @@ describe('writes committed in batches', () => {
       for (const text of sent) assert.equal(storedCount(service.db, text), 1, text);
     } finally {
       await service.close();
+    }
+  });
+
+  it('answers reads while a post waits for its fsync, and the post only once the fsync is done', async () => {
+    const held: ((error: Error | null) => void)[] = [];
+    const syncFile: SyncFile = (_fd, done) => held.push(done);
+    const service = await startService(baseScenario(), { syncFile });
+    try {
+      let answered = false;
+      const post = send(service, 'ada', 'Waiting for the disk', 'k-held').then((answer) => {
+        answered = true;
+        return answer;
+      });
+      // Wait until the batch has committed and its fsync is on its way.
+      while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      const read = await service.request('bo', { method: 'GET', url: `${url}?recent=1` });
+      assert.equal(read.statusCode, 200);
+      assert.equal(answered, false, 'no answer before the fsync returned');
+      held.shift()?.(null);
+      assert.equal((await post).statusCode, 201);
+    } finally {
+      for (const done of held) done(null);
+      await service.close();
+    }
+  });
+
+  it('commits a batch still open when the service stops', async () => {
+    const service = await startService(baseScenario());
+    const dataDir = path.join(service.dataDir, 'data');
+    const request = {} as FastifyRequest;
+    service.writes.withinRequest(request, () =>
+      service.db.prepare("UPDATE rooms SET name = 'Renamed at close' WHERE id = 'r1'").run(),
+    );
+    await service.app.close();
+    const reopened = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      assert.equal(
+        reopened.prepare<[], string>("SELECT name FROM rooms WHERE id = 'r1'").pluck().get(),
+        'Renamed at close',
+      );
+    } finally {
+      reopened.close();
+      rmSync(service.dataDir, { recursive: true, force: true });
     }
   });
 });
