@@ -178,11 +178,21 @@ async function startBareInsert(
 }
 
 const POST_CLIENTS = [1, 8, 32] as const;
+
+/** The service's counts of commits, when it commits in batches. */
+function commitStats(service: object) {
+  const writes = (
+    service as {
+      writes?: { stats(): { requests: number; batches: number; syncs: number; syncMs: number } };
+    }
+  ).writes;
+  return writes?.stats();
+}
 const SYNC_MODES = ['FULL', 'NORMAL'] as const;
 
-function postCases(bareBaseUrl: string): LoadCase[] {
-  return POST_CLIENTS.flatMap((clients) => {
-    const requests = clients === 1 ? 400 : 1600;
+function postCases(bareBaseUrl: string, clients: number): LoadCase[] {
+  return [clients].flatMap((clients) => {
+    const requests = clients === 1 ? 800 : 3200;
     const body = { text: 'Boats are in the water at nine; bring your own lifejacket.' };
     return [
       {
@@ -255,19 +265,25 @@ function postTable(byMode: Record<(typeof SYNC_MODES)[number], LoadResult[]>): s
 }
 
 const POSTING_MEMBERS = 4;
+
+/** `BENCH_PARTS=reads,posts,mixed,history` runs only those parts (all by default). */
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'reads,posts,mixed,history').split(',').map((p) => p.trim()),
+);
 const READING_MEMBERS = 16;
 
 /** Members reading the room's recent timeline (as the app polls it), alone and while others post. */
 function readsDuringWritesCases(recentPath: string, tokens: string[]): (LoadCase | LoadCase[])[] {
   const posters = tokens.slice(0, POSTING_MEMBERS);
   const readers = tokens.slice(POSTING_MEMBERS, POSTING_MEMBERS + READING_MEMBERS);
-  const reads = (name: string, uncompressed = false): LoadCase => ({
+  const reads = (name: string, uncompressed = false, decode = false): LoadCase => ({
     name,
     method: 'GET',
     path: recentPath,
     tokens: readers,
     conditional: true,
     uncompressed,
+    decode,
     requests: 4000,
     concurrency: readers.length,
   });
@@ -285,6 +301,10 @@ function readsDuringWritesCases(recentPath: string, tokens: string[]): (LoadCase
     reads('reads alone'),
     [posts('posts beside the reads'), reads('reads during posts')],
     [posts('posts beside uncompressed reads'), reads('uncompressed reads during posts', true)],
+    [
+      posts('posts beside decoded reads'),
+      reads('reads during posts, decoded by the load process', false, true),
+    ],
   ];
 }
 
@@ -513,39 +533,89 @@ async function main(): Promise<void> {
       `Cadrelle server benchmark: ${ROOM_MESSAGES} room messages loaded in ${loadSeconds.toFixed(1)} s; ` +
         `${CONCURRENCY} concurrent requests from a second process over loopback; ${cpus().length} CPUs.\n\n`,
     );
-    const results = await runWorker({ baseUrl, token, cases });
-    process.stdout.write(`${table(results)}\n`);
-    process.stdout.write(ratioLine(results));
+    if (PARTS.has('reads')) {
+      const results = await runWorker({ baseUrl, token, cases });
+      process.stdout.write(`${table(results)}\n`);
+      process.stdout.write(ratioLine(results));
+    }
 
     // Writes: keyed posts (the app's write path) and the bare insert, under each `synchronous`.
     bareInsert = await startBareInsert(root);
     const byMode = {} as Record<(typeof SYNC_MODES)[number], LoadResult[]>;
-    for (const mode of SYNC_MODES) {
-      service.db.pragma(`synchronous = ${mode}`);
-      bareInsert.db.pragma(`synchronous = ${mode}`);
-      byMode[mode] = await runWorker({ baseUrl, token, cases: postCases(bareInsert.baseUrl) });
+    const commitsPerMode = { FULL: [], NORMAL: [] } as Record<
+      (typeof SYNC_MODES)[number],
+      { clients: number; postsPerCommit: number; fsyncs: number; fsyncMs: number }[]
+    >;
+    if (PARTS.has('posts')) {
+      for (const mode of SYNC_MODES) {
+        service.db.pragma(`synchronous = ${mode}`);
+        bareInsert.db.pragma(`synchronous = ${mode}`);
+        byMode[mode] = [];
+        for (const clients of POST_CLIENTS) {
+          const before = commitStats(service);
+          // In turns with the bare route, so a machine shared with other work weighs on both alike.
+          const results = await runWorker({
+            baseUrl,
+            token,
+            cases: postCases(bareInsert.baseUrl, clients),
+            turns: 8,
+          });
+          const after = commitStats(service);
+          if (before && after) {
+            commitsPerMode[mode].push({
+              clients,
+              postsPerCommit:
+                (after.requests - before.requests) / Math.max(1, after.batches - before.batches),
+              fsyncs: after.syncs - before.syncs,
+              fsyncMs: (after.syncMs - before.syncMs) / Math.max(1, after.syncs - before.syncs),
+            });
+          }
+          byMode[mode].push(...results);
+        }
+      }
+      process.stdout.write(
+        `\nPosts with an Idempotency-Key each (p50/p99 in ms), beside a bare Fastify + better-sqlite3 ` +
+          `INSERT route, under synchronous FULL (the default) and NORMAL:\n\n${postTable(byMode)}\n`,
+      );
+      process.stdout.write(
+        `\nThe service commits the posts that arrive together in one transaction (the bare route ` +
+          `commits each INSERT on its own, with SQLite's fsync under FULL); posts per commit and ` +
+          `fsyncs of the log:\n` +
+          SYNC_MODES.map(
+            (mode) =>
+              `  ${mode}: ` +
+              (commitsPerMode[mode].length === 0 ? [] : commitsPerMode[mode])
+                .map(
+                  (c) =>
+                    `${c.clients} clients ${c.postsPerCommit.toFixed(1)} posts/commit, ` +
+                    `${c.fsyncs} fsyncs of ${c.fsyncMs.toFixed(2)} ms`,
+                )
+                .join('; '),
+          ).join('\n') +
+          '\n',
+      );
     }
-    process.stdout.write(
-      `\nPosts with an Idempotency-Key each (p50/p99 in ms), beside a bare Fastify + better-sqlite3 ` +
-        `INSERT route, under synchronous FULL (the default) and NORMAL:\n\n${postTable(byMode)}\n`,
-    );
 
     service.db.pragma('synchronous = FULL');
-    const mixed = await runWorker({
-      baseUrl,
-      token,
-      cases: readsDuringWritesCases(recentPath, tokens),
-    });
-    process.stdout.write(
-      `\nReads during writes (synchronous FULL): ${READING_MEMBERS} members poll the recent ` +
-        `timeline with their last ETag, alone and while ${POSTING_MEMBERS} members post to the same room:\n\n` +
-        `${readsDuringWritesTable(mixed)}\n`,
-    );
-    process.stdout.write(
-      `\nFull history in a room of ${HISTORY_MESSAGES.toLocaleString('en-US')} messages: ` +
-        `${HISTORY_READERS} members read it (with their last ETag) while one member posts:\n\n` +
-        (await historyBench(root)),
-    );
+    if (PARTS.has('mixed')) {
+      const mixed = await runWorker({
+        baseUrl,
+        token,
+        cases: readsDuringWritesCases(recentPath, tokens),
+      });
+      process.stdout.write(
+        `\nReads during writes (synchronous FULL): ${READING_MEMBERS} members poll the recent ` +
+          `timeline with their last ETag, alone and while ${POSTING_MEMBERS} members post to the same room:\n\n` +
+          `${readsDuringWritesTable(mixed)}\n`,
+      );
+    }
+    if (PARTS.has('history')) {
+      process.stdout.write(
+        `\nFull history in a room of ${HISTORY_MESSAGES.toLocaleString('en-US')} messages: ` +
+          `${HISTORY_READERS} members read it (with their last ETag) while one member posts:\n\n` +
+          (await historyBench(root)),
+      );
+    }
   } finally {
     await bareInsert?.app.close();
     await bare?.app.close();

@@ -15,6 +15,7 @@ import { installConditionalAnswers } from './http/conditionalAnswers.ts';
 import { frameworkErrorHandler, installErrorEnvelope } from './http/errorEnvelope.ts';
 import { httpErrorOptions, installHttpErrors } from './http/httpErrors.ts';
 import { serveWebBuild } from './http/staticFiles.ts';
+import { GroupCommit, installGroupCommit, type SyncFile } from './groupCommit.ts';
 import {
   createIdempotencyStore,
   idempotencyModule,
@@ -69,6 +70,8 @@ export interface AppOptions {
   busyTimeoutMs?: number;
   /** How long an Idempotency-Key's answer is kept. */
   idempotencyTtlMs?: number;
+  /** How the write-ahead log is put on disk (fdatasync; tests give a failing disk). */
+  syncFile?: SyncFile;
 }
 
 /** What was loaded into a new data directory at this start, if anything. */
@@ -85,6 +88,8 @@ export interface Service {
   /** The scenario the data directory was created from ("demo" or "file:<path>"). */
   readonly scenario: string | null;
   readonly idempotency: IdempotencyStore;
+  /** The batches answered writes are committed in. */
+  readonly writes: GroupCommit;
 }
 
 /** The modules in migration and registration order; later modules may read earlier tables. */
@@ -144,8 +149,15 @@ export function buildService(options: AppOptions): Service {
   });
   let seeded: SeedReport | null;
   let idempotency: IdempotencyStore;
+  let writes: GroupCommit;
   try {
     idempotency = createIdempotencyStore(db, now, { ttlMs: options.idempotencyTtlMs });
+    // Wraps the connection after the key store, so a request's transaction (with its key's row)
+    // runs inside the open batch.
+    writes = new GroupCommit(db, {
+      file: db.name,
+      syncFile: options.syncFile,
+    });
     seeded = seed(db, options, now(), security.passwordCost);
   } catch (error) {
     db.close();
@@ -183,7 +195,9 @@ export function buildService(options: AppOptions): Service {
     ...timeoutOptions(security, httpErrors.http),
   });
   app.addHook('onClose', (_instance, done) => {
+    writes.flush();
     db.close();
+    writes.close();
     done();
   });
   installErrorEnvelope(app, maxUploadBytes, !options.logger);
@@ -205,10 +219,12 @@ export function buildService(options: AppOptions): Service {
     requireMember: (organizationId, userId) =>
       idempotency.noteMembership(requireMember(db, organizationId, userId)),
     answers: installConditionalAnswers(app, !options.plainAnswers),
+    compressAnswers: !options.plainAnswers,
   };
 
   installSecurity(app, ctx);
-  installIdempotency(app, ctx, idempotency);
+  installIdempotency(app, ctx, idempotency, (request, error) => writes.failRequest(request, error));
+  installGroupCommit(app, writes);
   if (!options.plainAnswers) {
     // Before the routes, so every API answer is compressed for a client that accepts it.
     void app.register(compress, {
@@ -241,7 +257,7 @@ export function buildService(options: AppOptions): Service {
     return serveWebBuild(options.webDir, request, reply);
   });
 
-  return { app, db, seeded, scenario: readMeta(db, 'scenario'), idempotency };
+  return { app, db, seeded, scenario: readMeta(db, 'scenario'), idempotency, writes };
 }
 
 /** The Fastify instance of the service; closing it closes the database. */

@@ -44,6 +44,8 @@ export interface ServiceContext {
   requireMember(organizationId: string, userId: string): Membership;
   /** Tags for the reads the app polls, and their 304 answers. */
   readonly answers: ConditionalAnswers;
+  /** Whether answers are compressed for clients that accept it (off: for measuring only). */
+  readonly compressAnswers?: boolean;
 }
 
 /**

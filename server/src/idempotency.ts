@@ -13,10 +13,11 @@ import { ApiError, badRequest, isBusy } from './errors.ts';
  * every retry of it; a retry that follows an attempt the service did carry out (its answer got
  * lost, or a proxy turned it into a 5xx) gets that first answer again instead of storing twice.
  *
- * Keys count per signed-in user, method and path and live in the database: the key's row commits
- * in the same transaction as the first write the request makes, so a write is never stored without
- * its key, and the answer is added to the row as it leaves. Rows survive a restart, no member's
- * traffic pushes out another's, and they are pruned by age only.
+ * Keys count per signed-in user, method and path and live in the database: the key's row is
+ * written in the same transaction as the first write the request makes, and its answer is added
+ * before that transaction commits (writes are committed in batches, see groupCommit.ts), so a
+ * write is never stored without its key and answer. Rows survive a restart, no member's traffic
+ * pushes out another's, and they are pruned by age only.
  */
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -139,8 +140,6 @@ export class IdempotencyStore {
         `UPDATE idempotency_keys SET organization_ids = ?, status = ?, content_type = ?, payload = ?
           WHERE ${where} AND created_at = ?`,
       ),
-      syncMode: prepare<[], number>('PRAGMA synchronous').pluck(),
-
       prune: prepare<[number]>(
         `DELETE FROM idempotency_keys WHERE rowid IN
            (SELECT rowid FROM idempotency_keys WHERE created_at <= ? LIMIT ${PRUNE_BATCH})`,
@@ -195,16 +194,19 @@ export class IdempotencyStore {
 
   /**
    * Stores the answer of an attempt (null: none worth repeating) and frees the scope. A row whose
-   * write committed keeps it whatever the answer, so a retry never writes again.
+   * write committed keeps it whatever the answer, so a retry never writes again. The answer goes
+   * into the transaction that holds the write (the open batch of writes), so the two commit
+   * together; when it cannot be stored after a write, `lost` is told so that batch rolls back.
    */
-  finish(attempt: Attempt, answer: StoredAnswer | null): void {
+  finish(attempt: Attempt, answer: StoredAnswer | null, lost?: (error: unknown) => void): void {
     const id = scopeId(attempt.scope);
     const held = this.inFlight.get(id);
     try {
-      this.withoutSync(() => this.storeAnswer(attempt, answer));
+      this.storeAnswer(attempt, answer);
     } catch (error) {
+      if (attempt.recorded && lost) lost(error);
       // A busy database keeps the answer out: a replay then says the answer was not kept.
-      if (!isBusy(error)) throw error;
+      else if (!isBusy(error)) throw error;
     } finally {
       this.inFlight.delete(id);
       held?.settle();
@@ -232,23 +234,6 @@ export class IdempotencyStore {
         ...scopeParams(attempt.scope),
         attempt.createdAt,
       );
-    }
-  }
-
-  /**
-   * The answer's own commit skips the fsync: the write and its key are already durable, and the
-   * next synced commit carries the answer to disk. Lost in a power cut, a retry is told the request
-   * was carried out (409) rather than written again.
-   */
-  private withoutSync(run: () => void): void {
-    const mode = this.statements.syncMode.get() ?? 0;
-    if (mode <= 1) return run();
-    // A setting takes effect as its statement is compiled, so it cannot be prepared ahead.
-    this.db.exec('PRAGMA synchronous = NORMAL');
-    try {
-      run();
-    } finally {
-      this.db.exec(`PRAGMA synchronous = ${Math.trunc(mode)}`);
     }
   }
 
@@ -309,7 +294,8 @@ export class IdempotencyStore {
       const run = statement.run.bind(statement);
       statement.run = (...params: unknown[]) => {
         const attempt = this.current.getStore();
-        if (!attempt || attempt.recorded || db.inTransaction) return run(...params);
+        // Inside a transaction of this request, the transaction's end records the key.
+        if (!attempt || attempt.recorded || this.depth > 0) return run(...params);
         return transaction(() => {
           const result = run(...params);
           this.recordWrite(attempt);
@@ -356,6 +342,8 @@ export function installIdempotency(
   app: FastifyInstance,
   ctx: ServiceContext,
   store: IdempotencyStore,
+  /** The answer of a request that wrote could not be stored: its writes must not be kept. */
+  onAnswerLost?: (request: FastifyRequest, error: unknown) => void,
 ): void {
   const attempts = new WeakMap<FastifyRequest, Attempt>();
   const release = (request: FastifyRequest) => {
@@ -426,7 +414,11 @@ export function installIdempotency(
     const attempt = attempts.get(request);
     if (attempt === undefined) return payload;
     attempts.delete(request);
-    store.finish(attempt, answerOf(reply, payload));
+    store.finish(
+      attempt,
+      answerOf(reply, payload),
+      onAnswerLost && ((error) => onAnswerLost(request, error)),
+    );
     return payload;
   });
 

@@ -200,7 +200,7 @@ describe('keys kept in the database', () => {
       assert.equal(again.body, first.body);
       assert.equal(again.headers['idempotent-replayed'], 'true');
       assert.equal(stored(restarted.db, 'Before the restart'), 1);
-      // The answer's own commit skips the fsync, and leaves the connection syncing after it.
+      // Batches commit without SQLite's own fsync (the log is fsynced after) and leave the connection at FULL.
       assert.equal(restarted.db.pragma('synchronous', { simple: true }), 2);
     } finally {
       await restarted.app.close();

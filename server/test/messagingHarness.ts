@@ -8,6 +8,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildService, type AppOptions } from '../src/app.ts';
 import { issueToken } from '../src/auth.ts';
 import type { IdempotencyStore } from '../src/idempotency.ts';
+import type { GroupCommit } from '../src/groupCommit.ts';
 import { installReplyCheck, type ReplyCheck } from './replyCheck.ts';
 
 export { pngBytes } from './pictures.ts';
@@ -107,6 +108,7 @@ export interface TestService {
   readonly db: Database.Database;
   readonly dataDir: string;
   readonly idempotency: IdempotencyStore;
+  readonly writes: GroupCommit;
   /** A bearer token per scenario user id. */
   readonly tokens: Readonly<Record<string, string>>;
   /** Every answer checked against its route's reply schema; `close` fails on a mismatch. */
@@ -124,6 +126,7 @@ export interface ServiceOptions {
   now?: () => Date;
   security?: AppOptions['security'];
   plainAnswers?: boolean;
+  syncFile?: AppOptions['syncFile'];
 }
 
 function buildRealService(dataDir: string, scenario: object, options: ServiceOptions) {
@@ -136,6 +139,7 @@ function buildRealService(dataDir: string, scenario: object, options: ServiceOpt
     now: options.now,
     security: { passwordCost: 10, ...options.security },
     plainAnswers: options.plainAnswers,
+    syncFile: options.syncFile,
   });
 }
 
@@ -145,7 +149,7 @@ export async function startService(
   options: ServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'cadrelle-messaging-'));
-  const { app, db, idempotency } = buildRealService(dataDir, scenario, options);
+  const { app, db, idempotency, writes } = buildRealService(dataDir, scenario, options);
   const replies = installReplyCheck(app);
   await app.ready();
   const users = (scenario as { users?: { id: string }[] }).users ?? [];
@@ -155,6 +159,7 @@ export async function startService(
     db,
     dataDir,
     idempotency,
+    writes,
     tokens,
     replies,
     request(as, { headers, ...rest }) {

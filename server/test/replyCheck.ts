@@ -1,3 +1,5 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { Ajv, type ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 
@@ -72,6 +74,13 @@ function responseOf(request: FastifyRequest): Record<string, unknown> | undefine
   return schema?.response;
 }
 
+function decoded(payload: unknown, encoding: unknown): unknown {
+  if (!Buffer.isBuffer(payload)) return payload;
+  if (encoding === 'br') return brotliDecompressSync(payload).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(payload).toString('utf8');
+  return payload;
+}
+
 function isJson(contentType: unknown): boolean {
   return typeof contentType === 'string' && /^application\/json\b/.test(contentType);
 }
@@ -114,10 +123,12 @@ export function installReplyCheck(app: FastifyInstance): ReplyCheck {
     return payload;
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!checked(request) || payload === undefined) return payload;
+  app.addHook('onSend', async (request, reply, sent) => {
+    if (!checked(request) || sent === undefined) return sent;
     const status = reply.statusCode;
     const contentType = reply.getHeader('content-type');
+    // Answers the service compressed itself are checked as they decode.
+    const payload = decoded(sent, reply.getHeader('content-encoding'));
     if (typeof payload === 'string' && isJson(contentType)) {
       const expected = serialisedFrom.get(request);
       if (expected === undefined) {
@@ -128,7 +139,7 @@ export function installReplyCheck(app: FastifyInstance): ReplyCheck {
     } else if (isJson(contentType) || replySchemaFor(responseOf(request), status)) {
       problem(request, status, `answered ${String(contentType)} where a JSON reply is declared`);
     }
-    return payload;
+    return sent;
   });
 
   return {

@@ -58,4 +58,36 @@ describe('timeline cache', () => {
       }
     });
   }
+
+  it('makes each compressed form of a kept answer once, counts it, and drops it with its answer', async () => {
+    const cache = new TimelineCache({ maxEntries: 10, maxChars: 800 });
+    let encodings = 0;
+    const encode = () => {
+      encodings++;
+      return Buffer.alloc(40);
+    };
+    const first = cache.entry('a', '1', () => 'x'.repeat(60));
+    const bytes = cache.encoded(first, 'br', encode);
+    assert.ok(Buffer.isBuffer(bytes) && bytes.length === 40);
+    assert.equal(
+      cache.encoded(
+        cache.entry('a', '1', () => 'never'),
+        'br',
+        encode,
+      ),
+      bytes,
+    );
+    assert.equal(encodings, 1);
+    assert.equal(cache.stats().chars, 100);
+    // A form compressed off the event loop is shared while it is on its way, then kept.
+    const later = cache.encoded(first, 'gzip', () => Promise.resolve(Buffer.alloc(30)));
+    assert.equal(cache.encoded(first, 'gzip', encode), later);
+    await later;
+    assert.equal(cache.stats().chars, 130);
+    assert.equal(encodings, 1);
+    // Another version replaces the answer and its compressed forms.
+    const next = cache.entry('a', '2', () => 'y'.repeat(60));
+    assert.deepEqual(next.encoded, {});
+    assert.equal(cache.stats().chars, 60);
+  });
 });

@@ -207,6 +207,22 @@ describe('sendJsonRequest', () => {
     expect(second).not.toBe(first);
   });
 
+  it('waits as long as a 503 asks with Retry-After before trying again', async () => {
+    const { http, api } = setup();
+    http
+      .reply(503, '{"error":{"message":"Busy","code":"service_busy"}}', {
+        'content-type': 'application/json; charset=utf-8',
+        'retry-after': '2',
+      })
+      .replyData({ id: 'e1' });
+    const result = api.sendJsonRequest('POST', '/v1/x', { a: 1 }, undefined, 'tok');
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(http.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toEqual({ id: 'e1' });
+    expect(http.requests).toHaveLength(2);
+  });
+
   it.each([
     ['with the third message', '{"error":{"message":"Third","code":"busy"}}', 'Third', 'busy'],
     ['with "Request failed."', '', 'Request failed.', undefined],

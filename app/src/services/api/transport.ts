@@ -14,6 +14,7 @@ import { isRequestCancelled, RequestCancelledError } from '@/platform/http';
 import { ApiException } from './apiException';
 import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey } from './idempotencyKey';
 import { IF_NONE_MATCH_HEADER, ReadTags } from './readTags';
+import { retryDelayMs } from './retryPolicy';
 import { decodeResponseText, encodeUtf8 } from './textCodec';
 
 export type QueryParameters = Readonly<Record<string, string>>;
@@ -26,8 +27,6 @@ export const invalidJsonMessage = 'API response was not valid JSON.';
 export const outsideApiMessage = 'Request address is outside the Cadrelle API.';
 
 const maxAttempts = 3;
-/** Wait after attempt 1 and after attempt 2. */
-const retryDelaysMs: readonly number[] = [300, 900];
 
 /** The methods the service speaks, and whether each sends a JSON body ("{}" when none is given). */
 const sendsJsonBody: Readonly<Record<HttpMethod, boolean>> = {
@@ -410,7 +409,8 @@ function waitUnlessCancelled(ms: number, signal: AbortSignal | undefined): Promi
 
 /**
  * Up to `attempts` tries of `send`, which must build a fresh request on every call. 5xx answers
- * and send failures are tried again after 300 ms, then 900 ms; the last answer is the result,
+ * and send failures are tried again after 300 ms, then 900 ms, or after the `Retry-After` of a 503
+ * when it asks for longer (at most 30 s, `retryPolicy.ts`); the last answer is the result,
  * and a last send failure is "Unable to reach the Cadrelle API.". Once `signal` aborts nothing is
  * tried again: the call fails with RequestCancelledError.
  */
@@ -424,16 +424,18 @@ async function sendAttempts(
     if (signal?.aborted) throw new RequestCancelledError();
     const last = attempt >= attempts;
     const count = attempts > 1 ? `attempt ${attempt} of ${attempts}` : null;
+    let refused: HttpResponse | null = null;
     try {
       const response = await send();
       if (response.status < 500 || response.status > 599 || last) return response;
       log(`API ${description} answered ${response.status} (${count})`);
+      refused = response;
     } catch (error) {
       if (isRequestCancelled(error) || signal?.aborted) throw new RequestCancelledError();
       const cause = count === null ? errorName(error) : `${errorName(error)}, ${count}`;
       log(`API ${description} could not be sent (${cause})`);
       if (last) throw new ApiException(unreachableMessage, { unanswered: true });
     }
-    await waitUnlessCancelled(retryDelaysMs[attempt - 1], signal);
+    await waitUnlessCancelled(retryDelayMs(attempt, refused, Date.now()), signal);
   }
 }

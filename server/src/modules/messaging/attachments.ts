@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { ServiceContext } from '../../context.ts';
+import { writesCommitted } from '../../groupCommit.ts';
 import { newId } from '../../ids.ts';
 import type { AttachmentJson } from './replySchemas.ts';
 import type { TimelineAttachment } from './timelineStore.ts';
@@ -65,6 +66,7 @@ export async function removeStoredFiles(
   ctx: ServiceContext,
   storedNames: readonly (string | null)[],
 ): Promise<void> {
+  if (storedNames.some(Boolean)) await writesCommitted(ctx.db);
   for (const name of storedNames) {
     if (name) await removeStoredFile(ctx, name).catch(() => undefined);
   }

@@ -213,18 +213,27 @@ export interface PartShape {
  * member's answer is then joined from it without touching the database.
  */
 export class RoomTimelineBase {
-  /** Replies in the part whose root lies before it: they count, but are not listed. */
-  private readonly unlisted: ReadonlySet<BaseEntry>;
+  /**
+   * Replies in the part whose root lies before it: they count, but are not listed. Found at the
+   * first read of this version, so a post that brings a long history up to date costs no scan of
+   * it when nobody reads that version.
+   */
+  private unlistedEntries: ReadonlySet<BaseEntry> | undefined;
 
   private constructor(
     readonly version: string,
     private readonly shape: PartShape,
     private readonly entries: readonly BaseEntry[],
-  ) {
-    const ids = new Set(entries.map((e) => e.row.id));
-    this.unlisted = new Set(
-      entries.filter((e) => e.row.replyToId !== null && !ids.has(e.row.replyToId)),
-    );
+  ) {}
+
+  private get unlisted(): ReadonlySet<BaseEntry> {
+    if (this.unlistedEntries === undefined) {
+      const ids = new Set(this.entries.map((e) => e.row.id));
+      this.unlistedEntries = new Set(
+        this.entries.filter((e) => e.row.replyToId !== null && !ids.has(e.row.replyToId)),
+      );
+    }
+    return this.unlistedEntries;
   }
 
   /** The part as read from the database: `rows` as the store lists them for `shape`. */
@@ -239,10 +248,11 @@ export class RoomTimelineBase {
 
   /** The `messages` array of the viewer's answer, serialised. */
   messagesJson(viewerId: string): string {
+    const { unlisted } = this;
     let text = '[';
     let first = true;
     for (const entry of this.entries) {
-      if (this.unlisted.has(entry)) continue;
+      if (unlisted.has(entry)) continue;
       if (!first) text += ',';
       first = false;
       text += entryText(entry, viewerId);
@@ -266,11 +276,11 @@ export class RoomTimelineBase {
       announcement: undefined,
       survey: undefined,
     };
-    let entries = [...this.entries];
     if (shape.recentRoots === null) {
-      entries.push(entry);
-      return new RoomTimelineBase(version, shape, entries.slice(-shape.cap));
+      const kept = this.entries.length >= shape.cap ? this.entries.length - shape.cap + 1 : 0;
+      return new RoomTimelineBase(version, shape, [...this.entries.slice(kept), entry]);
     }
+    let entries = [...this.entries];
     if (row.replyToId !== null) {
       // A reply is listed with its root, when the root is in the window.
       if (entries.some((e) => e.row.id === row.replyToId)) entries.push(entry);

@@ -4,12 +4,20 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 
 import { ok } from '../../envelope.ts';
+import {
+  COMPRESS_THRESHOLD_BYTES,
+  encodeAnswer,
+  encodeAnswerLater,
+  preferredEncoding,
+  SYNC_COMPRESS_MAX_BYTES,
+} from '../../http/answerEncoding.ts';
+import { batchesRolledBack } from '../../groupCommit.ts';
 import { perDatabase } from '../../perDatabase.ts';
 import { directEventsJson, type ConversationRow } from './conversations.ts';
 import type { DirectTimelineJson, RoomTimelineJson } from './replySchemas.ts';
 import { roomEventsJson } from './roomEvents.ts';
 import { roomHeaderJson, type RoomRow } from './rooms.ts';
-import { timelineCacheOf } from './timelineCache.ts';
+import { timelineCacheOf, type CachedAnswer } from './timelineCache.ts';
 import { roomBasesOf } from './roomTimelineBases.ts';
 import { RoomTimelineBase, withoutOrphans } from './roomTimelineBase.ts';
 import {
@@ -35,10 +43,11 @@ const versionStatementOf = perDatabase((db) =>
 
 /**
  * The version of what a timeline read shows: the timeline's own count of changes and the count of
- * changes to names, pictures and files, both kept by the database's triggers.
+ * changes to names, pictures and files, both kept by the database's triggers, after the count of
+ * rolled-back batches of writes (whose changes reads may have seen).
  */
 export function timelineVersion(db: Database.Database, scope: string): string {
-  return versionStatementOf(db).get(scope) ?? '0.0';
+  return `${batchesRolledBack(db)}.${versionStatementOf(db).get(scope) ?? '0.0'}`;
 }
 
 export const roomScope = (roomId: string): string => `room:${roomId}`;
@@ -104,9 +113,9 @@ function cached(
   part: TimelinePart,
   version: string,
   build: () => string,
-): string {
+): CachedAnswer {
   const key = `${scope}\n${viewerId}\n${part}`;
-  return timelineCacheOf(db).answer(key, version, build);
+  return timelineCacheOf(db).entry(key, version, build);
 }
 
 /** What a timeline answer is made for: its tag covers exactly these. */
@@ -126,13 +135,30 @@ function answerTimeline(
   viewerId: string,
   part: TimelinePart,
   build: (version: string) => string,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   const version = timelineVersion(ctx.db, scope);
   if (ctx.answers.unchanged(request, reply, tagParts(scope, viewerId, part, version))) return reply;
-  return sendTimelineText(
-    reply,
-    cached(ctx.db, scope, viewerId, part, version, () => build(version)),
-  );
+  const answer = cached(ctx.db, scope, viewerId, part, version, () => build(version));
+  const encoding = ctx.compressAnswers === false ? null : preferredEncoding(request);
+  if (encoding === null || answer.body.length < COMPRESS_THRESHOLD_BYTES) {
+    return sendTimelineText(reply, answer.body);
+  }
+  // Compressed once per member and version: a member's next read of the same version (without
+  // its tag) gets the same bytes. Most answers take one call on the event loop, so they never
+  // wait for the zlib thread pool, which the log's fsyncs use too; a long history goes there.
+  const send = (bytes: Buffer) =>
+    reply
+      .type(jsonContentType)
+      .header('content-encoding', encoding)
+      .header('vary', 'accept-encoding')
+      .send(bytes);
+  const bytes = timelineCacheOf(ctx.db).encoded(answer, encoding, () => {
+    const body = Buffer.from(answer.body, 'utf8');
+    return body.length <= SYNC_COMPRESS_MAX_BYTES
+      ? encodeAnswer(body, encoding)
+      : encodeAnswerLater(body, encoding);
+  });
+  return Buffer.isBuffer(bytes) ? send(bytes) : bytes.then(send);
 }
 
 /** A room timeline read, after the access check. */
@@ -143,7 +169,7 @@ export function answerRoomTimeline(
   room: RoomRow,
   viewerId: string,
   part: TimelinePart,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   return answerTimeline(ctx, request, reply, roomScope(room.id), viewerId, part, (version) => {
     const base = roomBasesOf(ctx.db).current(room.id, part, version, () => {
       const shape = { recentRoots: rootsOf(part), cap: ctx.security.historyCap };
@@ -163,7 +189,7 @@ export function answerDirectTimeline(
   conversation: ConversationRow,
   viewerId: string,
   part: TimelinePart,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   return answerTimeline(ctx, request, reply, directScope(conversation.id), viewerId, part, () =>
     directTimelineBody(ctx.db, conversation, viewerId, part, ctx.security.historyCap),
   );
