@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { AppTooltip } from '@/ui/AppTooltip';
 
 import { AppMenu } from '@/ui/AppMenu';
 
@@ -70,7 +71,7 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
   );
 
   const anchor = (
-    <Tooltip title={PROFILE_MENU_TOOLTIP}>
+    <AppTooltip title={PROFILE_MENU_TOOLTIP}>
       <Appbar.Action
         icon={face}
         animated={false}
@@ -79,7 +80,7 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
         onPress={openMenu}
         testID="profile-menu-button"
       />
-    </Tooltip>
+    </AppTooltip>
   );
 
   return (

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { AppTooltip } from '@/ui/AppTooltip';
 import type { Temporal } from 'temporal-polyfill';
 
 import { pushForResult } from '@/app/navigation';
@@ -166,14 +167,14 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
           <>
             {canManageEvents(view) ? (
               <View style={styles.actions}>
-                <Tooltip title={EVENT_ACTIONS_LABEL}>
+                <AppTooltip title={EVENT_ACTIONS_LABEL}>
                   <IconButton
                     icon="plus"
                     mode="contained-tonal"
                     accessibilityLabel={EVENT_ACTIONS_LABEL}
                     onPress={() => void asFlow(openActions)(view)}
                   />
-                </Tooltip>
+                </AppTooltip>
               </View>
             ) : null}
             <MonthCalendar

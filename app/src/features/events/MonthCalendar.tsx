@@ -7,7 +7,8 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { AppTooltip } from '@/ui/AppTooltip';
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatDate, formatMonthYear, WEEKDAY_ABBREVIATIONS } from '@/lib/timeFormat';
@@ -112,9 +113,9 @@ export function MonthCalendar({
 
 function MonthButton(props: { icon: string; label: string; onPress: () => void }) {
   return (
-    <Tooltip title={props.label}>
+    <AppTooltip title={props.label}>
       <IconButton icon={props.icon} accessibilityLabel={props.label} onPress={props.onPress} />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -1,5 +1,6 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, pushAnonymousPage } from '@/app/navigation';
@@ -67,14 +68,14 @@ function BackButton({ back }: { back: LibraryBack | undefined }) {
   if (back === undefined && Platform.OS !== 'web') return null;
   const label = back?.label ?? LIBRARY_BACK_LABEL;
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton
         icon="arrow-left"
         mode={back ? 'contained-tonal' : undefined}
         accessibilityLabel={label}
         onPress={back?.onPress ?? (() => pop())}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { AppTooltip } from '@/ui/AppTooltip';
 
 import type { RoomMessageEvent } from '@/models/room';
 import { Chip } from '@/ui/controls/TouchChip';
@@ -103,14 +103,14 @@ export function RoomComposer({
             if (!sending) void controller.sendComposerMessage();
           }}
         />
-        <Tooltip title={COMPOSER_ACTIONS_LABEL}>
+        <AppTooltip title={COMPOSER_ACTIONS_LABEL}>
           <IconButton
             icon={uploading ? 'timer-sand' : 'plus-circle-outline'}
             accessibilityLabel={COMPOSER_ACTIONS_LABEL}
             disabled={busy}
             onPress={() => void openMenu()}
           />
-        </Tooltip>
+        </AppTooltip>
         <ComposerSendButton
           sending={sending}
           uploading={uploading}
