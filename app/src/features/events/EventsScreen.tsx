@@ -20,7 +20,7 @@ import { useMountedRef } from '@/ui/useMountedRef';
 import { useShownAgain } from '@/ui/usePageShown';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
-import { currentMonth, nextMonth, previousMonth, type CalendarDay } from './calendarGrid';
+import { currentMonth, type CalendarDay } from './calendarGrid';
 import { openDaySheet } from './DaySheet';
 import { EVENT_ACTIONS_LABEL, openEventActionsMenu } from './EventActionsMenu';
 import { openEventEditor } from './EventEditorScreen';
@@ -181,8 +181,7 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
               month={visibleMonth}
               events={view.events}
               today={today}
-              onPreviousMonth={() => setVisibleMonth(previousMonth)}
-              onNextMonth={() => setVisibleMonth(nextMonth)}
+              onShowMonth={setVisibleMonth}
               onDayPress={(day) => void asFlow(openDay)(view, day)}
             />
           </>
@@ -192,11 +191,14 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
   };
 
   // A pull to refresh or a return keeps the list on screen; every other reload shows progress.
-  if ((refreshing || returning) && state.status === 'pending' && latestValue !== undefined) {
-    return renderView(latestValue);
-  }
+  // The kept list is drawn through the same view, so nothing under the focus is drawn anew.
+  const keepShown =
+    (refreshing || returning) && state.status === 'pending' && latestValue !== undefined;
+  const shownLoad: typeof load = keepShown
+    ? { ...load, state: { status: 'done', value: latestValue } }
+    : load;
   return (
-    <LoadView load={load} fallbackMessage={EVENTS_LOAD_FALLBACK} placeholder="calendar">
+    <LoadView load={shownLoad} fallbackMessage={EVENTS_LOAD_FALLBACK} placeholder="calendar">
       {renderView}
     </LoadView>
   );
