@@ -51,7 +51,7 @@ function BrowserMenu({ anchor, children, visible, ...rest }: AppMenuProps) {
   useLayoutEffect(() => {
     if (visible === wasVisible.current) return;
     wasVisible.current = visible;
-    if (visible) return;
+    if (visible || typeof document === 'undefined') return;
     const active = document.activeElement;
     if (active !== null && active !== document.body && active.isConnected) return;
     const wrapper = frame.current as unknown as HTMLElement | null;

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { clearAuthorizedImageCache } from '@/features/messaging/authorizedImage';
@@ -19,6 +19,7 @@ import { useShownAgain } from '@/ui/usePageShown';
 
 import { NextEventButton } from './NextEventButton';
 import { ProfileMenu } from './ProfileMenu';
+import { shellMinHeight } from './shellFrame';
 import {
   EVENT_DETAIL_ROUTE,
   ORGANIZATIONS_ROUTE,
@@ -76,6 +77,7 @@ function loadSessionOnce(sessionStore: SessionStore): Promise<AuthSession | null
  */
 export function AppShell({ selectedIndex, children, sessionStore, apiClient }: AppShellProps) {
   const theme = useTheme();
+  const windowHeight = useWindowDimensions().height;
   const mounted = useMountedRef();
   const routeName = usePageRouteName();
   const [session] = useState(() => loadSessionOnce(sessionStore));
@@ -173,43 +175,56 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
   };
 
   const headerEvent = profile.context.headerEvent;
+  // Phones have no zoom that leaves so short a window, and a view there does not scroll.
+  const minHeight = Platform.OS === 'web' ? shellMinHeight(windowHeight) : null;
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.header} role="banner" testID="shell-top-bar">
-        <Appbar.Content
-          title={shellTitle(profile.context.organizationName)}
-          titleMaxFontSizeMultiplier={2}
-          testID="shell-title"
-        />
-        {headerEvent !== null && (
-          <NextEventButton
-            headerEvent={headerEvent}
-            onPress={() =>
-              push(EVENT_DETAIL_ROUTE, new EventDetailRouteArguments(headerEvent.event.id, false))
-            }
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: theme.colors.background },
+        minHeight !== null ? scrollingWindow : null,
+      ]}
+    >
+      <View style={[styles.fill, minHeight !== null ? { minHeight } : null]}>
+        <Appbar.Header mode="small" style={styles.header} role="banner" testID="shell-top-bar">
+          <Appbar.Content
+            title={shellTitle(profile.context.organizationName)}
+            titleMaxFontSizeMultiplier={2}
+            testID="shell-title"
           />
-        )}
-        <ProfileMenu
-          user={loadedSession?.user ?? null}
-          token={sessionToken(loadedSession)}
-          context={profile.context}
-          apiClient={apiClient}
-          onAction={handleAction}
+          {headerEvent !== null && (
+            <NextEventButton
+              headerEvent={headerEvent}
+              onPress={() =>
+                push(EVENT_DETAIL_ROUTE, new EventDetailRouteArguments(headerEvent.event.id, false))
+              }
+            />
+          )}
+          <ProfileMenu
+            user={loadedSession?.user ?? null}
+            token={sessionToken(loadedSession)}
+            context={profile.context}
+            apiClient={apiClient}
+            onAction={handleAction}
+          />
+        </Appbar.Header>
+        <OfflineNotice />
+        <View role="main" style={styles.fill}>
+          {children}
+        </View>
+        <ShellNavigationBar
+          selectedIndex={selectedIndex}
+          hasUnreadRooms={inbox.hasUnreadRooms}
+          hasUnreadDirectMessages={inbox.hasUnreadDirectMessages}
+          onSelect={handleSection}
         />
-      </Appbar.Header>
-      <OfflineNotice />
-      <View role="main" style={styles.fill}>
-        {children}
       </View>
-      <ShellNavigationBar
-        selectedIndex={selectedIndex}
-        hasUnreadRooms={inbox.hasUnreadRooms}
-        hasUnreadDirectMessages={inbox.hasUnreadDirectMessages}
-        onSelect={handleSection}
-      />
     </View>
   );
 }
+
+/** The browser's own scrolling of a box (the phones' style types do not list it). */
+const scrollingWindow = { overflowY: 'auto' } as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
