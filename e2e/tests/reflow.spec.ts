@@ -1,0 +1,70 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expectNoSeriousAxeViolations } from '../support/axe';
+import { expect, test } from '../support/fixtures';
+import { signInToRooms } from '../support/pages';
+
+/**
+ * A laptop's window at 400% zoom: 320 by 256 CSS pixels. Cleo reads her room "General" and sends
+ * a message; nothing needs a sideways scroll, and the timeline keeps a height to read in.
+ */
+test.use({
+  scenario: 'harbor.json',
+  timezoneId: 'America/New_York',
+  viewport: { width: 320, height: 256 },
+});
+
+const WELCOME = 'Welcome to Harbor Youth!';
+/** The least height of the timeline worth the name: a few lines of messages. */
+const LEAST_TIMELINE_HEIGHT = 150;
+
+function messageRow(page: Page, text: string): Locator {
+  return page.getByTestId(/^room-message-/).filter({ hasText: text, visible: true });
+}
+
+/** Nothing on the page is wider than the window. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const widths = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    window: window.innerWidth,
+  }));
+  expect(widths.page, 'the page is no wider than the window').toBeLessThanOrEqual(widths.window);
+}
+
+test('at 320 by 256 a member reads a room and sends a message', async ({ page }) => {
+  await signInToRooms(page, 'cleo@harbor.example');
+  const timeline = page.getByTestId('room-timeline').filter({ visible: true });
+  await expect(async () => {
+    const box = await timeline.boundingBox();
+    expect(box?.height ?? 0, 'the timeline has a height to read in').toBeGreaterThanOrEqual(
+      LEAST_TIMELINE_HEIGHT,
+    );
+  }).toPass();
+
+  // Reading: the welcome is brought into the window and fits its width.
+  const welcome = messageRow(page, WELCOME);
+  await welcome.scrollIntoViewIfNeeded();
+  await expect(welcome).toBeInViewport();
+  await expect(welcome.getByText(WELCOME)).toBeInViewport({ ratio: 1 });
+  await expectNoSidewaysScroll(page);
+
+  // Sending: the field and "Send" are reached, and the message shows in the timeline.
+  const composer = page.getByLabel('Type a room message');
+  await composer.scrollIntoViewIfNeeded();
+  await expect(composer).toBeInViewport({ ratio: 1 });
+  await composer.fill('Reading this at 400%.');
+  const send = page.getByRole('button', { name: 'Send', exact: true });
+  await expect(send).toBeInViewport({ ratio: 1 });
+  await send.click();
+  const sent = messageRow(page, 'Reading this at 400%.');
+  await sent.scrollIntoViewIfNeeded();
+  await expect(sent).toBeInViewport();
+  await expect(sent.getByText('Reading this at 400%.')).toBeInViewport({ ratio: 1 });
+  await expectNoSidewaysScroll(page);
+
+  // The shell's navigation is still there to leave the room.
+  const events = page.getByRole('tab', { name: /^Events/ });
+  await events.scrollIntoViewIfNeeded();
+  await expect(events).toBeInViewport({ ratio: 1 });
+  await expectNoSeriousAxeViolations(page, 'a room at 320x256');
+});
