@@ -68,3 +68,31 @@ test('at 320 by 256 a member reads a room and sends a message', async ({ page })
   await expect(events).toBeInViewport({ ratio: 1 });
   await expectNoSeriousAxeViolations(page, 'a room at 320x256');
 });
+
+test.describe('with the browser text size at 200%', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the text of the pages doubles and still fits the window', async ({ page }) => {
+    // The browser's text size setting is its root font size.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '32px';
+      });
+    });
+    await signInToRooms(page, 'cleo@harbor.example');
+    const welcome = messageRow(page, WELCOME).getByText(WELCOME);
+    await expect(welcome).toBeVisible();
+    const fontSize = (locator: Locator) =>
+      locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    // The message text and the room's title are drawn at twice their 14 and 24 px.
+    expect(await fontSize(welcome)).toBe(28);
+    expect(await fontSize(page.getByRole('heading', { name: 'General' }).first())).toBe(48);
+    await expectNoSidewaysScroll(page);
+
+    await page.getByRole('tab', { name: /^Events/ }).click();
+    await expect(page).toHaveURL(/\/events$/);
+    await expect(page.getByRole('heading', { name: 'Events', exact: true })).toBeVisible();
+    await expectNoSidewaysScroll(page);
+    await page.screenshot({ path: '/tmp/big-events.png' });
+  });
+});
