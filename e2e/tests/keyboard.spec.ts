@@ -159,8 +159,9 @@ test('sign in, send, react, open a thread, an event and a dialog, by keyboard al
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/dms$/);
   const newDm = page.getByRole('button', { name: 'New DM' }).filter({ visible: true });
-  // Its tooltip's frame is no tab stop of its own: one step back is the profile button. (The list
-  // may still be redrawn as the page settles, taking the focus; then the steps are taken again.)
+  // Its tooltip's frame is no tab stop of its own: one step back is the profile button. (The steps
+  // are taken again should a press land on a page still drawing; once settled, nothing takes the
+  // focus from the button.)
   await expect(async () => {
     await tabTo(page, newDm);
     await page.keyboard.press('Shift+Tab');
@@ -171,8 +172,7 @@ test('sign in, send, react, open a thread, an event and a dialog, by keyboard al
   await page.keyboard.press('Tab');
   await expectFocusStays(page, newDm);
   const dialog = page.getByRole('dialog', { name: 'Start direct message' });
-  // The list may still be redrawn as the page settles and take the focus with the button; then
-  // the button is reached and pressed again, as a member would.
+  // A press that went astray is taken again, as a member would.
   await expect(async () => {
     if (!(await dialog.isVisible())) {
       await tabTo(page, newDm);
@@ -246,8 +246,8 @@ test('sign in, send, react, open a thread, an event and a dialog, by keyboard al
   await expect(
     page.getByRole('heading', { name: 'Run of day' }).filter({ visible: true }),
   ).toBeVisible();
-  // The page may be drawn anew as its run of day settles, taking the focus with the button; then
-  // the button is reached and pressed again, as a member would.
+  // Once the page has settled nothing takes the focus from the button; a press that went astray
+  // anyway is taken again, as a member would.
   const back = page.getByRole('button', { name: 'Back to events' }).filter({ visible: true });
   await tabTo(page, back);
   await expectFocusStays(page, back);
