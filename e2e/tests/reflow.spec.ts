@@ -22,6 +22,17 @@ function messageRow(page: Page, text: string): Locator {
   return page.getByTestId(/^room-message-/).filter({ hasText: text, visible: true });
 }
 
+/**
+ * Scrolls `target` into the window and sees it there whole. A row may be drawn anew meanwhile (a
+ * sent message once the service has it), so the steps are taken again until they hold.
+ */
+async function bringIntoView(target: Locator): Promise<void> {
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
+    await expect(target).toBeInViewport({ ratio: 1, timeout: 1_000 });
+  }).toPass();
+}
+
 /** Nothing on the page is wider than the window. */
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const widths = await page.evaluate(() => ({
@@ -42,30 +53,21 @@ test('at 320 by 256 a member reads a room and sends a message', async ({ page })
   }).toPass();
 
   // Reading: the welcome is brought into the window and fits its width.
-  const welcome = messageRow(page, WELCOME);
-  await welcome.scrollIntoViewIfNeeded();
-  await expect(welcome).toBeInViewport();
-  await expect(welcome.getByText(WELCOME)).toBeInViewport({ ratio: 1 });
+  await bringIntoView(messageRow(page, WELCOME).getByText(WELCOME));
   await expectNoSidewaysScroll(page);
 
   // Sending: the field and "Send" are reached, and the message shows in the timeline.
   const composer = page.getByLabel('Type a room message');
-  await composer.scrollIntoViewIfNeeded();
-  await expect(composer).toBeInViewport({ ratio: 1 });
+  await bringIntoView(composer);
   await composer.fill('Reading this at 400%.');
   const send = page.getByRole('button', { name: 'Send', exact: true });
   await expect(send).toBeInViewport({ ratio: 1 });
   await send.click();
-  const sent = messageRow(page, 'Reading this at 400%.');
-  await sent.scrollIntoViewIfNeeded();
-  await expect(sent).toBeInViewport();
-  await expect(sent.getByText('Reading this at 400%.')).toBeInViewport({ ratio: 1 });
+  await bringIntoView(messageRow(page, 'Reading this at 400%.').getByText('Reading this at 400%.'));
   await expectNoSidewaysScroll(page);
 
   // The shell's navigation is still there to leave the room.
-  const events = page.getByRole('tab', { name: /^Events/ });
-  await events.scrollIntoViewIfNeeded();
-  await expect(events).toBeInViewport({ ratio: 1 });
+  await bringIntoView(page.getByRole('tab', { name: /^Events/ }));
   await expectNoSeriousAxeViolations(page, 'a room at 320x256');
 });
 
