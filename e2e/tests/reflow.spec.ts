@@ -89,12 +89,22 @@ test.describe('with the browser text size at 200%', () => {
     // The message text and the room's title are drawn at twice their 14 and 24 px.
     expect(await fontSize(welcome)).toBe(28);
     expect(await fontSize(page.getByRole('heading', { name: 'General' }).first())).toBe(48);
+    // The top bar's name and the next event's start wrap rather than being cut.
+    for (const text of [
+      page.getByTestId('shell-title-title-text').filter({ visible: true }),
+      page.getByTestId('shell-header-event').filter({ visible: true }).getByText(/AM|PM/),
+    ]) {
+      const box = await text.evaluate((element) => ({
+        cutAcross: element.scrollWidth > element.clientWidth + 1,
+        cutBelow: element.scrollHeight > element.clientHeight + 1,
+      }));
+      expect(box, 'the text is shown whole').toEqual({ cutAcross: false, cutBelow: false });
+    }
     await expectNoSidewaysScroll(page);
 
     await page.getByRole('tab', { name: /^Events/ }).click();
     await expect(page).toHaveURL(/\/events$/);
     await expect(page.getByRole('heading', { name: 'Events', exact: true })).toBeVisible();
     await expectNoSidewaysScroll(page);
-    await page.screenshot({ path: '/tmp/big-events.png' });
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { clearAuthorizedImageCache } from '@/features/messaging/authorizedImage';
 import { clearComposerDrafts } from '@/features/messaging/composerDrafts';
@@ -13,6 +13,7 @@ import type { AuthSession } from '@/models/authSession';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { showMessage } from '@/ui/overlay';
+import { headingProps } from '@/ui/headings';
 import { forgetShownPages } from '@/ui/pageMemory';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useShownAgain } from '@/ui/usePageShown';
@@ -188,8 +189,19 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
       <View style={[styles.fill, minHeight !== null ? { minHeight } : null]}>
         <Appbar.Header mode="small" style={styles.header} role="banner" testID="shell-top-bar">
           <Appbar.Content
-            title={shellTitle(profile.context.organizationName)}
-            titleMaxFontSizeMultiplier={2}
+            title={
+              // Two lines where a large text size leaves one too narrow for the name.
+              <Text
+                variant="titleLarge"
+                {...headingProps(1)}
+                numberOfLines={2}
+                maxFontSizeMultiplier={2}
+                style={{ color: theme.colors.onSurface }}
+                testID="shell-title-title-text"
+              >
+                {shellTitle(profile.context.organizationName)}
+              </Text>
+            }
             testID="shell-title"
           />
           {headerEvent !== null && (
