@@ -1,9 +1,9 @@
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
-import { AppTooltip } from '@/ui/AppTooltip';
 
 import { AppMenu } from '@/ui/AppMenu';
+import { AppTooltip } from '@/ui/AppTooltip';
 
 import type { UserProfile } from '@/models/userProfile';
 import type { ApiClient } from '@/services/api/apiClient';

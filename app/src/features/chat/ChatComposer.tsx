@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { AppTooltip } from '@/ui/AppTooltip';
 
 import type { DirectMessageEvent } from '@/models/directMessage';
 import { AppMenu } from '@/ui/AppMenu';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
 
 import {

@@ -7,8 +7,8 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { AppTooltip } from '@/ui/AppTooltip';
 
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
 
 import {

@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
-import { AppTooltip } from '@/ui/AppTooltip';
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatMonthDay } from '@/lib/timeFormat';
 import type { EventSummary } from '@/models/eventSummary';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 

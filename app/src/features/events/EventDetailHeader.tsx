@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppTooltip } from '@/ui/AppTooltip';
 
 import { formatDetailRange } from '@/lib/timeFormat';
 import type { EventDetail } from '@/models/eventDetail';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { PAGE_TITLE_VARIANT, pageHeaderStyles } from '@/ui/pageHeader';
 

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppTooltip } from '@/ui/AppTooltip';
 import type { Temporal } from 'temporal-polyfill';
 
 import { pushForResult } from '@/app/navigation';
@@ -11,6 +10,7 @@ import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
 import { showMessage } from '@/ui/overlay';
 import { LoadView } from '@/ui/LoadViews';

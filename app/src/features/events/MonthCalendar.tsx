@@ -9,12 +9,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { AppTooltip } from '@/ui/AppTooltip';
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatDate, formatMonthYear, WEEKDAY_ABBREVIATIONS } from '@/lib/timeFormat';
 import type { EventSummary } from '@/models/eventSummary';
 import { AppCard } from '@/ui/AppCard';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { ariaState } from '@/ui/controls/controlState';
 import { IconButton } from '@/ui/controls/touchButtons';
 import { headingProps } from '@/ui/headings';

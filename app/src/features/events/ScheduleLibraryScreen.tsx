@@ -1,6 +1,5 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { AppTooltip } from '@/ui/AppTooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, pushAnonymousPage } from '@/app/navigation';
@@ -8,6 +7,7 @@ import type { ScheduleLibraryData } from '@/models/scheduleLibrary';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { CenteredProgress } from '@/ui/LoadViews';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { loadErrorMessage, useLoad } from '@/ui/useLoad';

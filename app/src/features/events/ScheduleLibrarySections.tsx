@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
-import { AppTooltip } from '@/ui/AppTooltip';
 
 import type {
   ScheduleBlockPreset,
@@ -9,6 +8,7 @@ import type {
   ScheduleLibraryData,
 } from '@/models/scheduleLibrary';
 import { AppCard } from '@/ui/AppCard';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 
 import {

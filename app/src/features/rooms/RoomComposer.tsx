@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import { AppTooltip } from '@/ui/AppTooltip';
 
 import type { RoomMessageEvent } from '@/models/room';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { Chip } from '@/ui/controls/TouchChip';
 import { IconButton } from '@/ui/controls/touchButtons';
 

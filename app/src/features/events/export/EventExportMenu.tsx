@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { AppTooltip } from '@/ui/AppTooltip';
 
 import type { EventDetail } from '@/models/eventDetail';
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
 import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { AppMenu } from '@/ui/AppMenu';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
 import { showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
