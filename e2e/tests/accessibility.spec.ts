@@ -42,6 +42,24 @@ async function openMessageActions(page: Page, row: Locator): Promise<Locator> {
   return sheet;
 }
 
+/**
+ * A menu opened from `anchor` hangs from its lower edge and lines up with one of its sides. The
+ * menu places itself by the anchor's frame, which holds the button's margin (6 px), and its list
+ * starts below the menu's own padding (8 px): hence the slack.
+ */
+async function expectBelowAnchor(menu: Locator, anchor: Locator): Promise<void> {
+  await expect(async () => {
+    const [menuBox, anchorBox] = await Promise.all([menu.boundingBox(), anchor.boundingBox()]);
+    if (menuBox === null || anchorBox === null) throw new Error('menu or anchor not drawn');
+    const drop = menuBox.y - (anchorBox.y + anchorBox.height);
+    expect(drop, 'menu below the anchor').toBeGreaterThanOrEqual(0);
+    expect(drop, 'menu at the anchor').toBeLessThanOrEqual(16);
+    const leftGap = Math.abs(menuBox.x - anchorBox.x);
+    const rightGap = Math.abs(menuBox.x + menuBox.width - (anchorBox.x + anchorBox.width));
+    expect(Math.min(leftGap, rightGap), 'menu lined up with the anchor').toBeLessThanOrEqual(8);
+  }).toPass();
+}
+
 async function closeWithEscape(page: Page, overlay: Locator): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(overlay).toBeHidden();
@@ -83,6 +101,7 @@ for (const size of SIZES) {
 
         await profileMenuButton(page).click();
         await expect(page.getByRole('menu')).toBeVisible();
+        await expectBelowAnchor(page.getByRole('menu'), profileMenuButton(page));
         await check('the profile menu');
         await page.keyboard.press('Escape');
         await expect(page.getByRole('menu')).toHaveCount(0);

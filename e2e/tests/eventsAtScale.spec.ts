@@ -94,6 +94,8 @@ test('the day sheet of 100 events keeps its heading and close button in view and
   expect(latestBusyEvents).toHaveLength(1);
   await openEvents(page);
   const cell = page.getByTestId(`calendar-day-${busyDay}`).filter({ visible: true });
+  // The month is drawn before its days are counted; the page's outline has none.
+  await expect(page.getByRole('grid').filter({ visible: true })).toBeVisible();
   if ((await cell.count()) === 0) {
     await page
       .getByRole('button', { name: 'Next month', exact: true })

@@ -144,7 +144,7 @@ test.describe('the month calendar on a narrow phone', () => {
   test.use({ hasTouch: true, isMobile: true });
 
   for (const width of [360, 320]) {
-    test(`at ${width} wide, titles break between words and the count stays on one line`, async ({
+    test(`at ${width} wide, titles break between words, the count stays on one line and cells are a finger wide`, async ({
       page,
       request,
     }) => {
@@ -194,6 +194,22 @@ test.describe('the month calendar on a narrow phone', () => {
       });
       expect(badgeLines.height).toBeLessThan(badgeLines.lineHeight * 1.5);
       expect(badgeLines.cut, 'the count is cut off').toBe(false);
+      // Seven cells a finger wide, all inside the window.
+      const cells = await page
+        .getByTestId(/^calendar-day-/)
+        .filter({ visible: true })
+        .evaluateAll((elements) =>
+          elements.map((element) => {
+            const box = element.getBoundingClientRect();
+            return { left: box.left, right: box.right, width: box.width };
+          }),
+        );
+      expect(cells).toHaveLength(42);
+      for (const cell of cells) {
+        expect(cell.width).toBeGreaterThanOrEqual(44);
+        expect(cell.left).toBeGreaterThanOrEqual(0);
+        expect(cell.right).toBeLessThanOrEqual(width);
+      }
     });
   }
 });

@@ -13,7 +13,8 @@ export type AppTooltipProps = ComponentProps<typeof Tooltip>;
 export function AppTooltip(props: AppTooltipProps) {
   const frame = useRef<View>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    // A browser build's element; a test that stands in for the browser has no page to change.
+    if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return;
     const wrapper = frame.current as unknown as HTMLElement | null;
     const pressFrame = wrapper?.firstElementChild;
     if (pressFrame instanceof HTMLElement && pressFrame.tabIndex >= 0) pressFrame.tabIndex = -1;

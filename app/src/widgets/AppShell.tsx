@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportAsyncError } from '@/app/errorHooks';
@@ -14,12 +14,14 @@ import { useVisibleViewport } from '@/platform/useVisibleViewport';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { showMessage } from '@/ui/overlay';
+import { headingProps } from '@/ui/headings';
 import { forgetShownPages } from '@/ui/pageMemory';
 import { useMountedRef } from '@/ui/useMountedRef';
 import { useShownAgain } from '@/ui/usePageShown';
 
 import { NextEventButton } from './NextEventButton';
 import { ProfileMenu } from './ProfileMenu';
+import { shellMinHeight } from './shellFrame';
 import {
   EVENT_DETAIL_ROUTE,
   ORGANIZATIONS_ROUTE,
@@ -77,6 +79,7 @@ function loadSessionOnce(sessionStore: SessionStore): Promise<AuthSession | null
  */
 export function AppShell({ selectedIndex, children, sessionStore, apiClient }: AppShellProps) {
   const theme = useTheme();
+  const windowHeight = useWindowDimensions().height;
   const mounted = useMountedRef();
   const routeName = usePageRouteName();
   const [session] = useState(() => loadSessionOnce(sessionStore));
@@ -176,50 +179,78 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
   const fitted =
     visible.band === null ? null : { maxHeight: visible.band.top + visible.band.height };
   const headerEvent = profile.context.headerEvent;
+  // Phones have no zoom that leaves so short a window, and a view there does not scroll.
+  const minHeight = Platform.OS === 'web' ? shellMinHeight(windowHeight) : null;
   return (
-    <View style={[styles.fill, fitted, { backgroundColor: theme.colors.background }]}>
-      {visible.keyboardUp ? (
-        // The status bar keeps the room the top bar gave it.
-        <View style={{ height: insets.top }} />
-      ) : (
-        <Appbar.Header mode="small" style={styles.header} role="banner" testID="shell-top-bar">
-          <Appbar.Content
-            title={shellTitle(profile.context.organizationName)}
-            titleMaxFontSizeMultiplier={2}
-            testID="shell-title"
-          />
-          {headerEvent !== null && (
-            <NextEventButton
-              headerEvent={headerEvent}
-              onPress={() =>
-                push(EVENT_DETAIL_ROUTE, new EventDetailRouteArguments(headerEvent.event.id, false))
+    <View
+      style={[
+        styles.fill,
+        fitted,
+        { backgroundColor: theme.colors.background },
+        minHeight !== null ? scrollingWindow : null,
+      ]}
+    >
+      <View style={[styles.fill, minHeight !== null ? { minHeight } : null]}>
+        {visible.keyboardUp ? (
+          // The status bar keeps the room the top bar gave it.
+          <View style={{ height: insets.top }} />
+        ) : (
+          <Appbar.Header mode="small" style={styles.header} role="banner" testID="shell-top-bar">
+            <Appbar.Content
+              title={
+                // Two lines where a large text size leaves one too narrow for the name.
+                <Text
+                  variant="titleLarge"
+                  {...headingProps(1)}
+                  numberOfLines={2}
+                  maxFontSizeMultiplier={2}
+                  style={{ color: theme.colors.onSurface }}
+                  testID="shell-title-title-text"
+                >
+                  {shellTitle(profile.context.organizationName)}
+                </Text>
               }
+              testID="shell-title"
             />
-          )}
-          <ProfileMenu
-            user={loadedSession?.user ?? null}
-            token={sessionToken(loadedSession)}
-            context={profile.context}
-            apiClient={apiClient}
-            onAction={handleAction}
+            {headerEvent !== null && (
+              <NextEventButton
+                headerEvent={headerEvent}
+                onPress={() =>
+                  push(
+                    EVENT_DETAIL_ROUTE,
+                    new EventDetailRouteArguments(headerEvent.event.id, false),
+                  )
+                }
+              />
+            )}
+            <ProfileMenu
+              user={loadedSession?.user ?? null}
+              token={sessionToken(loadedSession)}
+              context={profile.context}
+              apiClient={apiClient}
+              onAction={handleAction}
+            />
+          </Appbar.Header>
+        )}
+        <OfflineNotice />
+        <View role="main" style={styles.fill}>
+          {children}
+        </View>
+        {visible.keyboardUp ? null : (
+          <ShellNavigationBar
+            selectedIndex={selectedIndex}
+            hasUnreadRooms={inbox.hasUnreadRooms}
+            hasUnreadDirectMessages={inbox.hasUnreadDirectMessages}
+            onSelect={handleSection}
           />
-        </Appbar.Header>
-      )}
-      <OfflineNotice />
-      <View role="main" style={styles.fill}>
-        {children}
+        )}
       </View>
-      {visible.keyboardUp ? null : (
-        <ShellNavigationBar
-          selectedIndex={selectedIndex}
-          hasUnreadRooms={inbox.hasUnreadRooms}
-          hasUnreadDirectMessages={inbox.hasUnreadDirectMessages}
-          onSelect={handleSection}
-        />
-      )}
     </View>
   );
 }
+
+/** The browser's own scrolling of a box (the phones' style types do not list it). */
+const scrollingWindow = { overflowY: 'auto' } as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -11,7 +11,7 @@ export interface NextEventButtonProps {
   readonly onPress: () => void;
 }
 
-/** Today's or the next event in the top bar: the label, the title and the start, one line each. */
+/** Today's or the next event in the top bar: the label, the title and the start. */
 export function NextEventButton({ headerEvent, onPress }: NextEventButtonProps) {
   const theme = useTheme();
   const { event, label } = headerEvent;
@@ -35,9 +35,10 @@ export function NextEventButton({ headerEvent, onPress }: NextEventButtonProps) 
         <Text variant="bodySmall" numberOfLines={1} style={styles.bold}>
           {event.title}
         </Text>
+        {/* The start is cut nowhere: a large text size takes it onto a second line. */}
         <Text
           variant="bodySmall"
-          numberOfLines={1}
+          numberOfLines={2}
           style={{ color: theme.colors.onSurfaceVariant }}
         >
           {formatHeaderEventTime(event.startsAt)}

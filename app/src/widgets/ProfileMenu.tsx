@@ -1,8 +1,9 @@
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
 import { AppMenu } from '@/ui/AppMenu';
+import { AppTooltip } from '@/ui/AppTooltip';
 
 import type { UserProfile } from '@/models/userProfile';
 import type { ApiClient } from '@/services/api/apiClient';
@@ -70,7 +71,7 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
   );
 
   const anchor = (
-    <Tooltip title={PROFILE_MENU_TOOLTIP}>
+    <AppTooltip title={PROFILE_MENU_TOOLTIP}>
       <Appbar.Action
         icon={face}
         animated={false}
@@ -79,7 +80,7 @@ export function ProfileMenu({ user, token, context, apiClient, onAction }: Profi
         onPress={openMenu}
         testID="profile-menu-button"
       />
-    </Tooltip>
+    </AppTooltip>
   );
 
   return (

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import type { DirectMessageEvent } from '@/models/directMessage';
 import { AppMenu } from '@/ui/AppMenu';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
 import { useLayoutWidth } from '@/ui/useLayoutWidth';
 
@@ -77,14 +77,14 @@ export function ChatComposer({ controller, state, replyTarget }: ChatComposerPro
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
-            <Tooltip title={ATTACH_MEDIA_LABEL}>
+            <AppTooltip title={ATTACH_MEDIA_LABEL}>
               <IconButton
                 icon={uploading ? 'timer-sand' : 'paperclip'}
                 accessibilityLabel={ATTACH_MEDIA_LABEL}
                 disabled={busy}
                 onPress={() => setMenuOpen(true)}
               />
-            </Tooltip>
+            </AppTooltip>
           }
         >
           <AppMenu.Item

@@ -1,10 +1,11 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Text, Tooltip } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatMonthDay } from '@/lib/timeFormat';
 import type { EventSummary } from '@/models/eventSummary';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
 
@@ -33,13 +34,13 @@ export function DaySheet({ date, events, canCreate, close }: DaySheetProps) {
         <Text variant="titleLarge" {...headingProps(2)} style={styles.headingText}>
           {formatMonthDay(date)}
         </Text>
-        <Tooltip title={CLOSE_SHEET_LABEL}>
+        <AppTooltip title={CLOSE_SHEET_LABEL}>
           <IconButton
             icon="close"
             accessibilityLabel={CLOSE_SHEET_LABEL}
             onPress={() => close(undefined)}
           />
-        </Tooltip>
+        </AppTooltip>
       </View>
       <ScrollView style={styles.list}>
         {canCreate ? (

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { formatDetailRange } from '@/lib/timeFormat';
 import type { EventDetail } from '@/models/eventDetail';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { PAGE_TITLE_VARIANT, pageHeaderStyles } from '@/ui/pageHeader';
 
@@ -31,9 +32,9 @@ export function EventDetailHeader({
 }: EventDetailHeaderProps) {
   return (
     <View style={styles.row}>
-      <Tooltip title={BACK_TO_EVENTS_LABEL}>
+      <AppTooltip title={BACK_TO_EVENTS_LABEL}>
         <IconButton icon="arrow-left" accessibilityLabel={BACK_TO_EVENTS_LABEL} onPress={onBack} />
-      </Tooltip>
+      </AppTooltip>
       <View style={styles.titles}>
         <Text variant={PAGE_TITLE_VARIANT} {...headingProps(2)} style={pageHeaderStyles.title}>
           {event.title}

@@ -11,6 +11,7 @@ import { Appbar, TextInput, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { pop, pushAnonymousPage } from '@/app/navigation';
+import { TYPE_SCALE } from '@/app/theme';
 import type { EventDetail } from '@/models/eventDetail';
 import type { Organization } from '@/models/organization';
 import type { RoomSummary } from '@/models/room';
@@ -94,7 +95,7 @@ export function EventEditorScreen({
   const theme = useTheme();
   const { fontScale } = useWindowDimensions();
   // Two to four lines of description, at whatever text size the device uses.
-  const lineHeight = theme.fonts.bodyLarge.lineHeight * fontScale;
+  const lineHeight = TYPE_SCALE.bodyLarge.lineHeight * fontScale;
   const mounted = useMountedRef();
   const mode = editorMode(event);
   const texts = EDITOR_TEXTS[mode];

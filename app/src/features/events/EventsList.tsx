@@ -10,6 +10,7 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 
 import type { EventSummary } from '@/models/eventSummary';
+import { headingProps } from '@/ui/headings';
 
 import { EventCard } from './EventCard';
 import { EVENTS_BATCH_CARDS, EVENTS_INITIAL_CARDS, EVENTS_WINDOW_SIZE } from './eventsListSettings';
@@ -55,7 +56,7 @@ export function EventsList({
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={
         <View style={[styles.header, events.length > 0 ? styles.headerAboveCards : null]}>
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+          <Text variant="headlineSmall" {...headingProps(2)} style={styles.title}>
             {title}
           </Text>
           {header}

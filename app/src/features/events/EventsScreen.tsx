@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { pushForResult } from '@/app/navigation';
@@ -10,6 +10,7 @@ import { plainDateOf } from '@/models/plainDate';
 import { Timestamp } from '@/models/timestamp';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
 import { showMessage } from '@/ui/overlay';
 import { LoadView } from '@/ui/LoadViews';
@@ -19,7 +20,7 @@ import { useMountedRef } from '@/ui/useMountedRef';
 import { useShownAgain } from '@/ui/usePageShown';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
-import { currentMonth, nextMonth, previousMonth, type CalendarDay } from './calendarGrid';
+import { currentMonth, type CalendarDay } from './calendarGrid';
 import { openDaySheet } from './DaySheet';
 import { EVENT_ACTIONS_LABEL, openEventActionsMenu } from './EventActionsMenu';
 import { openEventEditor } from './EventEditorScreen';
@@ -166,22 +167,21 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
           <>
             {canManageEvents(view) ? (
               <View style={styles.actions}>
-                <Tooltip title={EVENT_ACTIONS_LABEL}>
+                <AppTooltip title={EVENT_ACTIONS_LABEL}>
                   <IconButton
                     icon="plus"
                     mode="contained-tonal"
                     accessibilityLabel={EVENT_ACTIONS_LABEL}
                     onPress={() => void asFlow(openActions)(view)}
                   />
-                </Tooltip>
+                </AppTooltip>
               </View>
             ) : null}
             <MonthCalendar
               month={visibleMonth}
               events={view.events}
               today={today}
-              onPreviousMonth={() => setVisibleMonth(previousMonth)}
-              onNextMonth={() => setVisibleMonth(nextMonth)}
+              onShowMonth={setVisibleMonth}
               onDayPress={(day) => void asFlow(openDay)(view, day)}
             />
           </>
@@ -191,11 +191,14 @@ export function EventsScreen({ sessionStore, apiClient }: EventsScreenProps) {
   };
 
   // A pull to refresh or a return keeps the list on screen; every other reload shows progress.
-  if ((refreshing || returning) && state.status === 'pending' && latestValue !== undefined) {
-    return renderView(latestValue);
-  }
+  // The kept list is drawn through the same view, so nothing under the focus is drawn anew.
+  const keepShown =
+    (refreshing || returning) && state.status === 'pending' && latestValue !== undefined;
+  const shownLoad: typeof load = keepShown
+    ? { ...load, state: { status: 'done', value: latestValue } }
+    : load;
   return (
-    <LoadView load={load} fallbackMessage={EVENTS_LOAD_FALLBACK} placeholder="calendar">
+    <LoadView load={shownLoad} fallbackMessage={EVENTS_LOAD_FALLBACK} placeholder="calendar">
       {renderView}
     </LoadView>
   );

@@ -1,21 +1,33 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   PixelRatio,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatDate, formatMonthYear, WEEKDAY_ABBREVIATIONS } from '@/lib/timeFormat';
 import type { EventSummary } from '@/models/eventSummary';
 import { AppCard } from '@/ui/AppCard';
+import { AppTooltip } from '@/ui/AppTooltip';
+import { ariaState } from '@/ui/controls/controlState';
 import { IconButton } from '@/ui/controls/touchButtons';
+import { headingProps } from '@/ui/headings';
 
-import { buildCalendarGrid, calendarWeeks, type CalendarDay } from './calendarGrid';
+import {
+  buildCalendarGrid,
+  calendarWeeks,
+  nextMonth,
+  previousMonth,
+  startOfMonth,
+  type CalendarDay,
+} from './calendarGrid';
+import { calendarKeyStep, rovingDay, type CalendarKey } from './calendarKeys';
 import { cellTitleLines, charactersPerLine } from './cellTitle';
 
 export const PREVIOUS_MONTH_LABEL = 'Previous month';
@@ -37,15 +49,22 @@ const CELL_INSET = 2;
 const NARROW_WINDOW = 400;
 /** How far the card reaches into the page's margin there, on each side. */
 const NARROW_OVERHANG = 12;
+/**
+ * Below this width (a 320-wide phone) the card takes the whole width and keeps the thinnest
+ * padding, so each of the seven cells is still a finger wide (44 px).
+ */
+const SMALLEST_WINDOW = 360;
+const SMALLEST_OVERHANG = 16;
 /** Before the first layout: a phone's width. */
 const UNMEASURED_CHARACTERS = 6;
 
 const CARD_SIDE_PADDING = 4;
+const SMALLEST_SIDE_PADDING = 2;
 
 /** The characters of an event title that fit one line of a cell, for a card `width` wide. */
-function titleCharacters(width: number | null): number {
+function titleCharacters(width: number | null, sidePadding: number): number {
   if (width === null) return UNMEASURED_CHARACTERS;
-  const cell = (width - 2 * CARD_SIDE_PADDING - 6 * ROW_GAP) / 7 - 2 * CELL_INSET;
+  const cell = (width - 2 * sidePadding - 6 * ROW_GAP) / 7 - 2 * CELL_INSET;
   const scale = Math.min(PixelRatio.getFontScale(), CELL_TEXT_SCALE_LIMIT);
   return charactersPerLine(cell, TITLE_FONT_SIZE * scale);
 }
@@ -55,56 +74,122 @@ export interface MonthCalendarProps {
   readonly month: Temporal.PlainDate;
   readonly events: readonly EventSummary[];
   readonly today: Temporal.PlainDate;
-  readonly onPreviousMonth: () => void;
-  readonly onNextMonth: () => void;
+  /** Shows another month (its first day): the month buttons, and keys that leave the month. */
+  readonly onShowMonth: (month: Temporal.PlainDate) => void;
   readonly onDayPress: (day: CalendarDay) => void;
 }
 
-/** The month card: header with month and year, weekday row and six weeks of day cells. */
+/** A drawn cell that can take the focus (a browser element, or a view on phones). */
+interface FocusableCell {
+  focus?: () => void;
+}
+
+/**
+ * The month card: header with month and year, then the days as a grid: a weekday row and six
+ * weeks. The grid is one tab stop: the arrow, Home, End and page keys move the focus between days
+ * (see calendarKeys.ts), and the day that has it is the one a Tab comes back to.
+ */
 export function MonthCalendar({
   month,
   events,
   today,
-  onPreviousMonth,
-  onNextMonth,
+  onShowMonth,
   onDayPress,
 }: MonthCalendarProps) {
   const weeks = useMemo(
     () => calendarWeeks(buildCalendarGrid(month, events, today)),
     [month, events, today],
   );
+  const [lastDay, setLastDay] = useState<Temporal.PlainDate | null>(null);
+  const activeDay = rovingDay(month, lastDay, today);
+  const cells = useRef(new Map<string, FocusableCell>());
+  const focusWanted = useRef<string | null>(null);
+  // A key that moved to another month draws that month first; the day takes the focus once drawn.
+  useEffect(() => {
+    const wanted = focusWanted.current;
+    if (wanted === null) return;
+    const cell = cells.current.get(wanted);
+    if (cell === undefined) return;
+    focusWanted.current = null;
+    cell.focus?.();
+  });
+  const onCellKey = (day: CalendarDay, event: CalendarKey & { preventDefault(): void }) => {
+    const step = calendarKeyStep(event, day.date);
+    // Enter is the cell's own press; Space is read here, since only buttons map it by themselves.
+    if (step === null || (step.kind === 'choose' && event.key === 'Enter')) return;
+    event.preventDefault();
+    if (step.kind === 'choose') {
+      onDayPress(day);
+      return;
+    }
+    setLastDay(step.date);
+    focusWanted.current = step.date.toString();
+    const shown = startOfMonth(step.date);
+    if (!shown.equals(month)) onShowMonth(shown);
+  };
+
   const [gridWidth, setGridWidth] = useState<number | null>(null);
-  const perLine = titleCharacters(gridWidth);
+  const windowWidth = useWindowDimensions().width;
+  const smallest = windowWidth < SMALLEST_WINDOW;
+  const sidePadding = smallest ? SMALLEST_SIDE_PADDING : CARD_SIDE_PADDING;
+  const perLine = titleCharacters(gridWidth, sidePadding);
   const measure = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
   // Seven cells a finger wide, each with room for "2 events" on one line, on a 320-wide phone too.
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const cardStyle = smallest
+    ? styles.smallestCard
+    : windowWidth < NARROW_WINDOW
+      ? styles.narrowCard
+      : null;
+  const monthTitle = formatMonthYear(month);
   return (
-    <AppCard style={narrow ? styles.narrowCard : null}>
-      <View style={styles.card} onLayout={measure}>
+    <AppCard style={cardStyle}>
+      <View style={[styles.card, { paddingHorizontal: sidePadding }]} onLayout={measure}>
         <View style={styles.header}>
-          <Text variant="titleMedium" role="heading" style={styles.monthTitle}>
-            {formatMonthYear(month)}
+          <Text variant="titleMedium" {...headingProps(3)} style={styles.monthTitle}>
+            {monthTitle}
           </Text>
-          <MonthButton icon="chevron-left" label={PREVIOUS_MONTH_LABEL} onPress={onPreviousMonth} />
-          <MonthButton icon="chevron-right" label={NEXT_MONTH_LABEL} onPress={onNextMonth} />
+          <MonthButton
+            icon="chevron-left"
+            label={PREVIOUS_MONTH_LABEL}
+            onPress={() => onShowMonth(previousMonth(month))}
+          />
+          <MonthButton
+            icon="chevron-right"
+            label={NEXT_MONTH_LABEL}
+            onPress={() => onShowMonth(nextMonth(month))}
+          />
         </View>
-        <View style={styles.row}>
-          {WEEKDAY_ABBREVIATIONS.map((name) => (
-            <CalendarWeekday key={name} name={name} />
-          ))}
-        </View>
-        {weeks.map((week) => (
-          <View key={week[0].date.toString()} style={styles.row}>
-            {week.map((day) => (
-              <DayCell
-                key={day.date.toString()}
-                day={day}
-                titleCharacters={perLine}
-                onPress={() => onDayPress(day)}
-              />
+        <View role="grid" aria-label={monthTitle} style={styles.grid} testID="month-calendar">
+          <View role="row" style={styles.row}>
+            {WEEKDAY_ABBREVIATIONS.map((name) => (
+              <CalendarWeekday key={name} name={name} />
             ))}
           </View>
-        ))}
+          {/* Rows and cells keep their place from month to month, so a month change redraws
+              their contents and nothing is drawn anew under the focus. */}
+          {weeks.map((week, row) => (
+            <View key={row} role="row" style={styles.row}>
+              {week.map((day, column) => (
+                <DayCell
+                  key={column}
+                  day={day}
+                  active={day.date.equals(activeDay)}
+                  titleCharacters={perLine}
+                  cellRef={(cell) => {
+                    const key = day.date.toString();
+                    if (cell === null) cells.current.delete(key);
+                    else cells.current.set(key, cell);
+                  }}
+                  onPress={() => {
+                    setLastDay(day.date);
+                    onDayPress(day);
+                  }}
+                  onKey={(event) => onCellKey(day, event)}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
       </View>
     </AppCard>
   );
@@ -112,9 +197,9 @@ export function MonthCalendar({
 
 function MonthButton(props: { icon: string; label: string; onPress: () => void }) {
   return (
-    <Tooltip title={props.label}>
+    <AppTooltip title={props.label}>
       <IconButton icon={props.icon} accessibilityLabel={props.label} onPress={props.onPress} />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -123,6 +208,7 @@ function CalendarWeekday({ name }: { name: string }) {
   return (
     <Text
       variant="labelSmall"
+      role="columnheader"
       maxFontSizeMultiplier={CELL_TEXT_SCALE_LIMIT}
       style={[styles.weekday, { color: theme.colors.onSurfaceVariant }]}
     >
@@ -141,12 +227,24 @@ export function dayCellLabel(day: CalendarDay): string {
 
 interface DayCellProps {
   readonly day: CalendarDay;
+  /** The day that holds the grid's tab stop, and is stated as selected. */
+  readonly active: boolean;
   /** How many characters of the first event's title fit one line of the cell. */
   readonly titleCharacters: number;
+  readonly cellRef: (cell: FocusableCell | null) => void;
   readonly onPress: () => void;
+  readonly onKey: (event: CalendarKey & { preventDefault(): void }) => void;
 }
 
-function DayCell({ day, titleCharacters: perLine, onPress }: DayCellProps) {
+/** A grid's cell in the browser; phones' screen readers, which have no grids, meet a button. */
+const CELL_ROLE = (
+  Platform.OS === 'web' ? { role: 'gridcell' } : { accessibilityRole: 'button' }
+) as object;
+
+/** Today, stated to screen readers as the current date (the phones' types do not list it). */
+const TODAY_PROPS = { 'aria-current': 'date' } as object;
+
+function DayCell({ day, active, titleCharacters: perLine, cellRef, onPress, onKey }: DayCellProps) {
   const theme = useTheme();
   const { colors } = theme;
   const frame =
@@ -164,10 +262,15 @@ function DayCell({ day, titleCharacters: perLine, onPress }: DayCellProps) {
         : colors.onSurface;
   return (
     <Pressable
-      accessibilityRole="button"
+      ref={cellRef as (cell: View | null) => void}
+      {...CELL_ROLE}
       accessibilityLabel={dayCellLabel(day)}
+      {...ariaState({ selected: active })}
+      {...(day.marking === 'today' ? TODAY_PROPS : null)}
+      tabIndex={active ? 0 : -1}
       testID={`calendar-day-${day.date.toString()}`}
       onPress={onPress}
+      {...({ onKeyDown: onKey } as object)}
       style={[styles.cell, frame]}
     >
       {day.marking === 'hasEvents' ? (
@@ -225,8 +328,10 @@ function DayCell({ day, titleCharacters: perLine, onPress }: DayCellProps) {
 
 const styles = StyleSheet.create({
   narrowCard: { marginHorizontal: -NARROW_OVERHANG },
+  smallestCard: { marginHorizontal: -SMALLEST_OVERHANG, borderRadius: 0 },
   // Narrow side margins: seven cells of a finger's width fit a 360-wide phone.
-  card: { paddingVertical: 8, paddingHorizontal: CARD_SIDE_PADDING, gap: 4 },
+  card: { paddingVertical: 8, gap: 4 },
+  grid: { gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   monthTitle: { flex: 1, fontWeight: 'bold' },
   row: { flexDirection: 'row', gap: ROW_GAP },

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import type { RoomMessageEvent } from '@/models/room';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { Chip } from '@/ui/controls/TouchChip';
 import { IconButton } from '@/ui/controls/touchButtons';
 
@@ -103,14 +103,14 @@ export function RoomComposer({
             if (!sending) void controller.sendComposerMessage();
           }}
         />
-        <Tooltip title={COMPOSER_ACTIONS_LABEL}>
+        <AppTooltip title={COMPOSER_ACTIONS_LABEL}>
           <IconButton
             icon={uploading ? 'timer-sand' : 'plus-circle-outline'}
             accessibilityLabel={COMPOSER_ACTIONS_LABEL}
             disabled={busy}
             onPress={() => void openMenu()}
           />
-        </Tooltip>
+        </AppTooltip>
         <ComposerSendButton
           sending={sending}
           uploading={uploading}

@@ -1,5 +1,5 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, pushAnonymousPage } from '@/app/navigation';
@@ -7,6 +7,7 @@ import type { ScheduleLibraryData } from '@/models/scheduleLibrary';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import type { SessionStore } from '@/services/sessionStore';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { CenteredProgress } from '@/ui/LoadViews';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { loadErrorMessage, useLoad } from '@/ui/useLoad';
@@ -70,14 +71,14 @@ function BackButton({ back }: { back: LibraryBack | undefined }) {
   if (back === undefined && Platform.OS !== 'web') return null;
   const label = back?.label ?? LIBRARY_BACK_LABEL;
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton
         icon="arrow-left"
         mode={back ? 'contained-tonal' : undefined}
         accessibilityLabel={label}
         onPress={back?.onPress ?? (() => pop())}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, List, Text, Tooltip } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
 import type {
   ScheduleBlockPreset,
@@ -8,6 +8,7 @@ import type {
   ScheduleLibraryData,
 } from '@/models/scheduleLibrary';
 import { AppCard } from '@/ui/AppCard';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 
 import {
@@ -27,9 +28,9 @@ export interface TooltipIconProps {
 /** An icon button whose tooltip is also its accessible name. */
 export function TooltipIcon({ icon, label, onPress, disabled = false }: TooltipIconProps) {
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton icon={icon} accessibilityLabel={label} disabled={disabled} onPress={onPress} />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

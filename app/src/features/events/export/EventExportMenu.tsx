@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Tooltip } from 'react-native-paper';
 
 import type { EventDetail } from '@/models/eventDetail';
 import type { EventScheduleItem } from '@/models/eventScheduleItem';
 import { CodeUnavailableError } from '@/platform/onDemandCode';
 import { AppMenu } from '@/ui/AppMenu';
+import { AppTooltip } from '@/ui/AppTooltip';
 import { IconButton } from '@/ui/controls/touchButtons';
 import { showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
@@ -69,7 +69,7 @@ export function EventExportMenu({ event, scheduleItems }: EventExportMenuProps) 
 
   const RunSheetView = runSheet;
   const anchor = (
-    <Tooltip title={MORE_ACTIONS_LABEL}>
+    <AppTooltip title={MORE_ACTIONS_LABEL}>
       <IconButton
         icon="dots-vertical"
         accessibilityLabel={MORE_ACTIONS_LABEL}
@@ -78,7 +78,7 @@ export function EventExportMenu({ event, scheduleItems }: EventExportMenuProps) 
           setOpen(true);
         }}
       />
-    </Tooltip>
+    </AppTooltip>
   );
   return (
     <>
