@@ -26,6 +26,7 @@ import { validationMessage } from './http/validationMessage.ts';
 import { accountsModule } from './modules/accounts/index.ts';
 import { eventsModule } from './modules/events/index.ts';
 import { messagingModule } from './modules/messaging/index.ts';
+import { requireRoomMember } from './modules/messaging/rooms.ts';
 import { planningModule } from './modules/planning/index.ts';
 import { DEFAULT_DEMO_PASSWORD, demoScenario } from './scenario/demo.ts';
 import { loadScenario, type ScenarioSummary } from './scenario/loader.ts';
@@ -218,12 +219,19 @@ export function buildService(options: AppOptions): Service {
       }),
     requireMember: (organizationId, userId) =>
       idempotency.noteMembership(requireMember(db, organizationId, userId)),
+    noteRoomAccess: (roomId) => idempotency.noteRoom(roomId),
     answers: installConditionalAnswers(app, !options.plainAnswers),
     compressAnswers: !options.plainAnswers,
   };
 
   installSecurity(app, ctx);
-  installIdempotency(app, ctx, idempotency, (request, error) => writes.failRequest(request, error));
+  installIdempotency(
+    app,
+    ctx,
+    idempotency,
+    (request, error) => writes.failRequest(request, error),
+    (roomId, userId) => void requireRoomMember(ctx, roomId, userId),
+  );
   installGroupCommit(app, writes);
   if (!options.plainAnswers) {
     // Before the routes, so every API answer is compressed for a client that accepts it.

@@ -42,6 +42,8 @@ export interface ServiceContext {
   requireUser(request: FastifyRequest): AuthUser;
   /** The user's active membership; throws 404 for an unknown organization and 403 for a non-member. */
   requireMember(organizationId: string, userId: string): Membership;
+  /** The running request was let into a room; a replay of it is let in only as it would be now. */
+  noteRoomAccess(roomId: string): void;
   /** Tags for the reads the app polls, and their 304 answers. */
   readonly answers: ConditionalAnswers;
   /** Whether answers are compressed for clients that accept it (off: for measuring only). */

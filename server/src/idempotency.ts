@@ -52,6 +52,8 @@ export const idempotencyModule: ServiceModule = {
       PRIMARY KEY (user_id, idem_key, method, path)
     );
     CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);`,
+    // The rooms whose access the first request checked: a replay checks them again.
+    `ALTER TABLE idempotency_keys ADD COLUMN room_ids TEXT NOT NULL DEFAULT '[]';`,
   ],
   register: () => {},
 };
@@ -74,6 +76,7 @@ export interface Scope {
 export interface KeyRecord {
   readonly fingerprint: string;
   readonly organizationIds: readonly string[];
+  readonly roomIds: readonly string[];
   readonly answer: StoredAnswer | null;
 }
 
@@ -84,6 +87,8 @@ export interface Attempt {
   readonly createdAt: number;
   /** The organizations whose membership the request checked; a replay checks them again. */
   readonly organizationIds: Set<string>;
+  /** The rooms whose access the request checked (some are open to some roles only); the same. */
+  readonly roomIds: Set<string>;
   /** The row is written (inside the transaction of the request's first write). */
   recorded: boolean;
 }
@@ -91,6 +96,7 @@ export interface Attempt {
 interface Row {
   fingerprint: string;
   organization_ids: string;
+  room_ids: string;
   status: number | null;
   content_type: string | null;
   payload: string | Buffer | null;
@@ -124,20 +130,23 @@ export class IdempotencyStore {
     const where = 'user_id = ? AND idem_key = ? AND method = ? AND path = ?';
     this.statements = {
       find: prepare<[...ScopeParams, number], Row>(
-        `SELECT fingerprint, organization_ids, status, content_type, payload
+        `SELECT fingerprint, organization_ids, room_ids, status, content_type, payload
            FROM idempotency_keys WHERE ${where} AND created_at > ?`,
       ),
       record: prepare(
         `INSERT INTO idempotency_keys
-           (user_id, idem_key, method, path, fingerprint, created_at, organization_ids, status, content_type, payload)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           (user_id, idem_key, method, path, fingerprint, created_at, organization_ids, room_ids,
+            status, content_type, payload)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, idem_key, method, path) DO UPDATE SET
            fingerprint = excluded.fingerprint, created_at = excluded.created_at,
-           organization_ids = excluded.organization_ids, status = excluded.status,
+           organization_ids = excluded.organization_ids, room_ids = excluded.room_ids,
+           status = excluded.status,
            content_type = excluded.content_type, payload = excluded.payload`,
       ),
       answer: prepare(
-        `UPDATE idempotency_keys SET organization_ids = ?, status = ?, content_type = ?, payload = ?
+        `UPDATE idempotency_keys
+            SET organization_ids = ?, room_ids = ?, status = ?, content_type = ?, payload = ?
           WHERE ${where} AND created_at = ?`,
       ),
       prune: prepare<[number]>(
@@ -156,6 +165,7 @@ export class IdempotencyStore {
     return {
       fingerprint: row.fingerprint,
       organizationIds: JSON.parse(row.organization_ids) as string[],
+      roomIds: JSON.parse(row.room_ids) as string[],
       answer:
         row.status === null || row.payload === null
           ? null
@@ -178,6 +188,7 @@ export class IdempotencyStore {
       fingerprint,
       createdAt: this.now().getTime(),
       organizationIds: new Set(),
+      roomIds: new Set(),
       recorded: false,
     };
   }
@@ -190,6 +201,11 @@ export class IdempotencyStore {
   noteMembership(membership: Membership): Membership {
     this.current.getStore()?.organizationIds.add(membership.organizationId);
     return membership;
+  }
+
+  /** The running request was let into a room: a replay of it must be let in again. */
+  noteRoom(roomId: string): void {
+    this.current.getStore()?.roomIds.add(roomId);
   }
 
   /**
@@ -215,12 +231,14 @@ export class IdempotencyStore {
 
   private storeAnswer(attempt: Attempt, answer: StoredAnswer | null): void {
     const organizations = JSON.stringify([...attempt.organizationIds]);
+    const rooms = JSON.stringify([...attempt.roomIds]);
     if (answer !== null && answer.status < 500) {
       this.statements.record.run(
         ...scopeParams(attempt.scope),
         attempt.fingerprint,
         attempt.createdAt,
         organizations,
+        rooms,
         answer.status,
         answer.contentType,
         answer.payload,
@@ -228,6 +246,7 @@ export class IdempotencyStore {
     } else if (attempt.recorded && answer !== null) {
       this.statements.answer.run(
         organizations,
+        rooms,
         answer.status,
         answer.contentType,
         answer.payload,
@@ -257,6 +276,7 @@ export class IdempotencyStore {
       attempt.fingerprint,
       attempt.createdAt,
       JSON.stringify([...attempt.organizationIds]),
+      JSON.stringify([...attempt.roomIds]),
       null,
       null,
       null,
@@ -344,6 +364,8 @@ export function installIdempotency(
   store: IdempotencyStore,
   /** The answer of a request that wrote could not be stored: its writes must not be kept. */
   onAnswerLost?: (request: FastifyRequest, error: unknown) => void,
+  /** Lets the user into a room as the first request was let in, or throws its refusal. */
+  recheckRoom: (roomId: string, userId: string) => void = () => {},
 ): void {
   const attempts = new WeakMap<FastifyRequest, Attempt>();
   const release = (request: FastifyRequest) => {
@@ -393,6 +415,7 @@ export function installIdempotency(
     // A replay is answered only to whom the first request would be answered now.
     ctx.requireUser(request);
     for (const organizationId of found.organizationIds) ctx.requireMember(organizationId, userId);
+    for (const roomId of found.roomIds) recheckRoom(roomId, userId);
     if (found.fingerprint !== fingerprint) {
       throw new ApiError(
         422,

@@ -328,6 +328,40 @@ describe('a change of role', () => {
   });
 });
 
+describe('a keyed write replayed after a change of role', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService(staffRoomScenario());
+  });
+  after(() => service.close());
+
+  it('is refused as a first request would be, and stores nothing', async () => {
+    const post = () =>
+      service.request('cy', {
+        method: 'POST',
+        url: '/api/v1/me/rooms/r2/messages',
+        headers: { 'idempotency-key': 'cover-saturday' },
+        payload: { text: 'I can cover Saturday.' },
+      });
+    const first = await post();
+    assert.equal(first.statusCode, 201, first.body);
+    assert.equal((await post()).headers['idempotent-replayed'], 'true');
+
+    service.db
+      .prepare(
+        "UPDATE memberships SET role = 'student' WHERE user_id = 'cy' AND organization_id = 'org1'",
+      )
+      .run();
+    const replay = await post();
+    assert.equal(replay.statusCode, 404, replay.body);
+    assert.equal(errorOf(replay).message, 'Room not found.');
+    const stored = service.db
+      .prepare("SELECT COUNT(*) AS n FROM room_messages WHERE room_id = 'r2' AND text = ?")
+      .get('I can cover Saturday.') as { n: number };
+    assert.equal(stored.n, 1);
+  });
+});
+
 describe('which roles see a room, in scenario files', () => {
   const dirs: string[] = [];
   const freshDb = (modules: readonly ServiceModule[] = SERVICE_MODULES) => {

@@ -76,6 +76,7 @@ export function requireRoomMember(
   if (!room) throw missing();
   const membership = ctx.requireMember(room.organizationId, userId);
   if (!seesRoom(room.visibleToRoles, membership.role)) throw missing();
+  ctx.noteRoomAccess(room.id);
   return { room, membership };
 }
 
