@@ -354,7 +354,12 @@ describe('IdempotencyStore', () => {
       const writing = store.begin(scope, 'f');
       store.within(writing, () => insert.run('kept'));
       // Before any answer: the write and its key are on disk together.
-      assert.deepEqual(store.find(scope), { fingerprint: 'f', organizationIds: [], answer: null });
+      assert.deepEqual(store.find(scope), {
+        fingerprint: 'f',
+        organizationIds: [],
+        roomIds: [],
+        answer: null,
+      });
       store.finish(writing, answer(201));
       assert.deepEqual(store.find(scope)?.answer, answer(201));
 
@@ -366,7 +371,12 @@ describe('IdempotencyStore', () => {
           insert.run('two');
         })(),
       );
-      assert.deepEqual(store.find(other), { fingerprint: 'f', organizationIds: [], answer: null });
+      assert.deepEqual(store.find(other), {
+        fingerprint: 'f',
+        organizationIds: [],
+        roomIds: [],
+        answer: null,
+      });
       store.finish(inTransaction, null);
     } finally {
       close();
