@@ -5,6 +5,19 @@
 
 const replacement = 0xfffd;
 
+/**
+ * The platform's UTF-8 decoder where there is one: it replaces malformed sequences by the same
+ * rule as `decodeScalars` below and, told to keep a byte order mark, gives the same text, many
+ * times faster on a big answer.
+ */
+const platformUtf8: { decode(bytes: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
 export function encodeUtf8(text: string): Uint8Array {
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i++) {
@@ -37,6 +50,11 @@ export function encodeUtf8(text: string): Uint8Array {
 
 /** UTF-8 with malformed sequences replaced by U+FFFD (one per maximal invalid subpart). */
 export function decodeUtf8(bytes: Uint8Array): string {
+  return platformUtf8 !== null ? platformUtf8.decode(bytes) : decodeScalars(bytes);
+}
+
+/** `decodeUtf8` in plain JavaScript, for engines without a `TextDecoder`. */
+export function decodeScalars(bytes: Uint8Array): string {
   const codes: number[] = [];
   let i = 0;
   while (i < bytes.length) {
