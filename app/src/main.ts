@@ -43,6 +43,10 @@ type LaunchModule = { readonly default: typeof registerRootComponent };
  * then the first draw.
  */
 export function main(): void {
+  // Expo's own set-up first, as its package import did: the loader of on-demand bundles (which
+  // the shared bundle's loader wraps) and the web globals.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo/src/Expo.fx');
   // The root is registered at once on phones (the platform asks for it as soon as the bundle has
   // run); notification set-up in the root waits for the push client.
   const pushReady = preparePushClient();
