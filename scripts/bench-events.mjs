@@ -5,14 +5,18 @@
 // task while it opened (PerformanceObserver "longtask"), the page's element count and the JS heap;
 // then the day sheet of a day with 100 events and the event page of a run of day with 1,000 items
 // (element count, longest task, how far the sheet reaches past the window). Medians of
-// BENCH_ROUNDS (default 5) fresh browser contexts per size. Prints the figures; asserts nothing.
+// BENCH_ROUNDS (default 5) fresh browser contexts per size, the sizes (and the builds, with a
+// baseline) taking turns round by round. Prints the figures; asserts nothing.
 //
 //   npm run bench:events       (BENCH_SKIP_BUILD=1 reuses app/dist; BENCH_BASELINE_DIST=<folder>
 //                               runs the same against another build, say one exported from the
-//                               commit before a change, and prints both)
+//                               commit before a change, and prints both; BENCH_PROFILE=<folder>
+//                               writes a CPU profile of the first opening at each size there,
+//                               for the browser's performance panel, and prints where its time
+//                               went; BENCH_SIZES=5,2005 measures only those sizes)
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,13 +31,16 @@ const baselineDist = process.env.BENCH_BASELINE_DIST
   ? path.resolve(process.env.BENCH_BASELINE_DIST)
   : null;
 const rounds = Number(process.env.BENCH_ROUNDS || 5);
-const SIZES = [5, 505, 2005];
+const SIZES = process.env.BENCH_SIZES
+  ? process.env.BENCH_SIZES.split(',').map(Number)
+  : [5, 505, 2005];
 const BUSY_DAY_EVENTS = 100;
 const SCHEDULE_ITEMS = 1000;
 const VIEWPORT = { width: 390, height: 844 };
 const PLANNER = 'pat@scale.example';
 const SCHEDULE_EVENT_ID = 'ev-scale-regatta';
 const password = randomBytes(12).toString('base64url');
+const profileDir = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -199,8 +206,37 @@ async function signIn(page, baseUrl) {
   await page.getByRole('heading', { name: 'Bayview Sailing League' }).first().waitFor();
 }
 
-async function openEventsTab(page) {
+/** The functions that took the most time of their own in a CPU profile, with their share. */
+function topSelfTimes(profile, count = 15) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfMs = new Map();
+  profile.samples.forEach((id, index) => {
+    const node = byNode.get(id);
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url ? `${path.basename(url)}:${lineNumber + 1}` : ''}`;
+    const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    selfMs.set(key, (selfMs.get(key) ?? 0) + ms);
+  });
+  const total = [...selfMs.values()].reduce((sum, ms) => sum + ms, 0);
+  return [...selfMs.entries()]
+    .filter(([key]) => !key.startsWith('(idle)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(
+      ([key, ms]) =>
+        `    ${ms.toFixed(1).padStart(7)} ms ${((ms / total) * 100).toFixed(1).padStart(5)}%  ${key}`,
+    );
+}
+
+async function openEventsTab(page, profileName = null) {
   await settle(page);
+  let profiler = null;
+  if (profileName !== null) {
+    profiler = await page.context().newCDPSession(page);
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profiler.send('Profiler.start');
+  }
   const clickedAt = page.evaluate(
     () =>
       new Promise((resolve) =>
@@ -214,6 +250,15 @@ async function openEventsTab(page) {
   await page.getByRole('tab', { name: 'Events' }).click();
   const start = await clickedAt;
   const end = await shown;
+  if (profiler !== null) {
+    const { profile } = await profiler.send('Profiler.stop');
+    mkdirSync(profileDir, { recursive: true });
+    const file = path.join(profileDir, `${profileName}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`  Profile of the tap to the calendar: ${file}`);
+    for (const line of topSelfTimes(profile)) console.log(line);
+    await profiler.detach();
+  }
   await settle(page);
   return { ms: end - start, ...(await pageFigures(page, start)) };
 }
@@ -274,29 +319,50 @@ const median = (values) => {
   return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
 };
 
-async function measureBuild(browser, webDir, scenarios) {
-  const results = [];
-  for (const { events, file, busyDay } of scenarios) {
-    const service = await startService(file, webDir);
-    const runs = [];
-    try {
-      for (let round = 0; round < rounds; round += 1) {
-        const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-        await context.addInitScript(LONG_TASKS);
-        const page = await context.newPage();
-        await signIn(page, service.baseUrl);
-        const tab = await openEventsTab(page);
-        const sheet = events > BUSY_DAY_EVENTS ? await openBusyDay(page, busyDay) : null;
-        const runOfDay = events > BUSY_DAY_EVENTS ? await openRunOfDay(page) : null;
-        runs.push({ tab, sheet, runOfDay });
-        await context.close();
-      }
-    } finally {
-      await service.stop();
-    }
-    results.push({ events, runs });
+/** Opens one fresh context on `service` and goes through the pages; the figures of one round. */
+async function measureRound(browser, service, events, busyDay, profileName) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(LONG_TASKS);
+    const page = await context.newPage();
+    await signIn(page, service.baseUrl);
+    const tab = await openEventsTab(page, profileName);
+    const sheet = events > BUSY_DAY_EVENTS ? await openBusyDay(page, busyDay) : null;
+    const runOfDay = events > BUSY_DAY_EVENTS ? await openRunOfDay(page) : null;
+    return { tab, sheet, runOfDay };
+  } finally {
+    await context.close();
   }
-  return results;
+}
+
+/**
+ * The rounds of every size and build, taking turns round by round, so a machine that gets busier
+ * or quieter meanwhile weighs on each alike. One result list per build, in `webDirs` order.
+ */
+async function measureBuilds(browser, webDirs, scenarios) {
+  const services = [];
+  try {
+    for (const { file } of scenarios) {
+      services.push(await Promise.all(webDirs.map((webDir) => startService(file, webDir))));
+    }
+    const runs = scenarios.map(() => webDirs.map(() => []));
+    // A profiled opening runs first and is not counted: the profiler slows what it watches.
+    for (let round = profileDir !== null ? -1 : 0; round < rounds; round += 1) {
+      for (const [size, { events, busyDay }] of scenarios.entries()) {
+        for (const [build, webDir] of webDirs.entries()) {
+          const profileName = round === -1 ? `events-${events}-${path.basename(webDir)}` : null;
+          const service = services[size][build];
+          const run = await measureRound(browser, service, events, busyDay, profileName);
+          if (round >= 0) runs[size][build].push(run);
+        }
+      }
+    }
+    return webDirs.map((_, build) =>
+      scenarios.map(({ events }, size) => ({ events, runs: runs[size][build] })),
+    );
+  } finally {
+    await Promise.all(services.flat().map((service) => service.stop()));
+  }
 }
 
 function report(name, results) {
@@ -311,6 +377,16 @@ function report(name, results) {
       `  ${String(events).padEnd(8)}${`${tab('ms').toFixed(0)} ms`.padStart(13)}` +
         `${`${tab('longest').toFixed(0)} ms`.padStart(14)}${String(tab('elements')).padStart(10)}` +
         `${`${tab('heapMb').toFixed(1)} MB`.padStart(10)}`,
+    );
+  }
+  const tabMs = (size) => {
+    const found = results.find(({ events }) => events === size);
+    return found ? median(found.runs.map((run) => run.tab.ms)) : NaN;
+  };
+  const [smallest, largest] = [SIZES[0], SIZES.at(-1)];
+  if (results.length > 1) {
+    console.log(
+      `  ${largest} events take ${(tabMs(largest) / tabMs(smallest)).toFixed(2)}x the time of ${smallest}`,
     );
   }
   for (const { events, runs } of results) {
@@ -355,13 +431,10 @@ async function main() {
         `Events pages in Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${rounds} ` +
           `fresh contexts per size`,
       );
-      report(
-        `This build (${path.relative(repoRoot, appDist)})`,
-        await measureBuild(browser, appDist, scenarios),
-      );
-      if (baselineDist) {
-        report(`Baseline (${baselineDist})`, await measureBuild(browser, baselineDist, scenarios));
-      }
+      const webDirs = baselineDist ? [appDist, baselineDist] : [appDist];
+      const [current, baseline] = await measureBuilds(browser, webDirs, scenarios);
+      report(`This build (${path.relative(repoRoot, appDist)})`, current);
+      if (baseline) report(`Baseline (${baselineDist})`, baseline);
     } finally {
       await browser.close();
     }

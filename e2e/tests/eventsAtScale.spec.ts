@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from '../support/fixtures';
-import { profileMenuButton, shellTitle, shownHeading } from '../support/pages';
+import { monthHeading, profileMenuButton, shellTitle, shownHeading } from '../support/pages';
 import {
   SCALE_BUSY_EVENT_PREFIX,
   SCALE_ORGANIZATION,
@@ -53,6 +53,8 @@ async function openEvents(page: Page): Promise<void> {
   await expect(shellTitle(page, SCALE_ORGANIZATION)).toBeVisible();
   await page.getByRole('tab', { name: 'Events' }).click();
   await expect(page).toHaveURL(/\/events$/);
+  // The calendar is drawn once the events have arrived; what it shows is read from then on.
+  await expect(monthHeading(page)).toBeVisible();
 }
 
 /** Turns the mouse wheel over `area` until `target` is in view. */

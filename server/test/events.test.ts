@@ -67,6 +67,29 @@ describe('events', () => {
     });
   });
 
+  it('tags the list: the last tag gets 304 with no body, a changed event 200', async () => {
+    const url = '/api/v1/me/events?organizationId=org1';
+    const first = await service.call('stu', { url });
+    const tag = first.headers.etag;
+    assert.equal(typeof tag, 'string');
+    const again = await service.call('stu', { url, headers: { 'if-none-match': String(tag) } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+    const other = await service.call('ada', { url, headers: { 'if-none-match': String(tag) } });
+    assert.equal(other.statusCode, 200, 'another member has a tag of their own');
+    const patch = { title: 'Open Day 2' };
+    const edited = await service.call('dir', {
+      method: 'PATCH',
+      url: '/api/v1/me/events/e1',
+      body: patch,
+    });
+    assert.equal(edited.statusCode, 200);
+    const changed = await service.call('stu', { url, headers: { 'if-none-match': String(tag) } });
+    assert.equal(changed.statusCode, 200);
+    assert.notEqual(changed.headers.etag, tag);
+    assert.ok(dataOf<Json[]>(changed).some((event) => event.title === 'Open Day 2'));
+  });
+
   it('lists the events of all active memberships without an organization', async () => {
     const events = dataOf<Json[]>(await service.call('ada', { url: '/api/v1/me/events' }));
     assert.deepEqual(

@@ -3,12 +3,13 @@ import { Platform, useColorScheme } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useValueNotifier } from '@/lib/valueNotifier';
 import type { AppLinks } from '@/platform/appLinks';
 import { defaultAppLinks } from '@/platform/defaultAppLinks';
 import { createHttpClient } from '@/platform/httpClient';
+import { startWindowMetrics } from '@/platform/windowMetrics';
 import { ApiClient } from '@/services/api/apiClient';
 import { notificationService } from '@/services/loadNotificationService';
 import type { NotificationService } from '@/services/notificationService';
@@ -95,6 +96,8 @@ export function CadrelleApp(props: CadrelleAppProps) {
       pushReady: props.pushReady ?? Promise.resolve(),
     };
   });
+  // Known before the first draw, so the provider draws the app at once (in the start-up's slices).
+  const [windowMetrics] = useState(startWindowMetrics);
   const themeMode = useValueNotifier(services.themeModeService.mode);
   const systemScheme = useColorScheme();
   const dark = isDarkMode(themeMode, systemScheme);
@@ -123,7 +126,7 @@ export function CadrelleApp(props: CadrelleAppProps) {
   }, [services]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <PaperProvider theme={theme} settings={TOOLKIT_SETTINGS}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <ThemeFade background={theme.colors.background}>

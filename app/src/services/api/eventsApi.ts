@@ -19,23 +19,26 @@ export function isTodayOrFutureEvent(event: EventSummary, todayStart = startOfTo
   return !event.endsAt.toLocal().isBefore(todayStart);
 }
 
+/** The records of an events list answer, in the service's order. */
+function readEventList(data: unknown): readonly EventSummary[] {
+  return Object.freeze(
+    listData(data, 'Events response was not a list.').map((entry) => EventSummary.fromJson(entry)),
+  );
+}
+
 /** Events of an organization and their run-of-day schedules. */
 export const eventsApi = {
+  /**
+   * The organization's events from today on. The list of one answer is read once however many
+   * callers get that answer (the events page and the shell's header ask at the same moment), so
+   * its records are shared and never changed.
+   */
   async getEvents(
     this: ApiTransport,
     organizationId: string,
     token: string,
   ): Promise<EventSummary[]> {
-    const data = await this.sendJsonRequest(
-      'GET',
-      '/v1/me/events',
-      undefined,
-      { organizationId },
-      token,
-    );
-    const events = listData(data, 'Events response was not a list.').map((entry) =>
-      EventSummary.fromJson(entry),
-    );
+    const events = await this.readJson('/v1/me/events', { organizationId }, token, readEventList);
     const todayStart = startOfToday();
     return events.filter((event) => isTodayOrFutureEvent(event, todayStart));
   },

@@ -1,90 +1,13 @@
 /**
- * Byte <-> text conversion for request and response bodies, independent of the
- * platform's TextEncoder/TextDecoder (not every JavaScript engine ships both).
+ * Text of request and response bodies by their declared charset. UTF-8 comes from `utf8.ts`
+ * (the browser's own codec in the browser build, plain JavaScript where an engine may lack it).
  */
+import { codesToString, REPLACEMENT } from './codePoints';
+import { decodeUtf8 } from './utf8';
 
-const replacement = 0xfffd;
+export { decodeUtf8, encodeUtf8 } from './utf8';
 
-export function encodeUtf8(text: string): Uint8Array {
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      }
-    }
-    if (code >= 0xd800 && code <= 0xdfff) code = replacement;
-    if (code < 0x80) {
-      bytes.push(code);
-    } else if (code < 0x800) {
-      bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
-    }
-  }
-  return Uint8Array.from(bytes);
-}
-
-/** UTF-8 with malformed sequences replaced by U+FFFD (one per maximal invalid subpart). */
-export function decodeUtf8(bytes: Uint8Array): string {
-  const codes: number[] = [];
-  let i = 0;
-  while (i < bytes.length) {
-    const first = bytes[i];
-    if (first < 0x80) {
-      codes.push(first);
-      i++;
-      continue;
-    }
-    let needed: number;
-    let code: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (first >= 0xc2 && first <= 0xdf) {
-      needed = 1;
-      code = first & 0x1f;
-    } else if (first >= 0xe0 && first <= 0xef) {
-      needed = 2;
-      code = first & 0x0f;
-      if (first === 0xe0) lower = 0xa0;
-      if (first === 0xed) upper = 0x9f;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      needed = 3;
-      code = first & 0x07;
-      if (first === 0xf0) lower = 0x90;
-      if (first === 0xf4) upper = 0x8f;
-    } else {
-      codes.push(replacement);
-      i++;
-      continue;
-    }
-    i++;
-    let complete = true;
-    for (let k = 0; k < needed; k++) {
-      const next = bytes[i];
-      if (i >= bytes.length || next < lower || next > upper) {
-        complete = false;
-        break;
-      }
-      code = (code << 6) | (next & 0x3f);
-      lower = 0x80;
-      upper = 0xbf;
-      i++;
-    }
-    codes.push(complete ? code : replacement);
-  }
-  return codesToString(codes);
-}
+const replacement = REPLACEMENT;
 
 export function decodeLatin1(bytes: Uint8Array): string {
   return codesToString(Array.from(bytes));
@@ -92,15 +15,6 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 export function decodeAscii(bytes: Uint8Array): string {
   return codesToString(Array.from(bytes, (b) => (b < 0x80 ? b : replacement)));
-}
-
-function codesToString(codes: readonly number[]): string {
-  let text = '';
-  const chunk = 0x2000;
-  for (let i = 0; i < codes.length; i += chunk) {
-    text += String.fromCodePoint(...codes.slice(i, i + chunk));
-  }
-  return text;
 }
 
 type Charset = 'utf-8' | 'latin1' | 'ascii';

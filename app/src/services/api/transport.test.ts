@@ -545,6 +545,70 @@ describe('conditional reads', () => {
   });
 });
 
+describe('readJson: one reading per answer', () => {
+  const reads: unknown[] = [];
+  const readNames = (data: unknown) => {
+    reads.push(data);
+    return Object.freeze([...(data as string[])]);
+  };
+  const read = (api: ApiTransport, token = 'tok', reader = readNames) =>
+    api.readJson('/v1/me/events', { organizationId: 'o1' }, token, reader);
+  const tagged = (tag: string, data: unknown) =>
+    textResponse(200, JSON.stringify({ data }), { 'content-type': 'application/json', etag: tag });
+
+  beforeEach(() => {
+    reads.length = 0;
+  });
+
+  it('reads an answer shared on its way once, for every caller', async () => {
+    const { http, api } = setup();
+    http.replyData(['one']);
+    const [first, second] = await Promise.all([read(api), read(api)]);
+    expect(first).toEqual(['one']);
+    expect(second).toBe(first);
+    expect(http.requests).toHaveLength(1);
+    expect(reads).toHaveLength(1);
+  });
+
+  it('reuses the reading of the held answer on a 304, and reads a changed answer afresh', async () => {
+    const { http, api } = setup();
+    http
+      .replyWith(tagged('W/"v1"', ['one']))
+      .replyWith(textResponse(304, '', { etag: 'W/"v1"' }))
+      .replyWith(tagged('W/"v2"', ['one', 'two']));
+    const first = await read(api);
+    await expect(read(api)).resolves.toBe(first);
+    expect(reads).toHaveLength(1);
+    await expect(read(api)).resolves.toEqual(['one', 'two']);
+    expect(reads).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'an untagged answer',
+      (http: ScriptedHttpClient) => http.replyData(['one']).replyData(['two']),
+    ],
+    ['a refusal', (http: ScriptedHttpClient) => http.replyError(403, 'No.').replyData(['two'])],
+  ])('asks and reads again after %s', async (_name, script) => {
+    const { http, api } = setup();
+    script(http);
+    await read(api).catch(() => undefined);
+    await expect(read(api)).resolves.toEqual(['two']);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('keeps readings apart by reader and by token', async () => {
+    const { http, api } = setup();
+    http.replyWith(tagged('W/"v1"', ['one'])).replyWith(textResponse(304, '', { etag: 'W/"v1"' }));
+    const first = await read(api);
+    const otherReader = await read(api, 'tok', (data) => [...(data as string[])]);
+    expect(otherReader).toEqual(first);
+    expect(otherReader).not.toBe(first);
+    http.replyData(['theirs']);
+    await expect(read(api, 'tok-2')).resolves.toEqual(['theirs']);
+  });
+});
+
 describe('decodeBody charsets', () => {
   const eAcute = [0xc3, 0xa9];
   it.each([

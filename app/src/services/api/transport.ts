@@ -176,6 +176,11 @@ export class ApiTransport {
    * later read asks the service again.
    */
   private readonly readsInFlight = new Map<string, Promise<HttpResponse>>();
+  /** What `readJson` made of an answer, kept as long as the answer itself is (`readTags`). */
+  private readonly answersRead = new WeakMap<
+    HttpResponse,
+    { readonly read: (data: unknown) => unknown; readonly value: unknown }
+  >();
   /** The last tagged answers of signed-in reads, so an unchanged one costs the service a 304. */
   private readonly readTags: ReadTags;
 
@@ -244,6 +249,52 @@ export class ApiTransport {
     /** A write's key when it sends again an action whose fate is unknown; a new one otherwise. */
     idempotencyKey?: string,
   ): Promise<unknown> {
+    const { response, description } = await this.exchangeJson(
+      method,
+      path,
+      body,
+      queryParameters,
+      token,
+      idempotencyKey,
+    );
+    return this.envelopeData(response, description);
+  }
+
+  /**
+   * A GET whose answer's "data" is turned into a value by `read` once per answer: callers that
+   * get the same answer (a request shared on its way, or a 304 that stands for the held 200) share
+   * one decoding and one result, which must therefore be immutable. Anything else as for
+   * `sendJsonRequest`; `read` should be one function for all calls (it keys the kept results).
+   */
+  async readJson<T>(
+    path: string,
+    queryParameters: QueryParameters | undefined,
+    token: string,
+    read: (data: unknown) => T,
+  ): Promise<T> {
+    const { response, description } = await this.exchangeJson(
+      'GET',
+      path,
+      undefined,
+      queryParameters,
+      token,
+    );
+    const kept = this.answersRead.get(response);
+    if (kept !== undefined && kept.read === read) return kept.value as T;
+    const value = read(this.envelopeData(response, description));
+    this.answersRead.set(response, { read, value });
+    return value;
+  }
+
+  /** The request of `sendJsonRequest`, sent (GETs shared and tagged) up to its last attempt. */
+  private async exchangeJson(
+    method: HttpMethod,
+    path: string,
+    body: JsonBody | undefined,
+    queryParameters: QueryParameters | undefined,
+    token: string | undefined,
+    idempotencyKey?: string,
+  ): Promise<{ response: HttpResponse; description: string }> {
     // The type keeps our own callers to these methods; a name that came from data still meets this.
     if (!isHttpMethod(method)) {
       throw new ApiException(`Unsupported HTTP method: ${String(method)}`);
@@ -261,10 +312,15 @@ export class ApiTransport {
                 ? { method, url, headers, body: encodeUtf8(JSON.stringify(body ?? {})) }
                 : { method, url, headers },
             );
-    const exchange = () => sendAttempts(send, describe(method, url), maxAttempts);
+    const description = describe(method, url);
+    const exchange = () => sendAttempts(send, description, maxAttempts);
     const response = await (method === 'GET' ? this.sharedRead(readKey, exchange) : exchange());
+    return { response, description };
+  }
 
-    const decoded = this.bodyOrFailure(response, requestFailedMessage, describe(method, url));
+  /** The envelope's "data" of a 2xx answer; the envelope's error otherwise. */
+  private envelopeData(response: HttpResponse, description: string): unknown {
+    const decoded = this.bodyOrFailure(response, requestFailedMessage, description);
     if (!isJsonObject(decoded)) throw new ApiException(invalidJsonMessage);
     return decoded.data;
   }

@@ -68,10 +68,12 @@ function normalizedOrThrow(
 }
 
 export function registerEventRoutes(app: ApiInstance, ctx: ServiceContext): void {
-  app.get('/v1/me/events', { schema: listSchema }, async (request) => {
+  app.get('/v1/me/events', { schema: listSchema }, async (request, reply) => {
     const user = ctx.requireUser(request);
     const orgId = request.query.organizationId;
     if (orgId !== undefined) ctx.requireMember(orgId, user.id);
+    // The events page and the shell's header read it at each visit: an unchanged list is a 304.
+    ctx.answers.tagByContent(reply, ['events', user.id, orgId ?? '']);
     const rows =
       orgId !== undefined
         ? ctx.db

@@ -1,0 +1,2 @@
+// Metro picks the .native / .web file; this one serves the type checker and Jest.
+export * from './windowMetrics.native';
