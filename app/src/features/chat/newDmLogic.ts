@@ -1,3 +1,4 @@
+import { isolateBidi } from '@/lib/bidiText';
 import type { Organization, OrganizationMember } from '@/models/organization';
 
 /** The new conversation dialog's rules: the choices it starts with, whom it offers, its texts. */
@@ -35,7 +36,7 @@ export function pickableMembers(
 
 /** "Sam Lee (staff)". */
 export function memberOptionLabel(member: OrganizationMember): string {
-  return `${member.label} (${member.role})`;
+  return `${isolateBidi(member.label)} (${member.role})`;
 }
 
 /** The help line under the user id field. */

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isolateBidi } from '@/lib/bidiText';
 import { Button } from '@/ui/controls/touchButtons';
 import { MIN_TOUCH_TARGET } from '@/ui/controls/touchTarget';
 import { showSheet, type CloseOverlay } from '@/ui/overlay';
@@ -50,7 +51,7 @@ export function MessageActionSheet({
           testID="message-action-subject"
         >
           <Text variant="labelLarge" numberOfLines={1} style={styles.sender}>
-            {subject.sender}
+            {isolateBidi(subject.sender)}
           </Text>
           {preview !== '' ? (
             <Text
@@ -59,7 +60,7 @@ export function MessageActionSheet({
               ellipsizeMode="tail"
               style={{ color: theme.colors.onSurfaceVariant }}
             >
-              {preview}
+              {isolateBidi(preview)}
             </Text>
           ) : null}
         </View>

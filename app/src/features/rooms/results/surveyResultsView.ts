@@ -1,3 +1,4 @@
+import { isolateBidi } from '@/lib/bidiText';
 import type { SurveyQuestionResult, SurveyResults } from '@/models/roomResults';
 
 /** What the results sheet draws: numbers and texts, worked out without rendering. */
@@ -90,7 +91,9 @@ export function questionResultView(question: SurveyQuestionResult): QuestionResu
     summary: question.allowMultiple ? `${answers} (several answers allowed)` : answers,
     bars: isText ? [] : barsOf(question),
     textAnswers: question.textAnswers.map((answer) =>
-      answer.respondentName === null ? answer.text : `${answer.respondentName}: ${answer.text}`,
+      answer.respondentName === null
+        ? isolateBidi(answer.text)
+        : `${isolateBidi(answer.respondentName)}: ${isolateBidi(answer.text)}`,
     ),
     isText,
   };
