@@ -26,8 +26,15 @@ export function plannerSlot(sheet: Locator, time: string): Locator {
 export async function scrollPlannerTo(page: Page, sheet: Locator, target: Locator): Promise<void> {
   for (let step = 0; step < 120; step += 1) {
     if ((await target.count()) > 0 && (await target.first().isVisible())) {
-      await target.first().scrollIntoViewIfNeeded();
-      return;
+      // The list may replace or drop the row while it is brought into view (rows redrawn as they
+      // are measured): then it is looked for again.
+      const shown = await target
+        .first()
+        .scrollIntoViewIfNeeded({ timeout: 2_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) return;
+      continue;
     }
     const box = await sheet.boundingBox();
     if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
