@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { type RouteArgs, type RouteName, type RouteTarget } from './routeNames';
-import { describeRoute } from './routeTable';
+import { describeRoute, resolveRoute } from './routeTable';
 
 /**
  * The navigation facade over the root native stack. Every named stack entry
@@ -212,6 +212,19 @@ export function currentRouteName(): string | null {
   if (!navigationRef.isReady()) return null;
   const route = navigationRef.getCurrentRoute();
   return route ? pageRouteNameOf(route) : null;
+}
+
+/** The named page in front (under any anonymous page on top of it), or null without one. */
+export function currentPageTarget(): RouteTarget | null {
+  if (!navigationRef.isReady()) return null;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  for (let at = routes.length - 1; at >= 0; at--) {
+    const route = routes[at];
+    if (route.name !== PAGE_SCREEN) continue;
+    const params = route.params as Partial<PageParams> | undefined;
+    return resolveRoute({ name: params?.routeName ?? '/', arguments: params?.arguments });
+  }
+  return null;
 }
 
 export function pageBuilderFor(entryId: string): PageBuilder | undefined {

@@ -2,9 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, type EmitterSubscription, type KeyboardEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PageRouteNameContext, push, pushForResult, replace, resetTo } from '@/app/navigation';
-import { EventDetailRouteArguments } from '@/app/routeArguments';
-import type { ShellIndex } from '@/app/routeNames';
+import {
+  currentPageTarget,
+  PageRouteNameContext,
+  push,
+  pushForResult,
+  replace,
+  resetTo,
+} from '@/app/navigation';
+import { EventDetailRouteArguments, SignInReturn } from '@/app/routeArguments';
+import { routeTarget, type ShellIndex } from '@/app/routeNames';
 import { composerDrafts, draftKey } from '@/features/messaging/composerDrafts';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
 import { setAppConnectivity } from '@/platform/appConnectivity';
@@ -32,12 +39,14 @@ jest.mock('@/app/navigation', () => ({
   replace: jest.fn(() => true),
   resetTo: jest.fn(() => true),
   pushForResult: jest.fn(() => Promise.resolve(undefined)),
+  currentPageTarget: jest.fn(() => null),
 }));
 
 const mockedPush = jest.mocked(push);
 const mockedReplace = jest.mocked(replace);
 const mockedResetTo = jest.mocked(resetTo);
 const mockedPushForResult = jest.mocked(pushForResult);
+const mockedCurrentPageTarget = jest.mocked(currentPageTarget);
 
 const SESSION_KEY = 'quillhaven.session';
 const ACTIVE_ORG_KEY = 'quillhaven_active_org_id';
@@ -308,6 +317,35 @@ describe('AppShell profile menu', () => {
       await expect(setup.sessionStore.loadSession()).resolves.toBeNull();
     },
   );
+});
+
+describe('AppShell when the service ends the session', () => {
+  it('ends it once for requests refused together, and the sign-in page leads back to the room', async () => {
+    const setup = setUp({
+      memberships: [
+        membership('org-a', 'Alpha Club', 'student'),
+        membership('org-b', 'Beta League', 'student'),
+      ],
+    });
+    const forgetReadTags = jest.spyOn(setup.apiClient, 'forgetReadTags');
+    await renderShell(setup);
+    const room = routeTarget('/rooms', 'r1');
+    mockedCurrentPageTarget.mockReturnValueOnce(room);
+    setup.http.respondWith(() => errorResponse(401, 'Session expired.', 'unauthorized'));
+    const sentBefore = setup.http.requests.length;
+
+    // The profile, events and inbox all ask again, and all are refused.
+    await act(() => setup.sessionStore.saveActiveOrganizationId('org-b'));
+    await settle();
+
+    expect(setup.http.requests.length - sentBefore).toBeGreaterThan(1);
+    expect(mockedResetTo).toHaveBeenCalledTimes(1);
+    expect(mockedResetTo).toHaveBeenCalledWith('/auth/login', new SignInReturn(room));
+    expect(screen.getAllByText('Your session has ended. Please sign in again.')).toHaveLength(1);
+    expect(forgetReadTags).toHaveBeenCalledTimes(1);
+    await expect(setup.sessionStore.loadSession()).resolves.toBeNull();
+    expect(setup.http.requests.some((r) => r.pathAndQuery === '/api/v1/auth/logout')).toBe(false);
+  });
 });
 
 function entryKey(text: string): string {

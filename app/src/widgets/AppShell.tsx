@@ -47,6 +47,7 @@ import { OfflineNotice } from './OfflineNotice';
 import { ShellNavigationBar } from './ShellNavigationBar';
 import { useShellProfile } from './shellProfile';
 import { useInboxBadges } from './useInboxBadges';
+import { useSessionEnd } from './useSessionEnd';
 
 export interface AppShellProps {
   /** The highlighted section: 0 rooms, 1 direct messages, 2 events. */
@@ -98,6 +99,8 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     shown,
   });
   const { seed: seedInbox } = inbox;
+  // A session the service ends while this page is shown ends here too.
+  useSessionEnd(sessionStore, apiClient);
 
   useEffect(() => {
     void session.then((value) => {

@@ -6,6 +6,8 @@ import { setLogSink } from '@/lib/log';
 import { setAppConnectivity } from '@/platform/appConnectivity';
 
 import { FakeConnectivity } from '@test/fakes/fakeConnectivity';
+
+import { sessionEnds } from './sessionEnd';
 import { textResponse } from '@test/fakes/scriptedHttpClient';
 import { newAuthHarness, renderAt, storedSession, type AuthHarness } from '@test/kits/authTestKit';
 
@@ -105,6 +107,34 @@ describe('SessionGate', () => {
     expect(harness.http.requests).toHaveLength(4);
     expect(await harness.sessionStore.loadSession()).toBeNull();
     expect(currentRouteName()).toBe('/auth/login');
+  });
+
+  it('leaves the refused kept session to a signed-in page that ended it already', async () => {
+    jest.useFakeTimers();
+    await storeSignedInUser('tok-ended-by-page');
+    // What a mounted shell does with the refusal; it leads to sign-in itself.
+    const endedByPage: string[] = [];
+    const shell = harness.apiClient.onSessionRefused((token) => {
+      void sessionEnds
+        .endsStoredSession(
+          token,
+          async () => (await harness.sessionStore.loadSession())?.accessToken ?? null,
+        )
+        .then((ends) => (ends ? endedByPage.push(token) : undefined));
+    });
+    connectivity.goOffline();
+    harness.http.fail().fail().fail().replyError(401, 'Session expired.');
+    renderAt('/', harness);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1200);
+    });
+    expect(await screen.findByText('Section 0: Rooms')).toBeTruthy();
+
+    await act(async () => connectivity.goOnline());
+    await waitFor(() => expect(endedByPage).toEqual(['tok-ended-by-page']));
+    await waitFor(async () => expect(await harness.sessionStore.loadSession()).toBeNull());
+    expect(currentRouteName()).toBe('/');
+    shell.remove();
   });
 
   it.each([

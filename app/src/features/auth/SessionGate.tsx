@@ -11,6 +11,7 @@ import { afterPaint } from '@/ui/afterPaint';
 import { CenteredProgress } from '@/ui/LoadViews';
 
 import { LoginScreen } from './LoginScreen';
+import { sessionEnds } from './sessionEnd';
 import { recheckSessionWhenConnected } from './sessionRecheck';
 import { confirmStoredSession, loadUsableSession } from './signIn';
 
@@ -62,7 +63,11 @@ export function SessionGate({ sessionStore, apiClient }: SessionGateProps) {
                   session,
                   apiClient,
                   sessionStore,
-                  onRefused: () => resetTo(SIGN_IN_ROUTE),
+                  // A signed-in page shown meanwhile may have ended the session itself.
+                  onRefused: () =>
+                    void sessionEnds.ended(session.accessToken).then((ended) => {
+                      if (!ended) resetTo(SIGN_IN_ROUTE);
+                    }),
                 });
               }
               show(outcome === 'usable' || outcome === 'unanswered' ? 'signedIn' : 'signedOut');

@@ -832,3 +832,82 @@ function deferred<T>() {
   });
   return { promise, resolve };
 }
+
+describe('refused sessions', () => {
+  const upload = (api: ApiTransport, token: string) =>
+    api.sendMultipart({
+      path: '/v1/up',
+      token,
+      fields: [],
+      file: { field: 'attachment', fileName: 'a.png', bytes: Uint8Array.from([1]) },
+      fallbackMessage: 'F',
+      retry: true,
+    });
+
+  function watched() {
+    const { http, api } = setup();
+    const refused: string[] = [];
+    const subscription = api.onSessionRefused((token) => refused.push(token));
+    return { http, api, refused, subscription };
+  }
+
+  it.each<[string, (api: ApiTransport, token: string) => Promise<unknown>]>([
+    ['a read', (api, token) => api.sendJsonRequest('GET', '/v1/me', undefined, undefined, token)],
+    ['a write', (api, token) => api.sendJsonRequest('POST', '/v1/x', {}, undefined, token)],
+    ['a single attempt', (api, token) => api.sendSingleAttempt('POST', '/v1/x', token, 'F')],
+    ['an upload', upload],
+  ])('tells the token of %s answered 401, once', async (_label, call) => {
+    const { http, api, refused } = watched();
+    http.replyError(401, 'Session expired.', 'unauthorized');
+    expect(details(await failureOf(call(api, 'tok-1')))).toEqual({
+      message: 'Session expired.',
+      code: 'unauthorized',
+      statusCode: 401,
+    });
+    expect(refused).toEqual(['tok-1']);
+  });
+
+  it('tells a shared read once, however many callers wait on it', async () => {
+    const { http, api, refused } = watched();
+    let answer: (response: HttpResponse) => void = () => undefined;
+    http.respondWith(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    const reads = [1, 2].map(() =>
+      failureOf(api.sendJsonRequest('GET', '/v1/me/rooms', undefined, undefined, 'tok')),
+    );
+    answer(textResponse(401, '{}'));
+    await Promise.all(reads);
+    expect(http.requests).toHaveLength(1);
+    expect(refused).toEqual(['tok']);
+  });
+
+  it.each<[string, number, (api: ApiTransport) => Promise<unknown>]>([
+    ['sign-in without a token', 401, (api) => api.sendJsonRequest('POST', '/v1/auth/login', {})],
+    ['an empty token', 401, (api) => api.sendSingleAttempt('POST', '/v1/x', '', 'F')],
+    ['a forbidden read', 403, (api) => api.sendJsonRequest('GET', '/v1/x', undefined, {}, 'tok')],
+    ['a missing page', 404, (api) => api.sendSingleAttempt('DELETE', '/v1/x', 'tok', 'F')],
+    ['an upload answered 400', 400, (api) => upload(api, 'tok')],
+  ])('stays silent for %s (%i)', async (_label, status, call) => {
+    const { http, api, refused } = watched();
+    http.replyError(status, 'No.');
+    await failureOf(call(api));
+    expect(refused).toEqual([]);
+  });
+
+  it('stays silent for a success, after removal, and past a listener that throws', async () => {
+    const { http, api, refused, subscription } = watched();
+    http.replyData({}).replyError(401, 'No.').replyError(401, 'No.');
+    await api.sendJsonRequest('GET', '/v1/me', undefined, undefined, 'tok');
+    expect(refused).toEqual([]);
+
+    const faulty = api.onSessionRefused(() => {
+      throw new Error('listener fault');
+    });
+    await failureOf(api.sendJsonRequest('GET', '/v1/a', undefined, undefined, 'tok'));
+    expect(refused).toEqual(['tok']);
+
+    subscription.remove();
+    faulty.remove();
+    await failureOf(api.sendJsonRequest('GET', '/v1/b', undefined, undefined, 'tok'));
+    expect(refused).toEqual(['tok']);
+  });
+});

@@ -10,6 +10,7 @@ import type {
   MultipartRequest,
 } from '@/platform/http';
 import { isRequestCancelled, RequestCancelledError } from '@/platform/http';
+import type { Subscription } from '@/platform/subscription';
 
 import { ApiException } from './apiException';
 import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey } from './idempotencyKey';
@@ -27,6 +28,9 @@ export const invalidJsonMessage = 'API response was not valid JSON.';
 export const outsideApiMessage = 'Request address is outside the Cadrelle API.';
 
 const maxAttempts = 3;
+
+/** Told the token of a request the service answered 401: that token's session has ended. */
+export type SessionRefusedListener = (token: string) => void;
 
 /** The methods the service speaks, and whether each sends a JSON body ("{}" when none is given). */
 const sendsJsonBody: Readonly<Record<HttpMethod, boolean>> = {
@@ -183,11 +187,23 @@ export class ApiTransport {
   >();
   /** The last tagged answers of signed-in reads, so an unchanged one costs the service a 304. */
   private readonly readTags: ReadTags;
+  private readonly sessionRefusedListeners = new Set<SessionRefusedListener>();
 
   constructor(baseUrl: string, httpClient: HttpClient, readTags: ReadTags = new ReadTags()) {
     this.baseUrl = baseUrl;
     this.httpClient = httpClient;
     this.readTags = readTags;
+  }
+
+  /**
+   * Calls `listener` with the token of each request that carried one and was answered 401 (once
+   * per answer, however many callers shared it). Requests sent without a token never call it.
+   */
+  onSessionRefused(listener: SessionRefusedListener): Subscription {
+    // A registration of its own, so the same function added twice is removed once per handle.
+    const entry: SessionRefusedListener = (token) => listener(token);
+    this.sessionRefusedListeners.add(entry);
+    return { remove: () => void this.sessionRefusedListeners.delete(entry) };
   }
 
   /** Forgets every answer held for conditional reads (sign-out). */
@@ -313,7 +329,10 @@ export class ApiTransport {
                 : { method, url, headers },
             );
     const description = describe(method, url);
-    const exchange = () => sendAttempts(send, description, maxAttempts);
+    const exchange = () =>
+      sendAttempts(send, description, maxAttempts).then((answer) =>
+        this.noticeRefusal(answer, bearer),
+      );
     const response = await (method === 'GET' ? this.sharedRead(readKey, exchange) : exchange());
     return { response, description };
   }
@@ -358,6 +377,7 @@ export class ApiTransport {
       describe(method, url),
       1,
     );
+    this.noticeRefusal(response, token);
     return this.bodyOrFailure(response, fallbackMessage, describe(method, url));
   }
 
@@ -374,6 +394,7 @@ export class ApiTransport {
       upload.retry ? maxAttempts : 1,
       upload.options?.signal,
     );
+    this.noticeRefusal(response, upload.token);
     return this.bodyOrFailure(response, upload.fallbackMessage, describe('POST', url));
   }
 
@@ -400,6 +421,20 @@ export class ApiTransport {
     const started = send().finally(() => this.readsInFlight.delete(key));
     this.readsInFlight.set(key, started);
     return started;
+  }
+
+  /** Tells the listeners when the service refused the token `response` was sent with. */
+  private noticeRefusal(response: HttpResponse, token: string | null): HttpResponse {
+    if (response.status !== 401 || token === null || token === '') return response;
+    for (const listener of [...this.sessionRefusedListeners]) {
+      try {
+        listener(token);
+      } catch (error) {
+        // A listener's fault never turns into this request's failure.
+        log(`Session refusal listener failed (${errorName(error)})`);
+      }
+    }
+    return response;
   }
 
   /** The decoded body of a 2xx answer; otherwise the envelope's error, or `fallbackMessage`. */
