@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Dialog, TextInput } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
+import { LimitedTextField } from '@/ui/controls/LimitedTextField';
 import { Button } from '@/ui/controls/touchButtons';
 import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
-
-import { LimitHint } from '@/ui/LimitHint';
 
 export interface NamePromptOptions {
   readonly title: string;
@@ -27,18 +26,15 @@ function NamePromptContent({
     <>
       <Dialog.Title>{options.title}</Dialog.Title>
       <DialogBody>
-        <TextInput
-          mode="outlined"
+        <LimitedTextField
           label={options.fieldLabel}
-          accessibilityLabel={options.fieldLabel}
           value={text}
-          maxLength={MAX_NAME_LENGTH}
+          limit={MAX_NAME_LENGTH}
           onChangeText={setText}
           autoFocus
           returnKeyType="done"
           onSubmitEditing={confirm}
         />
-        <LimitHint text={text} limit={MAX_NAME_LENGTH} />
       </DialogBody>
       <Dialog.Actions>
         <Button onPress={() => close()}>{options.cancelLabel}</Button>

@@ -2,14 +2,15 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { AppTooltip } from '@/ui/AppTooltip';
-
-import { IconButton } from '@/ui/controls/touchButtons';
+import { TooltipIconButton } from '@/ui/controls/TooltipIconButton';
 
 import type { PlannerRowHandlers } from './plannerHandlers';
 import { PlannerCountBadge, PlannerSectionCard } from './PlannerParts';
 import type { AllBlocksHeaderRow, BlockRow } from './plannerRows';
 import { ALL_BLOCKS_HEADING, ALL_BLOCKS_LEAD, NO_ITEMS_TEXT } from './plannerTexts';
+
+/** The list's row buttons draw a smaller icon in the same finger-sized target. */
+const ROW_ICON_SIZE = 20;
 
 /** The "All scheduled blocks" card's heading (and, without items, the whole card). */
 export const PlannerAllBlocksHeader = memo(function PlannerAllBlocksHeader({
@@ -35,30 +36,6 @@ export const PlannerAllBlocksHeader = memo(function PlannerAllBlocksHeader({
     </PlannerSectionCard>
   );
 });
-
-function RowButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <AppTooltip title={label}>
-      <IconButton
-        icon={icon}
-        size={20}
-        accessibilityLabel={label}
-        disabled={disabled}
-        onPress={onPress}
-      />
-    </AppTooltip>
-  );
-}
 
 /** One entry of the full list, with buttons acting on its place in the working list. */
 export const PlannerBlockRow = memo(function PlannerBlockRow({
@@ -95,20 +72,28 @@ export const PlannerBlockRow = memo(function PlannerBlockRow({
           </Text>
         </View>
         <View style={styles.entryButtons}>
-          <RowButton
+          <TooltipIconButton
+            size={ROW_ICON_SIZE}
             icon="arrow-up"
             label="Move up"
             disabled={!row.canMoveUp}
             onPress={() => handlers.onMove(index, index - 1)}
           />
-          <RowButton
+          <TooltipIconButton
+            size={ROW_ICON_SIZE}
             icon="arrow-down"
             label="Move down"
             disabled={!row.canMoveDown}
             onPress={() => handlers.onMove(index, index + 1)}
           />
-          <RowButton icon="pencil" label="Expand" onPress={() => handlers.onExpandFromList(item)} />
-          <RowButton
+          <TooltipIconButton
+            size={ROW_ICON_SIZE}
+            icon="pencil"
+            label="Expand"
+            onPress={() => handlers.onExpandFromList(item)}
+          />
+          <TooltipIconButton
+            size={ROW_ICON_SIZE}
             icon="delete-outline"
             label="Delete"
             onPress={() => handlers.onDelete(index)}

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { AppTooltip } from '@/ui/AppTooltip';
-import { Button, IconButton } from '@/ui/controls/touchButtons';
-import { headingProps } from '@/ui/headings';
 import { ToggleChip } from '@/ui/controls/ToggleChip';
+import { TooltipIconButton } from '@/ui/controls/TooltipIconButton';
+import { Button } from '@/ui/controls/touchButtons';
+import { headingProps } from '@/ui/headings';
 
 import { formatPlannerDateChip } from './plannerFormat';
 import { PlannerInfoChip } from './PlannerParts';
@@ -23,24 +23,6 @@ function gradient(from: string, to: string): ViewStyle {
   return Platform.OS === 'web'
     ? ({ backgroundImage: image } as ViewStyle)
     : { experimental_backgroundImage: image };
-}
-
-function HeaderIconButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <AppTooltip title={label}>
-      <IconButton icon={icon} accessibilityLabel={label} disabled={disabled} onPress={onPress} />
-    </AppTooltip>
-  );
 }
 
 export interface PlannerTopBarProps {
@@ -63,9 +45,19 @@ export const PlannerTopBar = memo(function PlannerTopBar(props: PlannerTopBarPro
       >
         {PLANNER_TITLE}
       </Text>
-      <HeaderIconButton icon="undo" label="Undo" disabled={!props.canUndo} onPress={props.onUndo} />
-      <HeaderIconButton icon="redo" label="Redo" disabled={!props.canRedo} onPress={props.onRedo} />
-      <HeaderIconButton icon="close" label="Close" onPress={props.onClose} />
+      <TooltipIconButton
+        icon="undo"
+        label="Undo"
+        disabled={!props.canUndo}
+        onPress={props.onUndo}
+      />
+      <TooltipIconButton
+        icon="redo"
+        label="Redo"
+        disabled={!props.canRedo}
+        onPress={props.onRedo}
+      />
+      <TooltipIconButton icon="close" label="Close" onPress={props.onClose} />
     </View>
   );
 });

@@ -6,11 +6,11 @@ import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dat
 import type { ScheduleBlockPreset, ScheduleDayTemplateItem } from '@/models/scheduleLibrary';
 import { MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
 import { InlineDropDown } from '@/ui/controls/InlineDropDown';
+import { LimitedTextField } from '@/ui/controls/LimitedTextField';
 import { NotesField } from '@/ui/controls/NotesField';
 import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, showDialog, showMessage } from '@/ui/overlay';
 
-import { LimitHint } from '@/ui/LimitHint';
 import {
   applyPreset,
   initialTemplateItemForm,
@@ -62,15 +62,12 @@ export function TemplateItemDialog({ presets, item, close, style }: TemplateItem
             placeholder="Choose a preset"
             onChoose={(value) => setForm((current) => applyPreset(current, value, presets))}
           />
-          <TextInput
-            mode="outlined"
+          <LimitedTextField
             label="Title"
-            accessibilityLabel="Title"
             value={form.title}
-            maxLength={MAX_TITLE_LENGTH}
+            limit={MAX_TITLE_LENGTH}
             onChangeText={(title) => set({ title })}
           />
-          <LimitHint text={form.title} limit={MAX_TITLE_LENGTH} />
           <View style={styles.row}>
             <TextInput
               mode="outlined"

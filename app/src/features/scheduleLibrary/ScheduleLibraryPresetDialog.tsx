@@ -4,11 +4,11 @@ import { Dialog, TextInput } from 'react-native-paper';
 
 import type { ScheduleBlockPreset } from '@/models/scheduleLibrary';
 import { MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { LimitedTextField } from '@/ui/controls/LimitedTextField';
 import { NotesField } from '@/ui/controls/NotesField';
 import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, DialogBody, showDialog, showMessage } from '@/ui/overlay';
 
-import { LimitHint } from '@/ui/LimitHint';
 import {
   initialPresetForm,
   presetDialogHeading,
@@ -37,15 +37,12 @@ export function PresetDialog({ preset, close, style }: PresetDialogProps) {
     <View style={[styles.frame, style]}>
       <Dialog.Title>{presetDialogHeading(preset)}</Dialog.Title>
       <DialogBody style={styles.fields}>
-        <TextInput
-          mode="outlined"
+        <LimitedTextField
           label="Title"
-          accessibilityLabel="Title"
           value={form.title}
-          maxLength={MAX_TITLE_LENGTH}
+          limit={MAX_TITLE_LENGTH}
           onChangeText={(title) => setForm((current) => ({ ...current, title }))}
         />
-        <LimitHint text={form.title} limit={MAX_TITLE_LENGTH} />
         <TextInput
           mode="outlined"
           label="Default duration (minutes)"

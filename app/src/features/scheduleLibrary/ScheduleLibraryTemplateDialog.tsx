@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Card, Dialog, Text, TextInput } from 'react-native-paper';
+import { Card, Dialog, Text } from 'react-native-paper';
 
 import type {
   ScheduleBlockPreset,
@@ -9,11 +9,11 @@ import type {
 } from '@/models/scheduleLibrary';
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
 import { AppCard } from '@/ui/AppCard';
+import { LimitedTextField } from '@/ui/controls/LimitedTextField';
 import { Button } from '@/ui/controls/touchButtons';
 import { type CloseOverlay, DialogBody, showDialog, showMessage } from '@/ui/overlay';
 import { useMountedRef } from '@/ui/useMountedRef';
 
-import { LimitHint } from '@/ui/LimitHint';
 import { showTemplateItemDialog } from './ScheduleLibraryItemDialog';
 import { TooltipIcon } from './ScheduleLibrarySections';
 import {
@@ -63,15 +63,12 @@ export function TemplateDialog({ presets, template, close, style }: TemplateDial
     <View style={[styles.frame, style]}>
       <Dialog.Title>{templateDialogHeading(template)}</Dialog.Title>
       <DialogBody style={styles.content}>
-        <TextInput
-          mode="outlined"
+        <LimitedTextField
           label="Template name"
-          accessibilityLabel="Template name"
           value={name}
-          maxLength={MAX_NAME_LENGTH}
+          limit={MAX_NAME_LENGTH}
           onChangeText={setName}
         />
-        <LimitHint text={name} limit={MAX_NAME_LENGTH} />
         <Button
           mode="contained-tonal"
           icon="plus"

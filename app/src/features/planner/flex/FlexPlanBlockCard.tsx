@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { AppTooltip } from '@/ui/AppTooltip';
-
 import { MAX_TITLE_LENGTH } from '@/models/scheduleLimits';
+import { AppTooltip } from '@/ui/AppTooltip';
+import { LimitedTextField } from '@/ui/controls/LimitedTextField';
 import { NotesField } from '@/ui/controls/NotesField';
 import { IconButton } from '@/ui/controls/touchButtons';
 
 import type { FlexPlanEditableBlock } from '../flexRecords';
-import { LimitHint } from '@/ui/LimitHint';
 import { ChoiceField } from './FlexDialogParts';
 import {
   anchorStatusLabel,
@@ -86,18 +85,15 @@ export function FlexPlanBlockCard(props: FlexPlanBlockCardProps) {
         />
         <IconAction icon="delete-outline" label="Delete block" onPress={props.onRemove} />
       </View>
-      <TextInput
-        mode="outlined"
+      <LimitedTextField
         label="Title"
-        accessibilityLabel="Title"
         value={title}
-        maxLength={MAX_TITLE_LENGTH}
+        limit={MAX_TITLE_LENGTH}
         onChangeText={(text) => {
           setTitle(text);
           onChange('title', text);
         }}
       />
-      <LimitHint text={title} limit={MAX_TITLE_LENGTH} />
       <TextInput
         mode="outlined"
         label={durationLabel}

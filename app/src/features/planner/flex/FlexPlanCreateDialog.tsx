@@ -3,11 +3,11 @@ import { View } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
 
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
+import { LimitedTextField } from '@/ui/controls/LimitedTextField';
 import { Button } from '@/ui/controls/touchButtons';
 import { DialogBody, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexPlanAnchorOption, FlexPlanDraft } from '../flexRecords';
-import { LimitHint } from '@/ui/LimitHint';
 import { ChoiceField, DialogRefusal, dialogStyles, useDialogRefusal } from './FlexDialogParts';
 import {
   anchorOptionLabel,
@@ -42,15 +42,12 @@ export function FlexPlanCreateDialog({ options, close }: FlexPlanCreateDialogPro
     <View style={dialogStyles.frame}>
       <Dialog.Title>{CREATE_DIALOG_TITLE}</Dialog.Title>
       <DialogBody style={dialogStyles.fields}>
-        <TextInput
-          mode="outlined"
+        <LimitedTextField
           label="Flex plan name"
-          accessibilityLabel="Flex plan name"
           value={form.name}
-          maxLength={MAX_NAME_LENGTH}
+          limit={MAX_NAME_LENGTH}
           onChangeText={(name) => set({ name })}
         />
-        <LimitHint text={form.name} limit={MAX_NAME_LENGTH} />
         <TextInput
           mode="outlined"
           label="Snap minutes"

@@ -4,11 +4,11 @@ import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { FlexPlanningTemplate } from '@/models/flexPlanning';
 import { MAX_NAME_LENGTH } from '@/models/scheduleLimits';
+import { LimitedTextField } from '@/ui/controls/LimitedTextField';
 import { Button } from '@/ui/controls/touchButtons';
 import { showConfirmDialog, showDialog, type CloseOverlay } from '@/ui/overlay';
 
 import type { FlexPlanEditorResult } from '../flexRecords';
-import { LimitHint } from '@/ui/LimitHint';
 import { createDraftFlexBlockId } from '../plannerFormat';
 import { FlexPlanBlockCard } from './FlexPlanBlockCard';
 import { DialogRefusal, dialogStyles, useDialogRefusal } from './FlexDialogParts';
@@ -59,15 +59,12 @@ export function FlexPlanEditorDialog({ plan, close }: FlexPlanEditorDialogProps)
       <Dialog.Title>{EDITOR_DIALOG_TITLE}</Dialog.Title>
       <Dialog.ScrollArea style={dialogStyles.scrollArea}>
         <ScrollView contentContainerStyle={dialogStyles.scrollBody}>
-          <TextInput
-            mode="outlined"
+          <LimitedTextField
             label="Flex plan name"
-            accessibilityLabel="Flex plan name"
             value={state.name}
-            maxLength={MAX_NAME_LENGTH}
+            limit={MAX_NAME_LENGTH}
             onChangeText={(name) => update((current) => ({ ...current, name }))}
           />
-          <LimitHint text={state.name} limit={MAX_NAME_LENGTH} />
           <TextInput
             mode="outlined"
             label="Snap minutes"
