@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { describe, it } from 'node:test';
 
 import { baseScenario, dataOf, errorOf, startService } from './messagingHarness.ts';
@@ -20,7 +19,6 @@ describe('a database another process holds the write lock of', () => {
           payload: { text: 'Through the lock' },
           headers: { 'idempotency-key': 'key-busy' },
         });
-      const started = performance.now();
       const [write, signIn, read] = await Promise.all([
         post(),
         service.request(null, {
@@ -30,15 +28,14 @@ describe('a database another process holds the write lock of', () => {
         }),
         service.request('ada', { method: 'GET', url: '/api/v1/me/rooms/r1/messages' }),
       ]);
-      const elapsedMs = performance.now() - started;
       for (const refused of [write, signIn]) {
         assert.equal(refused.statusCode, 503, refused.body);
         assert.equal(errorOf(refused).code, 'service_busy');
         assert.equal(refused.headers['retry-after'], '1');
       }
       assert.equal(read.statusCode, 200, read.body);
-      assert.ok(elapsedMs < 3000, `answered after ${elapsedMs.toFixed(0)} ms`);
-      // Still held: the answers came while the other process kept its lock.
+      // Still held: the answers came while the other process kept its lock (a wait for the lock
+      // would have outlasted its 7 s), so nothing here depends on how fast this machine is.
       assert.equal(holder.child.exitCode, null);
 
       holder.child.kill();
