@@ -10,8 +10,6 @@ import { resolveLinkHosts } from './linkHosts';
 /** The hosted service's API root, used when nothing else applies (a native build without a setting). */
 export const DEFAULT_API_BASE_URL = 'https://api.cadrelle.app/api';
 
-export { DEFAULT_LINK_HOSTS, resolveLinkHosts } from './linkHosts';
-
 function webOrigin(): string | null {
   if (Platform.OS !== 'web') return null;
   const location = (globalThis as { location?: { origin?: unknown } }).location;

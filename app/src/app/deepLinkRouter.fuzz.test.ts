@@ -1,6 +1,6 @@
 import { URL as WhatwgUrl } from 'node:url';
 
-import { DEFAULT_LINK_HOSTS } from './buildSettings';
+import { DEFAULT_LINK_HOSTS } from './linkHosts';
 import { DeepLinkRouter, EventDetailRouteArguments } from './deepLinkRouter';
 import { parseLink } from './uri';
 

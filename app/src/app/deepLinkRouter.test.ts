@@ -1,4 +1,4 @@
-import { DEFAULT_LINK_HOSTS } from './buildSettings';
+import { DEFAULT_LINK_HOSTS } from './linkHosts';
 import { DeepLinkRouter, EventDetailRouteArguments } from './deepLinkRouter';
 
 describe('DeepLinkRouter.resolve', () => {

@@ -1,4 +1,4 @@
-import { DEFAULT_LINK_HOSTS } from '@/app/buildSettings';
+import { DEFAULT_LINK_HOSTS } from '@/app/linkHosts';
 import { DeepLinkRouter, EventDetailRouteArguments } from '@/app/deepLinkRouter';
 
 import { payloadFromMessage, targetFromPayload } from './notificationPayload';

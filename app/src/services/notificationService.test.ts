@@ -1,4 +1,4 @@
-import { DEFAULT_LINK_HOSTS } from '@/app/buildSettings';
+import { DEFAULT_LINK_HOSTS } from '@/app/linkHosts';
 import { DeepLinkRouter } from '@/app/deepLinkRouter';
 import { setLogSink } from '@/lib/log';
 import { AuthSession } from '@/models/authSession';
