@@ -39,8 +39,15 @@ function isEditable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
+/** Asked once: its `matches` stays current, and a sample is taken on every viewport scroll. */
+let coarsePointer: MediaQueryList | null | undefined;
+
 function touchScreen(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+  if (coarsePointer === undefined) {
+    coarsePointer =
+      typeof window.matchMedia === 'function' ? window.matchMedia('(pointer: coarse)') : null;
+  }
+  return coarsePointer?.matches ?? false;
 }
 
 function sample(): ViewportSample {

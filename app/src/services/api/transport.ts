@@ -515,18 +515,18 @@ async function sendAttempts(
     if (signal?.aborted) throw new RequestCancelledError();
     const last = attempt >= attempts;
     const count = attempts > 1 ? `attempt ${attempt} of ${attempts}` : null;
-    let refused: HttpResponse | null = null;
+    let retriedAnswer: HttpResponse | null = null;
     try {
       const response = await send();
       if (response.status < 500 || response.status > 599 || last) return response;
       log(`API ${description} answered ${response.status} (${count})`);
-      refused = response;
+      retriedAnswer = response;
     } catch (error) {
       if (isRequestCancelled(error) || signal?.aborted) throw new RequestCancelledError();
       const cause = count === null ? errorName(error) : `${errorName(error)}, ${count}`;
       log(`API ${description} could not be sent (${cause})`);
       if (last) throw new ApiException(unreachableMessage, { unanswered: true });
     }
-    await waitUnlessCancelled(retryDelayMs(attempt, refused, Date.now()), signal);
+    await waitUnlessCancelled(retryDelayMs(attempt, retriedAnswer, Date.now()), signal);
   }
 }

@@ -55,7 +55,7 @@ export function InlineDropDown({
         text={text ?? placeholder}
         expanded={open && !disabled}
         disabled={disabled || options.length === 0}
-        onPress={() => setOpen((shown) => !shown)}
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
       />
       {open && !disabled ? (
         <View
