@@ -7,8 +7,8 @@ import { reportAsyncError } from '@/app/errorHooks';
 import { push, pushForResult, replace, resetTo, usePageRouteName } from '@/app/navigation';
 import { EventDetailRouteArguments } from '@/app/routeArguments';
 import type { ShellIndex } from '@/app/routeNames';
+import { forgetMember } from '@/features/auth/forgetMember';
 import { RoomPickerBus } from '@/features/rooms/roomPickerBus';
-import { forgetMemberTraces } from '@/lib/memberTraces';
 import type { AuthSession } from '@/models/authSession';
 import { useVisibleViewport } from '@/platform/useVisibleViewport';
 import type { ApiClient } from '@/services/api/apiClient';
@@ -145,8 +145,7 @@ export function AppShell({ selectedIndex, children, sessionStore, apiClient }: A
     // The service ends the token too; signing out here never waits on it or fails for it.
     if (token !== null) apiClient.logout(token).catch(ignoreFailure);
     // Drafts, pictures, pages and answers held for this member: the next one finds none.
-    forgetMemberTraces();
-    apiClient.forgetReadTags();
+    forgetMember(apiClient);
     // Nothing signed-in stays behind the sign-in page, so going back cannot show it.
     if (mounted.current) resetTo(SIGN_IN_ROUTE);
   };

@@ -8,7 +8,7 @@ import {
   sessionEnds,
   signInReturnTo,
 } from '@/features/auth/sessionEnd';
-import { forgetMemberTraces } from '@/lib/memberTraces';
+import { forgetMember } from '@/features/auth/forgetMember';
 import type { ApiClient } from '@/services/api/apiClient';
 import type { SessionStore } from '@/services/sessionStore';
 import { showMessage } from '@/ui/overlay';
@@ -27,8 +27,7 @@ export function useSessionEnd(sessionStore: SessionStore, apiClient: ApiClient):
     const end = async () => {
       const returnTo = signInReturnTo(currentPageTarget());
       await sessionStore.clear();
-      forgetMemberTraces();
-      apiClient.forgetReadTags();
+      forgetMember(apiClient);
       resetTo(SIGN_IN_ROUTE, returnTo);
       void showMessage(SESSION_ENDED_MESSAGE, { durationMs: SESSION_ENDED_MESSAGE_MS });
     };

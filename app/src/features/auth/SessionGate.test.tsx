@@ -44,6 +44,17 @@ async function storeSignedInUser(token = 'tok-1') {
 
 const signInTitle = 'Sign in to Cadrelle using the existing account system during the transition.';
 
+/** Opens offline on the rooms section with the kept session, which the service refuses once asked. */
+async function openOfflineUntilRefused() {
+  connectivity.goOffline();
+  harness.http.fail().fail().fail().replyError(401, 'Session expired.');
+  renderAt('/', harness);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1200);
+  });
+  expect(await screen.findByText('Section 0: Rooms')).toBeTruthy();
+}
+
 describe('SessionGate', () => {
   it('shows a progress indicator while the check runs', async () => {
     await storeSignedInUser();
@@ -94,13 +105,7 @@ describe('SessionGate', () => {
   it('checks the kept session when the connection returns; a refused one leads to the sign-in page', async () => {
     jest.useFakeTimers();
     await storeSignedInUser();
-    connectivity.goOffline();
-    harness.http.fail().fail().fail().replyError(401, 'Session expired.');
-    renderAt('/', harness);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1200);
-    });
-    expect(await screen.findByText('Section 0: Rooms')).toBeTruthy();
+    await openOfflineUntilRefused();
 
     await act(async () => connectivity.goOnline());
     expect(await screen.findByText(signInTitle)).toBeTruthy();
@@ -122,13 +127,7 @@ describe('SessionGate', () => {
         )
         .then((ends) => (ends ? endedByPage.push(token) : undefined));
     });
-    connectivity.goOffline();
-    harness.http.fail().fail().fail().replyError(401, 'Session expired.');
-    renderAt('/', harness);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1200);
-    });
-    expect(await screen.findByText('Section 0: Rooms')).toBeTruthy();
+    await openOfflineUntilRefused();
 
     await act(async () => connectivity.goOnline());
     await waitFor(() => expect(endedByPage).toEqual(['tok-ended-by-page']));

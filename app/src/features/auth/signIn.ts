@@ -1,11 +1,12 @@
 import { log } from '@/lib/log';
-import { forgetMemberTraces } from '@/lib/memberTraces';
 import { AuthSession } from '@/models/authSession';
 import { CodeUnavailableError } from '@/platform/onDemandCode';
 import type { ApiClient } from '@/services/api/apiClient';
 import { ApiException } from '@/services/api/apiException';
 import { notificationService } from '@/services/loadNotificationService';
 import type { SessionStore } from '@/services/sessionStore';
+
+import { forgetMember } from './forgetMember';
 
 export const REQUIRED_FIELDS_MESSAGE = 'Email and password are required.';
 /** Shown when a sign-in fails for a reason other than the service's answer. */
@@ -63,8 +64,7 @@ export async function signIn(
   try {
     const session = await apiClient.login(email.trim(), password.trim());
     // Whatever the app held before belongs to whoever was signed in then.
-    forgetMemberTraces();
-    apiClient.forgetReadTags();
+    forgetMember(apiClient);
     await sessionStore.saveSession(session);
     await syncDeviceToken(apiClient, sessionStore);
     return { kind: 'signedIn' };
@@ -106,8 +106,7 @@ export async function confirmStoredSession(
     if (error.unanswered) return 'unanswered';
     if (!(await stillStored())) return 'superseded';
     // A refused session ends as a sign-out does: nothing held for the member stays.
-    forgetMemberTraces();
-    apiClient.forgetReadTags();
+    forgetMember(apiClient);
     await sessionStore.clear();
     return 'refused';
   }

@@ -1,16 +1,15 @@
-import { Fragment, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { isolateBidi } from '@/lib/bidiText';
 import type { DirectMessageSummary } from '@/models/directMessage';
-import { AppCard } from '@/ui/AppCard';
 import { Button, IconButton } from '@/ui/controls/touchButtons';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
-import { PAGE_TITLE_VARIANT } from '@/ui/pageHeader';
 
 import { LoadFailedPanel } from '../messaging/LoadFailedPanel';
 import { paneStyles } from '../messaging/paneStyles';
+import { PaneList } from '../messaging/PaneList';
 import { PaneListRow } from '../messaging/PaneListRow';
 import {
   conversationsNewestFirst,
@@ -23,7 +22,6 @@ import {
   SELECT_CONVERSATION_TEXT,
 } from './chatLogic';
 import { AppTooltip } from '@/ui/AppTooltip';
-import { headingProps } from '@/ui/headings';
 
 /** The first load failed before any conversation was known. */
 export function ChatLoadFailedPanel({ error, onRetry }: { error: string; onRetry: () => void }) {
@@ -65,36 +63,29 @@ export function ConversationList({
   onNewDm,
   selectedDmId = null,
 }: ConversationListProps) {
-  const theme = useTheme();
   const sorted = useMemo(() => conversationsNewestFirst(conversations), [conversations]);
   return (
-    <View style={[paneStyles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={paneStyles.header}>
-        <Text variant={PAGE_TITLE_VARIANT} {...headingProps(2)} style={paneStyles.title}>
-          {MESSAGES_TITLE}
-        </Text>
+    <PaneList
+      title={MESSAGES_TITLE}
+      action={
         <AppTooltip title={NEW_DM_LABEL}>
           <IconButton icon="plus" accessibilityLabel={NEW_DM_LABEL} onPress={onNewDm} />
         </AppTooltip>
-      </View>
-      <AppCard style={paneStyles.card} testID="dm-conversation-list">
-        <ScrollView>
-          {sorted.map((conversation, index) => (
-            <Fragment key={conversation.id}>
-              {index > 0 ? <Divider /> : null}
-              <PaneListRow
-                title={isolateBidi(conversation.otherDisplayName)}
-                description={conversationSubtitle(conversation)}
-                selected={conversation.id === selectedDmId}
-                onPress={() => onOpen(conversation.id)}
-                accessibilityLabel={conversation.otherDisplayName}
-                testID={`dm-row-${conversation.id}`}
-              />
-            </Fragment>
-          ))}
-        </ScrollView>
-      </AppCard>
-    </View>
+      }
+      items={sorted}
+      keyOf={(conversation) => conversation.id}
+      renderRow={(conversation) => (
+        <PaneListRow
+          title={isolateBidi(conversation.otherDisplayName)}
+          description={conversationSubtitle(conversation)}
+          selected={conversation.id === selectedDmId}
+          onPress={() => onOpen(conversation.id)}
+          accessibilityLabel={conversation.otherDisplayName}
+          testID={`dm-row-${conversation.id}`}
+        />
+      )}
+      testID="dm-conversation-list"
+    />
   );
 }
 

@@ -13,7 +13,7 @@ import { TimelineFollower } from '../messaging/timelineFollower';
 import { TIMELINE_INITIAL_ROWS } from '../messaging/timelineListSettings';
 import { INERT_HANDLERS } from './roomMessageActionsLogic';
 import { showRoomReplyThread } from './RoomReplyThreadSheet';
-import { RoomTimeline } from './RoomTimeline';
+import { RoomTimeline, type RoomTimelineProps } from './RoomTimeline';
 import { settle } from '@test/kits/roomsTestKit';
 
 const apiClient = new ApiClient('https://api.test/api', new ScriptedHttpClient());
@@ -32,13 +32,12 @@ function message(index: number, replyToEventId: string | null = null): RoomMessa
 
 afterEach(() => act(() => closeAllOverlays()));
 
-it('mounts only the first rows of a 5,000-entry room', () => {
-  const messages = Array.from({ length: 5000 }, (_, index) => message(index));
+function renderTimeline(messages: RoomMessageEvent[], props: Partial<RoomTimelineProps> = {}) {
   render(
     <TestAppProviders>
       <RoomTimeline
         messages={messages}
-        fullHistory={false}
+        fullHistory
         loadingOlder={false}
         sendStatuses={NO_SEND_STATUSES}
         token="tok"
@@ -47,9 +46,15 @@ it('mounts only the first rows of a 5,000-entry room', () => {
         onOpenThread={() => {}}
         onLoadOlder={() => {}}
         follower={new TimelineFollower()}
+        {...props}
       />
     </TestAppProviders>,
   );
+}
+
+it('mounts only the first rows of a 5,000-entry room', () => {
+  const messages = Array.from({ length: 5000 }, (_, index) => message(index));
+  renderTimeline(messages, { fullHistory: false });
   const rows = screen.queryAllByTestId(/^room-message-/).length;
   log(`Rendered rows for a 5,000-entry room: ${rows}`);
   expect(rows).toBe(TIMELINE_INITIAL_ROWS);
@@ -65,28 +70,13 @@ describe('reaction labels', () => {
     ],
   });
 
-  function renderTimeline(onReact: jest.Mock) {
-    render(
-      <TestAppProviders>
-        <RoomTimeline
-          messages={[reacted]}
-          fullHistory
-          loadingOlder={false}
-          sendStatuses={NO_SEND_STATUSES}
-          token="tok"
-          apiClient={apiClient}
-          handlers={{ ...INERT_HANDLERS, onReact }}
-          onOpenThread={() => {}}
-          onLoadOlder={() => {}}
-          follower={new TimelineFollower()}
-        />
-      </TestAppProviders>,
-    );
+  function renderReacted(onReact: jest.Mock) {
+    renderTimeline([reacted], { handlers: { ...INERT_HANDLERS, onReact } });
   }
 
   it("are buttons that send their reaction, the member's own marked as pressed", () => {
     const onReact = jest.fn();
-    renderTimeline(onReact);
+    renderReacted(onReact);
     const own = screen.getByRole('button', { name: 'React with 👍, 3' });
     const other = screen.getByRole('button', { name: 'React with 🔥, 1' });
     expect(own).toHaveProp('aria-pressed', true);
@@ -173,22 +163,7 @@ it('shows names, texts and file names with direction controls isolated, never ov
     text: `Open ${RLO}gnp.exe now`,
     attachment: new RoomMessageAttachment({ kind: 'video', body: `${RLO}gnp.exe` }),
   });
-  render(
-    <TestAppProviders>
-      <RoomTimeline
-        messages={[entry]}
-        fullHistory
-        loadingOlder={false}
-        sendStatuses={NO_SEND_STATUSES}
-        token="tok"
-        apiClient={apiClient}
-        handlers={INERT_HANDLERS}
-        onOpenThread={() => {}}
-        onLoadOlder={() => {}}
-        follower={new TimelineFollower()}
-      />
-    </TestAppProviders>,
-  );
+  renderTimeline([entry]);
   expect(screen.getByText(isolated('ocraM'))).toBeTruthy();
   expect(screen.getByText(isolated('Open gnp.exe now'))).toBeTruthy();
   expect(screen.getByText(isolated('gnp.exe'))).toBeTruthy();

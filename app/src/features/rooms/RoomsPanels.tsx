@@ -1,17 +1,14 @@
-import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
 import { isolateBidi } from '@/lib/bidiText';
 import type { RoomSummary } from '@/models/room';
 import { AppCard } from '@/ui/AppCard';
 import { Button } from '@/ui/controls/touchButtons';
-import { headingProps } from '@/ui/headings';
-import { PAGE_TITLE_VARIANT } from '@/ui/pageHeader';
 import { FeaturePlaceholder } from '@/widgets/FeaturePlaceholder';
 
 import { LoadFailedPanel } from '../messaging/LoadFailedPanel';
-import { paneStyles } from '../messaging/paneStyles';
+import { PaneList } from '../messaging/PaneList';
 import { PaneListRow } from '../messaging/PaneListRow';
 import {
   NO_ORGANIZATION_LINE,
@@ -88,31 +85,22 @@ export interface RoomListPaneProps {
 
 /** A wide window's list column: every room, the open one marked; choosing one opens it beside. */
 export function RoomListPane({ rooms, selectedRoomId, onSelect }: RoomListPaneProps) {
-  const theme = useTheme();
   return (
-    <View style={[paneStyles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={paneStyles.header}>
-        <Text variant={PAGE_TITLE_VARIANT} {...headingProps(2)} style={paneStyles.title}>
-          {ROOMS_TITLE}
-        </Text>
-      </View>
-      <AppCard style={paneStyles.card} testID="room-list">
-        <ScrollView>
-          {rooms.map((room, index) => (
-            <Fragment key={room.roomId}>
-              {index > 0 ? <Divider /> : null}
-              <PaneListRow
-                title={isolateBidi(room.roomName)}
-                description={room.roomType}
-                selected={room.roomId === selectedRoomId}
-                onPress={() => {
-                  if (room.roomId !== selectedRoomId) onSelect(room.roomId);
-                }}
-              />
-            </Fragment>
-          ))}
-        </ScrollView>
-      </AppCard>
-    </View>
+    <PaneList
+      title={ROOMS_TITLE}
+      items={rooms}
+      keyOf={(room) => room.roomId}
+      renderRow={(room) => (
+        <PaneListRow
+          title={isolateBidi(room.roomName)}
+          description={room.roomType}
+          selected={room.roomId === selectedRoomId}
+          onPress={() => {
+            if (room.roomId !== selectedRoomId) onSelect(room.roomId);
+          }}
+        />
+      )}
+      testID="room-list"
+    />
   );
 }
