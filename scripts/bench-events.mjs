@@ -14,15 +14,16 @@
 //                               writes a CPU profile of the first opening at each size there,
 //                               for the browser's performance panel, and prints where its time
 //                               went; BENCH_SIZES=5,2005 measures only those sizes)
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { startService } from './lib/localService.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = path.join(repoRoot, 'server');
@@ -84,57 +85,6 @@ function writeScenario(folder, events) {
     { cwd: serverDir, env: { ...process.env, CADRELLE_SCALE_PASSWORD: password }, stdio: 'ignore' },
   );
   return file;
-}
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(seedFile, webDir) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cadrelle-bench-events-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      CADRELLE_DATA_DIR: dataDir,
-      CADRELLE_SEED: seedFile,
-      CADRELLE_WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk) => (errors += chunk));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The service stopped: ${errors}`);
-    try {
-      if ((await fetch(`${baseUrl}/api/v1/me`)).status === 401) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`The service did not come up: ${errors}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    baseUrl,
-    async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 // Long tasks from the start of the page; `window.__benchMark()` starts a new window of them.
@@ -325,7 +275,7 @@ async function measureRound(browser, service, events, busyDay, profileName) {
   try {
     await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
-    await signIn(page, service.baseUrl);
+    await signIn(page, service.url);
     const tab = await openEventsTab(page, profileName);
     const sheet = events > BUSY_DAY_EVENTS ? await openBusyDay(page, busyDay) : null;
     const runOfDay = events > BUSY_DAY_EVENTS ? await openRunOfDay(page) : null;
@@ -343,7 +293,11 @@ async function measureBuilds(browser, webDirs, scenarios) {
   const services = [];
   try {
     for (const { file } of scenarios) {
-      services.push(await Promise.all(webDirs.map((webDir) => startService(file, webDir))));
+      services.push(
+        await Promise.all(
+          webDirs.map((webDir) => startService({ serverDir, seedFile: file, webDir })),
+        ),
+      );
     }
     const runs = scenarios.map(() => webDirs.map(() => []));
     // A profiled opening runs first and is not counted: the profiler slows what it watches.

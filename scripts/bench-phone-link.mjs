@@ -15,14 +15,14 @@
 //                           exported from the commit before a change, served by the service in
 //                           BENCH_BASELINE_SERVER=<folder> when given, e.g. that commit's server/
 //                           unpacked inside this checkout so it finds the installed packages)
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { startService } from './lib/localService.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = path.join(repoRoot, 'app', process.env.CADRELLE_WEB_DIST || 'dist');
@@ -51,55 +51,6 @@ function build() {
     stdio: 'inherit',
     env: process.env,
   });
-}
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The local service (its folder `serverDir`) with the rooms scenario, serving `webDir`. */
-async function startService(webDir, serverDir) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cadrelle-bench-'));
-  const port = await freePort();
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      CADRELLE_DATA_DIR: dataDir,
-      CADRELLE_SEED: path.join(repoRoot, 'e2e', 'scenarios', 'rooms.json'),
-      CADRELLE_WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const url = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) break;
-    try {
-      if ((await fetch(`${url}/api/v1/me`)).status === 401) return { url, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  stop();
-  throw new Error(`The service did not come up:\n${output}`);
 }
 
 // Notes, in page time, when the e-mail field is first laid out (at the next frame, when it can be
@@ -234,7 +185,14 @@ async function main() {
   const builds = [{ name: 'Cadrelle', dist: appDist, server: path.join(repoRoot, 'server') }];
   if (baselineDist) builds.push({ name: 'baseline', dist: baselineDist, server: baselineServer });
   const services = [];
-  for (const entry of builds) services.push(await startService(entry.dist, entry.server));
+  for (const entry of builds)
+    services.push(
+      await startService({
+        serverDir: entry.server,
+        seedFile: path.join(repoRoot, 'e2e', 'scenarios', 'rooms.json'),
+        webDir: entry.dist,
+      }),
+    );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
@@ -250,7 +208,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    for (const service of services) service.stop();
+    await Promise.all(services.map((service) => service.stop()));
   }
   console.log(
     `\nOn a phone-like link (150 ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${runs} runs:`,

@@ -1,8 +1,4 @@
-import {
-  defaultFlexBlockDuration,
-  flexBlockPayload,
-  flexConfigPayload,
-} from '@/models/flexPlanning';
+import { FlexPlanningBlock, flexConfigPayload } from '@/models/flexPlanning';
 import type { FlexPlanningTemplate } from '@/models/flexPlanning';
 import type { JsonObject } from '@/models/json';
 
@@ -87,27 +83,8 @@ export class FlexPlanAdjustmentItem {
   }
 }
 
-export interface FlexPlanEditableBlockFields {
-  readonly id: string;
-  readonly title: string;
-  readonly notes?: string | null;
-  readonly durationMinutes?: number | null;
-}
-
 /** One block as the flex plan editor holds it; the duration is absent while its field is unreadable. */
-export class FlexPlanEditableBlock {
-  readonly id: string;
-  readonly title: string;
-  readonly notes: string | null;
-  readonly durationMinutes: number | null;
-
-  constructor(fields: FlexPlanEditableBlockFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.notes = fields.notes ?? null;
-    this.durationMinutes = fields.durationMinutes ?? null;
-  }
-
+export class FlexPlanEditableBlock extends FlexPlanningBlock {
   /**
    * A title not given (or null) keeps the old one; notes and duration keep theirs only when the
    * key is left out, so passing null clears them.
@@ -156,15 +133,7 @@ export class FlexPlanEditorDraft {
     return flexConfigPayload(
       this.anchorBlockId,
       this.snapMinutes,
-      this.blocks.map((block) =>
-        flexBlockPayload({
-          id: block.id,
-          title: block.title,
-          notes: block.notes,
-          durationMinutes:
-            block.durationMinutes ?? defaultFlexBlockDuration(block.id === this.anchorBlockId),
-        }),
-      ),
+      this.blocks.map((block) => block.toJson(block.id === this.anchorBlockId)),
     );
   }
 }
