@@ -309,28 +309,13 @@ function readsDuringWritesCases(recentPath: string, tokens: string[]): (LoadCase
 }
 
 function readsDuringWritesTable(results: LoadResult[]): string {
-  const header = ['case', 'requests', 'failed', 'req/s', 'p50 ms', 'p99 ms', 'KB/answer'];
   const alone = results.find((r) => r.name === 'reads alone');
-  const rows = results.map((r) => [
-    r.name,
-    String(r.requests),
-    String(r.failures),
-    r.requestsPerSecond.toFixed(0),
-    r.p50Ms.toFixed(1),
-    r.p99Ms.toFixed(1),
-    (r.bytesPerResponse / 1024).toFixed(1),
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   const during = results.find((r) => r.name === 'reads during posts');
   const ratio =
     alone && during
       ? `\nReads during posts : reads alone = ${(during.requestsPerSecond / alone.requestsPerSecond).toFixed(2)}.\n`
       : '';
-  return (
-    [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n') + ratio
-  );
+  return table(results) + ratio;
 }
 
 const HISTORY_MESSAGES = 125_000;

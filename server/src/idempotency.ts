@@ -230,23 +230,12 @@ export class IdempotencyStore {
   }
 
   private storeAnswer(attempt: Attempt, answer: StoredAnswer | null): void {
-    const organizations = JSON.stringify([...attempt.organizationIds]);
-    const rooms = JSON.stringify([...attempt.roomIds]);
     if (answer !== null && answer.status < 500) {
-      this.statements.record.run(
-        ...scopeParams(attempt.scope),
-        attempt.fingerprint,
-        attempt.createdAt,
-        organizations,
-        rooms,
-        answer.status,
-        answer.contentType,
-        answer.payload,
-      );
+      this.record(attempt, answer);
     } else if (attempt.recorded && answer !== null) {
       this.statements.answer.run(
-        organizations,
-        rooms,
+        JSON.stringify([...attempt.organizationIds]),
+        JSON.stringify([...attempt.roomIds]),
         answer.status,
         answer.contentType,
         answer.payload,
@@ -270,17 +259,22 @@ export class IdempotencyStore {
     return this.now().getTime() - this.ttlMs;
   }
 
-  private recordWrite(attempt: Attempt): void {
+  /** Writes the key's row, with the answer or (null) before there is one. */
+  private record(attempt: Attempt, answer: StoredAnswer | null): void {
     this.statements.record.run(
       ...scopeParams(attempt.scope),
       attempt.fingerprint,
       attempt.createdAt,
       JSON.stringify([...attempt.organizationIds]),
       JSON.stringify([...attempt.roomIds]),
-      null,
-      null,
-      null,
+      answer?.status ?? null,
+      answer?.contentType ?? null,
+      answer?.payload ?? null,
     );
+  }
+
+  private recordWrite(attempt: Attempt): void {
+    this.record(attempt, null);
     attempt.recorded = true;
   }
 

@@ -13,6 +13,7 @@ import type { SurveyAnswerJson, SurveyQuestionJson } from './replySchemas.ts';
 import { requireRoomMember } from './rooms.ts';
 import { AnnouncementParams, SurveyParams } from './schemas.ts';
 import { loadSenders } from './senders.ts';
+import { requireSurvey } from './surveyRoutes.ts';
 import { tallySurvey } from './surveyTally.ts';
 
 const resultsSchema = { params: SurveyParams, response: replies({ 200: SurveyResults }) };
@@ -20,16 +21,6 @@ const acknowledgementsSchema = {
   params: AnnouncementParams,
   response: replies({ 200: Acknowledgements }),
 };
-
-interface SurveyRow {
-  id: string;
-  roomId: string;
-  creatorId: string;
-  title: string;
-  privateResults: number;
-  questionsJson: string;
-  closed: number;
-}
 
 interface AnnouncementRow {
   id: string;
@@ -42,11 +33,6 @@ interface AnnouncementRow {
 // (survey_id, user_id), acknowledgements by (announcement_id, user_id), the room's members by
 // (organization_id, user_id). A room of some hundred members answers in a few milliseconds.
 const statementsOf = perDatabase((db) => ({
-  survey: db.prepare<[string], SurveyRow>(
-    `SELECT id, room_id AS roomId, creator_id AS creatorId, title,
-       private_results AS privateResults, questions_json AS questionsJson, closed
-     FROM surveys WHERE id = ? AND deleted = 0`,
-  ),
   responses: db.prepare<[string], { userId: string; answersJson: string; submittedAt: string }>(
     `SELECT user_id AS userId, answers_json AS answersJson, submitted_at AS submittedAt
      FROM survey_responses WHERE survey_id = ? ORDER BY submitted_at, user_id`,
@@ -71,13 +57,9 @@ const statementsOf = perDatabase((db) => ({
   ),
 }));
 
-const surveyNotFound = () => notFound('Survey not found.', 'survey_not_found');
-
 function surveyResultsJson(ctx: ServiceContext, surveyId: string, userId: string) {
   const statements = statementsOf(ctx.db);
-  const survey = statements.survey.get(surveyId);
-  if (!survey) throw surveyNotFound();
-  requireRoomMember(ctx, survey.roomId, userId, surveyNotFound);
+  const survey = requireSurvey(ctx, surveyId, userId);
   // Whoever may change the survey sees its results; the room sees them unless they are private.
   const canManage = survey.creatorId === userId;
   if (!canManage && survey.privateResults !== 0) {

@@ -56,17 +56,7 @@ const statementsOf = perDatabase((db) => ({
     `SELECT announcement_id AS owner, user_id FROM announcement_acknowledgements
      WHERE announcement_id IN (SELECT value FROM json_each(?))`,
   ),
-  surveys: db.prepare<
-    [string],
-    {
-      id: string;
-      message_id: string;
-      title: string;
-      private_results: number;
-      closed: number;
-      creator_id: string;
-    }
-  >(
+  surveys: db.prepare<[string], Omit<SurveyRow, 'responded'>>(
     `SELECT id, message_id, title, private_results, closed, creator_id FROM surveys
      WHERE deleted = 0 AND message_id IN (SELECT value FROM json_each(?))`,
   ),

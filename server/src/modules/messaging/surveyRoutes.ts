@@ -2,6 +2,7 @@ import type { ApiInstance, ServiceContext } from '../../context.ts';
 import { ok, replies } from '../../envelope.ts';
 import { forbidden, notFound } from '../../errors.ts';
 import { newId } from '../../ids.ts';
+import { perDatabase } from '../../perDatabase.ts';
 import { requirePostingRole } from '../../roles.ts';
 import { deleteEntry, postEntry } from './entries.ts';
 import {
@@ -49,18 +50,20 @@ interface SurveyRow {
   closed: number;
 }
 
+const surveyStatementOf = perDatabase((db) =>
+  db.prepare<[string], SurveyRow>(
+    `SELECT id, message_id AS messageId, room_id AS roomId, creator_id AS creatorId, title,
+       private_results AS privateResults, questions_json AS questionsJson, closed
+     FROM surveys WHERE id = ? AND deleted = 0`,
+  ),
+);
+
 function findSurvey(ctx: ServiceContext, surveyId: string): SurveyRow | undefined {
-  return ctx.db
-    .prepare<[string], SurveyRow>(
-      `SELECT id, message_id AS messageId, room_id AS roomId, creator_id AS creatorId, title,
-         private_results AS privateResults, questions_json AS questionsJson, closed
-       FROM surveys WHERE id = ? AND deleted = 0`,
-    )
-    .get(surveyId);
+  return surveyStatementOf(ctx.db).get(surveyId);
 }
 
 /** The survey and the caller's right to see it: 404 when unknown, 403 outside its organization. */
-function requireSurvey(ctx: ServiceContext, surveyId: string, userId: string): SurveyRow {
+export function requireSurvey(ctx: ServiceContext, surveyId: string, userId: string): SurveyRow {
   const missing = () => notFound('Survey not found.', 'survey_not_found');
   const survey = findSurvey(ctx, surveyId);
   if (!survey) throw missing();
