@@ -398,12 +398,16 @@ export abstract class ConversationController<
     const composed = this.composer.value.trim();
     const target = this.target();
     if (target === null || composed === '' || text.blockedBy.some((busy) => state[busy])) return;
+    const draft = this.draftOf(state);
     await this.send({
       target,
       busy: 'sending',
-      draft: this.draftOf(state),
+      draft,
       deliver: (show) => text.deliver({ text: composed, target, state, show }),
-      afterSent: text.afterSent,
+      // Text typed while the send ran (a slow link) is the member's next message and stays.
+      afterSent: () => {
+        if (this.holdsDraft(draft)) text.afterSent();
+      },
     });
   }
 

@@ -557,6 +557,27 @@ describe('sending', () => {
     controller.stop();
   });
 
+  it('keeps what the member typed while a send ran; a composer still as sent lets go', async () => {
+    const { controller, service } = await started(setUp());
+    const answer = deferred<null>();
+    service.interceptor = (request) =>
+      request.method === 'POST' ? answer.promise.then(() => service.respond(request)) : undefined;
+    controller.setComposerText('Boats at nine');
+    const send = controller.sendComposerMessage();
+    await jest.advanceTimersByTimeAsync(0);
+    // On a slow link the member goes on typing their next message before the first is answered.
+    controller.setComposerText('And oars at ten');
+    answer.resolve(null);
+    await send;
+    expect(controller.composer.value).toBe('And oars at ten');
+    expect(service.timeline('r1').map((entry) => entry.text)).toContain('Boats at nine');
+
+    service.interceptor = undefined;
+    await controller.sendComposerMessage();
+    expect(controller.composer.value).toBe('');
+    controller.stop();
+  });
+
   describe('while the member has moved to another room', () => {
     async function sendThenSwitch() {
       const setup = await started(setUp());
