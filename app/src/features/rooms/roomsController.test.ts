@@ -572,7 +572,7 @@ describe('sending', () => {
     expect(controller.composer.value).toBe('And oars at ten');
     expect(service.timeline('r1').map((entry) => entry.text)).toContain('Boats at nine');
 
-    service.interceptor = undefined;
+    service.interceptor = null;
     await controller.sendComposerMessage();
     expect(controller.composer.value).toBe('');
     controller.stop();
